@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { defineRecord, defineWrapper, f, RecordError } from './record';
+
+const FarmRec = defineRecord('LocalFarmRec', {
+  record_id: f.longInteger(),
+  Farm: f.text(),
+  Created: f.dateTime(),
+});
+const FarmRecord = defineWrapper('LocalFarmRecord', 'LocalFarm', FarmRec);
+const Report2Record = defineWrapper('Report2Record', 'Report', FarmRec, { json: 'Report2' });
+
+describe('records', () => {
+  it('gives every member its default and nests fresh defaults', () => {
+    const a = FarmRecord.make();
+    const b = FarmRecord.make();
+    a.LocalFarm.Farm = 'changed';
+    expect(b.LocalFarm).toEqual({ record_id: 0, Farm: '', Created: '1900-01-01 00:00:00' });
+  });
+
+  it('copies by value when built from a wrapped record', () => {
+    const farm = FarmRec.make({ record_id: 7, Farm: 'North' });
+    const one = FarmRecord.from(farm);
+    const two = FarmRecord.from(farm);
+    one.LocalFarm.Farm = 'South';
+    expect([farm.Farm, two.LocalFarm.Farm]).toEqual(['North', 'North']);
+  });
+
+  it('shares the identity between shapes with the same members, whatever the names', () => {
+    const Same = defineRecord('OtherName', { LocalFarm: f.record(FarmRec, { json: 'X' }) });
+    const Other = defineRecord('OtherName', { LocalFarm: f.record(defineRecord('Y', { a: f.text() })) });
+    expect(Same.identity).toBe(FarmRecord.identity);
+    expect(Other.identity).not.toBe(FarmRecord.identity);
+    expect(FarmRecord.identity).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  });
+
+  it('writes members under their serialised names', () => {
+    const json = Report2Record.toJSON(
+      Report2Record.make({ Report: FarmRec.make({ Created: '2024-03-07 14:05:09' }) }),
+    );
+    expect(Object.keys(json)).toEqual(['Report2']);
+    expect(json.Report2).toMatchObject({ Created: '2024-03-07T14:05:09' });
+  });
+
+  it.each([
+    [
+      { record_id: '12', Farm: 5 },
+      { record_id: 12, Farm: '5' },
+    ],
+    [
+      { record_id: null, Farm: null },
+      { record_id: 0, Farm: '' },
+    ],
+    [{ Created: '2024-03-07T14:05:09.000Z' }, { Created: '2024-03-07 14:05:09' }],
+    [{ __proto__: { polluted: true }, constructor: 1, extra: 'x' }, {}],
+  ])('reads %j leniently', (json, expected) => {
+    const rec = FarmRec.fromJSON(json);
+    expect(rec).toEqual({ ...FarmRec.make(), ...expected });
+    expect(Object.keys(rec)).toEqual(['record_id', 'Farm', 'Created']);
+  });
+
+  it.each([
+    [{ record_id: 'abc' }, /LocalFarmRec.record_id/],
+    [{ record_id: 2 ** 60 }, /safe integer/],
+    [{ Farm: { a: 1 } }, /LocalFarmRec.Farm/],
+    ['text', /expected an object/],
+  ])('refuses %j with an error naming the member', (json, message) => {
+    expect(() => FarmRec.fromJSON(json)).toThrow(RecordError);
+    expect(() => FarmRec.fromJSON(json)).toThrow(message);
+  });
+});

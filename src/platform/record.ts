@@ -1,0 +1,309 @@
+// Records are declared once; their TypeScript type, defaults, JSON names and type identity follow from that
+// declaration. Records are plain values: `make` and `copy` always give independent objects.
+
+export const NULL_DATE = '1900-01-01';
+export const NULL_TIME = '00:00:00';
+export const NULL_DATE_TIME = '1900-01-01 00:00:00';
+
+type Kind =
+  | 'Text'
+  | 'Integer'
+  | 'LongInteger'
+  | 'Decimal'
+  | 'Boolean'
+  | 'Date'
+  | 'Time'
+  | 'DateTime'
+  | 'BinaryData'
+  | 'Record'
+  | 'List';
+
+interface FieldBase<K extends Kind, V> {
+  readonly kind: K;
+  readonly fallback: V;
+  /** JSON key when it differs from the member name. */
+  readonly json?: string;
+}
+
+export type TextField = FieldBase<'Text', string>;
+export type IntegerField = FieldBase<'Integer', number>;
+export type LongIntegerField = FieldBase<'LongInteger', number>;
+export type DecimalField = FieldBase<'Decimal', number>;
+export type BooleanField = FieldBase<'Boolean', boolean>;
+export type DateField = FieldBase<'Date', string>;
+export type TimeField = FieldBase<'Time', string>;
+export type DateTimeField = FieldBase<'DateTime', string>;
+export type BinaryField = FieldBase<'BinaryData', Uint8Array>;
+export interface RecordField<S extends Shape> extends FieldBase<'Record', null> {
+  readonly decl: RecordDecl<S>;
+}
+export interface ListField<F extends Field> extends FieldBase<'List', null> {
+  readonly item: F;
+}
+
+export type Field =
+  | TextField
+  | IntegerField
+  | LongIntegerField
+  | DecimalField
+  | BooleanField
+  | DateField
+  | TimeField
+  | DateTimeField
+  | BinaryField
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  | RecordField<any>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  | ListField<any>;
+
+export type Shape = Readonly<Record<string, Field>>;
+
+export type FieldValue<F> =
+  F extends RecordField<infer S>
+    ? RecordOf<S>
+    : F extends ListField<infer I>
+      ? FieldValue<I>[]
+      : F extends FieldBase<Kind, infer V>
+        ? V
+        : never;
+
+export type RecordOf<S extends Shape> = { -readonly [K in keyof S]: FieldValue<S[K]> };
+
+interface Options {
+  json?: string;
+}
+
+const scalar =
+  <K extends Exclude<Kind, 'Record' | 'List'>, V>(kind: K, standard: V) =>
+  (fallback: V = standard, options: Options = {}): FieldBase<K, V> => ({ kind, fallback, ...options });
+
+/** Field constructors: `f.text()`, `f.integer(5)`, `f.record(LocalFarmRec)`, `f.list(f.record(X))`. */
+export const f = {
+  text: scalar('Text', ''),
+  integer: scalar('Integer', 0),
+  longInteger: scalar('LongInteger', 0),
+  decimal: scalar('Decimal', 0),
+  boolean: scalar('Boolean', false),
+  date: scalar('Date', NULL_DATE),
+  time: scalar('Time', NULL_TIME),
+  dateTime: scalar('DateTime', NULL_DATE_TIME),
+  binary: (options: Options = {}): BinaryField => ({
+    kind: 'BinaryData',
+    fallback: new Uint8Array(),
+    ...options,
+  }),
+  record: <S extends Shape>(decl: RecordDecl<S>, options: Options = {}): RecordField<S> => ({
+    kind: 'Record',
+    fallback: null,
+    decl,
+    ...options,
+  }),
+  list: <F extends Field>(item: F, options: Options = {}): ListField<F> => ({
+    kind: 'List',
+    fallback: null,
+    item,
+    ...options,
+  }),
+};
+
+export class RecordError extends Error {
+  override name = 'RecordError';
+}
+
+export interface RecordDecl<S extends Shape> {
+  readonly name: string;
+  readonly shape: S;
+  /** Same members of the same types give the same identity, whatever the record's or JSON names. */
+  readonly identity: string;
+  make(values?: Partial<RecordOf<S>>): RecordOf<S>;
+  copy(value: RecordOf<S>): RecordOf<S>;
+  toJSON(value: RecordOf<S>): Record<string, unknown>;
+  fromJSON(json: unknown): RecordOf<S>;
+}
+
+export function defineRecord<S extends Shape>(name: string, shape: S): RecordDecl<S> {
+  const entries = Object.entries(shape);
+  const decl: RecordDecl<S> = {
+    name,
+    shape,
+    identity: identityOf(entries),
+    make(values) {
+      const out: Record<string, unknown> = {};
+      for (const [member, field] of entries) {
+        const given = values?.[member as keyof S];
+        out[member] = given === undefined ? defaultOf(field) : copyValue(field, given);
+      }
+      return out as RecordOf<S>;
+    },
+    copy(value) {
+      return decl.make(value);
+    },
+    toJSON(value) {
+      const out: Record<string, unknown> = {};
+      for (const [member, field] of entries) {
+        out[field.json ?? member] = writeValue(field, (value as Record<string, unknown>)[member]);
+      }
+      return out;
+    },
+    fromJSON(json) {
+      if (json === null || json === undefined) return decl.make();
+      if (typeof json !== 'object' || Array.isArray(json)) {
+        throw new RecordError(`${name}: expected an object`);
+      }
+      const source = json as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (const [member, field] of entries) {
+        const key = field.json ?? member;
+        const raw = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
+        out[member] = readValue(field, raw, `${name}.${member}`);
+      }
+      return out as RecordOf<S>;
+    },
+  };
+  return decl;
+}
+
+/** A wrapper record of one member, e.g. `LocalFarmRecord` with member `LocalFarm`. */
+export function defineWrapper<S extends Shape, M extends string>(
+  name: string,
+  member: M,
+  inner: RecordDecl<S>,
+  options: Options = {},
+): RecordDecl<{ [K in M]: RecordField<S> }> & {
+  from(value: RecordOf<S>): RecordOf<{ [K in M]: RecordField<S> }>;
+} {
+  const decl = defineRecord(name, { [member]: f.record(inner, options) } as { [K in M]: RecordField<S> });
+  return { ...decl, from: (value) => decl.make({ [member]: value } as never) };
+}
+
+function defaultOf(field: Field): unknown {
+  switch (field.kind) {
+    case 'Record':
+      return field.decl.make();
+    case 'List':
+      return [];
+    case 'BinaryData':
+      return new Uint8Array(field.fallback);
+    default:
+      return field.fallback;
+  }
+}
+
+function copyValue(field: Field, value: unknown): unknown {
+  switch (field.kind) {
+    case 'Record':
+      return field.decl.copy(value);
+    case 'List':
+      return (value as unknown[]).map((item) => copyValue(field.item, item));
+    case 'BinaryData':
+      return new Uint8Array(value as Uint8Array);
+    default:
+      return value;
+  }
+}
+
+function writeValue(field: Field, value: unknown): unknown {
+  switch (field.kind) {
+    case 'Record':
+      return field.decl.toJSON(value);
+    case 'List':
+      return (value as unknown[]).map((item) => writeValue(field.item, item));
+    case 'DateTime':
+      return (value as string).replace(' ', 'T');
+    case 'BinaryData':
+      return bytesToBase64(value as Uint8Array);
+    default:
+      return value;
+  }
+}
+
+const DATE = /^(\d{4}-\d{2}-\d{2})/;
+const TIME = /^(\d{2}:\d{2}:\d{2})/;
+const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}:\d{2})/;
+
+function readValue(field: Field, raw: unknown, where: string): unknown {
+  if (raw === undefined || raw === null) return defaultOf(field);
+  const bad = (): never => {
+    throw new RecordError(`${where}: cannot read ${JSON.stringify(raw)?.slice(0, 40)} as ${field.kind}`);
+  };
+  switch (field.kind) {
+    case 'Text':
+      if (typeof raw === 'string') return raw;
+      if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw);
+      return bad();
+    case 'Integer':
+    case 'LongInteger':
+    case 'Decimal': {
+      const n =
+        typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+      if (!Number.isFinite(n)) return bad();
+      if (field.kind === 'Decimal') return n;
+      if (!Number.isInteger(n)) return bad();
+      if (field.kind === 'Integer' && (n < -2147483648 || n > 2147483647)) {
+        throw new RecordError(`${where}: ${n} is outside the Integer range`);
+      }
+      if (!Number.isSafeInteger(n)) throw new RecordError(`${where}: ${String(raw)} is not a safe integer`);
+      return n;
+    }
+    case 'Boolean':
+      if (typeof raw === 'boolean') return raw;
+      if (raw === 'true' || raw === 1) return true;
+      if (raw === 'false' || raw === 0) return false;
+      return bad();
+    case 'Date': {
+      const m = typeof raw === 'string' ? DATE.exec(raw) : null;
+      return m ? m[1] : raw === '' ? NULL_DATE : bad();
+    }
+    case 'Time': {
+      const m = typeof raw === 'string' ? TIME.exec(raw) : null;
+      return m ? m[1] : raw === '' ? NULL_TIME : bad();
+    }
+    case 'DateTime': {
+      const m = typeof raw === 'string' ? DATE_TIME.exec(raw) : null;
+      if (m) return `${m[1]} ${m[2]}`;
+      if (typeof raw === 'string' && DATE.test(raw)) return `${DATE.exec(raw)![1]} ${NULL_TIME}`;
+      return raw === '' ? NULL_DATE_TIME : bad();
+    }
+    case 'BinaryData':
+      return typeof raw === 'string' ? base64ToBytes(raw) : bad();
+    case 'Record':
+      return field.decl.fromJSON(raw);
+    case 'List':
+      if (!Array.isArray(raw)) return bad();
+      return raw.map((item, i) => readValue(field.item, item, `${where}[${i}]`));
+  }
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function typeKey(field: Field): string {
+  if (field.kind === 'Record') return `R(${field.decl.identity})`;
+  if (field.kind === 'List') return `L(${typeKey(field.item)})`;
+  return field.kind;
+}
+
+function identityOf(entries: [string, Field][]): string {
+  const canonical = entries.map(([member, field]) => `${member}:${typeKey(field)}`).join(';');
+  // Two 32-bit FNV-1a passes with different seeds, laid out as a GUID.
+  const hash = (seed: number) => {
+    let h = seed >>> 0;
+    for (let i = 0; i < canonical.length; i++) {
+      h ^= canonical.charCodeAt(i);
+      h = Math.imul(h, 0x01000193) >>> 0;
+    }
+    return h.toString(16).padStart(8, '0');
+  };
+  const hex = hash(0x811c9dc5) + hash(0x050c5d1f) + hash(0x1b873593) + hash(0x27d4eb2f);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
+}
