@@ -192,7 +192,7 @@ function defaultOf(field: Field): unknown {
 function copyValue(field: Field, value: unknown): unknown {
   switch (field.kind) {
     case 'Record':
-      return field.decl.copy(value);
+      return field.decl.copy(value as never);
     case 'List':
       return (value as unknown[]).map((item) => copyValue(field.item, item));
     case 'BinaryData':
@@ -205,7 +205,7 @@ function copyValue(field: Field, value: unknown): unknown {
 function writeValue(field: Field, value: unknown): unknown {
   switch (field.kind) {
     case 'Record':
-      return field.decl.toJSON(value);
+      return field.decl.toJSON(value as never);
     case 'List':
       return (value as unknown[]).map((item) => writeValue(field.item, item));
     case 'DateTime':
