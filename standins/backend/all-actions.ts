@@ -1,0 +1,2 @@
+// Every topic module of server actions, imported for its registrations.
+import './app-module';
