@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { createServer } from './server';
+import { demoPassword, demoUsers } from './users';
 
 const port = Number(process.env.PORT ?? 8080);
 const dbFile = process.env.STANDIN_DB ?? resolve(process.env.STANDIN_DATA_DIR ?? '.data', 'backend.sqlite');
@@ -15,6 +16,11 @@ await app.listen({ host: '127.0.0.1', port });
 const address = `http://localhost:${(app.server.address() as { port: number }).port}`;
 console.log(`JabWell App is running at ${address}/JabWelApp/`);
 console.log(`Data: ${dbFile}`);
+console.log(`Demo sign-ins (password from STANDIN_DEMO_PASSWORD, default "${demoPassword()}"):`);
+for (const u of demoUsers) {
+  const kind = u.isEmployee ? 'employee' : u.hasAppRole ? `${u.farms.length} farm(s)` : 'no app role';
+  console.log(`  ${u.username.padEnd(14)} ${kind}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
