@@ -1,0 +1,9 @@
+import { benchStartup } from './startup';
+
+// Each benchmark prints its figures beside the yardstick it is measured against.
+const benches: [string, () => Promise<string[]>][] = [['start-up', benchStartup]];
+
+for (const [name, run] of benches) {
+  console.log(`== ${name}`);
+  for (const line of await run()) console.log(`   ${line}`);
+}

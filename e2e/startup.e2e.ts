@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+
+describe('start-up', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  it('shows the Splash screen, fills its bar and opens the home screen', async () => {
+    const page = await h.newPage();
+    const widths: string[] = [];
+    await page.exposeFunction('reportWidth', (w: string) => widths.push(w));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const bar = document.querySelector<HTMLElement>('.splash-bar');
+        const heading = document.querySelector('.splash-loading')?.textContent;
+        if (bar)
+          (window as unknown as { reportWidth(w: string): void }).reportWidth(
+            `${heading}:${bar.style.width}`,
+          );
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto(`${h.url}/`);
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    expect(widths.length).toBeGreaterThan(0);
+    expect(widths.every((w) => w.startsWith('Loading:'))).toBe(true);
+    expect(widths.at(-1)).toBe('Loading:100%');
+  });
+
+  it('opens the address the app was started with once loading is done', async () => {
+    const page = await h.newPage();
+    await page.goto(`${h.url}/JabWelApp/Splash`);
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await page.goto(`${h.url}/JabWelApp/NoSuchScreen`);
+    await page.waitForURL('**/JabWelApp/NoSuchScreen');
+    await expect
+      .poll(() => page.getByText('The screen you asked for does not exist.').isVisible())
+      .toBe(true);
+  });
+
+  it('writes and reads decimals with a point in a language that uses a comma', async () => {
+    const page = await h.newPage({ locale: 'de-DE' });
+    await page.goto(`${h.url}/JabWelApp/`);
+    const seen = await page.evaluate(() => {
+      const rt = (
+        window as unknown as {
+          jabwelRuntime: { formatDecimal(n: number): string; parseDecimal(t: string): number };
+        }
+      ).jabwelRuntime;
+      return {
+        lang: navigator.language,
+        local: (1234.5).toLocaleString(),
+        shown: rt.formatDecimal(1234.5),
+        read: rt.parseDecimal('1234.5'),
+      };
+    });
+    expect(seen).toEqual({ lang: 'de-DE', local: '1.234,5', shown: '1234.5', read: 1234.5 });
+  });
+});

@@ -1,0 +1,37 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import type { ComponentType } from 'react';
+import { useEffect, useState } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { Splash } from '../signin/Splash';
+import type { AppLoad } from './app-load';
+import { AppLoadContext } from './context';
+import { DEFAULT_SCREEN, MODULE_ROOT, screenPath, type ScreenName } from './definition';
+import { ErrorPage } from './ErrorPage';
+
+/** The screens built so far; an address of any other screen shows the error page. */
+const builtScreens: Partial<Record<ScreenName, ComponentType>> = {
+  Splash,
+};
+
+export function App({ load }: { load: AppLoad }) {
+  const [failure, setFailure] = useState<Error>();
+  useEffect(() => load.subscribe({ onLoadFailed: setFailure }), [load]);
+
+  return (
+    <AppLoadContext.Provider value={load}>
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            {Object.entries(builtScreens).map(([name, Screen]) => (
+              <Route key={name} path={screenPath(name as ScreenName)} element={<Screen />} />
+            ))}
+            <Route path={MODULE_ROOT} element={<Navigate to={screenPath(DEFAULT_SCREEN)} replace />} />
+            <Route path="*" element={<ErrorPage kind="notFound" />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+        {failure ? <ErrorPage kind="startup" detail={failure.message} /> : null}
+      </IonApp>
+    </AppLoadContext.Provider>
+  );
+}

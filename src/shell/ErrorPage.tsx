@@ -1,0 +1,21 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+const texts = {
+  notFound: 'The screen you asked for does not exist.',
+  startup: 'The app could not start.',
+} as const;
+
+/** The runtime's error page: a plain message, never an exception stack. */
+export function ErrorPage({ kind, detail }: { kind: keyof typeof texts; detail?: string }) {
+  return (
+    <IonPage className="error-page">
+      <IonContent className="ion-padding">
+        <h2>{texts[kind]}</h2>
+        {detail ? <p className="error-detail">{detail}</p> : null}
+        <p>
+          <a href="/JabWelApp/">Back to the app</a>
+        </p>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,54 @@
+/**
+ * The application load events: progress of the app's own start-up work, then one completion with the
+ * address to open. Late subscribers get the last progress and the completion replayed, so a screen that
+ * mounts after the work finished still sees it.
+ */
+export interface AppLoadListener {
+  onUpgradeProgress?(completed: number, total: number): void;
+  onLoadComplete?(redirectURL: string): void;
+  onLoadFailed?(error: Error): void;
+}
+
+export interface AppLoad {
+  subscribe(listener: AppLoadListener): () => void;
+}
+
+export type StartupWork = (progress: (completed: number, total: number) => void) => Promise<void>;
+
+export function runAppLoad(work: StartupWork, redirectURL: string): AppLoad {
+  const listeners = new Set<AppLoadListener>();
+  let last: [number, number] | undefined;
+  let outcome: { ok: true } | { ok: false; error: Error } | undefined;
+
+  const progress = (completed: number, total: number) => {
+    last = [completed, total];
+    for (const l of listeners) l.onUpgradeProgress?.(completed, total);
+  };
+  work(progress).then(
+    () => {
+      outcome = { ok: true };
+      for (const l of listeners) l.onLoadComplete?.(redirectURL);
+    },
+    (e: unknown) => {
+      const error = e instanceof Error ? e : new Error(String(e));
+      outcome = { ok: false, error };
+      for (const l of listeners) l.onLoadFailed?.(error);
+    },
+  );
+
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      if (last) listener.onUpgradeProgress?.(...last);
+      if (outcome?.ok) listener.onLoadComplete?.(redirectURL);
+      else if (outcome) listener.onLoadFailed?.(outcome.error);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The bar's width in per cent; integer arithmetic, and a total of 0 leaves the width as it was. */
+export function progressPercentage(previous: number, completed: number, total: number): number {
+  if (total === 0) return previous;
+  return Math.trunc((completed * 100) / total);
+}

@@ -1,0 +1,4 @@
+import { createContext } from 'react';
+import type { AppLoad } from './app-load';
+
+export const AppLoadContext = createContext<AppLoad>({ subscribe: () => () => {} });

@@ -1,0 +1,54 @@
+/** The application as the start-up, the router and the module controller see it. */
+export const definition = {
+  applicationName: 'JabWell App',
+  environmentName: 'Production',
+  environmentKey: '6f1c2a1e-0b7d-4c53-9a0e-3c9d2f4b8a11',
+  applicationKey: '2d8e5b7a-91c4-4f0e-8b36-7a5c1e9d3f22',
+  homeModuleKey: '9b3f6c2d-4e8a-4d17-a5b9-1c7e2f0a6d33',
+  userProviderName: 'Users',
+  homeModuleName: 'JabWelApp',
+  defaultTransition: 'SlideFromRight',
+  debugEnabled: false,
+  errorPageConfig: { showExceptionStack: false },
+  isWeb: false,
+  showWatermark: false,
+} as const;
+
+export const MODULE = definition.homeModuleName;
+export const MODULE_ROOT = `/${MODULE}/`;
+
+export type Flow = 'MainFlow' | 'Common';
+
+export const screens = {
+  HomeScreen: 'MainFlow',
+  FarmSelection: 'MainFlow',
+  Sessions: 'MainFlow',
+  SessionsCreateOrUpdate: 'MainFlow',
+  SessionReport: 'MainFlow',
+  Hotline: 'MainFlow',
+  Privacy: 'MainFlow',
+  JabwellMaintnance: 'MainFlow',
+  JabwellSettings: 'MainFlow',
+  Login: 'Common',
+  PasswordReset: 'Common',
+  Splash: 'Common',
+  InvalidPermissions: 'Common',
+} as const satisfies Record<string, Flow>;
+
+export type ScreenName = keyof typeof screens;
+
+export const SPLASH_SCREEN: ScreenName = 'Splash';
+export const DEFAULT_SCREEN: ScreenName = 'HomeScreen';
+
+export const screenPath = (name: ScreenName): string => `${MODULE_ROOT}${name}`;
+
+/** The role the module declares; the device never checks it, the back end does at sign-in. */
+export const declaredRole = {
+  name: 'Zizer_JabWel',
+  key: 'c4a7e9f1-3b2d-4e6a-8f5c-0d1b9a7e2c44',
+  notRegisteredError: 'OrvelZizer_IS.NotZizer_JabWel',
+  message: 'Zizer_JabWel role required',
+} as const;
+
+/** Default time-out of the module's server calls. */
+export const DEFAULT_SERVER_TIMEOUT_MS = 10_000;

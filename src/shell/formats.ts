@@ -1,0 +1,36 @@
+import Big from 'big.js';
+
+// The app's formats hold whatever the device's language: dates "yyyy-MM-dd", times "HH:mm:ss", "." as the
+// decimal separator and no group separator. Nothing here goes through the browser's locale.
+
+export const formats = {
+  dateFormat: 'yyyy-MM-dd',
+  timeFormat: 'HH:mm:ss',
+  decimalSeparator: '.',
+  groupSeparator: '',
+} as const;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Formats a calendar date given by its parts (month 1–12). */
+export function formatDate(year: number, month: number, day: number): string {
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+}
+
+export function formatTime(hours: number, minutes: number, seconds: number): string {
+  return `${pad(hours)}:${pad(minutes)}:${pad(seconds)}`;
+}
+
+/** A decimal as text; with `decimals`, rounded half away from zero to that many places. */
+export function formatDecimal(value: number, decimals?: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`Not a finite number: ${value}`);
+  const big = new Big(value);
+  return decimals === undefined ? big.toString() : big.toFixed(decimals, Big.roundHalfUp);
+}
+
+const DECIMAL_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** Reads a decimal written in the app's format; anything else (a comma, group separators) is refused. */
+export function parseDecimal(text: string): number | undefined {
+  return DECIMAL_TEXT.test(text) ? Number(text) : undefined;
+}

@@ -1,0 +1,78 @@
+import type { Db } from './db';
+
+/** A failure the back end reports to the client as the exception envelope (HTTP 500). */
+export class ActionError extends Error {
+  constructor(
+    message: string,
+    override readonly name: string = 'ActionError',
+  ) {
+    super(message);
+  }
+}
+
+/** The caller's inputs are unusable: answered as an exception the client can show. */
+export const badInput = (message: string) => new ActionError(message, 'InvalidInput');
+export const notSignedIn = () => new ActionError('You must be signed in.', 'NotRegisteredException');
+
+export interface SessionState {
+  /** The signed-in user of this session, 0 when nobody is. */
+  userId: number;
+}
+
+export interface ActionContext {
+  db: Db;
+  session: SessionState;
+  /** Opens the platform session for a user whose credentials the action has just checked. */
+  signIn(userId: number): void;
+  signOut(): void;
+  /** The signed-in user's id; refuses the call when nobody is signed in. */
+  requireUser(): number;
+  /** The address of this server as the client reached it, e.g. "http://localhost:8080". */
+  origin: string;
+}
+
+export type Inputs = Record<string, unknown>;
+export type Outputs = Record<string, unknown>;
+export type ActionHandler = (inputs: Inputs, ctx: ActionContext) => Outputs | Promise<Outputs>;
+
+const registry = new Map<string, ActionHandler>();
+
+/** Registers a server action under its path, e.g. "screenservices/JabWelApp/ActionGetAppIdFromSiteProperty". */
+export function defineAction(path: string, handler: ActionHandler): void {
+  if (registry.has(path)) throw new Error(`Action ${path} is defined twice`);
+  registry.set(path, handler);
+}
+
+export function findAction(path: string): ActionHandler | undefined {
+  return registry.get(path);
+}
+
+/** Input readers: each refuses a value of the wrong type with a message naming the input. */
+export const input = {
+  text(inputs: Inputs, name: string, fallback = ''): string {
+    const v = inputs[name];
+    if (v === undefined || v === null) return fallback;
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number') return String(v);
+    throw badInput(`Input ${name} must be text.`);
+  },
+  integer(inputs: Inputs, name: string, fallback = 0): number {
+    const v = inputs[name];
+    if (v === undefined || v === null || v === '') return fallback;
+    const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+    if (!Number.isSafeInteger(n)) throw badInput(`Input ${name} must be an integer.`);
+    return n;
+  },
+  boolean(inputs: Inputs, name: string, fallback = false): boolean {
+    const v = inputs[name];
+    if (v === undefined || v === null) return fallback;
+    if (typeof v === 'boolean') return v;
+    throw badInput(`Input ${name} must be true or false.`);
+  },
+  object(inputs: Inputs, name: string): Record<string, unknown> {
+    const v = inputs[name];
+    if (v === undefined || v === null) return {};
+    if (typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
+    throw badInput(`Input ${name} must be an object.`);
+  },
+};

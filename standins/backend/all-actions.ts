@@ -1,0 +1,3 @@
+// Every topic module of server actions, imported for its registrations.
+import './app-module';
+import './users';

@@ -1,0 +1,32 @@
+import { resolve } from 'node:path';
+import { createServer } from './server';
+import { demoPassword, demoUsers } from './users';
+
+const port = Number(process.env.PORT ?? 8080);
+const dbFile = process.env.STANDIN_DB ?? resolve(process.env.STANDIN_DATA_DIR ?? '.data', 'backend.sqlite');
+
+const { app } = await createServer({
+  dbFile,
+  distDir: process.env.STANDIN_DIST ?? 'dist',
+  testControl: process.env.STANDIN_TEST_CONTROL === '1',
+  log: (line) => console.log(line),
+});
+
+await app.listen({ host: '127.0.0.1', port });
+const address = `http://localhost:${(app.server.address() as { port: number }).port}`;
+console.log(`JabWell App is running at ${address}/JabWelApp/`);
+console.log(`Data: ${dbFile}`);
+console.log(`Demo sign-ins (password from STANDIN_DEMO_PASSWORD, default "${demoPassword()}"):`);
+for (const u of demoUsers) {
+  const kind = u.isEmployee ? 'employee' : u.hasAppRole ? `${u.farms.length} farm(s)` : 'no app role';
+  console.log(`  ${u.username.padEnd(14)} ${kind}`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

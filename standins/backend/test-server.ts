@@ -1,0 +1,43 @@
+import { createServer, type ServerOptions } from './server';
+
+/** Starts the stand-in back end on a free loopback port with an in-memory database. */
+export async function startTestServer(options: Partial<ServerOptions> = {}) {
+  const { app, db } = await createServer({ dbFile: ':memory:', testControl: true, ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  return { app, db, url, close: () => app.close() };
+}
+
+/** A client that keeps the session cookies and sends the CSRF header, as the app does. */
+export async function testClient(url: string) {
+  const jar = new Map<string, string>();
+  const remember = (res: Response) => {
+    for (const line of res.headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      const [name, value] = pair!.split('=');
+      jar.set(name!.trim(), value ?? '');
+    }
+  };
+  const cookie = () => [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+  remember(await fetch(`${url}/JabWelApp/`, { redirect: 'manual' }));
+  return {
+    jar,
+    async raw(path: string, body: string, headers: Record<string, string> = {}) {
+      const res = await fetch(`${url}/JabWelApp/${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          cookie: cookie(),
+          'x-csrftoken': jar.get('csrf') ?? '',
+          ...headers,
+        },
+        body,
+      });
+      remember(res);
+      return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+    },
+    async call(path: string, inputs: Record<string, unknown> = {}) {
+      return this.raw(path, JSON.stringify({ versionInfo: { apiVersion: 'test' }, inputParameters: inputs }));
+    },
+  };
+}

@@ -1,0 +1,144 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { addMigration, type Db } from './db';
+
+/** The demo sign-ins' password; a setting, so no password is built into the code that serves it. */
+export const demoPassword = () => process.env.STANDIN_DEMO_PASSWORD ?? 'JabWell-demo-1';
+
+export interface DemoUser {
+  username: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  isEmployee: boolean;
+  hasAppRole: boolean;
+  farms: { Farm: string; CountryIsoCode: string; Zone: string }[];
+}
+
+/** Seeded on first start: one user for each road the app can take at sign-in. */
+export const demoUsers: DemoUser[] = [
+  {
+    username: 'anna.farmer',
+    email: 'anna.farmer@example.com',
+    firstName: 'Anna',
+    lastName: 'Farmer',
+    isEmployee: false,
+    hasAppRole: true,
+    farms: [{ Farm: 'Green Valley Farm', CountryIsoCode: 'FR', Zone: 'Bretagne' }],
+  },
+  {
+    username: 'bruno.multi',
+    email: 'bruno.multi@example.com',
+    firstName: 'Bruno',
+    lastName: 'Multi',
+    isEmployee: false,
+    hasAppRole: true,
+    farms: [
+      { Farm: 'Hillside Pigs', CountryIsoCode: 'ES', Zone: 'Aragón' },
+      { Farm: 'Riverside Unit', CountryIsoCode: 'ES', Zone: 'Cataluña' },
+      { Farm: 'Oak Tree Sows', CountryIsoCode: 'PT', Zone: 'Norte' },
+    ],
+  },
+  {
+    username: 'carla.norole',
+    email: 'carla.norole@example.com',
+    firstName: 'Carla',
+    lastName: 'Norole',
+    isEmployee: false,
+    hasAppRole: false,
+    farms: [{ Farm: 'Sunny Acres', CountryIsoCode: 'IT', Zone: 'Lombardia' }],
+  },
+  {
+    username: 'dan.staff',
+    email: 'dan.staff@orvel-staff.example.com',
+    firstName: 'Dan',
+    lastName: 'Staff',
+    isEmployee: true,
+    hasAppRole: true,
+    farms: [
+      { Farm: 'Demo Farm North', CountryIsoCode: 'DE', Zone: 'Niedersachsen' },
+      { Farm: 'Demo Farm South', CountryIsoCode: 'DE', Zone: 'Bayern' },
+    ],
+  },
+];
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':');
+  if (!salt || !hash) return false;
+  const expected = Buffer.from(hash, 'hex');
+  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  is_employee: number;
+  has_app_role: number;
+  terms_accepted: number;
+  locale: string;
+}
+
+addMigration({
+  name: 'users',
+  up(db) {
+    db.exec(`
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        password_hash TEXT NOT NULL,
+        first_name TEXT NOT NULL DEFAULT '',
+        last_name TEXT NOT NULL DEFAULT '',
+        is_employee INTEGER NOT NULL DEFAULT 0,
+        has_app_role INTEGER NOT NULL DEFAULT 0,
+        terms_accepted INTEGER NOT NULL DEFAULT 0,
+        locale TEXT NOT NULL DEFAULT 'en'
+      );
+      CREATE TABLE farms (
+        record_id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        Farm TEXT NOT NULL,
+        CountryIsoCode TEXT NOT NULL DEFAULT '',
+        Zone TEXT NOT NULL DEFAULT ''
+      );
+    `);
+    const addUser = db.prepare(`INSERT INTO users
+      (username, email, password_hash, first_name, last_name, is_employee, has_app_role, terms_accepted)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+    const addFarm = db.prepare(
+      'INSERT INTO farms (record_id, user_id, Farm, CountryIsoCode, Zone) VALUES (?, ?, ?, ?, ?)',
+    );
+    let farmId = 1001;
+    for (const u of demoUsers) {
+      const { lastInsertRowid } = addUser.run(
+        u.username,
+        u.email,
+        hashPassword(demoPassword()),
+        u.firstName,
+        u.lastName,
+        u.isEmployee ? 1 : 0,
+        u.hasAppRole ? 1 : 0,
+        u.isEmployee ? 0 : 1,
+      );
+      for (const farm of u.farms)
+        addFarm.run(farmId++, Number(lastInsertRowid), farm.Farm, farm.CountryIsoCode, farm.Zone);
+    }
+  },
+});
+
+export function findUserByName(db: Db, username: string): (UserRow & { password_hash: string }) | undefined {
+  return db.prepare('SELECT * FROM users WHERE username = ? OR email = ?').get(username, username) as
+    (UserRow & { password_hash: string }) | undefined;
+}
+
+export function getUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
