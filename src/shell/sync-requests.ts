@@ -1,16 +1,12 @@
 // Every request for a synchronisation goes through here as a sync unit and a discard-pending flag; the
 // platform's offline-sync scheduler later runs the sync body for it, one body at a time.
+import type { SyncConfiguration, SyncScheduler } from '../platform/sync-scheduler';
 import type { SyncRun } from '../sync/flow';
 import type { SyncFlagActions } from '../sync/run-state';
 import { SyncLogs2Rec, type SyncLogActions } from '../sync/sync-log';
 
 /** The units in use; the body only looks for "RESET" in the text. */
 export const SyncUnits = { All: 'ALL', Plain: '', Reset: 'RESET|ALL' } as const;
-
-export interface SyncScheduler {
-  /** Queues a run for the unit; with `discardPending` the requests still waiting are dropped first. */
-  start(syncUnit: string, discardPending: boolean): void;
-}
 
 /** The scheduler's settings, handed to it by the events block whenever it asks. */
 export function OfflineDataSyncConfiguration() {
@@ -23,8 +19,19 @@ export function OfflineDataSyncConfiguration() {
   } as const;
 }
 
+/** The settings as the events block hands them to the scheduler, which has none for `SyncOnLogin`. */
+export function schedulerSettings(): SyncConfiguration {
+  const settings = OfflineDataSyncConfiguration();
+  return {
+    syncOnOnline: settings.SyncOnOnline,
+    syncOnResume: settings.SyncOnResume,
+    retryOnError: settings.RetryOnError,
+    retryIntervalSeconds: settings.RetryIntervalInSeconds,
+  };
+}
+
 export interface SyncBodyDeps {
-  scheduler: SyncScheduler;
+  scheduler: Pick<SyncScheduler, 'request'>;
   flag: SyncFlagActions;
   log: SyncLogActions;
   run: SyncRun;
@@ -49,7 +56,7 @@ export function syncRequests(deps: SyncBodyDeps): SyncRequests {
     DiscardPendingSyncUnits = false,
   } = {}) => {
     // Neither the network nor the sign-in is checked: the scheduler keeps the request until it can run.
-    deps.scheduler.start(SyncUnit, DiscardPendingSyncUnits);
+    deps.scheduler.request(SyncUnit, DiscardPendingSyncUnits);
   };
 
   return {
