@@ -1,24 +1,12 @@
-// The app module's client variable, kept by the runtime's client-variable store under the module's name.
+// The app module's one client variable, kept by the runtime's client-variable store under the module's name.
+import type { ClientVariable, ClientVariables } from '../platform/client-vars';
 import { MODULE } from './definition';
 
-/** The runtime's store of client variables, one set per module. */
-export interface ClientVariableStore {
-  get(module: string, name: string): unknown;
-  set(module: string, name: string, value: unknown): void;
-}
-
 export interface JabWelAppClientVariables {
-  /** Set by the Login screen after a sign-in that found a farm; nothing clears it. */
-  IsFromLogin: boolean;
+  /** Set True by the Login screen after a sign-in that found a farm; nothing sets it back. */
+  IsFromLogin: ClientVariable<boolean>;
 }
 
-export function jabWelAppClientVariables(store: ClientVariableStore): JabWelAppClientVariables {
-  return {
-    get IsFromLogin() {
-      return store.get(MODULE, 'IsFromLogin') === true;
-    },
-    set IsFromLogin(value: boolean) {
-      store.set(MODULE, 'IsFromLogin', value);
-    },
-  };
+export function jabWelAppClientVariables(store: ClientVariables): JabWelAppClientVariables {
+  return { IsFromLogin: store.boolean(MODULE, 'IsFromLogin', false) };
 }
