@@ -1,6 +1,42 @@
+// The app's own start-up work, shown by the Splash screen as its progress: open the device's database in its
+// worker, create and extend the local tables, assemble the services and the app module, and raise app-ready.
+import { Progress, type ProgressListener } from '../platform/progress';
+import type { Services } from '../platform/services';
+import type { SqlExecutor, SqlStore } from '../platform/sql/types';
 import type { StartupWork } from './app-load';
+import type { ApplicationEvents } from './module-controller';
 
-/** The app's own start-up work, shown by the Splash screen as its progress. */
+export interface StartupParts {
+  /** Opens the SQL store, reporting its own steps. */
+  openSql(progress: ProgressListener): Promise<SqlStore>;
+  /** How many steps opening reports. */
+  openSteps: number;
+  /** Creates the declared tables and adds the columns a stored table lacks. */
+  prepareDatabase(sql: SqlExecutor, progress: ProgressListener): Promise<void>;
+  /** How many steps the preparation reports (one per table), so the bar's total holds from the start. */
+  prepareSteps: number;
+  createServices(sql: SqlStore): Services;
+  /** The app module, which registers its handlers with the application events. */
+  createModule(services: Services): { register(events: ApplicationEvents): void };
+  /** Raised once the work is done: the runtime's app-ready. */
+  events: ApplicationEvents & { ready(): void };
+}
+
+export function startupWork(parts: StartupParts): StartupWork {
+  return async (progress) => {
+    const bar = new Progress(progress);
+    const opening = bar.part(parts.openSteps);
+    const preparing = bar.part(parts.prepareSteps);
+    const sql = await parts.openSql(opening);
+    await parts.prepareDatabase(sql, preparing);
+    const services = parts.createServices(sql);
+    parts.createModule(services).register(parts.events);
+    // No screen waits for the handler, and the handler waits for no screen.
+    parts.events.ready();
+  };
+}
+
+/** Until the local store and the sign-in services are wired in: a start-up with nothing to prepare. */
 export const prepareDevice: StartupWork = async (progress) => {
   progress(0, 1);
   progress(1, 1);
