@@ -11,6 +11,7 @@ import { runAppLoad } from './shell/app-load';
 import { definition, screenPath } from './shell/definition';
 import { formatDecimal, formats, parseDecimal } from './shell/formats';
 import { mayStart, redirectFor } from './shell/start';
+import { RuntimeHolder } from './shell/runtime';
 import { prepareDevice } from './shell/startup';
 
 function start() {
@@ -22,7 +23,7 @@ function start() {
   history.replaceState(null, '', screenPath('Splash'));
   const load = runAppLoad(prepareDevice, redirect);
 
-  createRoot(document.getElementById('screens')!).render(<App load={load} />);
+  createRoot(document.getElementById('screens')!).render(<App load={load} runtime={new RuntimeHolder()} />);
   // No delay between a tap and its click.
   document.body.style.touchAction = 'manipulation';
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openMemorySqlStore } from '../platform/sql/node';
 import { browserApplicationEvents } from './module-controller';
+import type { JabWelAppModule } from './app-module';
+import { RuntimeHolder } from './runtime';
 import { startupWork, type StartupParts } from './startup';
 
 function parts(overrides: Partial<StartupParts> = {}) {
@@ -28,7 +30,8 @@ function parts(overrides: Partial<StartupParts> = {}) {
       steps.push('services');
       return {} as never;
     },
-    createModule: () => ({ register: () => void steps.push('register') }),
+    createModule: () => ({ register: () => void steps.push('register') }) as unknown as JabWelAppModule,
+    runtime: new RuntimeHolder(),
     events,
     ...overrides,
   };
@@ -43,11 +46,13 @@ describe('start-up work', () => {
     expect(seen).toEqual(['1/5', '2/5', '3/5', '3/5', '4/5', '5/5']);
     expect(steps).toEqual(['open', 'prepare', 'services', 'register']);
     expect(ready).toHaveBeenCalledOnce();
+    expect(p.runtime.get().app).toBeDefined();
   });
 
   it('fails with a failed preparation and raises no app-ready', async () => {
     const { p, steps, ready } = parts({ prepareDatabase: () => Promise.reject(new Error('disk full')) });
     await expect(startupWork(p)(() => {})).rejects.toThrow('disk full');
     expect([steps, ready.mock.calls]).toEqual([['open'], []]);
+    expect(() => p.runtime.get()).toThrow('not finished starting');
   });
 });

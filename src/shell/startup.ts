@@ -4,7 +4,9 @@ import { Progress, type ProgressListener } from '../platform/progress';
 import type { Services } from '../platform/services';
 import type { SqlExecutor, SqlStore } from '../platform/sql/types';
 import type { StartupWork } from './app-load';
+import type { JabWelAppModule } from './app-module';
 import type { ApplicationEvents } from './module-controller';
+import type { RuntimeHolder } from './runtime';
 
 export interface StartupParts {
   /** Opens the SQL store, reporting its own steps. */
@@ -17,7 +19,9 @@ export interface StartupParts {
   prepareSteps: number;
   createServices(sql: SqlStore): Services;
   /** The app module, which registers its handlers with the application events. */
-  createModule(services: Services): { register(events: ApplicationEvents): void };
+  createModule(services: Services): JabWelAppModule;
+  /** Where the screens find the services and the module once start-up is done. */
+  runtime: RuntimeHolder;
   /** Raised once the work is done: the runtime's app-ready. */
   events: ApplicationEvents & { ready(): void };
 }
@@ -30,7 +34,9 @@ export function startupWork(parts: StartupParts): StartupWork {
     const sql = await parts.openSql(opening);
     await parts.prepareDatabase(sql, preparing);
     const services = parts.createServices(sql);
-    parts.createModule(services).register(parts.events);
+    const app = parts.createModule(services);
+    parts.runtime.set({ services, app });
+    app.register(parts.events);
     // No screen waits for the handler, and the handler waits for no screen.
     parts.events.ready();
   };

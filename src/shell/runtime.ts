@@ -1,0 +1,29 @@
+// What start-up hands to the screens once it is done: the platform services and the app module. The Splash
+// screen opens the first screen only after start-up, so every other screen finds them in place.
+import { createContext, useContext } from 'react';
+import type { Services } from '../platform/services';
+import type { JabWelAppModule } from './app-module';
+
+export interface Runtime {
+  services: Services;
+  app: JabWelAppModule;
+}
+
+export class RuntimeHolder {
+  private value: Runtime | undefined;
+
+  set(runtime: Runtime): void {
+    if (this.value) throw new Error('The app has already started.');
+    this.value = runtime;
+  }
+
+  get(): Runtime {
+    if (!this.value) throw new Error('The app has not finished starting.');
+    return this.value;
+  }
+}
+
+export const RuntimeContext = createContext(new RuntimeHolder());
+
+/** The services and the app module, for a screen shown after start-up. */
+export const useRuntime = (): Runtime => useContext(RuntimeContext).get();
