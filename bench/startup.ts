@@ -17,16 +17,38 @@ async function measure(url: string, ready: string) {
     const samples: { kb: number; ms: number }[] = [];
     for (let run = 0; run < 5; run++) {
       const page = await (await browser.newContext()).newPage();
-      let bytes = 0;
-      page.on('response', async (res) => {
-        if (res.request().resourceType() === 'script' || res.url().endsWith('.js')) {
-          bytes += gzipSync(await res.body()).length;
+      const gzipped = new Map<string, Promise<number>>();
+      page.on('response', (res) => {
+        if (res.url().endsWith('.js') || res.url().endsWith('.mjs')) {
+          gzipped.set(
+            res.url(),
+            res.body().then((body) => gzipSync(body).length),
+          );
         }
       });
-      const start = Date.now();
+      // Time from navigation start to the first moment the screen's marker is in the page.
+      await page.addInitScript((selector: string) => {
+        new MutationObserver((_m, observer) => {
+          if (document.querySelector(selector)) {
+            const loaded = performance
+              .getEntriesByType('resource')
+              .map((e) => e.name)
+              .concat(location.href);
+            Object.assign(window, { readyAt: performance.now(), loadedBefore: loaded });
+            observer.disconnect();
+          }
+        }).observe(document, { subtree: true, childList: true });
+      }, ready);
       await page.goto(url);
-      await page.waitForSelector(ready);
-      samples.push({ kb: bytes / 1024, ms: Date.now() - start });
+      await page.waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt !== undefined);
+      const ms = await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt);
+      const before = await page.evaluate(
+        () => (window as unknown as { loadedBefore: string[] }).loadedBefore,
+      );
+      await page.waitForLoadState('networkidle');
+      let bytes = 0;
+      for (const url of before) bytes += (await gzipped.get(url)) ?? 0;
+      samples.push({ kb: bytes / 1024, ms: Math.round(ms) });
       await page.context().close();
     }
     const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
