@@ -283,8 +283,17 @@ export interface Table<N extends string, C extends Columns, K extends keyof C & 
 
   /** Row records straight to the multi-row replace statements of `createOrUpdateAll`. */
   replaceStatements(rows: readonly RowOf<C>[]): Statement[];
-  /** Reads every row whose key is in `keys`, keyed by their key (at most one round trip per chunk). */
-  getMany(db: SqlExecutor, keys: readonly KeyValue<C, K>[]): Promise<Map<KeyValue<C, K>, RowOf<C>>>;
+  /**
+   * Create-or-update of row records in one transaction, but for those whose stored row meets `keep`, a fixed
+   * SQL condition on the table's columns: such rows stay as they are.
+   */
+  createOrUpdateAllUnless(db: SqlExecutor, rows: readonly RowOf<C>[], keep: string): Promise<void>;
+  /** Those of `keys` whose row meets `condition`, a fixed SQL condition on the table's columns. */
+  keysWhere(
+    db: SqlExecutor,
+    keys: readonly KeyValue<C, K>[],
+    condition: string,
+  ): Promise<Set<KeyValue<C, K>>>;
 }
 
 export function defineTable<N extends string, C extends Columns, K extends keyof C & string>(
@@ -446,19 +455,30 @@ export function defineTable<N extends string, C extends Columns, K extends keyof
     },
 
     replaceStatements,
-    async getMany(db, keys) {
-      const found = new Map<KeyValue<C, K>, RowOf<C>>();
-      const unique = [...new Set(keys)];
+    async createOrUpdateAllUnless(db, rows, keep) {
+      if (rows.length === 0) return;
+      await db.transaction(async (tx) => {
+        const kept = await table.keysWhere(
+          tx,
+          rows.map((row) => (row as Record<string, unknown>)[key] as KeyValue<C, K>),
+          keep,
+        );
+        const written = rows.filter(
+          (row) => !kept.has((row as Record<string, unknown>)[key] as KeyValue<C, K>),
+        );
+        await tx.batch(replaceStatements(written));
+      });
+    },
+    async keysWhere(db, keys, condition) {
+      const found = new Set<KeyValue<C, K>>();
+      const unique = [...new Set(keys)].map(encodeKey);
       for (let start = 0; start < unique.length; start += MAX_BOUND_VALUES) {
-        const chunk = unique.slice(start, start + MAX_BOUND_VALUES).map(encodeKey);
-        const rows = await db.all(
-          `SELECT ${namedList} FROM ${sqlName} WHERE ${quotedKey} IN (${chunk.map(() => '?').join(', ')})`,
+        const chunk = unique.slice(start, start + MAX_BOUND_VALUES);
+        const rows = await db.all<{ k: SqlValue }>(
+          `SELECT ${quotedKey} AS k FROM ${sqlName} WHERE ${quotedKey} IN (${chunk.map(() => '?').join(', ')}) AND (${condition})`,
           chunk,
         );
-        for (const row of rows) {
-          const decoded = decode(row);
-          found.set((decoded as Record<string, unknown>)[key] as KeyValue<C, K>, decoded);
-        }
+        for (const row of rows) found.add(decoders[0]!(row.k) as KeyValue<C, K>);
       }
       return found;
     },

@@ -1,3 +1,4 @@
 // Every topic module of server actions, imported for its registrations.
 import './app-module';
 import './users';
+import './sync-logs';
