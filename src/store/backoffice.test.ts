@@ -6,10 +6,14 @@ import {
   BackOfficePreferences_CreateOrUpdateAll,
   BackOfficePreferences_DeleteAll,
   Configuration_CreateOrUpdateAll,
+  contactRowOfFarm,
   TranslationLocal_CreateOrUpdate,
   TranslationLocal_CreateOrUpdateAll,
   TranslationLocal_DeleteAll,
+  translationPairsOf,
 } from './backoffice.ts';
+import { LocalFarmRec } from './core-tables.ts';
+import { Farm_CreateOrUpdateAll } from './farms.ts';
 import {
   BackofficePreferencesStructRec,
   ConfigurationLocal,
@@ -178,5 +182,47 @@ describe('contact rows', () => {
       CountryISO: 'FR',
       Country: 'France',
     });
+  });
+});
+
+describe('the readers` queries', () => {
+  it('gives the pairs of the locale in any letter case, in key order, a non-empty custom text first', async () => {
+    await TranslationLocal_CreateOrUpdateAll(
+      db,
+      {
+        LocalTranslationList: [
+          { ...translation(1, 'b', ' '), Locale: 'FR' },
+          translation(2, 'a', 'propre'),
+          translation(3, 'c'),
+          { ...translation(4, 'a', 'own'), Locale: 'en' },
+        ],
+      },
+      { log },
+    );
+    expect(await translationPairsOf(db, 'Fr')).toEqual([
+      ['a', 'propre'],
+      ['b', ' '],
+      ['c', 'default c'],
+    ]);
+  });
+
+  it('finds the contact row of the farm`s country, else the "gb" row, else empty fields', async () => {
+    await Farm_CreateOrUpdateAll(db, {
+      LocalFarmList: [
+        LocalFarmRec.make({ record_id: 5, CountryIsoCode: 'fr' }),
+        LocalFarmRec.make({ record_id: 6, CountryIsoCode: 'IT' }),
+      ],
+    });
+    expect(await contactRowOfFarm(db, 5)).toEqual(LocalBackOfficePreferencesRec.make());
+    await BackOfficePreferences_CreateOrUpdateAll(db, {
+      BackOfficePreferencesList: [
+        contact(1, '0200'),
+        contact(2, ''),
+        { ...contact(3, '0300'), CountryISO: ' GB ' },
+      ],
+    });
+    expect((await contactRowOfFarm(db, 5)).ContryId).toBe(2);
+    expect((await contactRowOfFarm(db, 6)).ContryId).toBe(3);
+    expect((await contactRowOfFarm(db, 0)).ContryId).toBe(3);
   });
 });

@@ -4,6 +4,7 @@ import { SqlError, type SqlExecutor } from '../platform/sql/types.ts';
 import {
   ConfigurationLocal,
   LocalBackOfficePreferences,
+  LocalBackOfficePreferencesRec,
   TranslationLocal,
   TranslationLocalRec,
   type ConfigurationLocalList,
@@ -11,7 +12,8 @@ import {
   type TranslationLocalList,
 } from './backoffice-tables.ts';
 import type { AppLog } from '../platform/log.ts';
-import { StoreError } from './table.ts';
+import { LocalFarm } from './core-tables.ts';
+import { idTest, StoreError } from './table.ts';
 
 /** Writes every contact row; a country the list lacks keeps its row. */
 export async function BackOfficePreferences_CreateOrUpdateAll(
@@ -74,4 +76,44 @@ export async function TranslationLocal_CreateOrUpdateAll(
 
 export async function TranslationLocal_DeleteAll(db: SqlExecutor): Promise<void> {
   await TranslationLocal.deleteAll(db);
+}
+
+/**
+ * The translations of a locale as (key, text) pairs in ascending key order: the locales compared in lower
+ * case, and a non-empty custom text winning over the default text.
+ */
+export async function translationPairsOf(db: SqlExecutor, locale: string): Promise<[string, string][]> {
+  const t = (column: Parameters<typeof TranslationLocal.column>[0]) => TranslationLocal.column(column);
+  const rows = await db.all<{ k: string | null; custom: string | null; fallback: string | null }>(
+    `SELECT ${t('Key')} AS "k", ${t('CustomText')} AS "custom", ${t('DefaultText')} AS "fallback" ` +
+      `FROM ${TranslationLocal.sqlName} WHERE lower(${t('Locale')}) = ? ORDER BY ${t('Key')}`,
+    [locale.toLowerCase()],
+  );
+  return rows.map((r) => [r.k ?? '', r.custom ? r.custom : (r.fallback ?? '')]);
+}
+
+/**
+ * The maker's contact row for the selected farm's country (the first by phone number), else the "gb" row,
+ * else a row of empty fields. No farm selected (0) finds no farm's row.
+ */
+export async function contactRowOfFarm(
+  db: SqlExecutor,
+  farmId: number,
+): Promise<LocalBackOfficePreferencesRec> {
+  const p = (column: Parameters<typeof LocalBackOfficePreferences.column>[0]) =>
+    LocalBackOfficePreferences.column(column, 'p');
+  const farm = idTest(LocalFarm.column('record_id', 'f'), farmId);
+  const ofFarm = await db.first(
+    `SELECT ${LocalBackOfficePreferences.selectList('p')} FROM ${LocalBackOfficePreferences.sqlName} AS "p" ` +
+      `JOIN ${LocalFarm.sqlName} AS "f" ON lower(${p('CountryISO')}) = lower(${LocalFarm.column('CountryIsoCode', 'f')}) ` +
+      `WHERE ${farm.sql} ORDER BY ${p('ORVEL_PhoneNumber')} LIMIT 1`,
+    farm.params,
+  );
+  const row =
+    ofFarm ??
+    (await db.first(
+      `SELECT ${LocalBackOfficePreferences.selectList('p')} FROM ${LocalBackOfficePreferences.sqlName} AS "p" ` +
+        `WHERE lower(trim(${p('CountryISO')})) = 'gb' ORDER BY ${p('ORVEL_PhoneNumber')} LIMIT 1`,
+    ));
+  return row ? LocalBackOfficePreferences.decode(row) : LocalBackOfficePreferencesRec.make();
 }
