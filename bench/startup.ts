@@ -1,10 +1,8 @@
-import { build } from 'vite';
-import { createServer as createHttpServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
+import { buildPage, serveStatic } from '../e2e/static';
 import { startTestServer } from '../standins/backend/test-server';
 
 /** Gzipped JavaScript the page loaded before `ready` appeared, and the time to it. */
@@ -58,36 +56,9 @@ async function measure(url: string, ready: string) {
   }
 }
 
-async function serveStatic(dir: string) {
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-  };
-  const server = createHttpServer(async (req, res) => {
-    const path = req.url === '/' ? '/index.html' : (req.url ?? '/');
-    try {
-      const body = await readFile(join(dir, path));
-      res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return {
-    url: `http://localhost:${(server.address() as { port: number }).port}/`,
-    close: () => server.close(),
-  };
-}
-
 export async function benchStartup(): Promise<string[]> {
   const blankOut = resolve('bench/out/blank');
-  await build({
-    configFile: resolve('vite.config.ts'),
-    root: resolve('bench/blank'),
-    build: { outDir: blankOut, emptyOutDir: true },
-    logLevel: 'warn',
-  });
+  await buildPage('bench/blank', blankOut);
   const blank = await serveStatic(blankOut);
   const app = await startTestServer({ distDir: 'dist' });
   try {
