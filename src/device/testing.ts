@@ -100,3 +100,9 @@ export function fakeDeviceContext(options: FakeContextOptions = {}) {
     linesOf: (category: string) => lines.filter((l) => l.category === category).map((l) => l.message),
   };
 }
+
+/** A context on a fresh scripted plugin. */
+export function scriptedDeviceContext(options: Omit<FakeContextOptions, 'plugins'> = {}) {
+  const plugin = scriptedPlugin();
+  return { plugin, ...fakeDeviceContext({ ...options, plugins: plugin.host }) };
+}
