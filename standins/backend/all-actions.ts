@@ -1,3 +1,6 @@
 // Every topic module of server actions, imported for its registrations.
 import './app-module';
 import './users';
+import './device-log';
+import './plugin-account';
+import './cloud';

@@ -1,3 +1,4 @@
+import type { Db } from './db';
 import { createServer, type ServerOptions } from './server';
 
 /** Starts the stand-in back end on a free loopback port with an in-memory database. */
@@ -36,8 +37,29 @@ export async function testClient(url: string) {
       remember(res);
       return { status: res.status, json: (await res.json()) as Record<string, unknown> };
     },
+    /** A fetch that carries this client's cookies, for code that makes its own requests. */
+    async fetch(input: string | URL | Request, init: RequestInit = {}) {
+      const headers = new Headers(init.headers);
+      headers.set('cookie', cookie());
+      const res = await fetch(input, { ...init, headers });
+      remember(res);
+      return res;
+    },
     async call(path: string, inputs: Record<string, unknown> = {}) {
       return this.raw(path, JSON.stringify({ versionInfo: { apiVersion: 'test' }, inputParameters: inputs }));
     },
   };
+}
+
+/**
+ * Makes a platform session belong to a demo user, as a completed sign-in would, for tests of what comes after
+ * it; the session is the one of the cookie `sid`.
+ */
+export function signInSession(db: Db, sid: string, username: string): number {
+  const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+    { id: number } | undefined;
+  if (!user) throw new Error(`No demo user ${username}`);
+  const { changes } = db.prepare('UPDATE platform_sessions SET user_id = ? WHERE sid = ?').run(user.id, sid);
+  if (changes !== 1) throw new Error('No such platform session');
+  return user.id;
 }
