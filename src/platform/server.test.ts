@@ -1,0 +1,177 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ActionError, defineAction } from '../../standins/backend/actions.ts';
+import { startTestServer } from '../../standins/backend/test-server.ts';
+import { defineRecord, f } from './record.ts';
+import {
+  NetworkError,
+  ServerError,
+  ServerProtocolError,
+  ServerRefusedError,
+  ServerTimeoutError,
+  createServerClient,
+  defineServerAction,
+  type ServerClientOptions,
+} from './server.ts';
+import { cookieFetch } from './testing-http.ts';
+
+defineAction('screenservices/PlatformTest/ActionEcho', (inputs) => ({ Seen: inputs }));
+defineAction('screenservices/PlatformTest/ActionRefuse', () => {
+  throw new ActionError('Farm 7 is not yours.', 'InvalidInput');
+});
+
+// What the back end received, read back as text: the wire form of the inputs.
+const Seen = defineRecord('Seen', { Name: f.text(), When: f.text(), Count: f.integer() });
+const echo = defineServerAction({
+  path: 'screenservices/PlatformTest/ActionEcho',
+  apiVersion: 'v-echo',
+  inputs: { Name: f.text(), When: f.dateTime(), Count: f.integer() },
+  outputs: { Seen: f.record(Seen), Missing: f.text('fallback') },
+});
+const appId = defineServerAction({
+  path: 'screenservices/JabWelApp/ActionGetAppIdFromSiteProperty',
+  apiVersion: 'v1',
+  inputs: {},
+  outputs: { AppId: f.text() },
+});
+const refuse = defineServerAction({
+  path: 'screenservices/PlatformTest/ActionRefuse',
+  apiVersion: 'v1',
+  inputs: { Password: f.text() },
+  outputs: {},
+});
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let base: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  base = `${server.url}/JabWelApp/`;
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  vi.useRealTimers();
+  await fetch(`${server.url}/__control`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ reset: true }),
+  });
+});
+
+/** A client with a session: the page load that hands out the cookies comes first, as in the browser. */
+async function client(options: Partial<ServerClientOptions> = {}) {
+  const jar = cookieFetch();
+  await jar.fetch(base);
+  return createServerClient({
+    baseUrl: base,
+    fetch: jar.fetch,
+    csrfToken: () => jar.cookie('csrf'),
+    ...options,
+  });
+}
+
+const failureOf = (p: Promise<unknown>) =>
+  p.then(
+    () => expect.fail('the call succeeded'),
+    (e: unknown) => e,
+  );
+
+describe('server calls', () => {
+  it('posts the envelope and reads the named outputs, each missing one at its default', async () => {
+    const server = await client();
+    expect(await server.call(appId)).toEqual({ AppId: 'JABWELL-APP-01' });
+    const out = await server.call(echo, { Name: 'Anna', When: '2024-03-05 07:08:09' });
+    expect(out).toEqual({
+      Seen: { Name: 'Anna', When: '2024-03-05T07:08:09', Count: 0 },
+      Missing: 'fallback',
+    });
+  });
+
+  it('sends the version token and the CSRF token with every call; without the token the back end refuses', async () => {
+    const jar = cookieFetch();
+    await jar.fetch(base);
+    const sent: RequestInit[] = [];
+    const api = createServerClient({
+      baseUrl: base,
+      fetch: (url, init) => (sent.push(init!), jar.fetch(url, init)),
+      csrfToken: () => jar.cookie('csrf'),
+    });
+    await api.call(echo, { Count: 3 }, { clientVariables: { IsOrvelEmployee: true } });
+    expect(new Headers(sent[0]!.headers).get('X-CSRFToken')).toBe(jar.cookie('csrf'));
+    expect(JSON.parse(sent[0]!.body as string)).toEqual({
+      versionInfo: { apiVersion: 'v-echo' },
+      inputParameters: { Name: '', When: '1900-01-01T00:00:00', Count: 3 },
+      clientVariables: { IsOrvelEmployee: true },
+    });
+
+    const failure = await failureOf((await client({ csrfToken: () => '' })).call(appId));
+    expect(failure).toBeInstanceOf(ServerRefusedError);
+    expect(failure).toMatchObject({ exceptionName: 'Forbidden', status: 403 });
+  });
+
+  it('reports a refusal with the back end`s exception and never the inputs', async () => {
+    const failure = await failureOf((await client()).call(refuse, { Password: 'hunter2-secret' }));
+    expect(failure).toBeInstanceOf(ServerRefusedError);
+    expect(failure).toMatchObject({
+      exceptionName: 'InvalidInput',
+      message: 'Farm 7 is not yours.',
+      status: 500,
+      path: refuse.path,
+    });
+    expect(JSON.stringify(failure) + String(failure)).not.toContain('hunter2');
+  });
+
+  it.each([
+    ['the default', undefined, 10_000],
+    ['a longer one', 30_000, 30_000],
+  ])('times out after %s time-out', async (_, timeoutMs, expected) => {
+    await fetch(`${server.url}/__control`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ fail: { path: appId.path, silent: true } }),
+    });
+    const api = await client();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const call = failureOf(api.call({ ...appId, timeoutMs: timeoutMs ?? appId.timeoutMs }));
+    await vi.advanceTimersByTimeAsync(expected - 1);
+    let settled = false;
+    void call.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await call;
+    expect(failure).toBeInstanceOf(ServerTimeoutError);
+    expect(failure).toMatchObject({ timeoutMs: expected });
+  });
+
+  it('fails with a network error when the server cannot be reached or the device is offline', async () => {
+    const closed = await startTestServer();
+    await closed.close();
+    const unreachable = createServerClient({ baseUrl: `${closed.url}/JabWelApp/`, csrfToken: () => '' });
+    expect(await failureOf(unreachable.call(appId))).toBeInstanceOf(NetworkError);
+
+    const fetchSpy = vi.fn<typeof fetch>();
+    const offline = createServerClient({
+      baseUrl: base,
+      fetch: fetchSpy,
+      csrfToken: () => '',
+      isOnline: () => false,
+    });
+    expect(await failureOf(offline.call(appId))).toBeInstanceOf(NetworkError);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a page instead of JSON', 200, '<html>Login</html>'],
+    ['JSON without data', 200, '{"result":1}'],
+    ['an output of the wrong type', 200, '{"data":{"AppId":{"nested":true}}}'],
+    ['an error page without the exception envelope', 502, 'Bad gateway'],
+  ])('tells %s apart as an unreadable answer', async (_, status, text) => {
+    const api = createServerClient({
+      baseUrl: base,
+      fetch: async () => new Response(text, { status }),
+      csrfToken: () => 't',
+    });
+    const failure = await failureOf(api.call(appId));
+    expect(failure).toBeInstanceOf(ServerProtocolError);
+    expect(failure).toBeInstanceOf(ServerError);
+  });
+});

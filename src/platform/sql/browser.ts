@@ -1,0 +1,84 @@
+// The page's side of the SQL store: requests go to the SQL worker, which owns the database file.
+import type { ProgressListener } from '../progress.ts';
+import type { Request, StepResult } from './engine.ts';
+import type { FromWorker, ToWorker } from './protocol.ts';
+import { createSqlStore } from './store.ts';
+import { SqlError, type SqlStore } from './types.ts';
+
+export { OPEN_STEPS } from './protocol.ts';
+
+export interface BrowserSqlOptions {
+  /** The database's file name in the app's storage. */
+  name: string;
+  /** Opening reports (completed, total) as it goes; see OPEN_STEPS. */
+  onProgress?: ProgressListener;
+  /** Starts the worker; tests and the benchmark give their own. */
+  createWorker?: () => Worker;
+}
+
+export interface BrowserSqlStore extends SqlStore {
+  /** Runs an operation that the worker added for its own use. */
+  extra(op: string, payload: unknown): Promise<unknown>;
+}
+
+type Message = ToWorker extends infer M ? (M extends unknown ? Omit<M, 'id'> : never) : never;
+type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+
+const startWorker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+
+export async function openBrowserSqlStore({
+  name,
+  onProgress,
+  createWorker = startWorker,
+}: BrowserSqlOptions): Promise<BrowserSqlStore> {
+  const worker = createWorker();
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+  let broken: SqlError | undefined;
+
+  const failAll = (error: SqlError) => {
+    broken = error;
+    for (const { reject } of pending.values()) reject(error);
+    pending.clear();
+  };
+
+  worker.addEventListener('message', ({ data }: MessageEvent<FromWorker>) => {
+    if ('type' in data) return onProgress?.(data.completed, data.total);
+    const waiting = pending.get(data.id);
+    if (!waiting) return;
+    pending.delete(data.id);
+    if (data.ok) waiting.resolve(data.value);
+    else waiting.reject(new SqlError(data.error.message, data.error.code, data.error.sql));
+  });
+  worker.addEventListener('error', (event) => {
+    failAll(new SqlError(`the database worker failed: ${event.message || 'could not start'}`));
+  });
+
+  const call = (message: Message): Promise<unknown> => {
+    if (broken) return Promise.reject(broken);
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ ...message, id } as ToWorker);
+    });
+  };
+
+  try {
+    await call({ type: 'open', name });
+  } catch (e) {
+    worker.terminate();
+    throw e;
+  }
+
+  const store = createSqlStore({
+    execute: (request: Request) => call({ type: 'execute', request }) as Promise<StepResult[]>,
+    close: async () => {
+      await call({ type: 'close' });
+      worker.terminate();
+      failAll(new SqlError('the store is closed', 'SQLITE_MISUSE'));
+    },
+  });
+  return Object.assign(store, {
+    extra: (op: string, payload: unknown) => call({ type: 'extra', op, payload }),
+  });
+}

@@ -1,0 +1,23 @@
+// The messages between the page and the SQL worker.
+import type { Request, StepResult } from './engine.ts';
+
+export type ToWorker =
+  | { id: number; type: 'open'; name: string }
+  | { id: number; type: 'execute'; request: Request }
+  | { id: number; type: 'close' }
+  /** Operations a worker adds for its own use (the benchmark's direct writes). */
+  | { id: number; type: 'extra'; op: string; payload: unknown };
+
+export interface WireError {
+  message: string;
+  code: string;
+  sql?: string;
+}
+
+export type FromWorker =
+  | { type: 'progress'; completed: number; total: number }
+  | { id: number; ok: true; value: StepResult[] | null | unknown }
+  | { id: number; ok: false; error: WireError };
+
+/** Steps of opening the database: load SQLite, install the storage, open the file. */
+export const OPEN_STEPS = 3;

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createEngine, type Request } from './engine.ts';
+import { loadSqlite, openMemorySqlStore } from './node.ts';
+import { createSqlStore } from './store.ts';
+import { SqlError, quoteIdent, type SqlStore } from './types.ts';
+
+let db: SqlStore;
+beforeEach(async () => {
+  db = await openMemorySqlStore();
+  await db.run('CREATE TABLE t (id INTEGER PRIMARY KEY, "end" TEXT, "Key" TEXT UNIQUE, n INTEGER, b BLOB)');
+});
+afterEach(() => db.close());
+
+const count = async (store = db) => (await store.first<{ c: number }>('SELECT count(*) AS c FROM t'))!.c;
+
+/** A promise with its resolver outside, to hold a flow at a chosen point. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+}
+
+describe('statements', () => {
+  it('binds positional and named parameters, keyword columns included', async () => {
+    const end = quoteIdent('end');
+    const key = quoteIdent('Key');
+    await db.run(`INSERT INTO t (${end}, ${key}, n) VALUES (?, ?, ?)`, ['2024-01-02', 'k1', 7]);
+    await db.run(`INSERT INTO t (${end}, ${key}, n) VALUES (:end, :key, :n)`, {
+      ':end': "it's",
+      ':key': 'k2',
+      ':n': true,
+    });
+    expect(await db.all(`SELECT ${end}, ${key}, n FROM t ORDER BY id`)).toEqual([
+      { end: '2024-01-02', Key: 'k1', n: 7 },
+      { end: "it's", Key: 'k2', n: 1 },
+    ]);
+  });
+
+  it('answers changes and the last rowid, and keeps nulls and bytes', async () => {
+    const bytes = new Uint8Array([0, 255, 7]);
+    const inserted = await db.run('INSERT INTO t (id, b, n) VALUES (?, ?, ?)', [41, bytes, null]);
+    expect(inserted).toEqual({ changes: 1, lastInsertRowid: 41 });
+    await db.run('INSERT INTO t (n) VALUES (1), (1)');
+    expect((await db.run('UPDATE t SET n = 2 WHERE n = 1')).changes).toBe(2);
+    expect(await db.first('SELECT b, n FROM t WHERE id = 41')).toEqual({ b: bytes, n: null });
+    expect(await db.first('SELECT * FROM t WHERE id = -1')).toBeUndefined();
+  });
+
+  it.each([
+    ['an unknown table', 'SELECT * FROM nope', [], 'no such table: nope', 'SQLITE_ERROR'],
+    ['a bad statement', 'SELEC 1', [], 'near "SELEC": syntax error', 'SQLITE_ERROR'],
+    ['an undefined parameter', 'SELECT ?', [undefined], 'a parameter is undefined', 'SQLITE_MISUSE'],
+  ])('fails on %s with SQLite`s message', async (_, sql, params, message, code) => {
+    const failure = await db.all(sql, params as never).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SqlError);
+    expect(failure).toMatchObject({ code, sql });
+    expect((failure as SqlError).message).toContain(message);
+  });
+
+  it('names the constraint a write broke', async () => {
+    await db.run('INSERT INTO t ("Key") VALUES (?)', ['k']);
+    await expect(db.run('INSERT INTO t ("Key") VALUES (?)', ['k'])).rejects.toMatchObject({
+      name: 'SqlError',
+      code: 'SQLITE_CONSTRAINT_UNIQUE',
+      message: 'UNIQUE constraint failed: t.Key',
+    });
+  });
+
+  it('quotes identifiers and refuses empty ones', () => {
+    expect(quoteIdent('end')).toBe('"end"');
+    expect(quoteIdent('a"b')).toBe('"a""b"');
+    expect(() => quoteIdent('')).toThrow(SqlError);
+  });
+});
+
+describe('batches and transactions', () => {
+  const insert = (key: string) => ({ sql: 'INSERT INTO t ("Key") VALUES (?)', params: [key] });
+
+  it('runs a batch all or nothing', async () => {
+    expect(await db.batch([insert('a'), insert('b')])).toHaveLength(2);
+    await expect(db.batch([insert('c'), insert('a')])).rejects.toBeInstanceOf(SqlError);
+    expect(await count()).toBe(2);
+  });
+
+  it('commits what a transaction did and answers its value', async () => {
+    const value = await db.transaction(async (tx) => {
+      await tx.run(insert('a').sql, insert('a').params);
+      return count(tx as SqlStore);
+    });
+    expect(value).toBe(1);
+    expect(await count()).toBe(1);
+  });
+
+  it('undoes everything when the transaction throws, a failed batch inside included', async () => {
+    const failure = await db
+      .transaction(async (tx) => {
+        await tx.batch([insert('a'), insert('b')]);
+        await tx.batch([insert('c'), insert('a')]);
+      })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SqlError);
+    expect(await count()).toBe(0);
+  });
+
+  it('undoes only a nested transaction that failed and was caught', async () => {
+    await db.transaction(async (tx) => {
+      await tx.run(insert('a').sql, insert('a').params);
+      await tx
+        .transaction(async (inner) => {
+          await inner.run(insert('b').sql, insert('b').params);
+          throw new Error('give up');
+        })
+        .catch(() => undefined);
+      await tx.transaction((inner) => inner.run(insert('c').sql, insert('c').params));
+    });
+    expect(await db.all('SELECT "Key" FROM t ORDER BY id')).toEqual([{ Key: 'a' }, { Key: 'c' }]);
+  });
+
+  it('refuses a transaction handle used after the transaction ended', async () => {
+    let kept: Parameters<Parameters<SqlStore['transaction']>[0]>[0] | undefined;
+    await db.transaction(async (tx) => {
+      kept = tx;
+    });
+    await expect(kept!.all('SELECT 1')).rejects.toThrow('the transaction has ended');
+  });
+
+  it('never interleaves two flows inside a transaction', async () => {
+    await db.run('INSERT INTO t (id, n) VALUES (1, 0)');
+    const increment = () =>
+      db.transaction(async (tx) => {
+        const { n } = (await tx.first<{ n: number }>('SELECT n FROM t WHERE id = 1'))!;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await tx.run('UPDATE t SET n = ? WHERE id = 1', [n + 1]);
+      });
+    await Promise.all([increment(), increment(), increment()]);
+    expect((await db.first('SELECT n FROM t WHERE id = 1'))!.n).toBe(3);
+  });
+
+  it('makes a statement outside wait for the running transaction', async () => {
+    const held = gate();
+    const flow = db.transaction(async (tx) => {
+      await tx.run(insert('a').sql, insert('a').params);
+      await held.opened;
+      throw new Error('abandon');
+    });
+    const seen = count();
+    held.open();
+    await expect(flow).rejects.toThrow('abandon');
+    expect(await seen).toBe(0);
+  });
+
+  it('sends a transaction in as few requests as it can', async () => {
+    const sqlite3 = await loadSqlite();
+    const engine = createEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    const requests: Request[] = [];
+    const store = createSqlStore({
+      execute: async (request) => (requests.push(request), engine.execute(request)),
+      close: async () => engine.close(),
+    });
+    await store.run('CREATE TABLE t ("Key" TEXT)');
+    requests.length = 0;
+    await store.transaction((tx) => tx.batch([insert('a'), insert('b')]));
+    await store.transaction(async (tx) => tx.transaction(async () => undefined));
+    expect(requests.map((r) => [...(r.before ?? []), ...r.steps].map((s) => s.sql.split(' ')[0]))).toEqual([
+      ['BEGIN', 'INSERT', 'INSERT'],
+      ['COMMIT'],
+    ]);
+    expect(await count(store)).toBe(2);
+    await store.close();
+  });
+});

@@ -1,0 +1,4 @@
+// Entry of the SQL worker that the browser store starts.
+import { serveSqlWorker } from './worker-host.ts';
+
+serveSqlWorker(self as unknown as Parameters<typeof serveSqlWorker>[0]);

@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeNetwork } from './network.ts';
+import { OWN_RUN_UNIT, createSyncScheduler, type SyncConfiguration } from './sync-scheduler.ts';
+
+const settings: SyncConfiguration = {
+  syncOnOnline: true,
+  syncOnResume: false,
+  retryOnError: false,
+  retryIntervalSeconds: 30,
+};
+
+/** An events block whose bodies wait until the test lets each one end. */
+function block(config: Partial<SyncConfiguration> = {}) {
+  const events: string[] = [];
+  const bodies: { unit: string; end: () => void; fail: (e: Error) => void }[] = [];
+  const b = {
+    events,
+    bodies,
+    configure: vi.fn(() => ({ ...settings, ...config })),
+    sync: (unit: string) =>
+      new Promise<void>((end, fail) => {
+        events.push(`body ${unit}`);
+        bodies.push({ unit, end, fail });
+      }),
+    onStart: (unit: string) => events.push(`start ${unit}`),
+    onComplete: (unit: string) => events.push(`complete ${unit}`),
+    onError: (unit: string, message: string) => events.push(`error ${unit}: ${message}`),
+    /** Ends the running body and lets the scheduler move on. */
+    async finish(failure?: Error) {
+      const body = bodies.at(-1)!;
+      if (failure) body.fail(failure);
+      else body.end();
+      await flush();
+    },
+  };
+  return b;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup(config: Partial<SyncConfiguration> = {}) {
+  const network = fakeNetwork();
+  const scheduler = createSyncScheduler({ network });
+  const events = block(config);
+  scheduler.attach(events);
+  return { network, scheduler, events };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('sync scheduler', () => {
+  it('returns from a request at once and runs one body at a time, in order', async () => {
+    const { scheduler, events } = setup();
+    scheduler.request('ALL', false);
+    scheduler.request('', false);
+    expect(events.events).toEqual([]);
+    await flush();
+    expect(events.events).toEqual(['start ALL', 'body ALL']);
+    expect(scheduler.pending()).toEqual(['']);
+    await events.finish();
+    await events.finish();
+    expect(events.events).toEqual(['start ALL', 'body ALL', 'complete ALL', 'start ', 'body ', 'complete ']);
+  });
+
+  it('drops the waiting requests on discard-pending, leaving the running body alone', async () => {
+    const { scheduler, events } = setup();
+    scheduler.request('ALL', false);
+    await flush();
+    scheduler.request('', false);
+    scheduler.request('ALL', false);
+    scheduler.request('RESET|ALL', true);
+    expect(scheduler.running()).toBe('ALL');
+    expect(scheduler.pending()).toEqual(['RESET|ALL']);
+    await events.finish();
+    await events.finish();
+    expect(events.bodies.map((b) => b.unit)).toEqual(['ALL', 'RESET|ALL']);
+  });
+
+  it('reports a failed body with its unit and message, does not repeat it, and runs the next', async () => {
+    const { scheduler, events } = setup();
+    scheduler.request('RESET|ALL', false);
+    scheduler.request('', false);
+    await flush();
+    await events.finish(new Error('push failed'));
+    await events.finish();
+    expect(events.events).toEqual([
+      'start RESET|ALL',
+      'body RESET|ALL',
+      'error RESET|ALL: push failed',
+      'start ',
+      'body ',
+      'complete ',
+    ]);
+  });
+
+  it('repeats a failed run after the interval when the settings ask for it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const network = fakeNetwork();
+    const scheduler = createSyncScheduler({ network });
+    const events = block({ retryOnError: true, retryIntervalSeconds: 30 });
+    scheduler.attach(events);
+    scheduler.request('ALL', false);
+    await vi.advanceTimersByTimeAsync(0);
+    events.bodies[0]!.fail(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(events.bodies).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events.bodies.map((b) => b.unit)).toEqual(['ALL', 'ALL']);
+  });
+
+  it.each([
+    [true, [OWN_RUN_UNIT]],
+    [false, []],
+  ])('with sync-on-online %s, coming back online runs %j', async (syncOnOnline, units) => {
+    const { network, events } = setup({ syncOnOnline });
+    network.set(false);
+    network.set(true);
+    await flush();
+    expect(events.configure).toHaveBeenCalled();
+    expect(events.bodies.map((b) => b.unit)).toEqual(units);
+  });
+
+  it('adds no run of its own when coming online while a request already waits', async () => {
+    const { network, scheduler, events } = setup();
+    scheduler.request('ALL', false);
+    await flush();
+    scheduler.request('', false);
+    network.set(false);
+    network.set(true);
+    expect(scheduler.pending()).toEqual(['']);
+    await events.finish();
+    expect(events.bodies.map((b) => b.unit)).toEqual(['ALL', '']);
+  });
+
+  it('keeps requests while no events block is on the page, and runs them when one comes', async () => {
+    const network = fakeNetwork();
+    const scheduler = createSyncScheduler({ network });
+    scheduler.request('ALL', true);
+    network.set(false);
+    network.set(true);
+    await flush();
+    expect(scheduler.pending()).toEqual(['ALL']);
+    const events = block();
+    const detach = scheduler.attach(events);
+    await flush();
+    expect(events.bodies.map((b) => b.unit)).toEqual(['ALL']);
+
+    // The block leaves while its body runs: the run still ends, and the block now on the page hears of it.
+    const next = block();
+    scheduler.attach(next);
+    detach();
+    await events.finish();
+    expect(next.events).toEqual(['complete ALL']);
+  });
+
+  it('runs on resume only when the settings ask for it', async () => {
+    const { scheduler, events } = setup({ syncOnResume: false });
+    scheduler.resumed();
+    await flush();
+    expect(events.bodies).toHaveLength(0);
+    const other = setup({ syncOnResume: true });
+    other.scheduler.resumed();
+    await flush();
+    expect(other.events.bodies.map((b) => b.unit)).toEqual([OWN_RUN_UNIT]);
+  });
+});
