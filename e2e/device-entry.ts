@@ -1,39 +1,25 @@
 // A small page script for the device browser test: the device bridge on the plugin the page holds (the
 // simulated one, installed here when the app has not installed it), exposed as `window.deviceBridgeTest`.
-import type { CallServer, DeviceContext } from '../src/device/context';
+import { deviceContext } from '../src/device/context';
 import { createSdk } from '../src/device/sdk';
+import { systemClock } from '../src/platform/clock';
+import { createAppLog } from '../src/platform/log';
+import { createServerClient, csrfFromCookie } from '../src/platform/server';
+import { createWaitSpinner } from '../src/platform/spinner';
+import { browserStorage } from '../src/platform/storage';
 import { installSimulatedPlugin, type SimulatedPluginControl } from '../standins/plugin';
-import { csrfFromDocument } from '../standins/plugin/cloud-client';
 
 const win = window as unknown as Window & { simulatedDevicePlugin?: SimulatedPluginControl };
 const control = win.simulatedDevicePlugin ?? installSimulatedPlugin(window);
-const csrf = csrfFromDocument(document);
-const lines: { category: string; message: string }[] = [];
-
-const callServer: CallServer = async (action, inputs) => {
-  const res = await fetch(`/JabWelApp/${action.path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'X-CSRFToken': csrf() },
-    body: JSON.stringify({
-      versionInfo: { apiVersion: action.apiVersion },
-      inputParameters: action.inputs.toJSON(action.inputs.make(inputs)),
-    }),
-  });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return action.outputs.fromJSON(((await res.json()) as { data: unknown }).data);
+const clock = systemClock();
+const log = createAppLog({ clock });
+const services = {
+  log,
+  clock,
+  server: createServerClient({ baseUrl: '/JabWelApp/', csrfToken: csrfFromCookie() }),
+  storage: browserStorage(),
+  native: { spinner: createWaitSpinner() },
 };
+const ctx = deviceContext(services, { plugins: window, profileDisplayName: async () => 'Browser Test' });
 
-const ctx: DeviceContext = {
-  plugins: window,
-  log: {
-    info: (category, message) => void lines.push({ category, message }),
-    error: (category, message) => void lines.push({ category, message }),
-  },
-  callServer,
-  clock: { now: () => new Date() },
-  storage: localStorage,
-  profileDisplayName: async () => 'Browser Test',
-  hideSpinner: () => {},
-};
-
-Object.assign(window, { deviceBridgeTest: { sdk: createSdk(ctx), control, lines } });
+Object.assign(window, { deviceBridgeTest: { sdk: createSdk(ctx), control, lines: () => log.lines() } });

@@ -9,7 +9,7 @@ import { startHarness, type Harness } from './harness';
 interface DeviceBridgeTest {
   sdk: Sdk;
   control: SimulatedPluginControl;
-  lines: { category: string; message: string }[];
+  lines(): { category: string; message: string }[];
 }
 declare const deviceBridgeTest: DeviceBridgeTest;
 
@@ -165,7 +165,12 @@ describe('device bridge on the simulated plugin', () => {
       const { sdk, control, lines } = deviceBridgeTest;
       control.script('getVaccines', { error: 'Syringe asleep' }, { times: 1 });
       const failed = await sdk.getVaccines();
-      return { failed, logged: lines.filter((l) => l.category === 'SyringeErrorLog').map((l) => l.message) };
+      return {
+        failed,
+        logged: lines()
+          .filter((l) => l.category === 'SyringeErrorLog')
+          .map((l) => l.message),
+      };
     });
     expect(seen.failed).toEqual({ VacineList: [], IsSuccessfull: false, Error: '"Syringe asleep"' });
     expect(seen.logged).toEqual([

@@ -77,18 +77,18 @@ describe('ConnectDeviceJabWell', () => {
       },
       { operation: 'jabwel.getSupportInfo', args: [] },
     ]);
-    expect(storage.getItem('CurrCycles')).toBe('120');
+    expect(storage.get('CurrCycles')).toBe('120');
   });
 
   it('stays connected when the support information cannot be read, keeping the cache', async () => {
     const { plugin, ctx, storage, linesOf } = setup();
-    storage.setItem('CurrCycles', '7');
+    storage.set('CurrCycles', '7');
     plugin.script('jabwel.getSupportInfo', { error: 'busy' });
     expect(await ConnectDeviceJabWell(ctx, { BluetoothDevice: chosen })).toEqual({
       Error: '',
       IsSuccessfull: true,
     });
-    expect(storage.getItem('CurrCycles')).toBe('7');
+    expect(storage.get('CurrCycles')).toBe('7');
     expect(linesOf(SYRINGE_ERROR_LOG)).toHaveLength(1);
   });
 
@@ -101,7 +101,7 @@ describe('ConnectDeviceJabWell', () => {
     });
     expect(plugin.operations()).toEqual(['jabwel.connectDevice']);
     expect(linesOf(SYRINGE_ERROR_LOG)).toHaveLength(1);
-    expect(storage.entries.size).toBe(0);
+    expect(Object.keys(storage.entries()).length).toBe(0);
   });
 
   it('catches a failure of its own: logs it, hides the spinner and completes', async () => {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './context';
 import { SupportInfoRec } from './records';
 import { getSupportInfo, JabWellGetSupportInfo } from './support-info';
-import { memoryStorage, scriptedDeviceContext } from './testing';
+import { memoryStorage } from '../platform/storage';
+import { scriptedDeviceContext } from './testing';
 
 const setup = () => scriptedDeviceContext();
 
@@ -27,7 +28,7 @@ describe('getSupportInfo', () => {
       IsSuccessfull: true,
       SupportInfo: { versionSoft: '2.4', cptTotal: 900 },
     });
-    expect(Object.fromEntries(storage.entries)).toEqual({
+    expect(storage.entries()).toEqual({
       CurrCycles: '120',
       TotalCycles: '900',
       BeforeCycles: '850',
@@ -45,20 +46,20 @@ describe('getSupportInfo', () => {
     const { plugin, ctx, storage } = setup();
     plugin.script('jabwel.getSupportInfo', { answer: { cptCampaign: -3 } });
     await getSupportInfo(ctx);
-    expect(storage.getItem('SRVCDate')).toBe('1900-01-01 00:00:00');
-    expect(storage.getItem('CurrCycles')).toBe('-3');
+    expect(storage.get('SRVCDate')).toBe('1900-01-01 00:00:00');
+    expect(storage.get('CurrCycles')).toBe('-3');
   });
 
   it('a plugin error leaves the cache as it was', async () => {
     const { plugin, ctx, storage, linesOf } = setup();
-    storage.setItem('TotalCycles', '5');
+    storage.set('TotalCycles', '5');
     plugin.script('jabwel.getSupportInfo', { error: { code: 9 } });
     expect(await getSupportInfo(ctx)).toEqual({
       Error: '{"code":9}',
       IsSuccessfull: false,
       SupportInfo: SupportInfoRec.make(),
     });
-    expect(Object.fromEntries(storage.entries)).toEqual({ TotalCycles: '5' });
+    expect(storage.entries()).toEqual({ TotalCycles: '5' });
     expect(linesOf(SYRINGE_ERROR_LOG)).toHaveLength(1);
   });
 
@@ -68,7 +69,7 @@ describe('getSupportInfo', () => {
     const out = await getSupportInfo(ctx);
     expect(out.IsSuccessfull).toBe(false);
     expect(out.Error).toMatch(/SupportInfoRec\.cptTotal/);
-    expect(storage.entries.size).toBe(0);
+    expect(Object.keys(storage.entries()).length).toBe(0);
   });
 
   it('catches a missing plugin and logs it', async () => {

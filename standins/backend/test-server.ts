@@ -37,14 +37,6 @@ export async function testClient(url: string) {
       remember(res);
       return { status: res.status, json: (await res.json()) as Record<string, unknown> };
     },
-    /** A fetch that carries this client's cookies, for code that makes its own requests. */
-    async fetch(input: string | URL | Request, init: RequestInit = {}) {
-      const headers = new Headers(init.headers);
-      headers.set('cookie', cookie());
-      const res = await fetch(input, { ...init, headers });
-      remember(res);
-      return res;
-    },
     async call(path: string, inputs: Record<string, unknown> = {}) {
       return this.raw(path, JSON.stringify({ versionInfo: { apiVersion: 'test' }, inputParameters: inputs }));
     },

@@ -1,6 +1,7 @@
 // The simulated device plugin, installed on the window when no native plugin is present. Its syringes live in
 // local storage; its account and cloud operations go to the stand-in back end as the signed-in user.
 import type { JabwelPlugin, OrvelPlugin } from '../../src/device/plugin';
+import { browserStorage, type KeyValueStore } from '../../src/platform/storage';
 import { cloudClient, csrfFromDocument, type CloudPost } from './cloud-client';
 import { createJabwel, createOrvel } from './objects';
 import { Scripts, type Scripted, type ScriptOptions } from './script';
@@ -9,7 +10,7 @@ import { SimulatedSyringes, type SyringeState } from './syringe';
 export interface SimulatedPluginOptions {
   /** Where the stand-in back end serves; "/JabWelApp/" by default. */
   baseUrl?: string;
-  storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  storage?: Pick<KeyValueStore, 'get' | 'set'>;
   fetch?: typeof fetch;
   csrfToken?: () => string;
   /** The syringe's clock, epoch ms. */
@@ -78,7 +79,7 @@ export function installSimulatedPlugin(
   options: SimulatedPluginOptions = {},
 ): SimulatedPluginControl {
   const control = createSimulatedPlugin({
-    storage: win.localStorage,
+    storage: browserStorage(win.localStorage),
     fetch: (...args) => win.fetch(...args),
     csrfToken: csrfFromDocument(win.document),
     ...options,

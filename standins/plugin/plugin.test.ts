@@ -8,8 +8,12 @@ import {
   type VaccineRec,
 } from '../../src/device/records';
 import { fakeDeviceContext } from '../../src/device/testing';
+import { createServerClient } from '../../src/platform/server';
+import { cookieFetch } from '../../src/platform/testing-http';
+import { CreateOrUpdateJabwelErrors } from '../../src/device/error-log';
+import { JabwelErrorsRecord } from '../../src/device/records';
 import { demoPassword } from '../backend/users';
-import { signInSession, startTestServer, testClient } from '../backend/test-server';
+import { signInSession, startTestServer } from '../backend/test-server';
 import { createSimulatedPlugin } from './index';
 import { SYRINGE_STORAGE_KEY } from './syringe';
 
@@ -17,24 +21,24 @@ type Server = Awaited<ReturnType<typeof startTestServer>>;
 
 /** The bridge on the simulated plugin, as one browser profile with its own cookies and storage. */
 async function device(server: Server, username?: string) {
-  const client = await testClient(server.url);
-  if (username) signInSession(server.db, client.jar.get('sid')!, username);
+  const browser = cookieFetch();
+  await browser.fetch(`${server.url}/JabWelApp/`);
+  if (username) signInSession(server.db, browser.cookie('sid'), username);
+  const base = {
+    baseUrl: `${server.url}/JabWelApp/`,
+    fetch: browser.fetch,
+    csrfToken: () => browser.cookie('csrf'),
+  };
   // One local storage for the app and the plugin, as in a browser profile.
   const fake = fakeDeviceContext();
   const plugin = createSimulatedPlugin({
-    baseUrl: `${server.url}/JabWelApp/`,
+    ...base,
     storage: fake.storage,
-    fetch: (input, init) => client.fetch(input as string, init),
-    csrfToken: () => client.jar.get('csrf') ?? '',
     now: () => Date.UTC(2024, 2, 7, 8, 0, 0),
   });
   fake.ctx.plugins = plugin;
-  fake.ctx.callServer = async (action, inputs) => {
-    const res = await client.call(action.path, action.inputs.toJSON(action.inputs.make(inputs)));
-    if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
-    return action.outputs.fromJSON(res.json.data);
-  };
-  return { client, plugin, sdk: createSdk(fake.ctx), ...fake };
+  fake.ctx.server = createServerClient(base);
+  return { plugin, sdk: createSdk(fake.ctx), ...fake };
 }
 
 const newSession = (vaccine: VaccineRec) =>
@@ -138,7 +142,7 @@ describe('simulated plugin through the bridge', () => {
       nbPigsVaccinated: 10,
     });
     expect(linesOf('jsonjab')).toHaveLength(1);
-    expect(storage.getItem(SYRINGE_STORAGE_KEY)).toContain('SN-0042');
+    expect(storage.get(SYRINGE_STORAGE_KEY)).toContain('SN-0042');
   });
 
   it('keeps the syringe across a reload of the plugin', async () => {
@@ -214,7 +218,7 @@ describe('simulated plugin through the bridge', () => {
   });
 
   it('posts each device error as a new row of the signed-in user', async () => {
-    const { sdk, plugin, client } = await device(server, 'anna.farmer');
+    const { sdk, plugin, ctx } = await device(server, 'anna.farmer');
     plugin.script('getConnectedDevice', { error: 'Bluetooth is off' }, { times: 2 });
     await sdk.GetConnectedDeviceJabWell();
     await sdk.GetConnectedDeviceJabWell();
@@ -227,10 +231,10 @@ describe('simulated plugin through the bridge', () => {
       expect.stringMatching(/Error: "Bluetooth is off"$/),
     ]);
     const before = rows.at(-1)!;
-    const again = await client.call('screenservices/SDK/ssCreateOrUpdateJabwelErrors', {
-      Source: { JabwelErrors: { Id: before.id, Text: 'overwrite attempt' } },
+    const again = await CreateOrUpdateJabwelErrors(ctx, {
+      Source: JabwelErrorsRecord.make({ JabwelErrors: { Id: before.id, Text: 'overwrite attempt' } }),
     });
-    expect((again.json.data as { Id: number }).Id).toBe(before.id + 1);
+    expect(again.Id).toBe(before.id + 1);
     expect(server.db.prepare('SELECT "text" FROM jabwel_errors WHERE id = ?').pluck().get(before.id)).toBe(
       before.text,
     );

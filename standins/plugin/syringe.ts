@@ -1,6 +1,7 @@
 // The simulated syringes: what scanning finds, and each syringe's vaccines, sessions, reports, security,
 // firmware, counters and memory. The whole state lives in local storage, so it survives a reload.
 import { CreateSessionRec, ReportRec, UpdateSessionRec, VaccineRec } from '../../src/device/records';
+import type { KeyValueStore } from '../../src/platform/storage';
 
 export const SYRINGE_STORAGE_KEY = 'jabwell.simulatedDevicePlugin.state';
 const STATE_VERSION = 1;
@@ -119,7 +120,7 @@ export class SimulatedSyringes {
   private state: SyringeState;
 
   constructor(
-    private readonly storage: Pick<Storage, 'getItem' | 'setItem'>,
+    private readonly storage: Pick<KeyValueStore, 'get' | 'set'>,
     private readonly now: () => number = () => Date.now(),
   ) {
     this.state = this.load();
@@ -127,7 +128,7 @@ export class SimulatedSyringes {
 
   private load(): SyringeState {
     try {
-      const saved = JSON.parse(this.storage.getItem(SYRINGE_STORAGE_KEY) ?? 'null') as SyringeState | null;
+      const saved = JSON.parse(this.storage.get(SYRINGE_STORAGE_KEY) ?? 'null') as SyringeState | null;
       if (saved && saved.version === STATE_VERSION) return saved;
     } catch {
       // an unreadable state starts afresh
@@ -146,7 +147,7 @@ export class SimulatedSyringes {
   }
 
   private save(): void {
-    this.storage.setItem(SYRINGE_STORAGE_KEY, JSON.stringify(this.state));
+    this.storage.set(SYRINGE_STORAGE_KEY, JSON.stringify(this.state));
   }
 
   /** Runs a change and keeps it. */
