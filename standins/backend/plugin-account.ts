@@ -28,20 +28,16 @@ function credentialsValid(ctx: ActionContext, login: string, password: string): 
   return user !== undefined && checkPassword(password, user.password_hash);
 }
 
-function setAccount(
-  ctx: ActionContext,
-  userId: number,
-  column: 'token_hash' | 'refresh_token_hash',
-  value: string,
-) {
+const SET_COLUMN = {
+  token_hash: 'UPDATE plugin_accounts SET token_hash = ? WHERE user_id = ?',
+  refresh_token_hash: 'UPDATE plugin_accounts SET refresh_token_hash = ? WHERE user_id = ?',
+} as const;
+
+function setAccount(ctx: ActionContext, userId: number, column: keyof typeof SET_COLUMN, value: string) {
   ctx.db
     .prepare('INSERT INTO plugin_accounts (user_id) VALUES (?) ON CONFLICT (user_id) DO NOTHING')
     .run(userId);
-  const sql = {
-    token_hash: 'UPDATE plugin_accounts SET token_hash = ? WHERE user_id = ?',
-    refresh_token_hash: 'UPDATE plugin_accounts SET refresh_token_hash = ? WHERE user_id = ?',
-  }[column];
-  ctx.db.prepare(sql).run(value, userId);
+  ctx.db.prepare(SET_COLUMN[column]).run(value, userId);
 }
 
 defineOperation('orvel', 'loginOrvel', (inputs, ctx) => {

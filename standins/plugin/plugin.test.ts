@@ -8,6 +8,7 @@ import {
   type VaccineRec,
 } from '../../src/device/records';
 import { fakeDeviceContext } from '../../src/device/testing';
+import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from '../../src/device/context';
 import { createServerClient } from '../../src/platform/server';
 import { cookieFetch } from '../../src/platform/testing-http';
 import { CreateOrUpdateJabwelErrors } from '../../src/device/error-log';
@@ -193,11 +194,16 @@ describe('simulated plugin through the bridge', () => {
       '1004',
     ]);
 
+    // Signed out: the cloud refuses, and so does the device error log, which only costs a local line.
     const nobody = await device(server);
     expect(await nobody.sdk.getAllReports({ FarmIdLIstIn: [1001] })).toMatchObject({
       IsSuccessfull: false,
       Error: '"You must be signed in."',
     });
+    expect(nobody.linesOf(SYRINGE_ERROR_LOG)).toHaveLength(1);
+    expect(nobody.linesOf(DEVICE_BRIDGE_LOG)).toEqual([
+      'The device error log could not be posted: ServerRefusedError: You must be signed in.',
+    ]);
   });
 
   it('checks an operator’s password against the account service', async () => {
