@@ -1,4 +1,7 @@
 // Every topic module of server actions, imported for its registrations.
 import './app-module';
 import './users';
+import './device-log';
+import './plugin-account';
+import './cloud';
 import './sync-logs';
