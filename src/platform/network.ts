@@ -73,7 +73,10 @@ export function browserNetwork(win: Window = window): SwitchableNetwork {
 }
 
 /** Maps the Network Information API's type and effective type to the app's connection texts. */
-export function connectionTypeOf(type: string | undefined, effectiveType: string | undefined): ConnectionType {
+export function connectionTypeOf(
+  type: string | undefined,
+  effectiveType: string | undefined,
+): ConnectionType {
   switch (type) {
     case 'wifi':
       return 'WiFi connection';

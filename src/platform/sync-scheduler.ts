@@ -92,23 +92,25 @@ export function createSyncScheduler({
     } catch (e) {
       body = Promise.reject(e);
     }
-    body.then(
-      () => notify(block, (b) => b.onComplete?.(unit)),
-      (e: unknown) => {
-        notify(block, (b) => b.onError?.(unit, e instanceof Error ? e.message : String(e)));
-        const config = settings();
-        if (config?.retryOnError) {
-          const id = timers.setTimeout(() => {
-            retries.delete(id);
-            enqueue(unit);
-          }, config.retryIntervalSeconds * 1000);
-          retries.add(id);
-        }
-      },
-    ).finally(() => {
-      current = undefined;
-      pump();
-    });
+    body
+      .then(
+        () => notify(block, (b) => b.onComplete?.(unit)),
+        (e: unknown) => {
+          notify(block, (b) => b.onError?.(unit, e instanceof Error ? e.message : String(e)));
+          const config = settings();
+          if (config?.retryOnError) {
+            const id = timers.setTimeout(() => {
+              retries.delete(id);
+              enqueue(unit);
+            }, config.retryIntervalSeconds * 1000);
+            retries.add(id);
+          }
+        },
+      )
+      .finally(() => {
+        current = undefined;
+        pump();
+      });
   };
 
   // Runs start after the step that asked for them has returned.

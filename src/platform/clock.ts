@@ -1,0 +1,84 @@
+// The current date and time from the device clock, in local time and in the app's text forms, through an
+// injectable clock; and the UTC conversions of the epoch milliseconds that the syringe and the cloud use.
+import { format } from 'date-fns';
+import { NULL_DATE_TIME } from './record.ts';
+
+export interface Clock {
+  now(): Date;
+  /** "yyyy-MM-dd" */
+  date(): string;
+  /** "HH:mm:ss" */
+  time(): string;
+  /** "yyyy-MM-dd HH:mm:ss" */
+  dateTime(): string;
+  /** The current local time in a date-fns pattern, e.g. "ddMMyyyyHHmmss". */
+  format(pattern: string): string;
+}
+
+function clockOf(now: () => Date): Clock {
+  return {
+    now,
+    date: () => format(now(), 'yyyy-MM-dd'),
+    time: () => format(now(), 'HH:mm:ss'),
+    dateTime: () => format(now(), 'yyyy-MM-dd HH:mm:ss'),
+    format: (pattern) => format(now(), pattern),
+  };
+}
+
+export const systemClock = (): Clock => clockOf(() => new Date());
+
+export interface FixedClock extends Clock {
+  set(localDateTime: string): void;
+  advance(ms: number): void;
+}
+
+/** A clock for tests, standing at a local "yyyy-MM-dd HH:mm:ss" until moved. */
+export function fixedClock(localDateTime: string): FixedClock {
+  let at = parseLocal(localDateTime);
+  return {
+    ...clockOf(() => new Date(at)),
+    set(next) {
+      at = parseLocal(next);
+    },
+    advance(ms) {
+      at += ms;
+    },
+  };
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/;
+
+function parts(text: string): number[] {
+  const m = DATE_TIME.exec(text);
+  if (!m) throw new RangeError(`not a date and time: ${JSON.stringify(text)}`);
+  return m.slice(1).map(Number);
+}
+
+function parseLocal(text: string): number {
+  const [y, mo, d, h, mi, s] = parts(text) as [number, number, number, number, number, number];
+  return new Date(y, mo - 1, d, h, mi, s).getTime();
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Epoch milliseconds as "yyyy-MM-dd HH:mm:ss", by UTC arithmetic; 0 gives the null date. */
+export function epochMsToDateTime(ms: number): string {
+  if (!Number.isSafeInteger(ms)) throw new RangeError(`not a whole number of milliseconds: ${ms}`);
+  if (ms === 0) return NULL_DATE_TIME;
+  const d = new Date(ms);
+  return (
+    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  );
+}
+
+/** "yyyy-MM-dd HH:mm:ss" (or with "T") as epoch milliseconds, by UTC arithmetic; the null date gives 0. */
+export function dateTimeToEpochMs(text: string): number {
+  if (text.replace('T', ' ') === NULL_DATE_TIME) return 0;
+  const [y, mo, d, h, mi, s] = parts(text) as [number, number, number, number, number, number];
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s);
+  if (epochMsToDateTime(ms) !== `${text.slice(0, 10)} ${text.slice(11)}`) {
+    throw new RangeError(`not a date and time: ${JSON.stringify(text)}`);
+  }
+  return ms;
+}

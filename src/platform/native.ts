@@ -1,0 +1,296 @@
+// The native services the app reaches through plugins on a phone, served here by the browser: device facts,
+// app version, preferred language, the in-app browser, e-mail composition, phone calls, the wait spinner
+// and orientation changes.
+import { Listeners } from './listeners.ts';
+import { createWaitSpinner, type WaitSpinner } from './spinner.ts';
+import { realTimers, type Timers } from './timers.ts';
+
+export interface DeviceInfo {
+  model: string;
+  osVersion: string;
+  /** "Android", "iOS", or the browser's platform name. */
+  platform: string;
+}
+
+export interface AppVersion {
+  version: string;
+  build: string;
+}
+
+/** "_blank": a window of the in-app browser; "_system": the system browser; "_self": the app's own view. */
+export type BrowserTarget = '_blank' | '_system' | '_self';
+
+export interface BrowserOptions {
+  hidden?: boolean;
+  [option: string]: unknown;
+}
+
+export interface InAppBrowserWindow {
+  /** Each page that has finished loading, with its address (pages of another origin are not seen). */
+  onLoadStop(listener: (url: string) => void): () => void;
+  onLoadStart(listener: (url: string) => void): () => void;
+  onExit(listener: () => void): () => void;
+  /** Runs the function against the current page; no results where the page may not be scripted. */
+  executeScript<T>(script: (page: Window) => T): Promise<T[]>;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  isAvailable(): boolean;
+  open(url: string, target: BrowserTarget, options?: string | BrowserOptions): InAppBrowserWindow;
+}
+
+export interface EmailMessage {
+  to: string[];
+  cc?: string[];
+  bcc?: string[];
+  subject: string;
+  body?: string;
+}
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface NativeServices {
+  device(): Promise<DeviceInfo>;
+  /** Phone or tablet: a phone's shorter side is under 600 CSS pixels. */
+  isPhone(): boolean;
+  appVersion: { isAvailable(): boolean; get(): AppVersion };
+  preferredLanguage: { isAvailable(): boolean; get(): Promise<string> };
+  inAppBrowser: InAppBrowser;
+  composeEmail(message: EmailMessage): void;
+  /** Starts a phone call through a "tel:" address. */
+  call(phoneNumber: string): void;
+  spinner: WaitSpinner;
+  onOrientationChange(listener: (orientation: Orientation) => void): () => void;
+}
+
+/** The build's version ("1.4.2") as the version ("1.4") and the build ("2") the app joins with ".". */
+export function splitVersion(full: string): AppVersion {
+  const at = full.lastIndexOf('.');
+  return at < 0 ? { version: full, build: '' } : { version: full.slice(0, at), build: full.slice(at + 1) };
+}
+
+/** Device facts read from a user-agent text. */
+export function deviceFromUserAgent(ua: string, fallbackPlatform = 'Web'): DeviceInfo {
+  const android = /Android\s+([\d.]+)(?:;\s*([^;)]+))?/.exec(ua);
+  if (android) {
+    const model = (android[2] ?? '').replace(/\s+Build\/.*$/, '').trim();
+    return { platform: 'Android', osVersion: android[1] ?? '', model: model === 'K' ? '' : model };
+  }
+  const ios = /(iPhone|iPad|iPod).*?OS\s+([\d_]+)/.exec(ua);
+  if (ios) return { platform: 'iOS', osVersion: (ios[2] ?? '').replaceAll('_', '.'), model: ios[1] ?? '' };
+  return { platform: fallbackPlatform, osVersion: '', model: '' };
+}
+
+const list = (addresses: string[] = []) => addresses.map((a) => encodeURIComponent(a.trim())).join(',');
+
+export function mailtoAddress({ to, cc, bcc, subject, body }: EmailMessage): string {
+  const query = [
+    cc?.length ? `cc=${list(cc)}` : '',
+    bcc?.length ? `bcc=${list(bcc)}` : '',
+    `subject=${encodeURIComponent(subject)}`,
+    body ? `body=${encodeURIComponent(body)}` : '',
+  ].filter(Boolean);
+  return `mailto:${list(to)}?${query.join('&')}`;
+}
+
+/** A "tel:" address with only the characters a dialler takes. */
+export function telAddress(phoneNumber: string): string {
+  return `tel:${phoneNumber.replace(/[^\d+*#,;]/g, '')}`;
+}
+
+function optionsOf(options: string | BrowserOptions | undefined): BrowserOptions {
+  if (typeof options !== 'string') return options ?? {};
+  const out: BrowserOptions = {};
+  for (const pair of options.split(',')) {
+    const [key, value = ''] = pair.split('=').map((s) => s.trim());
+    if (key) out[key] = value === 'yes' ? true : value === 'no' ? false : value;
+  }
+  return out;
+}
+
+/** The in-app browser on window.open (a hidden one in an invisible frame), watched by polling. */
+export function browserInAppBrowser(win: Window = window, timers: Timers = realTimers): InAppBrowser {
+  return {
+    isAvailable: () => typeof win.open === 'function',
+    open(url, target, options) {
+      if (target === '_self') {
+        win.location.assign(url);
+        return closedWindow();
+      }
+      if (target === '_system') {
+        win.open(url, '_blank', 'noopener');
+        return closedWindow();
+      }
+      return optionsOf(options).hidden ? framedPage(win, url) : popupPage(win, url, timers);
+    },
+  };
+}
+
+interface Watched {
+  loadStart: Listeners<string>;
+  loadStop: Listeners<string>;
+  exit: Listeners<void>;
+}
+
+function watchedWindow(
+  page: () => Window | null,
+  close: () => void,
+): { events: Watched; handle: InAppBrowserWindow } {
+  const events: Watched = { loadStart: new Listeners(), loadStop: new Listeners(), exit: new Listeners() };
+  return {
+    events,
+    handle: {
+      onLoadStart: (l) => events.loadStart.add(l),
+      onLoadStop: (l) => events.loadStop.add(l),
+      onExit: (l) => events.exit.add(l),
+      async executeScript(script) {
+        const target = page();
+        if (!target || !sameOrigin(target)) return [];
+        return [script(target)];
+      },
+      close,
+    },
+  };
+}
+
+function sameOrigin(target: Window): boolean {
+  try {
+    return target.location.href !== undefined && target.document !== null;
+  } catch {
+    return false;
+  }
+}
+
+function closedWindow(): InAppBrowserWindow {
+  return watchedWindow(
+    () => null,
+    () => undefined,
+  ).handle;
+}
+
+const POLL_MS = 50;
+
+function popupPage(win: Window, url: string, timers: Timers): InAppBrowserWindow {
+  const popup = win.open(url, '_blank');
+  let ended = false;
+  const { events, handle } = watchedWindow(
+    () => (ended ? null : popup),
+    () => popup?.close(),
+  );
+  if (!popup) {
+    queueMicrotask(() => events.exit.emit());
+    return handle;
+  }
+  let lastUrl = '';
+  let lastDocument: Document | undefined;
+  const poll = timers.setInterval(() => {
+    if (popup.closed) {
+      ended = true;
+      timers.clearInterval(poll);
+      return events.exit.emit();
+    }
+    let href: string;
+    let doc: Document;
+    try {
+      href = popup.location.href;
+      doc = popup.document;
+    } catch {
+      lastUrl = ''; // a page of another origin: nothing can be seen of it
+      return;
+    }
+    if (href === 'about:blank') return;
+    if (href !== lastUrl) events.loadStart.emit((lastUrl = href));
+    if (doc !== lastDocument && doc.readyState === 'complete') {
+      lastDocument = doc;
+      events.loadStop.emit(href);
+    }
+  }, POLL_MS);
+  return handle;
+}
+
+function framedPage(win: Window, url: string): InAppBrowserWindow {
+  const frame = win.document.createElement('iframe');
+  frame.style.display = 'none';
+  frame.setAttribute('aria-hidden', 'true');
+  let ended = false;
+  const { events, handle } = watchedWindow(
+    () => (ended ? null : frame.contentWindow),
+    () => {
+      if (ended) return;
+      ended = true;
+      frame.remove();
+      events.exit.emit();
+    },
+  );
+  frame.addEventListener('load', () => {
+    let href = frame.src;
+    try {
+      href = frame.contentWindow?.location.href ?? href;
+    } catch {
+      // another origin: its address as asked
+    }
+    events.loadStop.emit(href);
+  });
+  frame.src = url;
+  events.loadStart.emit(url);
+  win.document.body.append(frame);
+  return handle;
+}
+
+export interface BrowserNativeOptions {
+  win?: Window;
+  timers?: Timers;
+  /** The build's version; the global __APP_VERSION__ in the app. */
+  appVersion?: string;
+}
+
+export function browserNative({
+  win = window,
+  timers = realTimers,
+  appVersion = __APP_VERSION__,
+}: BrowserNativeOptions = {}): NativeServices {
+  const nav = win.navigator as Navigator & {
+    userAgentData?: {
+      platform?: string;
+      getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platformVersion?: string }>;
+    };
+  };
+  const openExternal = (address: string) => {
+    const link = win.document.createElement('a');
+    link.href = address;
+    link.rel = 'noopener';
+    link.click();
+  };
+  return {
+    async device() {
+      const fromUa = deviceFromUserAgent(nav.userAgent, nav.userAgentData?.platform || 'Web');
+      try {
+        const hints = await nav.userAgentData?.getHighEntropyValues?.(['model', 'platformVersion']);
+        return {
+          ...fromUa,
+          model: hints?.model || fromUa.model,
+          osVersion: fromUa.osVersion || hints?.platformVersion || '',
+        };
+      } catch {
+        return fromUa;
+      }
+    },
+    isPhone: () => Math.min(win.innerWidth, win.innerHeight) < 600,
+    appVersion: { isAvailable: () => appVersion !== '', get: () => splitVersion(appVersion) },
+    preferredLanguage: {
+      isAvailable: () => typeof nav.language === 'string',
+      get: async () => nav.language ?? '',
+    },
+    inAppBrowser: browserInAppBrowser(win, timers),
+    composeEmail: (message) => openExternal(mailtoAddress(message)),
+    call: (phoneNumber) => openExternal(telAddress(phoneNumber)),
+    spinner: createWaitSpinner(),
+    onOrientationChange(listener) {
+      const query = win.matchMedia('(orientation: portrait)');
+      const handler = () => listener(query.matches ? 'portrait' : 'landscape');
+      query.addEventListener('change', handler);
+      return () => query.removeEventListener('change', handler);
+    },
+  };
+}

@@ -1,0 +1,80 @@
+// All platform services in one object, handed to the app's actions and screens (never imported by them as
+// globals), assembled here for the browser; testing.ts assembles the same for unit tests.
+import { systemClock, type Clock } from './clock.ts';
+import { createClientVariables, type ClientVariables } from './client-vars.ts';
+import { browserPageEvents, createScope, type PageEvents, type Scope } from './events.ts';
+import { createFeedback, type Feedback } from './feedback.ts';
+import { createAppLog, type AppLog } from './log.ts';
+import { browserNative, type NativeServices } from './native.ts';
+import { browserNetwork, type NetworkStatus } from './network.ts';
+import { createServerClient, csrfFromCookie, type ServerClient } from './server.ts';
+import type { SqlStore } from './sql/types.ts';
+import { browserStorage, type KeyValueStore } from './storage.ts';
+import { createSyncScheduler, type SyncScheduler } from './sync-scheduler.ts';
+import { realTimers, type Timers } from './timers.ts';
+import { createTranslator, type Translator } from './translate.ts';
+import { createUserSession, type UserSession } from './user.ts';
+
+export interface Services {
+  sql: SqlStore;
+  server: ServerClient;
+  sync: SyncScheduler;
+  network: NetworkStatus;
+  storage: KeyValueStore;
+  pageEvents: PageEvents;
+  timers: Timers;
+  native: NativeServices;
+  feedback: Feedback;
+  translate: Translator;
+  log: AppLog;
+  clientVars: ClientVariables;
+  user: UserSession;
+  clock: Clock;
+  /** What a screen or block owns while on the page; dispose it when it leaves. */
+  scope(): Scope;
+}
+
+/** The parts every assembly shares, built from the ones that differ. */
+export function assembleServices(
+  parts: Pick<
+    Services,
+    'sql' | 'server' | 'network' | 'storage' | 'pageEvents' | 'timers' | 'native' | 'clock'
+  > & {
+    log: AppLog;
+  },
+): Services {
+  const { network, timers, log, pageEvents, storage } = parts;
+  const onFailure = (e: unknown) => log.error(e);
+  return {
+    ...parts,
+    sync: createSyncScheduler({ network, timers, onFailure }),
+    feedback: createFeedback(),
+    translate: createTranslator(),
+    clientVars: createClientVariables(storage),
+    user: createUserSession(storage),
+    scope: () => createScope({ events: pageEvents, timers, onFailure }),
+  };
+}
+
+export interface BrowserServicesOptions {
+  sql: SqlStore;
+  /** Where the back end's actions live. */
+  baseUrl?: string;
+}
+
+export function createBrowserServices({ sql, baseUrl = '/JabWelApp/' }: BrowserServicesOptions): Services {
+  const clock = systemClock();
+  const log = createAppLog({ clock, console });
+  const network = browserNetwork();
+  return assembleServices({
+    sql,
+    server: createServerClient({ baseUrl, csrfToken: csrfFromCookie(), isOnline: network.isOnline }),
+    network,
+    storage: browserStorage(),
+    pageEvents: browserPageEvents(document, (e) => log.error(e)),
+    timers: realTimers,
+    native: browserNative(),
+    clock,
+    log,
+  });
+}

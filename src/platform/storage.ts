@@ -1,0 +1,31 @@
+// The web view's local key-value storage: text keys and text values that stay on the device across
+// restarts. An absent key reads as null, which is not the same as a stored "".
+
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export function browserStorage(storage: Storage = window.localStorage): KeyValueStore {
+  return {
+    get: (key) => storage.getItem(key),
+    set: (key, value) => storage.setItem(key, value),
+    remove: (key) => storage.removeItem(key),
+  };
+}
+
+export interface MemoryStore extends KeyValueStore {
+  entries(): Record<string, string>;
+}
+
+/** Storage for tests, optionally with what the device already holds. */
+export function memoryStorage(initial: Record<string, string> = {}): MemoryStore {
+  const values = new Map(Object.entries(initial));
+  return {
+    get: (key) => values.get(key) ?? null,
+    set: (key, value) => void values.set(key, String(value)),
+    remove: (key) => void values.delete(key),
+    entries: () => Object.fromEntries(values),
+  };
+}

@@ -1,0 +1,153 @@
+// The platform services for unit tests: real SQLite in memory, a real server client (pointed at a stand-in
+// back end when a test gives one), and fakes where the real part needs a browser: network switch, fixed
+// clock, memory storage, page events of their own and recording native services.
+import { fixedClock, type FixedClock } from './clock.ts';
+import { memoryPageEvents } from './events.ts';
+import { Listeners } from './listeners.ts';
+import { createAppLog } from './log.ts';
+import type {
+  AppVersion,
+  BrowserOptions,
+  BrowserTarget,
+  DeviceInfo,
+  EmailMessage,
+  InAppBrowserWindow,
+  NativeServices,
+  Orientation,
+} from './native.ts';
+import { fakeNetwork, type FakeNetwork } from './network.ts';
+import { createServerClient, type ServerClientOptions } from './server.ts';
+import { assembleServices, type Services } from './services.ts';
+import { createWaitSpinner } from './spinner.ts';
+import { openMemorySqlStore } from './sql/node.ts';
+import { memoryStorage, type MemoryStore } from './storage.ts';
+import { realTimers, type Timers } from './timers.ts';
+
+/** A window of the fake in-app browser, which the test drives. */
+export interface FakeBrowserWindow extends InAppBrowserWindow {
+  url: string;
+  target: BrowserTarget;
+  options: string | BrowserOptions | undefined;
+  closed: boolean;
+  /** Reports that a page finished loading. */
+  loaded(url: string): void;
+  /** What a script run in the page answers from now on. */
+  page: Record<string, unknown>;
+  /** The user closes the window. */
+  exit(): void;
+}
+
+export interface FakeNative extends NativeServices {
+  deviceInfo: DeviceInfo;
+  phone: boolean;
+  version: AppVersion | null;
+  language: string | null;
+  browserAvailable: boolean;
+  windows: FakeBrowserWindow[];
+  emails: EmailMessage[];
+  calls: string[];
+  rotate(orientation: Orientation): void;
+}
+
+export function fakeNative(): FakeNative {
+  const orientation = new Listeners<Orientation>();
+  const native: FakeNative = {
+    deviceInfo: { model: 'Pixel 7', osVersion: '14', platform: 'Android' },
+    phone: true,
+    version: { version: '1.0', build: '0' },
+    language: 'en-US',
+    browserAvailable: true,
+    windows: [],
+    emails: [],
+    calls: [],
+    device: async () => ({ ...native.deviceInfo }),
+    isPhone: () => native.phone,
+    appVersion: {
+      isAvailable: () => native.version !== null,
+      get: () => ({ ...(native.version ?? { version: '', build: '' }) }),
+    },
+    preferredLanguage: {
+      isAvailable: () => native.language !== null,
+      get: async () => native.language ?? '',
+    },
+    inAppBrowser: {
+      isAvailable: () => native.browserAvailable,
+      open(url, target, options) {
+        const loadStart = new Listeners<string>();
+        const loadStop = new Listeners<string>();
+        const exit = new Listeners<void>();
+        const end = () => {
+          if (win.closed) return;
+          win.closed = true;
+          exit.emit();
+        };
+        const win: FakeBrowserWindow = {
+          url,
+          target,
+          options,
+          closed: false,
+          page: {},
+          loaded(next) {
+            win.url = next;
+            loadStart.emit(next);
+            loadStop.emit(next);
+          },
+          exit: end,
+          onLoadStart: (l) => loadStart.add(l),
+          onLoadStop: (l) => loadStop.add(l),
+          onExit: (l) => exit.add(l),
+          executeScript: async (script) => (win.closed ? [] : [script(win.page as unknown as Window)]),
+          close: end,
+        };
+        native.windows.push(win);
+        return win;
+      },
+    },
+    composeEmail: (message) => void native.emails.push(structuredClone(message)),
+    call: (phoneNumber) => void native.calls.push(phoneNumber),
+    spinner: createWaitSpinner(),
+    onOrientationChange: (listener) => orientation.add(listener),
+    rotate: (next) => orientation.emit(next),
+  };
+  return native;
+}
+
+export interface TestServices extends Services {
+  network: FakeNetwork;
+  clock: FixedClock;
+  storage: MemoryStore;
+  native: FakeNative;
+}
+
+export interface TestServicesOptions {
+  /** The server client's settings, e.g. a stand-in back end's address and a cookie-keeping fetch. */
+  server?: Partial<ServerClientOptions>;
+  /** Local date and time the clock stands at. */
+  now?: string;
+  /** What the device's local storage already holds. */
+  storage?: Record<string, string>;
+  timers?: Timers;
+}
+
+export async function testServices(options: TestServicesOptions = {}): Promise<TestServices> {
+  const clock = fixedClock(options.now ?? '2024-05-06 07:08:09');
+  const network = fakeNetwork();
+  const services = assembleServices({
+    sql: await openMemorySqlStore(),
+    server: createServerClient({
+      baseUrl: 'http://127.0.0.1:9/JabWelApp/',
+      csrfToken: () => '',
+      isOnline: network.isOnline,
+      timers: options.timers,
+      ...options.server,
+    }),
+    network,
+    storage: memoryStorage(options.storage),
+    pageEvents: memoryPageEvents(),
+    timers: options.timers ?? realTimers,
+    native: fakeNative(),
+    clock,
+    log: createAppLog({ clock }),
+  });
+  return services as TestServices;
+}
