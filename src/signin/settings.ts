@@ -9,7 +9,8 @@ export interface SignInSettings {
 
 export const defaultSignInSettings: SignInSettings = {
   googleClientId:
-    (import.meta.env?.VITE_GOOGLE_CLIENT_ID as string | undefined) ?? 'jabwell-standin.apps.googleusercontent.example',
+    (import.meta.env?.VITE_GOOGLE_CLIENT_ID as string | undefined) ??
+    'jabwell-standin.apps.googleusercontent.example',
   employeeDomain: (import.meta.env?.VITE_EMPLOYEE_DOMAIN as string | undefined) ?? 'orvel-staff.example.com',
 };
 
@@ -17,5 +18,10 @@ export const defaultSignInSettings: SignInSettings = {
 export function isOfDomain(email: string, domain: string): boolean {
   const at = email.lastIndexOf('@');
   if (at < 0 || !domain) return false;
-  return email.slice(at + 1).trim().toLowerCase() === domain.trim().toLowerCase();
+  return (
+    email
+      .slice(at + 1)
+      .trim()
+      .toLowerCase() === domain.trim().toLowerCase()
+  );
 }
