@@ -37,6 +37,8 @@ const PlatformLogin = mobile('PlatformLogin', { Username: f.text() });
 export interface RoadOptions {
   /** The demo user whose session is open: by password, or by Microsoft sign-in for an employee. */
   signedIn?: string;
+  /** The password typed for `signedIn`; a wrong one leaves the session without a user. */
+  password?: string;
   /** The device's preferred language; null when the device cannot tell. */
   language?: string | null;
   google?: GoogleSignInPlugin;
@@ -59,9 +61,13 @@ export async function signInWorld(server: TestServer, options: RoadOptions = {})
     if (user.is_employee) {
       acceptMicrosoftSignIn({ db: server.db, session: { sid: jar.cookie('sid'), userId: 0 } }, user.id);
     } else {
-      await client.call(OrvelLoginCheck, { Username: user.username, Password: demoPassword() });
+      await client.call(OrvelLoginCheck, {
+        Username: user.username,
+        Password: options.password ?? demoPassword(),
+      });
     }
-    await client.call(PlatformLogin, { Username: user.username });
+    // Refused unless the sign-in above was accepted.
+    await client.call(PlatformLogin, { Username: user.username }).catch(() => undefined);
   }
 
   const sql = await preparedStore();
