@@ -1,7 +1,11 @@
+import { benchSqlStore } from './sql-store';
 import { benchStartup } from './startup';
 
 // Each benchmark prints its figures beside the yardstick it is measured against.
-const benches: [string, () => Promise<string[]>][] = [['start-up', benchStartup]];
+const benches: [string, () => Promise<string[]>][] = [
+  ['start-up', benchStartup],
+  ['SQL store', benchSqlStore],
+];
 
 for (const [name, run] of benches) {
   console.log(`== ${name}`);

@@ -83,7 +83,7 @@ export async function cloudSyncSession(
   if (!inputs.IsUpdate) copy.jabwelSessionID = 0;
   const farmIds = idsOf(inputs.FarmIdLIstIn, copy.farmID);
   const session = toPluginObject(UpdateSessionRec, copy, 'UpdateSession');
-  ctx.log.info(SESSION_PUSH_LOG, `json ${JSON.stringify(session)}`);
+  ctx.log.write(SESSION_PUSH_LOG, `json ${JSON.stringify(session)}`);
   const { outcome, data } = await run(ctx, 'jabwel', 'cloudSyncSession', [session, farmIds], (r) =>
     readRecord(SyncSessionRec, r),
   );

@@ -34,8 +34,8 @@ export async function ConnectDeviceJabWell(
     if (outcome.IsSuccessfull) await getSupportInfo(ctx);
   } catch (e) {
     out.IsSuccessfull = false;
-    ctx.log.error(DEVICE_BRIDGE_LOG, `ConnectDeviceJabWell: ${messageOf(e)}`);
-    ctx.hideSpinner();
+    ctx.log.error(`ConnectDeviceJabWell: ${messageOf(e)}`, DEVICE_BRIDGE_LOG);
+    ctx.spinner.hide();
   }
   return out;
 }

@@ -1,44 +1,46 @@
 // What the device bridge needs of the platform, handed in so that tests supply recording fakes.
-import type { RecordDecl, RecordOf, Shape } from '../platform/record';
+import type { Clock } from '../platform/clock';
+import type { AppLog } from '../platform/log';
+import type { ServerClient } from '../platform/server';
+import type { Services } from '../platform/services';
+import type { WaitSpinner } from '../platform/spinner';
+import type { KeyValueStore } from '../platform/storage';
 import type { DevicePluginHost } from './plugin';
-
-/** A server action as the platform's server client takes it. */
-export interface ServerActionDescriptor<I extends Shape, O extends Shape> {
-  readonly path: string;
-  readonly apiVersion: string;
-  readonly timeoutMs: number;
-  readonly inputs: RecordDecl<I>;
-  readonly outputs: RecordDecl<O>;
-}
-
-export type CallServer = <I extends Shape, O extends Shape>(
-  action: ServerActionDescriptor<I, O>,
-  inputs: Partial<RecordOf<I>>,
-) => Promise<RecordOf<O>>;
-
-/** The app's log, by category. Lines never carry a password, a token or a request body. */
-export interface DeviceLog {
-  info(category: string, message: string): void;
-  error(category: string, message: string): void;
-}
 
 export interface DeviceContext {
   /** The plugin's objects, looked up at each call: the window in the app. */
   plugins: DevicePluginHost;
-  log: DeviceLog;
-  /** Posts one server action (the device error log); fails with the platform's server failures. */
-  callServer: CallServer;
+  log: Pick<AppLog, 'write' | 'error'>;
+  /** Posts the device error log. */
+  server: Pick<ServerClient, 'call'>;
   /** The device clock; its local date and time go into the device error line. */
-  clock: { now(): Date };
+  clock: Pick<Clock, 'dateTime'>;
   /** The web view's local storage, for the syringe's cached cycle counters. */
-  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  storage: Pick<KeyValueStore, 'get' | 'set'>;
+  spinner: Pick<WaitSpinner, 'hide'>;
   /** `displayName` of the first profile row in ascending order of e-mail; "" without a row. */
   profileDisplayName(): Promise<string>;
-  /** Hides the full-screen wait spinner, whether or not one shows. */
-  hideSpinner(): void;
+}
+
+/** The bridge's context from the platform services, the plugin's host and the profile's display name. */
+export function deviceContext(
+  services: Pick<Services, 'log' | 'server' | 'clock' | 'storage'> & {
+    native: Pick<Services['native'], 'spinner'>;
+  },
+  parts: Pick<DeviceContext, 'plugins' | 'profileDisplayName'>,
+): DeviceContext {
+  return {
+    plugins: parts.plugins,
+    log: services.log,
+    server: services.server,
+    clock: services.clock,
+    storage: services.storage,
+    spinner: services.native.spinner,
+    profileDisplayName: parts.profileDisplayName,
+  };
 }
 
 /** Log category of the device error lines. */
 export const SYRINGE_ERROR_LOG = 'SyringeErrorLog';
-/** Log category of the bridge's own failures (caught exceptions, unreadable answers, lost posts). */
+/** Log category of the bridge's own failures (caught exceptions, lost posts). */
 export const DEVICE_BRIDGE_LOG = 'SDK';

@@ -11,7 +11,7 @@ class NetworkError extends Error {
 
 describe('LogError', () => {
   it('writes "User: … Time: … Error: …" with the local date and time and posts the same line as a new row', async () => {
-    const { ctx, linesOf, posts } = fakeDeviceContext({ now: new Date(2024, 0, 5, 7, 8, 9) });
+    const { ctx, linesOf, posts } = fakeDeviceContext({ now: '2024-01-05 07:08:09' });
     await LogError(ctx, { Error: '"abc"' });
     const line = 'User: Anna Farmer Time: 2024-01-05 07:08:09 Error: "abc"';
     expect(linesOf(SYRINGE_ERROR_LOG)).toEqual([line]);

@@ -1,40 +1,32 @@
 // The device error log: one line in the app's log and one row on the back end for each failed plugin call.
-import { format } from 'date-fns';
-import { defineRecord, f } from '../platform/record';
-import {
-  DEVICE_BRIDGE_LOG,
-  SYRINGE_ERROR_LOG,
-  type DeviceContext,
-  type ServerActionDescriptor,
-} from './context';
+import { f } from '../platform/record';
+import { describeValue } from '../platform/log';
+import { defineServerAction } from '../platform/server';
+import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG, type DeviceContext } from './context';
 import { JabwelErrorsRecord, type Value } from './records';
 
-const SOURCE_SHAPE = { Source: f.record(JabwelErrorsRecord) };
-const ID_SHAPE = { Id: f.longInteger() };
-
-/** Creates a row of the back end's device error log from `Source` and answers its id. */
-export const CreateOrUpdateJabwelErrorsAction: ServerActionDescriptor<typeof SOURCE_SHAPE, typeof ID_SHAPE> =
-  {
-    path: 'screenservices/SDK/ssCreateOrUpdateJabwelErrors',
-    apiVersion: 'SDK.CreateOrUpdateJabwelErrors.1',
-    timeoutMs: 10_000,
-    inputs: defineRecord('CreateOrUpdateJabwelErrors.inputs', SOURCE_SHAPE),
-    outputs: defineRecord('CreateOrUpdateJabwelErrors.outputs', ID_SHAPE),
-  };
+/** Creates a row of the back end's device error log from `Source` and answers its id; 10 seconds at most. */
+export const CreateOrUpdateJabwelErrorsAction = defineServerAction({
+  path: 'screenservices/SDK/ssCreateOrUpdateJabwelErrors',
+  apiVersion: 'SDK.CreateOrUpdateJabwelErrors.1',
+  timeoutMs: 10_000,
+  inputs: { Source: f.record(JabwelErrorsRecord) },
+  outputs: { Id: f.longInteger() },
+});
 
 export async function CreateOrUpdateJabwelErrors(
-  ctx: Pick<DeviceContext, 'callServer'>,
+  ctx: Pick<DeviceContext, 'server'>,
   inputs: { Source: Value<typeof JabwelErrorsRecord> },
 ): Promise<{ Id: number }> {
-  const { Id } = await ctx.callServer(CreateOrUpdateJabwelErrorsAction, {
+  const { Id } = await ctx.server.call(CreateOrUpdateJabwelErrorsAction, {
     Source: JabwelErrorsRecord.copy(inputs.Source),
   });
   return { Id };
 }
 
 /** "User: <display name> Time: <yyyy-MM-dd HH:mm:ss> Error: <error text>". */
-export function deviceErrorLine(displayName: string, now: Date, error: string): string {
-  return `User: ${displayName} Time: ${format(now, 'yyyy-MM-dd HH:mm:ss')} Error: ${error}`;
+export function deviceErrorLine(displayName: string, dateTime: string, error: string): string {
+  return `User: ${displayName} Time: ${dateTime} Error: ${error}`;
 }
 
 /**
@@ -47,21 +39,17 @@ export async function LogError(ctx: DeviceContext, inputs: { Error: string }): P
     displayName = await ctx.profileDisplayName();
   } catch (e) {
     ctx.log.error(
+      `The profile could not be read for the device error log: ${describeValue(e)}`,
       DEVICE_BRIDGE_LOG,
-      `The profile could not be read for the device error log: ${describe(e)}`,
     );
   }
-  const line = deviceErrorLine(displayName, ctx.clock.now(), inputs.Error);
-  ctx.log.info(SYRINGE_ERROR_LOG, line);
+  const line = deviceErrorLine(displayName, ctx.clock.dateTime(), inputs.Error);
+  ctx.log.write(SYRINGE_ERROR_LOG, line);
   try {
     await CreateOrUpdateJabwelErrors(ctx, {
       Source: JabwelErrorsRecord.make({ JabwelErrors: { Id: 0, Text: line } }),
     });
   } catch (e) {
-    ctx.log.error(DEVICE_BRIDGE_LOG, `The device error log could not be posted: ${describe(e)}`);
+    ctx.log.error(`The device error log could not be posted: ${describeValue(e)}`, DEVICE_BRIDGE_LOG);
   }
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }

@@ -4,13 +4,9 @@ import { DeviceInputError, PluginMissingError, PluginThrewError } from './frame'
 import { GetConnectedDeviceJabWell, DisconnectDeviceJabWell } from './connection';
 import { getVaccines, createSession } from './sessions';
 import { CreateSessionRec, VaccineRec } from './records';
-import { fakeDeviceContext, scriptedPlugin } from './testing';
+import { scriptedDeviceContext } from './testing';
 
-const setup = () => {
-  const plugin = scriptedPlugin();
-  const fake = fakeDeviceContext({ plugins: plugin.host });
-  return { plugin, ...fake };
-};
+const setup = () => scriptedDeviceContext();
 
 describe('call frame: the standard outcome', () => {
   it.each([

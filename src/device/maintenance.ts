@@ -38,7 +38,7 @@ export async function clearHopwelMemoryJabWell(ctx: DeviceContext): Promise<{ So
   try {
     return await clearMemory(ctx);
   } finally {
-    ctx.hideSpinner();
+    ctx.spinner.hide();
   }
 }
 

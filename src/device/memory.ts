@@ -33,7 +33,7 @@ export async function syncJabwelLocally(ctx: DeviceContext): Promise<MemoryRead>
     Object.assign(out, outcome);
     if (data) out.ReportList = data;
   } catch (e) {
-    ctx.log.error(DEVICE_BRIDGE_LOG, `syncJabwelLocally: ${messageOf(e)}`);
+    ctx.log.error(`syncJabwelLocally: ${messageOf(e)}`, DEVICE_BRIDGE_LOG);
   }
   return out;
 }

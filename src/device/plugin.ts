@@ -82,3 +82,11 @@ export type ArgsOf<N extends PluginObjectName, O extends OperationOf<N>> = Plugi
     ? Head
     : never
   : never;
+
+declare global {
+  /** The web view holds the plugin's objects, when a plugin is installed. */
+  interface Window {
+    orvel?: OrvelPlugin;
+    jabwel?: JabwelPlugin;
+  }
+}

@@ -22,15 +22,15 @@ export async function getSupportInfo(ctx: DeviceContext): Promise<Outcome & { Su
     out.Error = outcome.Error;
     if (data) {
       // One synchronous step, so that a reader never sees half a set.
-      ctx.storage.setItem(CYCLE_KEYS.CurrCycles, String(data.cptCampaign));
-      ctx.storage.setItem(CYCLE_KEYS.TotalCycles, String(data.cptTotal));
-      ctx.storage.setItem(CYCLE_KEYS.BeforeCycles, String(data.cptService));
-      ctx.storage.setItem(CYCLE_KEYS.SRVCDate, data.dateService);
+      ctx.storage.set(CYCLE_KEYS.CurrCycles, String(data.cptCampaign));
+      ctx.storage.set(CYCLE_KEYS.TotalCycles, String(data.cptTotal));
+      ctx.storage.set(CYCLE_KEYS.BeforeCycles, String(data.cptService));
+      ctx.storage.set(CYCLE_KEYS.SRVCDate, data.dateService);
       out.SupportInfo = data;
       out.IsSuccessfull = true;
     }
   } catch (e) {
-    ctx.log.error(DEVICE_BRIDGE_LOG, `getSupportInfo: ${messageOf(e)}`);
+    ctx.log.error(`getSupportInfo: ${messageOf(e)}`, DEVICE_BRIDGE_LOG);
   }
   return out;
 }
@@ -44,7 +44,7 @@ export interface CachedCycles {
 
 /** The cache as the last successful read left it; no plugin call, and it cannot fail. */
 export function JabWellGetSupportInfo(ctx: Pick<DeviceContext, 'storage'>): CachedCycles {
-  const read = (key: string) => ctx.storage.getItem(key);
+  const read = (key: string) => ctx.storage.get(key);
   return {
     TotalCycles: wholeNumber(read(CYCLE_KEYS.TotalCycles)),
     CurrCycles: wholeNumber(read(CYCLE_KEYS.CurrCycles)),

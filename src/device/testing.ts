@@ -1,7 +1,10 @@
 // Test doubles for the device bridge: a scripted plugin that records its calls, and a context whose log,
 // server calls, storage and spinner are recorded. For tests only.
 import { deliver, Scripts, type Scripted, type ScriptOptions } from '../../standins/plugin/script';
-import type { CallServer, DeviceContext } from './context';
+import { fixedClock } from '../platform/clock';
+import { describeValue } from '../platform/log';
+import { memoryStorage } from '../platform/storage';
+import type { DeviceContext } from './context';
 import type { DevicePluginHost, PluginCallback } from './plugin';
 
 export interface PluginCall {
@@ -48,47 +51,40 @@ export interface LogLine {
   message: string;
 }
 
-/** A storage that tells an absent key (null) from an empty text. */
-export function memoryStorage(initial: Record<string, string> = {}): Pick<Storage, 'getItem' | 'setItem'> & {
-  entries: Map<string, string>;
-} {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    getItem: (key) => entries.get(key) ?? null,
-    setItem: (key, value) => void entries.set(key, String(value)),
-  };
-}
-
 export interface FakeContextOptions {
   plugins?: DevicePluginHost;
   displayName?: () => Promise<string>;
-  now?: Date;
+  /** The device's local date and time, "yyyy-MM-dd HH:mm:ss". */
+  now?: string;
   /** Makes every server call fail with this error, as when offline. */
   serverFailure?: Error;
 }
 
+/** A context whose log lines, server posts, storage and spinner are recorded. */
 export function fakeDeviceContext(options: FakeContextOptions = {}) {
   const lines: LogLine[] = [];
   const posts: { path: string; inputs: unknown }[] = [];
   const storage = memoryStorage();
   const state = { spinnerHides: 0, serverFailure: options.serverFailure };
-  const callServer: CallServer = async (action, inputs) => {
-    posts.push({ path: action.path, inputs: action.inputs.toJSON(action.inputs.make(inputs)) });
-    if (state.serverFailure) throw state.serverFailure;
-    return action.outputs.make({ Id: posts.length } as never);
+  const server: DeviceContext['server'] = {
+    async call(action, inputs = {}) {
+      posts.push({ path: action.path, inputs: action.inputs.toJSON(action.inputs.make(inputs)) });
+      if (state.serverFailure) throw state.serverFailure;
+      return action.outputs.make({ Id: posts.length } as never);
+    },
   };
   const ctx: DeviceContext = {
     plugins: options.plugins ?? {},
     log: {
-      info: (category, message) => void lines.push({ level: 'info', category, message }),
-      error: (category, message) => void lines.push({ level: 'error', category, message }),
+      write: (category, message) => void lines.push({ level: 'info', category, message }),
+      error: (error, category = '') =>
+        void lines.push({ level: 'error', category, message: describeValue(error) }),
     },
-    callServer,
-    clock: { now: () => options.now ?? new Date(2024, 2, 7, 14, 5, 9) },
+    server,
+    clock: fixedClock(options.now ?? '2024-03-07 14:05:09'),
     storage,
+    spinner: { hide: () => void (state.spinnerHides += 1) },
     profileDisplayName: options.displayName ?? (async () => 'Anna Farmer'),
-    hideSpinner: () => void (state.spinnerHides += 1),
   };
   return {
     ctx,
@@ -99,4 +95,10 @@ export function fakeDeviceContext(options: FakeContextOptions = {}) {
     /** The lines of one category. */
     linesOf: (category: string) => lines.filter((l) => l.category === category).map((l) => l.message),
   };
+}
+
+/** A context on a fresh scripted plugin. */
+export function scriptedDeviceContext(options: Omit<FakeContextOptions, 'plugins'> = {}) {
+  const plugin = scriptedPlugin();
+  return { plugin, ...fakeDeviceContext({ ...options, plugins: plugin.host }) };
 }

@@ -3,3 +3,6 @@ import './app-module';
 import './users';
 import './google';
 import './signin';
+import './device-log';
+import './plugin-account';
+import './cloud';

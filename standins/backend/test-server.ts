@@ -1,3 +1,4 @@
+import type { Db } from './db';
 import { createServer, type ServerOptions } from './server';
 
 /** Starts the stand-in back end on a free loopback port with an in-memory database. */
@@ -46,4 +47,17 @@ export async function testClient(url: string) {
       return this.raw(path, JSON.stringify({ versionInfo: { apiVersion: 'test' }, inputParameters: inputs }));
     },
   };
+}
+
+/**
+ * Makes a platform session belong to a demo user, as a completed sign-in would, for tests of what comes after
+ * it; the session is the one of the cookie `sid`.
+ */
+export function signInSession(db: Db, sid: string, username: string): number {
+  const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+    { id: number } | undefined;
+  if (!user) throw new Error(`No demo user ${username}`);
+  const { changes } = db.prepare('UPDATE platform_sessions SET user_id = ? WHERE sid = ?').run(user.id, sid);
+  if (changes !== 1) throw new Error('No such platform session');
+  return user.id;
 }

@@ -5,18 +5,32 @@ import type { PluginCallback } from '../../src/device/plugin';
 export type Scripted = { answer: unknown } | { error: unknown } | { silence: true };
 
 export interface ScriptOptions {
-  /** How many calls the outcome serves before the operation acts normally again; every call when absent. */
+  /** How many calls the outcome serves; without it, it serves every call and replaces the operation's scripts. */
   times?: number;
 }
 
+/**
+ * Outcomes by operation. Outcomes given a number of times are served first, in the order they were given;
+ * then the one given without a number, if any; then the operation acts normally.
+ */
 export class Scripts {
-  private readonly entries = new Map<string, { outcome: Scripted; remaining: number }>();
+  private readonly entries = new Map<
+    string,
+    { queue: { outcome: Scripted; remaining: number }[]; always?: Scripted }
+  >();
 
   script(operation: string, outcome: Scripted, options: ScriptOptions = {}): void {
-    this.entries.set(operation, { outcome, remaining: options.times ?? Infinity });
+    if (options.times === undefined) {
+      this.entries.set(operation, { queue: [], always: outcome });
+      return;
+    }
+    if (options.times < 1) return;
+    const entry = this.entries.get(operation) ?? { queue: [] };
+    entry.queue.push({ outcome, remaining: options.times });
+    this.entries.set(operation, entry);
   }
 
-  /** Drops one operation's script, or every script. */
+  /** Drops one operation's scripts, or every script. */
   clear(operation?: string): void {
     if (operation === undefined) this.entries.clear();
     else this.entries.delete(operation);
@@ -25,10 +39,11 @@ export class Scripts {
   /** The outcome scripted for this call of the operation, if any. */
   take(operation: string): Scripted | undefined {
     const entry = this.entries.get(operation);
-    if (!entry) return undefined;
-    entry.remaining -= 1;
-    if (entry.remaining <= 0) this.entries.delete(operation);
-    return entry.outcome;
+    const head = entry?.queue[0];
+    if (!head) return entry?.always;
+    head.remaining -= 1;
+    if (head.remaining <= 0) entry.queue.shift();
+    return head.outcome;
   }
 }
 

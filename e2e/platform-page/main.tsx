@@ -1,0 +1,25 @@
+// A page of the platform services alone, for the browser tests: the test drives them through `window.platform`.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { createRoot } from 'react-dom/client';
+import { createFeedback } from '../../src/platform/feedback.ts';
+import { FeedbackHost } from '../../src/platform/FeedbackHost.tsx';
+import { browserNative } from '../../src/platform/native.ts';
+import { browserNetwork } from '../../src/platform/network.ts';
+import { SpinnerHost } from '../../src/platform/SpinnerHost.tsx';
+import { openBrowserSqlStore } from '../../src/platform/sql/browser.ts';
+
+setupIonicReact({ mode: 'md' });
+const feedback = createFeedback();
+const native = browserNative();
+const network = browserNetwork();
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <FeedbackHost feedback={feedback} />
+    <SpinnerHost spinner={native.spinner} />
+  </IonApp>,
+);
+
+Object.assign(window, { platform: { openBrowserSqlStore, feedback, native, network } });
+document.body.dataset.ready = 'yes';

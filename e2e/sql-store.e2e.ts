@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { openBrowserSqlStore } from '../src/platform/sql/browser';
+import { startPlatformPage } from './platform-page';
+
+type PagePlatform = { openBrowserSqlStore: typeof openBrowserSqlStore };
+declare const platform: PagePlatform;
+
+describe('SQL store in the browser', () => {
+  let site: Awaited<ReturnType<typeof startPlatformPage>>;
+  beforeAll(async () => {
+    site = await startPlatformPage();
+  });
+  afterAll(() => site?.close());
+
+  it('keeps a committed row across a reload of the page, and nothing of a rolled-back one', async () => {
+    const page = await site.open();
+    const progress = await page.evaluate(async () => {
+      const seen: [number, number][] = [];
+      const db = await platform.openBrowserSqlStore({ name: 'e2e', onProgress: (c, t) => seen.push([c, t]) });
+      await db.run('CREATE TABLE IF NOT EXISTS t ("Key" TEXT PRIMARY KEY, "end" TEXT)');
+      await db.transaction((tx) => tx.run('INSERT INTO t VALUES (?, ?)', ['kept', '2024-01-01 10:00:00']));
+      await db
+        .transaction(async (tx) => {
+          await tx.run('INSERT INTO t VALUES (?, ?)', ['undone', '']);
+          throw new Error('give up');
+        })
+        .catch(() => undefined);
+      return seen;
+    });
+    expect(progress).toEqual([
+      [0, 3],
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
+
+    await page.reload();
+    await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
+    const after = await page.evaluate(async () => {
+      const db = await platform.openBrowserSqlStore({ name: 'e2e' });
+      const rows = await db.all('SELECT "Key", "end" FROM t');
+      const failure = await db.all('SELECT * FROM nope').catch((e: Error & { code?: string }) => ({
+        name: e.name,
+        message: e.message,
+        code: e.code,
+      }));
+      return { rows, failure };
+    });
+    expect(after).toEqual({
+      rows: [{ Key: 'kept', end: '2024-01-01 10:00:00' }],
+      failure: { name: 'SqlError', message: 'no such table: nope', code: 'SQLITE_ERROR' },
+    });
+  });
+});
