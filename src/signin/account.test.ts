@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ServerRefusedError } from '../platform/server.ts';
 import { LocalUserGoogleRec } from '../store/profile.ts';
@@ -49,6 +50,18 @@ describe('account sign-in completion', () => {
     expect(userIdForToken(server.db, user.UserToken)).toBe(info.UserId);
     expect(world.plugin.operations()).toEqual(['orvel.removeToken', 'orvel.setToken']);
     expect(world.plugin.calls[1]!.args).toEqual([user.UserToken]);
+  });
+
+  it("hands the token to the simulated plugin's account service", async () => {
+    const { world, info } = await accountUser('anna.farmer', { simulatedPlugin: true });
+    await MyOrvelMicrosfotLogin(world.ctx, { ConfigurationLocal: config, UserInfo: info });
+    const { UserToken } = await world.ctx.users.first();
+    const held = server.db
+      .prepare('SELECT token_hash FROM plugin_accounts WHERE user_id = ?')
+      .pluck()
+      .get(info.UserId);
+    expect(held).toBe(createHash('sha256').update(UserToken).digest('hex'));
+    expect(world.device.lines).toEqual([]);
   });
 
   it('returns a profile of defaults on the first sign-in of the device', async () => {

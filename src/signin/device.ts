@@ -6,7 +6,7 @@ import { loginOrvel, removeToken, setToken } from '../device/account.ts';
 import type { DeviceContext } from '../device/context.ts';
 import type { Outcome } from '../device/frame.ts';
 import type { AccountDevice } from './context.ts';
-import { guardSecrets, withoutSecrets } from './secrets.ts';
+import { guardSecrets, scrubError, withoutSecrets } from './secrets.ts';
 
 function maskDeep(value: unknown, secrets: readonly string[]): unknown {
   if (typeof value === 'string') return withoutSecrets(value, secrets);
@@ -21,10 +21,13 @@ function withSecretsMasked(ctx: DeviceContext, secrets: readonly string[]): Devi
   return {
     ...ctx,
     log: {
-      info: (category, message) => ctx.log.info(category, withoutSecrets(message, secrets)),
-      error: (category, message) => ctx.log.error(category, withoutSecrets(message, secrets)),
+      write: (category, message) => ctx.log.write(category, withoutSecrets(message, secrets)),
+      error: (error, category) => ctx.log.error(scrubError(error, secrets), category),
     },
-    callServer: (action, inputs) => ctx.callServer(action, maskDeep(inputs, secrets) as typeof inputs),
+    server: {
+      call: (action, inputs, options) =>
+        ctx.server.call(action, maskDeep(inputs, secrets) as typeof inputs, options),
+    },
   };
 }
 

@@ -11,15 +11,14 @@ import { cookieFetch, type CookieFetch } from '../platform/testing-http.ts';
 import { createTranslator } from '../platform/translate.ts';
 import { f } from '../platform/record.ts';
 import { defineServerAction } from '../platform/server.ts';
+import { memoryStorage } from '../platform/storage.ts';
 import { preparedStore } from '../store/testing.ts';
+import { createSimulatedPlugin } from '../../standins/plugin/index.ts';
 import { acceptMicrosoftSignIn } from '../../standins/backend/signin.ts';
 import type { startTestServer } from '../../standins/backend/test-server.ts';
 import { demoPassword, findUserByName } from '../../standins/backend/users.ts';
-import type { SignInContext } from './context.ts';
-import { accountDevice } from './device.ts';
 import type { GoogleSignInPlugin } from './google-plugin.ts';
-import { createProfileStore } from './profile.ts';
-import { defaultSignInSettings } from './settings.ts';
+import { createSignInContext } from './services.ts';
 import { createUserTable, QBUserLocal } from './tables.ts';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -42,6 +41,8 @@ export interface RoadOptions {
   /** The device's preferred language; null when the device cannot tell. */
   language?: string | null;
   google?: GoogleSignInPlugin;
+  /** The simulated device plugin, talking to the stand-in, instead of a scripted one. */
+  simulatedPlugin?: boolean;
   /** Wraps the client's fetch, e.g. to change an answer. */
   fetch?: (inner: typeof fetch) => typeof fetch;
 }
@@ -73,26 +74,37 @@ export async function signInWorld(server: TestServer, options: RoadOptions = {})
   const sql = await preparedStore();
   const cipher = memoryTokenCipher();
   const plugin = scriptedPlugin();
-  const device = fakeDeviceContext({ plugins: plugin.host });
+  const device = fakeDeviceContext({
+    plugins: options.simulatedPlugin
+      ? createSimulatedPlugin({
+          storage: memoryStorage(),
+          fetch: jar.fetch,
+          baseUrl: base,
+          csrfToken: () => jar.cookie('csrf'),
+        })
+      : plugin.host,
+  });
   const clock = fixedClock('2024-05-06 07:08:09');
   const log = createAppLog({ clock });
   const feedback = createFeedback();
   const language = options.language === undefined ? 'en-US' : options.language;
 
-  const ctx: SignInContext = {
-    users: createUserTable({ sql, cipher }),
-    profiles: createProfileStore({ sql, cipher }),
-    server: client,
-    device: accountDevice(device.ctx),
-    google: options.google,
-    native: {
-      preferredLanguage: { isAvailable: () => language !== null, get: async () => language ?? '' },
+  const ctx = createSignInContext({
+    services: {
+      sql,
+      server: client,
+      native: {
+        preferredLanguage: { isAvailable: () => language !== null, get: async () => language ?? '' },
+      },
+      log,
+      feedback,
+      translate: createTranslator(),
     },
-    log,
-    feedback,
-    translate: createTranslator(),
-    settings: defaultSignInSettings,
-  };
+    cipher,
+    users: createUserTable({ sql, cipher }),
+    device: device.ctx,
+    google: options.google,
+  });
 
   return {
     ctx,
