@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundlePageScript } from './bundle';
@@ -17,7 +18,10 @@ describe('the device key for tokens at rest', () => {
   let h: Harness;
   let script: string;
   beforeAll(async () => {
-    [h, script] = await Promise.all([startHarness(), bundlePageScript('e2e/pages/secret-box.ts')]);
+    [h, script] = await Promise.all([
+      startHarness(),
+      bundlePageScript(fileURLToPath(new URL('./secret-box-entry.ts', import.meta.url))),
+    ]);
   });
   afterAll(() => h?.close());
 
