@@ -1,9 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sdk } from '../src/device/sdk';
 import type { SimulatedPluginControl } from '../standins/plugin';
+import { bundlePageScript } from './bundle';
 import { startHarness, type Harness } from './harness';
 
 interface DeviceBridgeTest {
@@ -14,25 +14,7 @@ interface DeviceBridgeTest {
 declare const deviceBridgeTest: DeviceBridgeTest;
 
 /** The page script that puts the bridge on the page, built once for the run. */
-async function buildEntry(): Promise<string> {
-  const result = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./device-entry.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'deviceEntry',
-      },
-    },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  const output = Array.isArray(result) ? result[0]! : result;
-  const chunk = output.output.find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('The device page script did not build.');
-  return chunk.code;
-}
+const buildEntry = () => bundlePageScript(fileURLToPath(new URL('./device-entry.ts', import.meta.url)));
 
 describe('device bridge on the simulated plugin', () => {
   let h: Harness;

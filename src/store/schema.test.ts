@@ -194,6 +194,8 @@ describe('the created tables', () => {
       'TranslationLocal',
       'ConfigurationLocal',
       'LocalUserGoogle',
+      'QBUserLocal',
+      'RoleLocal',
     ]);
     db = await track(preparedStore());
     const indexes = await db.all<{ name: string }>(

@@ -6,6 +6,7 @@ import { BACKOFFICE_TABLES } from './backoffice-tables.ts';
 import { ensureMetaTable, prepareTable, retireUndeclared } from './prepare.ts';
 import { CORE_TABLES } from './core-tables.ts';
 import { PROFILE_TABLES } from './profile.ts';
+import { SIGNIN_TABLES } from '../signin/tables.ts';
 import { StoreError, type AnyTable } from './table.ts';
 
 export interface StoreModule {
@@ -17,6 +18,7 @@ export const SCHEMA: readonly StoreModule[] = [
   { module: 'JabWelApp_CS', tables: CORE_TABLES },
   { module: 'JabWelApp_Backoffice_CS', tables: BACKOFFICE_TABLES },
   { module: 'GoogleSignIn', tables: PROFILE_TABLES },
+  { module: 'JabWelApp_Authentication_CS', tables: SIGNIN_TABLES },
 ];
 
 /**

@@ -6,7 +6,13 @@ export async function startTestServer(options: Partial<ServerOptions> = {}) {
   const { app, db } = await createServer({ dbFile: ':memory:', testControl: true, ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-  return { app, db, url, close: () => app.close() };
+  const close = async () => {
+    const closing = app.close();
+    // A request a test left unanswered on purpose (a silent failure) would hold the close forever.
+    app.server.closeAllConnections();
+    await closing;
+  };
+  return { app, db, url, close };
 }
 
 /** A client that keeps the session cookies and sends the CSRF header, as the app does. */
