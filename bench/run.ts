@@ -1,10 +1,12 @@
 import { benchSqlStore } from './sql-store';
 import { benchStartup } from './startup';
+import { benchStore } from './store';
 
 // Each benchmark prints its figures beside the yardstick it is measured against.
 const benches: [string, () => Promise<string[]>][] = [
   ['start-up', benchStartup],
   ['SQL store', benchSqlStore],
+  ['local store', benchStore],
 ];
 
 for (const [name, run] of benches) {

@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContextOptions, type Page } from 'p
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { startTestServer } from '../standins/backend/test-server';
+import { signInSession, startTestServer } from '../standins/backend/test-server';
 
 /** Debian's Chromium, found in CHROMIUM_PATH or on PATH; the browser tests never download one. */
 export function findChromium(): string {
@@ -29,6 +29,8 @@ export interface Harness {
   browser: Browser;
   /** A fresh browser profile (its own storage) on the app. */
   newPage(options?: BrowserContextOptions): Promise<Page>;
+  /** Signs the page's browser profile in as a demo user, as a completed sign-in would (the page must be open). */
+  signInAs(page: Page, username: string): Promise<void>;
   /** Injects latency or failures into the stand-in back end. */
   control(body: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
@@ -59,6 +61,11 @@ export async function startHarness(): Promise<Harness> {
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
       return page;
+    },
+    async signInAs(page, username) {
+      const sid = (await page.context().cookies()).find((c) => c.name === 'sid')?.value;
+      if (!sid) throw new Error('The page has no platform session yet: open it first.');
+      signInSession(server.db, sid, username);
     },
     async control(body) {
       await fetch(`${server.url}/__control`, {

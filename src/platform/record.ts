@@ -1,5 +1,6 @@
 // Records are declared once; their TypeScript type, defaults, JSON names and type identity follow from that
 // declaration. Records are plain values: `make` and `copy` always give independent objects.
+import { base64ToBytes, bytesToBase64 } from './base64.ts';
 
 export const NULL_DATE = '1900-01-01';
 export const NULL_TIME = '00:00:00';
@@ -272,19 +273,6 @@ function readValue(field: Field, raw: unknown, where: string): unknown {
       if (!Array.isArray(raw)) return bad();
       return raw.map((item, i) => readValue(field.item, item, `${where}[${i}]`));
   }
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
 }
 
 function typeKey(field: Field): string {

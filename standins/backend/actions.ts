@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 
 /** A failure the back end reports to the client as the exception envelope (HTTP 500). */
@@ -15,6 +16,8 @@ export const badInput = (message: string) => new ActionError(message, 'InvalidIn
 export const notSignedIn = () => new ActionError('You must be signed in.', 'NotRegisteredException');
 
 export interface SessionState {
+  /** The session's id (it changes at sign-in), for records that belong to this session alone. */
+  sid: string;
   /** The signed-in user of this session, 0 when nobody is. */
   userId: number;
 }
@@ -76,3 +79,22 @@ export const input = {
     throw badInput(`Input ${name} must be an object.`);
   },
 };
+
+/** A plain route beside the server actions: the stand-ins' own pages and services that are not the back end's. */
+export interface RouteDef {
+  method: 'GET' | 'POST';
+  url: string;
+  handler(req: FastifyRequest, reply: FastifyReply, ctx: { db: Db }): unknown;
+}
+
+const routes: RouteDef[] = [];
+
+export function defineRoute(route: RouteDef): void {
+  if (routes.some((r) => r.method === route.method && r.url === route.url))
+    throw new Error(`Route ${route.method} ${route.url} is defined twice`);
+  routes.push(route);
+}
+
+export function allRoutes(): readonly RouteDef[] {
+  return routes;
+}

@@ -4,7 +4,14 @@ import fastifyStatic from '@fastify/static';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { ActionError, findAction, notSignedIn, type ActionContext, type SessionState } from './actions';
+import {
+  ActionError,
+  allRoutes,
+  findAction,
+  notSignedIn,
+  type ActionContext,
+  type SessionState,
+} from './actions';
 import { openDb, type Db } from './db';
 import './all-actions';
 
@@ -30,7 +37,6 @@ interface Injected {
 }
 
 interface Session extends SessionState {
-  sid: string;
   csrf: string;
 }
 
@@ -156,6 +162,14 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
       return reply.code(500).send({ exception: { name: 'ServerError', message: 'Internal error.' } });
     }
   });
+
+  for (const route of allRoutes()) {
+    app.route({
+      method: route.method,
+      url: route.url,
+      handler: (req, reply) => route.handler(req, reply, { db }),
+    });
+  }
 
   if (options.testControl) {
     app.post('/__control', async (req) => {

@@ -1,3 +1,4 @@
+import type { Db } from './db';
 import { createServer, type ServerOptions } from './server';
 
 /** Starts the stand-in back end on a free loopback port with an in-memory database. */
@@ -5,7 +6,13 @@ export async function startTestServer(options: Partial<ServerOptions> = {}) {
   const { app, db } = await createServer({ dbFile: ':memory:', testControl: true, ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-  return { app, db, url, close: () => app.close() };
+  const close = async () => {
+    const closing = app.close();
+    // A request a test left unanswered on purpose (a silent failure) would hold the close forever.
+    app.server.closeAllConnections();
+    await closing;
+  };
+  return { app, db, url, close };
 }
 
 /** A client that keeps the session cookies and sends the CSRF header, as the app does. */
@@ -40,4 +47,17 @@ export async function testClient(url: string) {
       return this.raw(path, JSON.stringify({ versionInfo: { apiVersion: 'test' }, inputParameters: inputs }));
     },
   };
+}
+
+/**
+ * Makes a platform session belong to a demo user, as a completed sign-in would, for tests of what comes after
+ * it; the session is the one of the cookie `sid`.
+ */
+export function signInSession(db: Db, sid: string, username: string): number {
+  const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+    { id: number } | undefined;
+  if (!user) throw new Error(`No demo user ${username}`);
+  const { changes } = db.prepare('UPDATE platform_sessions SET user_id = ? WHERE sid = ?').run(user.id, sid);
+  if (changes !== 1) throw new Error('No such platform session');
+  return user.id;
 }

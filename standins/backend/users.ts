@@ -10,6 +10,7 @@ export interface DemoUser {
   firstName: string;
   lastName: string;
   isEmployee: boolean;
+  /** Seeds the app's role in the role store (signin.ts). */
   hasAppRole: boolean;
   farms: { Farm: string; CountryIsoCode: string; Zone: string }[];
 }
@@ -81,7 +82,6 @@ export interface UserRow {
   first_name: string;
   last_name: string;
   is_employee: number;
-  has_app_role: number;
   terms_accepted: number;
   locale: string;
 }
@@ -98,7 +98,6 @@ addMigration({
         first_name TEXT NOT NULL DEFAULT '',
         last_name TEXT NOT NULL DEFAULT '',
         is_employee INTEGER NOT NULL DEFAULT 0,
-        has_app_role INTEGER NOT NULL DEFAULT 0,
         terms_accepted INTEGER NOT NULL DEFAULT 0,
         locale TEXT NOT NULL DEFAULT 'en'
       );
@@ -111,8 +110,8 @@ addMigration({
       );
     `);
     const addUser = db.prepare(`INSERT INTO users
-      (username, email, password_hash, first_name, last_name, is_employee, has_app_role, terms_accepted)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+      (username, email, password_hash, first_name, last_name, is_employee, terms_accepted)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`);
     const addFarm = db.prepare(
       'INSERT INTO farms (record_id, user_id, Farm, CountryIsoCode, Zone) VALUES (?, ?, ?, ?, ?)',
     );
@@ -125,7 +124,6 @@ addMigration({
         u.firstName,
         u.lastName,
         u.isEmployee ? 1 : 0,
-        u.hasAppRole ? 1 : 0,
         u.isEmployee ? 0 : 1,
       );
       for (const farm of u.farms)

@@ -1,0 +1,25 @@
+// A small page script for the device browser test: the device bridge on the plugin the page holds (the
+// simulated one, installed here when the app has not installed it), exposed as `window.deviceBridgeTest`.
+import { deviceContext } from '../src/device/context';
+import { createSdk } from '../src/device/sdk';
+import { systemClock } from '../src/platform/clock';
+import { createAppLog } from '../src/platform/log';
+import { createServerClient, csrfFromCookie } from '../src/platform/server';
+import { createWaitSpinner } from '../src/platform/spinner';
+import { browserStorage } from '../src/platform/storage';
+import { installSimulatedPlugin, type SimulatedPluginControl } from '../standins/plugin';
+
+const win = window as unknown as Window & { simulatedDevicePlugin?: SimulatedPluginControl };
+const control = win.simulatedDevicePlugin ?? installSimulatedPlugin(window);
+const clock = systemClock();
+const log = createAppLog({ clock });
+const services = {
+  log,
+  clock,
+  server: createServerClient({ baseUrl: '/JabWelApp/', csrfToken: csrfFromCookie() }),
+  storage: browserStorage(),
+  native: { spinner: createWaitSpinner() },
+};
+const ctx = deviceContext(services, { plugins: window, profileDisplayName: async () => 'Browser Test' });
+
+Object.assign(window, { deviceBridgeTest: { sdk: createSdk(ctx), control, lines: () => log.lines() } });

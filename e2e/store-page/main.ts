@@ -1,0 +1,26 @@
+// A page of the local store alone, on the browser's SQL store: the test drives it through `window.store`.
+import { openBrowserSqlStore } from '../../src/platform/sql/browser.ts';
+import { LocalReport, LocalReportRec, LocalSessionRec } from '../../src/store/core-tables.ts';
+import { LocalReportCreateLocaly } from '../../src/store/reports.ts';
+import { prepareDatabase } from '../../src/store/schema.ts';
+import {
+  GetSessionsToSync,
+  LocalSessionCreateOrUpdate,
+  LocalSessionUpdateOnSync,
+} from '../../src/store/sessions.ts';
+
+const api = {
+  openBrowserSqlStore,
+  prepareDatabase,
+  LocalSessionRec,
+  LocalReportRec,
+  LocalReport,
+  LocalSessionCreateOrUpdate,
+  LocalReportCreateLocaly,
+  LocalSessionUpdateOnSync,
+  GetSessionsToSync,
+};
+export type StorePage = typeof api;
+
+Object.assign(window, { store: api });
+document.body.dataset.ready = 'yes';

@@ -1,0 +1,255 @@
+// The one frame of every device action: inputs become JSON objects, one plugin operation is called with one
+// completion callback, and the callback's outcome becomes `IsSuccessfull`, `Error` and the data outputs.
+// A plugin error, or an answer that cannot be read, is the action's failure and goes to the device error log.
+import { RecordError, type RecordDecl, type RecordOf, type Shape } from '../platform/record';
+import type { DeviceContext } from './context';
+import { LogError } from './error-log';
+import type { ArgsOf, OperationOf, PluginCallback, PluginObject, PluginObjectName } from './plugin';
+
+/** A failure of the bridge itself, raised to the caller: no plugin, a throwing operation, unusable inputs. */
+export class DeviceBridgeError extends Error {
+  override name = 'DeviceBridgeError';
+}
+
+/** The plugin's object or operation is not installed. */
+export class PluginMissingError extends DeviceBridgeError {
+  override name = 'PluginMissingError';
+}
+
+/** The operation threw instead of calling back. */
+export class PluginThrewError extends DeviceBridgeError {
+  override name = 'PluginThrewError';
+}
+
+/** An input that cannot go to the plugin: text that is not JSON, a number outside its member's range. */
+export class DeviceInputError extends DeviceBridgeError {
+  override name = 'DeviceInputError';
+}
+
+/** The plugin's answer is not of the form the action reads. */
+class AnswerError extends Error {}
+
+export interface Outcome {
+  IsSuccessfull: boolean;
+  Error: string;
+}
+
+/** The callback's outcome; `result` is kept on both sides for the one operation that ignores the error. */
+export type Step = { ok: true; result: unknown } | { ok: false; error: string; result: unknown };
+
+/** No error: absent, null, false, 0 or the empty text (any value JavaScript counts as false). */
+export const isNoError = (error: unknown): boolean => !error;
+
+/** A value as a standard JSON writer writes it, compactly; an Error by its message. */
+export function jsonText(value: unknown): string {
+  if (value instanceof Error) return JSON.stringify(value.message);
+  try {
+    const text = JSON.stringify(value);
+    if (text !== undefined) return text;
+  } catch {
+    // circular or holding a BigInt: written by its text below
+  }
+  return JSON.stringify(String(value));
+}
+
+/** Calls one plugin operation and waits for its callback; later calls of the callback are ignored. */
+export function callPlugin<N extends PluginObjectName, O extends OperationOf<N>>(
+  ctx: DeviceContext,
+  object: N,
+  operation: O,
+  args: ArgsOf<N, O>,
+): Promise<Step> {
+  return new Promise<Step>((resolve, reject) => {
+    const target = ctx.plugins[object] as Record<string, unknown> | undefined;
+    const fn = target?.[operation];
+    if (typeof fn !== 'function') {
+      reject(new PluginMissingError(`The device plugin's ${object}.${operation} is not available.`));
+      return;
+    }
+    let settled = false;
+    const callback: PluginCallback = (error, result) => {
+      if (settled) return;
+      settled = true;
+      resolve(isNoError(error) ? { ok: true, result } : { ok: false, error: jsonText(error), result });
+    };
+    try {
+      (fn as (...a: unknown[]) => void).apply(target, [...(args as unknown[]), callback]);
+    } catch (e) {
+      if (settled) return;
+      settled = true;
+      reject(new PluginThrewError(`The device plugin's ${object}.${operation} failed: ${messageOf(e)}`));
+    }
+  });
+}
+
+export interface Run<T> {
+  outcome: Outcome;
+  /** The data read from the result; undefined after a failure. */
+  data: T | undefined;
+}
+
+/**
+ * Runs one operation with the standard outcome. A plugin error, or a result that `read` refuses, gives
+ * `IsSuccessfull` False, `Error` and one device error line (`logPrefix` before the error text).
+ */
+export async function run<N extends PluginObjectName, O extends OperationOf<N>, T = undefined>(
+  ctx: DeviceContext,
+  object: N,
+  operation: O,
+  args: ArgsOf<N, O>,
+  read?: (result: unknown) => T,
+  logPrefix = '',
+): Promise<Run<T>> {
+  const step = await callPlugin(ctx, object, operation, args);
+  return settle(ctx, `${object}.${operation}`, step, read, logPrefix);
+}
+
+/** The standard outcome of a step that has completed. */
+export async function settle<T>(
+  ctx: DeviceContext,
+  what: string,
+  step: Step,
+  read?: (result: unknown) => T,
+  logPrefix = '',
+): Promise<Run<T>> {
+  let error: string;
+  if (step.ok) {
+    try {
+      const data = read ? read(step.result) : undefined;
+      return { outcome: { IsSuccessfull: true, Error: '' }, data: data as T };
+    } catch (e) {
+      if (!(e instanceof AnswerError)) throw e;
+      error = jsonText(`${what}: ${e.message}`);
+    }
+  } else {
+    error = step.error;
+  }
+  await LogError(ctx, { Error: logPrefix + error });
+  return { outcome: { IsSuccessfull: false, Error: error }, data: undefined };
+}
+
+/** The result as a JSON value: a text result is taken as JSON text, anything else through a JSON round trip. */
+function resultJson(result: unknown): unknown {
+  if (typeof result === 'string') {
+    try {
+      return JSON.parse(result);
+    } catch {
+      throw new AnswerError(`the answer is not JSON: ${JSON.stringify(result.slice(0, 60))}`);
+    }
+  }
+  if (result === undefined) return null;
+  try {
+    return JSON.parse(JSON.stringify(result)) as unknown;
+  } catch (e) {
+    throw new AnswerError(`the answer cannot be written as JSON (${messageOf(e)})`);
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readJson<S extends Shape>(decl: RecordDecl<S>, value: unknown): RecordOf<S> {
+  try {
+    return decl.fromJSON(value);
+  } catch (e) {
+    if (e instanceof RecordError) throw new AnswerError(e.message);
+    throw e;
+  }
+}
+
+/** Reads the result as one record; no result gives the record's defaults. */
+export function readRecord<S extends Shape>(decl: RecordDecl<S>, result: unknown): RecordOf<S> {
+  const value = resultJson(result);
+  if (value !== null && !isObject(value)) throw new AnswerError(`expected an object for ${decl.name}`);
+  return readJson(decl, value);
+}
+
+/** Reads a JSON value as a list of records; null gives the empty list. */
+export function readListValue<S extends Shape>(
+  decl: RecordDecl<S>,
+  value: unknown,
+  where = '',
+): RecordOf<S>[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new AnswerError(`expected a list of ${decl.name}${where}`);
+  return value.map((item, i) => {
+    if (!isObject(item)) throw new AnswerError(`${decl.name}[${i}]${where}: expected an object`);
+    return readJson(decl, item);
+  });
+}
+
+/** Reads the result as a list of records; no result gives the empty list. */
+export function readList<S extends Shape>(decl: RecordDecl<S>, result: unknown): RecordOf<S>[] {
+  return readListValue(decl, resultJson(result));
+}
+
+/** Reads the result as a JSON object, for answers that are taken apart by member name. */
+export function readObject(result: unknown): Record<string, unknown> {
+  const value = resultJson(result);
+  if (!isObject(value)) throw new AnswerError('expected an object');
+  return value;
+}
+
+/** A member of an answer, by its path of names; absent gives undefined. */
+export function member(value: Record<string, unknown>, ...path: string[]): unknown {
+  let at: unknown = value;
+  for (const name of path) {
+    if (!isObject(at) || !Object.prototype.hasOwnProperty.call(at, name)) return undefined;
+    at = at[name];
+  }
+  return at;
+}
+
+/** A member that the answer must hold; its absence makes the answer unreadable. */
+export function requiredMember(value: Record<string, unknown>, ...path: string[]): unknown {
+  const found = member(value, ...path);
+  if (found === undefined) throw new AnswerError(`the answer holds no member "${path.join('.')}"`);
+  return found;
+}
+
+/** A result taken as text unchanged: a text as it is, a number or Boolean as its digits or word. */
+export function resultText(result: unknown): string {
+  if (result === undefined || result === null) return '';
+  if (typeof result === 'string') return result;
+  if (typeof result === 'number' || typeof result === 'boolean' || typeof result === 'bigint')
+    return String(result);
+  return jsonText(result);
+}
+
+/** A record input as the object parsed back from its JSON text; members outside their types are refused. */
+export function toPluginObject<S extends Shape>(
+  decl: RecordDecl<S>,
+  value: Partial<RecordOf<S>>,
+  input: string,
+): PluginObject {
+  const json = decl.toJSON(decl.make(value));
+  try {
+    decl.fromJSON(json);
+  } catch (e) {
+    if (e instanceof RecordError) throw new DeviceInputError(`Input ${input}: ${e.message}`);
+    throw e;
+  }
+  return JSON.parse(JSON.stringify(json)) as PluginObject;
+}
+
+/** A list of long integers as the array the plugin takes. */
+export function toIdArray(ids: readonly number[], input: string): number[] {
+  return ids.map((id, i) => {
+    if (!Number.isSafeInteger(id))
+      throw new DeviceInputError(`Input ${input}[${i}]: ${id} is not a safe integer`);
+    return id;
+  });
+}
+
+/** A text input that the plugin takes as the value it holds as JSON. */
+export function parseInputJson(text: string, input: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new DeviceInputError(`Input ${input} is not valid JSON.`);
+  }
+}
+
+export function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

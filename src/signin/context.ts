@@ -1,0 +1,49 @@
+// What the sign-in roads need, handed in: the user and profile tables, the back end, the device plugin's
+// account object, the Google sign-in plugin and the platform services they show and log through.
+import type { Outcome } from '../device/frame.ts';
+import type { LoginRec } from '../device/records.ts';
+import type { Feedback } from '../platform/feedback.ts';
+import type { AppLog } from '../platform/log.ts';
+import type { NativeServices } from '../platform/native.ts';
+import type { ServerClient } from '../platform/server.ts';
+import type { Translator } from '../platform/translate.ts';
+import type { GoogleSignInPlugin } from './google-plugin.ts';
+import type { ProfileStore } from './profile.ts';
+import type { SignInSettings } from './settings.ts';
+import { QBUserLocalRec, type UserTable } from './tables.ts';
+
+/** The account-object actions of the device bridge that the roads call. */
+export interface AccountDevice {
+  removeToken(): Promise<Outcome>;
+  setToken(inputs: { Token: string }): Promise<Outcome>;
+  loginOrvel(inputs: { Login: LoginRec }): Promise<Outcome>;
+}
+
+export interface SignInContext {
+  users: UserTable;
+  profiles: ProfileStore;
+  server: ServerClient;
+  device: AccountDevice;
+  /** Absent where the app has no Google sign-in plugin. */
+  google?: GoogleSignInPlugin;
+  native: Pick<NativeServices, 'preferredLanguage'>;
+  log: Pick<AppLog, 'write'>;
+  feedback: Pick<Feedback, 'show'>;
+  translate: Pick<Translator, 't'>;
+  settings: SignInSettings;
+}
+
+/** The device's preferred language tag in lower case; "" when it has none or cannot be asked. */
+export async function deviceLocale(native: SignInContext['native']): Promise<string> {
+  try {
+    return native.preferredLanguage.isAvailable() ? (await native.preferredLanguage.get()).toLowerCase() : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The last step of every road: the user row with the new token and the device's language as its locale. */
+export async function storeUserRow(ctx: SignInContext, id: number, token: string): Promise<void> {
+  const Locale = await deviceLocale(ctx.native);
+  await ctx.users.QBUser_Save({ QBUserLocal: QBUserLocalRec.make({ Id: id, UserToken: token, Locale }) });
+}

@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { NULL_DATE_TIME } from '../platform/record.ts';
+import { memoryTokenCipher } from '../platform/secret-box.ts';
+import { openMemorySqlStore } from '../platform/sql/node.ts';
+import type { SqlStore } from '../platform/sql/types.ts';
+import { prepareDatabase } from '../store/schema.ts';
+import { failOn, preparedStore } from '../store/testing.ts';
+import {
+  QBUserLocal,
+  QBUserLocalRec,
+  RoleLocal_CreateOrUpdate,
+  RoleLocal_DeleteAll,
+  RoleLocal_DeleteById,
+  RoleLocalRec,
+  createUserTable,
+} from './tables.ts';
+
+const opened: SqlStore[] = [];
+afterEach(async () => {
+  for (const db of opened.splice(0)) await db.close();
+});
+
+async function userTable(sql?: SqlStore) {
+  const db = sql ?? (await preparedStore());
+  if (!sql) opened.push(db);
+  const cipher = memoryTokenCipher();
+  return { db, cipher, users: createUserTable({ sql: db, cipher }) };
+}
+
+const row = (values: Partial<QBUserLocalRec>) => QBUserLocalRec.make(values);
+const rawRows = (db: SqlStore) => db.all(`SELECT * FROM "QBUserLocal" ORDER BY "Id"`);
+const ids = async (db: SqlStore) => (await rawRows(db)).map((r) => r.Id);
+
+describe('QBUserLocal', () => {
+  it('QBUser_Save leaves exactly the given row, with defaults in the columns it does not set', async () => {
+    const { db, users } = await userTable();
+    await users.QBUser_CreateOrUpdate({ QBUserLocal: row({ Id: 3, UserToken: 'old', Locale: 'fr-fr' }) });
+    await users.QBUser_Save({ QBUserLocal: row({ Id: 7, UserToken: 'tok-7', Locale: 'en-us' }) });
+    expect(await ids(db)).toEqual([7]);
+    expect(await users.first()).toEqual(
+      row({
+        Id: 7,
+        UserToken: 'tok-7',
+        Locale: 'en-us',
+        Country: '',
+        RenewToken: '',
+        Expire: NULL_DATE_TIME,
+      }),
+    );
+  });
+
+  it('numbers a row stored with Id 0 above every Id it ever held, deleted rows and given Ids included', async () => {
+    const { db, users } = await userTable();
+    await users.QBUser_CreateOrUpdate({ QBUserLocal: row({ Locale: 'fr-fr' }) });
+    expect(await ids(db)).toEqual([1]);
+    await users.QBUser_Save({ QBUserLocal: row({ Id: 41 }) });
+    await users.QBUser_DeleteAll();
+    await users.QBUser_Save({ QBUserLocal: row({ UserToken: 'new' }) });
+    expect(await ids(db)).toEqual([42]);
+    await users.QBUser_DeleteAll();
+    await users.QBUser_CreateOrUpdate({ QBUserLocal: row({}) });
+    await users.QBUser_CreateOrUpdate({ QBUserLocal: row({}) });
+    expect(await ids(db)).toEqual([43, 44]);
+  });
+
+  it('QBUser_CreateOrUpdate replaces a stored row whole and inserts an Id it does not hold', async () => {
+    const { db, users } = await userTable();
+    await users.QBUser_Save({ QBUserLocal: row({ Id: 5, UserToken: 'tok', Locale: 'de' }) });
+    await users.QBUser_CreateOrUpdate({ QBUserLocal: row({ Id: 5, Locale: 'pt' }) });
+    expect(await users.first()).toMatchObject({ Id: 5, UserToken: '', Locale: 'pt' });
+    await users.QBUser_CreateOrUpdate({ QBUserLocal: row({ Id: 9 }) });
+    expect(await ids(db)).toEqual([5, 9]);
+  });
+
+  it('reads an empty table as a row of defaults, and deletes from it without failing', async () => {
+    const { users } = await userTable();
+    await users.QBUser_DeleteAll();
+    expect(await users.first()).toEqual(QBUserLocalRec.make());
+  });
+
+  it('works on a copy of its input', async () => {
+    const { users } = await userTable();
+    const input = row({ Id: 2, UserToken: 'tok' });
+    await users.QBUser_Save({ QBUserLocal: input });
+    expect(input).toEqual(row({ Id: 2, UserToken: 'tok' }));
+  });
+
+  describe('tokens at rest', () => {
+    it('keeps no clear token in the database and gives it back in clear', async () => {
+      const { db, users } = await userTable();
+      const UserToken = 'eyTOKEN-abc123-user';
+      const RenewToken = 'renew-xyz789';
+      await users.QBUser_Save({ QBUserLocal: row({ Id: 4, UserToken, RenewToken, Locale: 'it' }) });
+      const stored = JSON.stringify(await rawRows(db));
+      expect(stored).not.toContain(UserToken);
+      expect(stored).not.toContain(RenewToken);
+      expect(stored).toContain('"Locale":"it"');
+      expect(await users.first()).toMatchObject({ UserToken, RenewToken });
+    });
+
+    it('keeps a row read raw and written back readable (never sealed twice)', async () => {
+      const { db, users } = await userTable();
+      await users.QBUser_Save({ QBUserLocal: row({ Id: 4, UserToken: 'tok-1' }) });
+      const raw = QBUserLocal.decode((await db.first(`SELECT * FROM "QBUserLocal"`))!);
+      await users.QBUser_CreateOrUpdate({ QBUserLocal: { ...raw, Locale: 'es' } });
+      expect(await users.first()).toMatchObject({ UserToken: 'tok-1', Locale: 'es' });
+    });
+
+    it('reads a token sealed under a key this device no longer has as empty', async () => {
+      const { db, users } = await userTable();
+      await users.QBUser_Save({ QBUserLocal: row({ Id: 4, UserToken: 'tok-1', Locale: 'es' }) });
+      const otherKey = createUserTable({ sql: db, cipher: memoryTokenCipher() });
+      expect(await otherKey.first()).toMatchObject({ Id: 4, UserToken: '', Locale: 'es' });
+    });
+  });
+
+  it('adds a column that a table stored by an earlier layout lacks, and the stored row reads its default', async () => {
+    const db = await openMemorySqlStore();
+    opened.push(db);
+    await db.run(
+      `CREATE TABLE "QBUserLocal" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "UserToken" TEXT(2000) DEFAULT '', ` +
+        `"Locale" TEXT(50) DEFAULT '', "Country" TEXT(50) DEFAULT '', "CountryLocale" TEXT(50) DEFAULT '', ` +
+        `"RenewToken" TEXT(1000) DEFAULT '')`,
+    );
+    await db.run(`INSERT INTO "QBUserLocal" ("Id", "Locale") VALUES (3, 'nl')`);
+    await prepareDatabase(db);
+    const { users } = await userTable(db);
+    expect(await users.first()).toEqual(row({ Id: 3, Locale: 'nl', Expire: NULL_DATE_TIME }));
+  });
+
+  it('keeps the earlier row when the write of a save fails', async () => {
+    const { db, cipher } = await userTable();
+    await createUserTable({ sql: db, cipher }).QBUser_Save({ QBUserLocal: row({ Id: 2, Locale: 'fr' }) });
+    const failing = createUserTable({ sql: failOn(db, /^INSERT OR REPLACE INTO "QBUserLocal"/), cipher });
+    await expect(failing.QBUser_Save({ QBUserLocal: row({ Id: 8, Locale: 'en' }) })).rejects.toThrow(
+      'injected',
+    );
+    expect(await ids(db)).toEqual([2]);
+  });
+
+  it('lets no save fall between the read and the write of a read-modify-write', async () => {
+    const { db, users } = await userTable();
+    await users.QBUser_Save({ QBUserLocal: row({ Id: 1, Locale: 'fr' }) });
+    let save: Promise<void> | undefined;
+    await users.exclusive(async () => {
+      const current = await users.first();
+      save = users.QBUser_Save({ QBUserLocal: row({ Id: 9, UserToken: 'signed-in', Locale: 'en' }) });
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      current.Locale = 'de';
+      await users.QBUser_CreateOrUpdate({ QBUserLocal: current });
+    });
+    await save;
+    expect(await ids(db)).toEqual([9]);
+    expect(await users.first()).toMatchObject({ Id: 9, UserToken: 'signed-in' });
+  });
+});
+
+describe('RoleLocal', () => {
+  const role = (values: Partial<RoleLocalRec>) => RoleLocalRec.make(values);
+  const roles = (db: SqlStore) => db.all(`SELECT * FROM "RoleLocal" ORDER BY "Id"`);
+
+  it('stores a row under its Id, the empty text included, and a second write replaces it', async () => {
+    const { db } = await userTable();
+    expect(await RoleLocal_CreateOrUpdate(db, { RoleLocal: role({ Id: 'r1', Name: 'first' }) })).toEqual({
+      RoleId: 'r1',
+    });
+    await RoleLocal_CreateOrUpdate(db, {
+      RoleLocal: role({ Id: 'r1', Name: 'second', IsSalesManager: true }),
+    });
+    expect(await RoleLocal_CreateOrUpdate(db, { RoleLocal: role({ Id: '' }) })).toEqual({ RoleId: '' });
+    expect(await roles(db)).toEqual([
+      { Id: '', RoleId: '', Name: '', Description: '', IsTerritoryManager: 0, IsSalesManager: 0 },
+      { Id: 'r1', RoleId: '', Name: 'second', Description: '', IsTerritoryManager: 0, IsSalesManager: 1 },
+    ]);
+  });
+
+  it('deletes by Id (an Id it does not hold changes nothing) and deletes all', async () => {
+    const { db } = await userTable();
+    await RoleLocal_CreateOrUpdate(db, { RoleLocal: role({ Id: 'a' }) });
+    await RoleLocal_CreateOrUpdate(db, { RoleLocal: role({ Id: 'b' }) });
+    await RoleLocal_DeleteById(db, { RoleId: 'zzz' });
+    await RoleLocal_DeleteById(db, { RoleId: 'a' });
+    expect((await roles(db)).map((r) => r.Id)).toEqual(['b']);
+    await RoleLocal_DeleteAll(db);
+    expect(await roles(db)).toEqual([]);
+  });
+});

@@ -1,0 +1,213 @@
+// The core data module's tables: farms, vaccines, sessions and the syringe's reports, with their row,
+// wrapper, join and list types.
+import { defineRecord, f, type RecordOf } from '../platform/record.ts';
+import { col, defineTable, operationsOf, type RowType, type WrapperType } from './table.ts';
+
+const MODULE = 'JabWelApp_CS';
+
+export const LocalFarm = defineTable({
+  name: 'LocalFarm',
+  module: MODULE,
+  identity: 'a9a0325b-b09b-49b1-926e-8f7e961e02bc',
+  key: 'record_id',
+  keyMode: 'given',
+  columns: {
+    record_id: col.longInteger(),
+    Farm: col.text(1000),
+    CountryIsoCode: col.text(50),
+    Zone: col.text(50),
+  },
+});
+
+export const Vaccine = defineTable({
+  name: 'Vaccine',
+  module: MODULE,
+  identity: 'b8d928d6-7ccf-4a02-8290-81493faa6484',
+  key: 'recordID',
+  keyMode: 'given',
+  columns: {
+    recordID: col.longInteger(),
+    vaccineID: col.longInteger(),
+    vaccineName: col.text(50),
+    inactive: col.boolean(),
+    volSeringue: col.decimal(),
+    volDefault: col.decimal(),
+    name: col.text(50),
+    volMin: col.decimal(),
+    volMax: col.decimal(),
+    id: col.longInteger(),
+  },
+});
+
+export const LocalSession = defineTable({
+  name: 'LocalSession',
+  module: MODULE,
+  identity: '84ed1772-a990-4641-abc9-4fbd2c3234c3',
+  key: 'jabwelSessionID',
+  keyMode: 'given',
+  columns: {
+    jabwelSessionID: col.longInteger(),
+    deviceSessionID: col.longInteger(),
+    sessionDate: col.date(),
+    farmID: col.longInteger({ reference: true }),
+    farm: col.text(1000),
+    farmZaltorCountryISO: col.text(1000),
+    farmZaltorCountry: col.text(1000),
+    farmZone: col.text(1000),
+    companyID: col.longInteger(),
+    relatedDevice: col.text(1000),
+    businessKey: col.text(1000),
+    pigsNb: col.integer(),
+    PigsAge: col.integer(),
+    VaccineId: col.longInteger(),
+    VacineName: col.text(1000),
+    Operator: col.text(1000),
+    deviceSerialNb: col.text(1000),
+    IsSync: col.boolean(),
+    volMin: col.decimal(),
+    volMax: col.decimal(),
+    company: col.text(50),
+    sessionOwner: col.text(50),
+    customVolMin: col.decimal(),
+    BatchNumber: col.text(50),
+  },
+});
+
+export const LocalReport = defineTable({
+  name: 'LocalReport',
+  module: MODULE,
+  identity: 'dfe2bba2-805d-4749-8f50-0d05ae531162',
+  key: 'jabwelSessionID',
+  keyMode: 'given',
+  columns: {
+    // The key is also the reference to the report's session: a report can never lie under 0.
+    jabwelSessionID: col.longInteger({ reference: true }),
+    deviceSerialNb: col.text(1000),
+    deviceSessionID: col.integer(),
+    date: col.date(),
+    mostRecentVersion: col.boolean(),
+    nbPigsVaccinated: col.integer(),
+    goodFirstShot: col.decimal(),
+    nbPigsStickedTwice: col.integer(),
+    avgPigsNeedle: col.integer(),
+    volume: col.decimal(),
+    dosePrice: col.decimal(),
+    start: col.time(),
+    end: col.time(),
+    avgTempVaccine: col.decimal(),
+    minTempVaccine: col.decimal(),
+    maxTempVaccine: col.decimal(),
+    pigVaccinated: col.decimal(),
+    volTotVaccUsed: col.decimal(),
+    volTotVaccNotValue: col.decimal(),
+    avgVolPigs: col.decimal(),
+    gapTargetVol: col.decimal(),
+    cadency: col.decimal(),
+    vaccinationCost: col.decimal(),
+    marginProgress: col.decimal(),
+    commentaire: col.text(1000),
+    hardware: col.text(1000),
+    firmware: col.text(1000),
+    app: col.text(1000),
+    OS: col.text(1000),
+    model: col.text(1000),
+    compteurSRV: col.longInteger(),
+    dateSRV: col.longInteger(),
+    graph1: col.text(10000),
+    graph2: col.text(10000),
+    totalAiguilles: col.integer(),
+    versionOS: col.decimal(),
+    fabricantAppareil: col.text(1000),
+    note: col.decimal(),
+    typeAppareil: col.text(1000),
+    typeVaccin: col.text(1000),
+    volumeDose: col.decimal(),
+    statsErrVaccCip: col.text(1000),
+    statsMoteurDuree: col.text(1000),
+    noteForReport: col.text(1000),
+    score: col.decimal(),
+    reportBusinessKey: col.text(1000),
+    recordID: col.longInteger(),
+    IsSent: col.boolean(),
+  },
+});
+
+/** The module's registration order. */
+export const CORE_TABLES = [LocalReport, Vaccine, LocalFarm, LocalSession] as const;
+
+export const LocalFarmRec = LocalFarm.Rec;
+export type LocalFarmRec = RowType<typeof LocalFarm>;
+export const LocalFarmRecord = LocalFarm.Record;
+export type LocalFarmRecord = WrapperType<typeof LocalFarm>;
+export type LocalFarmList = LocalFarmRec[];
+export type LocalFarmRecordList = LocalFarmRecord[];
+
+export const VaccineRec = Vaccine.Rec;
+export type VaccineRec = RowType<typeof Vaccine>;
+export const VaccineRecord = Vaccine.Record;
+export type VaccineRecord = WrapperType<typeof Vaccine>;
+export type VaccineList = VaccineRec[];
+export type VaccineRecordList = VaccineRecord[];
+
+export const LocalSessionRec = LocalSession.Rec;
+export type LocalSessionRec = RowType<typeof LocalSession>;
+export const LocalSessionRecord = LocalSession.Record;
+export type LocalSessionRecord = WrapperType<typeof LocalSession>;
+export type LocalSessionList = LocalSessionRec[];
+export type LocalSessionRecordList = LocalSessionRecord[];
+
+export const LocalReportRec = LocalReport.Rec;
+export type LocalReportRec = RowType<typeof LocalReport>;
+export const LocalReportRecord = LocalReport.Record;
+export type LocalReportRecord = WrapperType<typeof LocalReport>;
+export type LocalReportList = LocalReportRec[];
+export type LocalReportRecordList = LocalReportRecord[];
+
+/** A report with its session: the row of the join of reports to their sessions. */
+export const LocalReportLocalSessionRecord = defineRecord('LocalReportLocalSessionRecord', {
+  LocalReport: f.record(LocalReport.Rec),
+  LocalSession: f.record(LocalSession.Rec),
+});
+export type LocalReportLocalSessionRecord = RecordOf<typeof LocalReportLocalSessionRecord.shape>;
+export type LocalReportLocalSessionRecordList = LocalReportLocalSessionRecord[];
+
+export const {
+  GetLocalFarm,
+  CreateLocalFarm,
+  CreateOrUpdateLocalFarm,
+  CreateOrUpdateAllLocalFarm,
+  UpdateLocalFarm,
+  DeleteLocalFarm,
+  DeleteAllLocalFarm,
+  ReplaceAllLocalFarm,
+} = operationsOf(LocalFarm);
+
+export const {
+  GetVaccine,
+  CreateVaccine,
+  CreateOrUpdateVaccine,
+  CreateOrUpdateAllVaccine,
+  UpdateVaccine,
+  DeleteVaccine,
+  DeleteAllVaccine,
+} = operationsOf(Vaccine);
+
+export const {
+  GetLocalSession,
+  CreateLocalSession,
+  CreateOrUpdateLocalSession,
+  CreateOrUpdateAllLocalSession,
+  UpdateLocalSession,
+  DeleteLocalSession,
+  DeleteAllLocalSession,
+} = operationsOf(LocalSession);
+
+export const {
+  GetLocalReport,
+  CreateLocalReport,
+  CreateOrUpdateLocalReport,
+  CreateOrUpdateAllLocalReport,
+  UpdateLocalReport,
+  DeleteLocalReport,
+  DeleteAllLocalReport,
+} = operationsOf(LocalReport);

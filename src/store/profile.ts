@@ -1,0 +1,52 @@
+// The Google sign-in component's local user table, which the app uses as the current user's profile: every
+// reader takes its first row by `email`. Its key is given by the writer; a row written with id 0 keeps 0.
+import type { SqlExecutor } from '../platform/sql/types.ts';
+import { col, defineTable, operationsOf, type RowType, type WrapperType } from './table.ts';
+
+export const LocalUserGoogle = defineTable({
+  name: 'LocalUserGoogle',
+  module: 'GoogleSignIn',
+  identity: '254cd384-4f59-4777-afa6-a809b1dde529',
+  key: 'id',
+  keyMode: 'given',
+  columns: {
+    id: col.integer(),
+    email: col.text(250),
+    userId: col.text(1000),
+    displayName: col.text(1000),
+    givenName: col.text(1000),
+    familyName: col.text(1000),
+    gender: col.text(50),
+    imageUrl: col.text(1000),
+    ageRangeMin: col.integer(),
+    idToken: col.text(2000),
+    serverAuthCode: col.text(1000),
+  },
+});
+
+export const PROFILE_TABLES = [LocalUserGoogle] as const;
+
+export const LocalUserGoogleRec = LocalUserGoogle.Rec;
+export type LocalUserGoogleRec = RowType<typeof LocalUserGoogle>;
+export const LocalUserGoogleRecord = LocalUserGoogle.Record;
+export type LocalUserGoogleRecord = WrapperType<typeof LocalUserGoogle>;
+export type LocalUserGoogleList = LocalUserGoogleRec[];
+export type LocalUserGoogleRecordList = LocalUserGoogleRecord[];
+
+export const {
+  GetLocalUserGoogle,
+  CreateLocalUserGoogle,
+  CreateOrUpdateLocalUserGoogle,
+  CreateOrUpdateAllLocalUserGoogle,
+  UpdateLocalUserGoogle,
+  DeleteLocalUserGoogle,
+  DeleteAllLocalUserGoogle,
+} = operationsOf(LocalUserGoogle);
+
+/** The current user's profile: the first row by `email`, or undefined when nobody's profile is stored. */
+export async function firstProfileRow(db: SqlExecutor): Promise<LocalUserGoogleRec | undefined> {
+  const row = await db.first(
+    `SELECT ${LocalUserGoogle.selectList()} FROM ${LocalUserGoogle.sqlName} ORDER BY "email" LIMIT 1`,
+  );
+  return row ? LocalUserGoogle.decode(row) : undefined;
+}

@@ -1,0 +1,130 @@
+// The syringe's session reports: the import that ties each report to its local session and scores it, the
+// store of the cloud's reports, the reports still to upload and the mark of an uploaded one.
+import type { SqlExecutor, SqlValue } from '../platform/sql/types.ts';
+import { LocalReport, LocalReportRec, LocalSession, type LocalReportList } from './core-tables.ts';
+import { coverageOf, QualityScore, VaccinatedPercentage } from './score.ts';
+import { idTest } from './table.ts';
+
+const REPORT = LocalReport.sqlName;
+const NOT_SENT = `coalesce(${LocalReport.column('IsSent')}, 0) = 0`;
+/** Two values a pair in the lookup's list of wanted sessions. */
+const PAIRS_PER_QUERY = 10000;
+
+interface Match {
+  id: number;
+  pigsNb: number;
+}
+
+const pairKey = (deviceSessionID: number, deviceSerialNb: string) =>
+  `${deviceSessionID}\u0000${deviceSerialNb}`;
+
+/**
+ * For each (syringe session id, serial number) of the reports, the first session of the farm that has them,
+ * by the farm's name as stored in the session (and then by id, so that the choice is always the same).
+ */
+async function matchSessions(
+  db: SqlExecutor,
+  reports: readonly LocalReportRec[],
+  selectedFarmId: number,
+): Promise<Map<string, Match>> {
+  const pairs = new Map<string, [number, string]>();
+  for (const r of reports)
+    pairs.set(pairKey(r.deviceSessionID, r.deviceSerialNb), [r.deviceSessionID, r.deviceSerialNb]);
+  const wanted = [...pairs.values()];
+
+  const s = (column: Parameters<typeof LocalSession.column>[0]) => LocalSession.column(column, 's');
+  const farm = idTest(s('farmID'), selectedFarmId);
+  const matches = new Map<string, Match>();
+  for (let start = 0; start < wanted.length; start += PAIRS_PER_QUERY) {
+    const chunk = wanted.slice(start, start + PAIRS_PER_QUERY);
+    const rows = await db.all<{ dsid: number; serial: string; id: number; pigs: number | null }>(
+      `WITH "wanted" ("dsid", "serial") AS (VALUES ${chunk.map(() => '(?, ?)').join(', ')}) ` +
+        `SELECT ${s('deviceSessionID')} AS "dsid", ${s('deviceSerialNb')} AS "serial", ` +
+        `${s('jabwelSessionID')} AS "id", ${s('pigsNb')} AS "pigs" ` +
+        `FROM ${LocalSession.sqlName} AS "s" JOIN "wanted" AS "w" ` +
+        `ON ${s('deviceSessionID')} = "w"."dsid" AND ${s('deviceSerialNb')} = "w"."serial" ` +
+        `WHERE ${farm.sql} AND ${s('jabwelSessionID')} IS NOT NULL ` +
+        `ORDER BY ${s('farm')}, ${s('jabwelSessionID')}`,
+      [...chunk.flat(), ...farm.params] as SqlValue[],
+    );
+    for (const row of rows) {
+      const key = pairKey(Number(row.dsid), row.serial);
+      if (!matches.has(key)) matches.set(key, { id: Number(row.id), pigsNb: Number(row.pigs ?? 0) });
+    }
+  }
+  return matches;
+}
+
+/**
+ * Imports the syringe's reports: each one that a session of the selected farm (0: a session without a farm)
+ * ran is stored under that session's id, with its vaccinated share and quality score, as still to upload.
+ * A report that matches no session, or a session without an id, is dropped. The whole list is one transaction.
+ */
+export async function LocalReportCreateLocaly(
+  db: SqlExecutor,
+  { LocalReportList: input, SelectedFarmId }: { LocalReportList: LocalReportList; SelectedFarmId: number },
+): Promise<void> {
+  if (input.length === 0) return;
+  const reports = input.map((r) => LocalReportRec.copy(r));
+  await db.transaction(async (tx) => {
+    const matches = await matchSessions(tx, reports, SelectedFarmId);
+    const imported: LocalReportRec[] = [];
+    for (const report of reports) {
+      const session = matches.get(pairKey(report.deviceSessionID, report.deviceSerialNb));
+      if (!session || session.id === 0) continue;
+      report.IsSent = false;
+      report.jabwelSessionID = session.id;
+      report.pigVaccinated = VaccinatedPercentage(report.nbPigsVaccinated, session.pigsNb);
+      report.score = QualityScore({
+        avgPigsNeedle: report.avgPigsNeedle,
+        goodFirstShot: report.goodFirstShot,
+        coverageRatio: coverageOf(report.pigVaccinated),
+      });
+      imported.push(report);
+    }
+    // In list order: of two reports of one session the later one stays.
+    await tx.batch(LocalReport.replaceStatements(imported));
+  });
+}
+
+/**
+ * Stores the cloud's reports unchanged, in list order. A report still to upload on the device is not
+ * overwritten: the local import wins until it has been uploaded.
+ */
+export async function LocalReportsCreateOrUpdateAll(
+  db: SqlExecutor,
+  { LocalReportList: input }: { LocalReportList: LocalReportList },
+): Promise<void> {
+  await LocalReport.createOrUpdateAllUnless(
+    db,
+    input.map((r) => LocalReportRec.copy(r)),
+    NOT_SENT,
+  );
+}
+
+/**
+ * The reports still to upload whose session is stored under a cloud id: a report whose session has not been
+ * uploaded yet waits for a later run, when it has moved to its session's cloud id.
+ */
+export async function GetReportsToSync(db: SqlExecutor): Promise<{ LocalReportList: LocalReportList }> {
+  const key = LocalReport.column('jabwelSessionID', 'r');
+  const rows = await db.all(
+    `SELECT ${LocalReport.selectList('r')} FROM ${REPORT} AS "r" ` +
+      `JOIN ${LocalSession.sqlName} AS "s" ON ${LocalSession.column('jabwelSessionID', 's')} = ${key} ` +
+      `WHERE coalesce(${LocalReport.column('IsSent', 'r')}, 0) = 0 AND ${key} > 0`,
+  );
+  return { LocalReportList: rows.map((row) => LocalReport.decode(row)) };
+}
+
+/** Marks an uploaded report as sent; an id without a report changes nothing. */
+export async function ReportUpdateIsSend(
+  db: SqlExecutor,
+  { LocalReportId }: { LocalReportId: number },
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    const stored = await LocalReport.get(tx, LocalReportId);
+    if (!stored) return;
+    stored.LocalReport.IsSent = true;
+    await LocalReport.createOrUpdate(tx, stored);
+  });
+}

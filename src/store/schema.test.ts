@@ -1,0 +1,339 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openMemorySqlStore } from '../platform/sql/node.ts';
+import type { SqlStore } from '../platform/sql/types.ts';
+import { CONFIGURATION_DEFAULTS } from './backoffice-tables.ts';
+import { prepareDatabase, SCHEMA, type StoreModule } from './schema.ts';
+import { preparedStore, failOn } from './testing.ts';
+import { col, defineTable } from './table.ts';
+
+let db: SqlStore;
+const opened: SqlStore[] = [];
+afterEach(async () => {
+  for (const store of opened.splice(0)) await store.close();
+});
+const track = async (store: Promise<SqlStore>) => {
+  opened.push(await store);
+  return opened.at(-1)!;
+};
+
+/** Each column as "name TYPE [PK] [NOT NULL] [DEFAULT x]", as the database itself describes the table. */
+async function described(table: string): Promise<string[]> {
+  const rows = await db.all<{
+    name: string;
+    type: string;
+    notnull: number;
+    dflt_value: string | null;
+    pk: number;
+  }>('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)', [table]);
+  return rows.map(
+    (c) =>
+      `${c.name} ${c.type}${c.pk ? ' PK' : ''}${c.notnull ? ' NOT NULL' : ''}` +
+      (c.dflt_value === null ? '' : ` DEFAULT ${c.dflt_value}`),
+  );
+}
+
+const T = (n: number) => `TEXT(${n}) DEFAULT ''`;
+const DEC = 'REAL(15,5) DEFAULT 0';
+const DT = "DATETIME DEFAULT '1900-01-01 00:00:00'";
+
+const expected: Record<string, string[]> = {
+  LocalFarm: ['record_id BIGINT PK NOT NULL', `Farm ${T(1000)}`, `CountryIsoCode ${T(50)}`, `Zone ${T(50)}`],
+  Vaccine: [
+    'recordID BIGINT PK NOT NULL',
+    'vaccineID BIGINT DEFAULT 0',
+    `vaccineName ${T(50)}`,
+    'inactive BOOLEAN DEFAULT 0',
+    `volSeringue ${DEC}`,
+    `volDefault ${DEC}`,
+    `name ${T(50)}`,
+    `volMin ${DEC}`,
+    `volMax ${DEC}`,
+    'id BIGINT DEFAULT 0',
+  ],
+  LocalSession: [
+    'jabwelSessionID BIGINT PK NOT NULL',
+    'deviceSessionID BIGINT DEFAULT 0',
+    `sessionDate ${DT}`,
+    'farmID BIGINT DEFAULT NULL',
+    ...['farm', 'farmZaltorCountryISO', 'farmZaltorCountry', 'farmZone'].map((c) => `${c} ${T(1000)}`),
+    'companyID BIGINT DEFAULT 0',
+    `relatedDevice ${T(1000)}`,
+    `businessKey ${T(1000)}`,
+    'pigsNb INTEGER DEFAULT 0',
+    'PigsAge INTEGER DEFAULT 0',
+    'VaccineId BIGINT DEFAULT 0',
+    `VacineName ${T(1000)}`,
+    `Operator ${T(1000)}`,
+    `deviceSerialNb ${T(1000)}`,
+    'IsSync BOOLEAN DEFAULT 0',
+    `volMin ${DEC}`,
+    `volMax ${DEC}`,
+    `company ${T(50)}`,
+    `sessionOwner ${T(50)}`,
+    `customVolMin ${DEC}`,
+    `BatchNumber ${T(50)}`,
+  ],
+  LocalReport: [
+    'jabwelSessionID BIGINT PK NOT NULL',
+    `deviceSerialNb ${T(1000)}`,
+    'deviceSessionID INTEGER DEFAULT 0',
+    `date ${DT}`,
+    'mostRecentVersion BOOLEAN DEFAULT 0',
+    'nbPigsVaccinated INTEGER DEFAULT 0',
+    `goodFirstShot ${DEC}`,
+    'nbPigsStickedTwice INTEGER DEFAULT 0',
+    'avgPigsNeedle INTEGER DEFAULT 0',
+    `volume ${DEC}`,
+    `dosePrice ${DEC}`,
+    `start ${DT}`,
+    `end ${DT}`,
+    ...['avgTempVaccine', 'minTempVaccine', 'maxTempVaccine', 'pigVaccinated', 'volTotVaccUsed'].map(
+      (c) => `${c} ${DEC}`,
+    ),
+    ...[
+      'volTotVaccNotValue',
+      'avgVolPigs',
+      'gapTargetVol',
+      'cadency',
+      'vaccinationCost',
+      'marginProgress',
+    ].map((c) => `${c} ${DEC}`),
+    ...['commentaire', 'hardware', 'firmware', 'app', 'OS', 'model'].map((c) => `${c} ${T(1000)}`),
+    'compteurSRV BIGINT DEFAULT 0',
+    'dateSRV BIGINT DEFAULT 0',
+    `graph1 ${T(10000)}`,
+    `graph2 ${T(10000)}`,
+    'totalAiguilles INTEGER DEFAULT 0',
+    `versionOS ${DEC}`,
+    `fabricantAppareil ${T(1000)}`,
+    `note ${DEC}`,
+    `typeAppareil ${T(1000)}`,
+    `typeVaccin ${T(1000)}`,
+    `volumeDose ${DEC}`,
+    ...['statsErrVaccCip', 'statsMoteurDuree', 'noteForReport'].map((c) => `${c} ${T(1000)}`),
+    `score ${DEC}`,
+    `reportBusinessKey ${T(1000)}`,
+    'recordID BIGINT DEFAULT 0',
+    'IsSent BOOLEAN DEFAULT 0',
+  ],
+  LocalBackOfficePreferences: [
+    'ContryId BIGINT PK NOT NULL',
+    `ORVEL_PhoneNumber ${T(20)}`,
+    `ORVEL_SuportEmail ${T(250)}`,
+    `ORVEL_WebPage ${T(250)}`,
+    'ORVEL_Image BLOB DEFAULT NULL',
+    `Adress1 ${T(200)}`,
+    `ZipCode ${T(50)}`,
+    `CountryISO ${T(50)}`,
+    `Country ${T(50)}`,
+  ],
+  TranslationLocal: [
+    'Id INTEGER PK NOT NULL',
+    `Key ${T(100)}`,
+    `DefaultText ${T(3000)}`,
+    `CustomText ${T(3000)}`,
+    `QuickbaseFieldId ${T(50)}`,
+    `Locale ${T(50)}`,
+    `Fid ${T(50)}`,
+  ],
+  ConfigurationLocal: [
+    'Id INTEGER PK NOT NULL',
+    `Currency ${T(5)}`,
+    ...['PostalCodeMask', 'PhoneNumberMask', 'VATNumberMask'].map((c) => `${c} ${T(50)}`),
+    'CurrencyPlacementIsLeft BOOLEAN DEFAULT 0',
+    ...['AppID', 'CRMMasterUsersTableId', 'GoogleAnalyticsId'].map((c) => `${c} ${T(500)}`),
+    'MaxMapAreaRange INTEGER DEFAULT 0',
+    'QBMaxRecords INTEGER DEFAULT 0',
+    `Scopes ${T(500)}`,
+    'ShowSampleUsers BOOLEAN DEFAULT 0',
+    `UserRolesTableID ${T(500)}`,
+    `WebApiKey ${T(500)}`,
+    'IsDefaultConfig BOOLEAN DEFAULT 0',
+    `CountryName ${T(50)}`,
+    `AppName ${T(50)}`,
+  ],
+  LocalUserGoogle: [
+    'id INTEGER PK NOT NULL',
+    `email ${T(250)}`,
+    ...['userId', 'displayName', 'givenName', 'familyName'].map((c) => `${c} ${T(1000)}`),
+    `gender ${T(50)}`,
+    `imageUrl ${T(1000)}`,
+    'ageRangeMin INTEGER DEFAULT 0',
+    `idToken ${T(2000)}`,
+    `serverAuthCode ${T(1000)}`,
+  ],
+};
+
+describe('the created tables', () => {
+  it.each(Object.keys(expected))('declares %s column by column as the app defines it', async (table) => {
+    db = await track(preparedStore());
+    expect(await described(table)).toEqual(expected[table]);
+  });
+
+  it('writes the farm and vaccine tables with these exact declarations', async () => {
+    db = await track(preparedStore());
+    const sql = async (name: string) =>
+      (await db.first<{ sql: string }>('SELECT sql FROM sqlite_schema WHERE name = ?', [name]))!.sql;
+    expect(await sql('LocalFarm')).toBe(
+      `CREATE TABLE "LocalFarm" ("record_id" BIGINT PRIMARY KEY NOT NULL, "Farm" TEXT(1000) DEFAULT '', ` +
+        `"CountryIsoCode" TEXT(50) DEFAULT '', "Zone" TEXT(50) DEFAULT '')`,
+    );
+    for (const auto of ['TranslationLocal', 'ConfigurationLocal']) {
+      expect(await sql(auto)).toContain('"Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL');
+    }
+    expect(await sql('LocalReport')).toContain('"jabwelSessionID" BIGINT PRIMARY KEY NOT NULL');
+  });
+
+  it('registers the modules` tables in their order and no index besides the keys', async () => {
+    expect(SCHEMA.flatMap((m) => m.tables.map((t) => t.name))).toEqual([
+      'LocalReport',
+      'Vaccine',
+      'LocalFarm',
+      'LocalSession',
+      'LocalBackOfficePreferences',
+      'TranslationLocal',
+      'ConfigurationLocal',
+      'LocalUserGoogle',
+      'QBUserLocal',
+      'RoleLocal',
+    ]);
+    db = await track(preparedStore());
+    const indexes = await db.all<{ name: string }>(
+      `SELECT name FROM sqlite_schema WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'`,
+    );
+    expect(indexes).toEqual([]);
+  });
+
+  it('gives the configuration defaults their settings', () => {
+    expect(CONFIGURATION_DEFAULTS.Scopes).toHaveLength(325);
+    expect(CONFIGURATION_DEFAULTS.Scopes.split(' ')).toHaveLength(7);
+    expect(CONFIGURATION_DEFAULTS.CRMMasterUsersTableId).toMatch(/^[a-z0-9]{9}$/);
+    expect(CONFIGURATION_DEFAULTS.UserRolesTableID).toMatch(/^[a-z0-9]{9}$/);
+  });
+});
+
+// One table in two versions of its declaration, as an app update would bring it.
+const v1 = defineTable({
+  name: 'Gadget',
+  module: 'Test',
+  identity: '00000000-0000-4000-8000-000000000001',
+  key: 'Id',
+  keyMode: 'auto',
+  columns: { Id: col.longInteger(), Label: col.text(50) },
+});
+const v2 = defineTable({
+  name: 'Gadget',
+  module: 'Test',
+  identity: v1.identity,
+  key: 'Id',
+  keyMode: 'auto',
+  columns: {
+    Id: col.longInteger(),
+    Label: col.text(50),
+    Size: col.integer(),
+    Made: col.date(),
+    Ready: col.boolean(),
+    Limit: col.integer({ default: 7600 }),
+    Scope: col.text(500, { default: 'a b' }),
+    Owner: col.longInteger({ reference: true }),
+  },
+});
+const mod = (...tables: StoreModule['tables']): StoreModule[] => [{ module: 'Test', tables }];
+
+describe('preparing the database at start', () => {
+  it('reports its progress table by table', async () => {
+    db = await track(openMemorySqlStore());
+    const seen: [number, number][] = [];
+    await prepareDatabase(db, (done, total) => seen.push([done, total]));
+    const n = SCHEMA.flatMap((m) => m.tables).length;
+    expect(seen).toEqual(Array.from({ length: n + 1 }, (_, i) => [i, n]));
+  });
+
+  it('adds a column to a table that holds rows, with the type`s or the attribute`s own default', async () => {
+    db = await track(preparedStore(mod(v1)));
+    await v1.createOrUpdateAll(db, [
+      { Gadget: { Id: 0, Label: 'old one' } },
+      { Gadget: { Id: 0, Label: 'two' } },
+    ]);
+    await prepareDatabase(db, undefined, mod(v2));
+    const one = await v2.get(db, 1);
+    expect(one?.Gadget).toEqual({
+      Id: 1,
+      Label: 'old one',
+      Size: 0,
+      Made: '1900-01-01',
+      Ready: false,
+      Limit: 7600,
+      Scope: 'a b',
+      Owner: 0,
+    });
+    // The declaration keeps the type's default; only the rows stored before got the own default.
+    expect(await described('Gadget')).toContain('Limit INTEGER DEFAULT 0');
+    await db.run('INSERT INTO "Gadget" ("Label") VALUES (?)', ['raw']);
+    expect((await v2.get(db, 3))?.Gadget.Limit).toBe(0);
+    // A new record starts with the own default.
+    expect(v2.Rec.make().Limit).toBe(7600);
+  });
+
+  it('leaves an unchanged table alone and ignores a column the declaration dropped', async () => {
+    db = await track(preparedStore(mod(v2)));
+    await v2.create(db, v2.Record.from(v2.Rec.make({ Label: 'x' })));
+    await prepareDatabase(db, undefined, mod(v1));
+    expect(await described('Gadget')).toHaveLength(8);
+    await v1.createOrUpdate(db, { Gadget: { Id: 1, Label: 'y' } });
+    expect(await v1.get(db, 1)).toEqual({ Gadget: { Id: 1, Label: 'y' } });
+  });
+
+  it('finds a stored table and its columns without regard to case', async () => {
+    db = await track(openMemorySqlStore());
+    await db.run('CREATE TABLE gadget (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, LABEL TEXT)');
+    await db.run('INSERT INTO gadget (LABEL) VALUES (?)', ['kept']);
+    await prepareDatabase(db, undefined, mod(v2));
+    expect((await v2.get(db, 1))?.Gadget).toMatchObject({ Label: 'kept', Limit: 7600 });
+  });
+
+  it('keeps the rows of a table renamed under the same identity', async () => {
+    db = await track(preparedStore(mod(v1)));
+    await v1.create(db, { Gadget: { Id: 0, Label: 'moved' } });
+    const renamed = defineTable({
+      ...v1,
+      name: 'Widget',
+      columns: { Id: col.longInteger(), Label: col.text(50) },
+    });
+    await prepareDatabase(db, undefined, mod(renamed));
+    expect(await renamed.get(db, 1)).toEqual({ Widget: { Id: 1, Label: 'moved' } });
+  });
+
+  it('sets an undeclared table aside, restores it when declared again, and drops it a start later', async () => {
+    db = await track(preparedStore(mod(v1)));
+    await v1.create(db, { Gadget: { Id: 0, Label: 'keep me' } });
+    const tables = async () =>
+      (
+        await db.all<{ name: string }>(`SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name`)
+      ).map((r) => r.name);
+
+    await prepareDatabase(db, undefined, []);
+    expect(await tables()).not.toContain('Gadget');
+    await prepareDatabase(db, undefined, mod(v1));
+    expect(await v1.get(db, 1)).toEqual({ Gadget: { Id: 1, Label: 'keep me' } });
+
+    await prepareDatabase(db, undefined, []);
+    await prepareDatabase(db, undefined, []);
+    expect((await tables()).filter((n) => !n.startsWith('sqlite_') && n !== '_store_tables')).toEqual([]);
+  });
+
+  it('leaves a table whole when its extension fails part-way, and completes it at the next start', async () => {
+    db = await track(preparedStore(mod(v1)));
+    await v1.create(db, { Gadget: { Id: 0, Label: 'safe' } });
+    const failing = failOn(db, /ADD COLUMN "Limit"/);
+    await expect(prepareDatabase(failing, undefined, mod(v2))).rejects.toThrow('injected failure');
+    expect(await described('Gadget')).toEqual(['Id INTEGER PK NOT NULL', "Label TEXT(50) DEFAULT ''"]);
+    await prepareDatabase(db, undefined, mod(v2));
+    expect((await v2.get(db, 1))?.Gadget).toMatchObject({ Label: 'safe', Limit: 7600, Scope: 'a b' });
+  });
+
+  it('refuses two declarations of one table', async () => {
+    db = await track(openMemorySqlStore());
+    await expect(prepareDatabase(db, undefined, mod(v1, v2))).rejects.toThrow('declared twice');
+  });
+});

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SqlStore } from '../platform/sql/types.ts';
+import { LocalReport, LocalReportRec, LocalSession, LocalSessionRec } from './core-tables.ts';
+import {
+  GetSessionsToSync,
+  LocalSessionCreateOrUpdate,
+  LocalSessionCreateOrUpdateAll,
+  LocalSessionDeleteAll,
+  LocalSessionDeleteSynced,
+  LocalSessionUpdateOnSync,
+} from './sessions.ts';
+import { StoreError } from './table.ts';
+import { failOn, preparedStore } from './testing.ts';
+
+let db: SqlStore;
+beforeEach(async () => {
+  db = await preparedStore();
+});
+afterEach(() => db.close());
+
+const session = (jabwelSessionID: number, values: Partial<LocalSessionRec> = {}) =>
+  LocalSessionRec.make({ jabwelSessionID, farm: 'Farm A', pigsNb: 100, IsSync: true, ...values });
+const report = (jabwelSessionID: number, values: Partial<LocalReportRec> = {}) =>
+  LocalReportRec.make({ jabwelSessionID, deviceSerialNb: 'SN-1', nbPigsVaccinated: 97, ...values });
+
+const storeSessions = (...rows: LocalSessionRec[]) =>
+  LocalSession.createOrUpdateAll(
+    db,
+    rows.map((r) => ({ LocalSession: r })),
+  );
+const storeReports = (...rows: LocalReportRec[]) =>
+  LocalReport.createOrUpdateAll(
+    db,
+    rows.map((r) => ({ LocalReport: r })),
+  );
+const sessionIds = async () =>
+  (await db.all<{ id: number }>('SELECT "jabwelSessionID" AS id FROM "LocalSession" ORDER BY 1')).map(
+    (r) => r.id,
+  );
+const reportIds = async () =>
+  (await db.all<{ id: number }>('SELECT "jabwelSessionID" AS id FROM "LocalReport" ORDER BY 1')).map(
+    (r) => r.id,
+  );
+
+describe('LocalSessionCreateOrUpdate: local ids', () => {
+  it.each([
+    ['an empty table', [], -1],
+    ['a row of id 0 only', [0], -1],
+    ['only the cloud session 7', [7], -8],
+    ['only the cloud session 950', [950, 1000], -951],
+    ['the cloud sessions 40 and 95', [40, 95], -41],
+    ['the local session -1', [-1, 12], -2],
+    ['the sessions -3 and 12', [-3, 12], -4],
+    ['the local session -6', [-6], -7],
+  ])('gives a new session on %s the id it should', async (_, stored, expected) => {
+    await storeSessions(...stored.map((id) => session(id, { IsSync: false })));
+    await LocalSessionCreateOrUpdate(db, { LocalSession: session(0) });
+    expect((await sessionIds()).filter((id) => !stored.includes(id))).toEqual([expected]);
+  });
+
+  it('numbers successive new sessions -1, -2, -3 and leaves a stored row of id 0 as it was', async () => {
+    await storeSessions(session(0, { farm: 'zero' }));
+    for (let i = 0; i < 3; i++) await LocalSessionCreateOrUpdate(db, { LocalSession: session(0) });
+    expect(await sessionIds()).toEqual([-3, -2, -1, 0]);
+    expect((await LocalSession.get(db, 0))?.LocalSession.farm).toBe('zero');
+  });
+
+  it('goes below every negative report key, so that a new session never adopts an orphaned report', async () => {
+    await storeSessions(session(-2), session(30));
+    await storeReports(report(-9), report(44));
+    await LocalSessionCreateOrUpdate(db, { LocalSession: session(0) });
+    expect(await sessionIds()).toEqual([-10, -2, 30]);
+  });
+
+  it('finds and writes two new ids one after the other even when asked at once', async () => {
+    await Promise.all([
+      LocalSessionCreateOrUpdate(db, { LocalSession: session(0) }),
+      LocalSessionCreateOrUpdate(db, { LocalSession: session(0) }),
+    ]);
+    expect(await sessionIds()).toEqual([-2, -1]);
+  });
+
+  it('writes a given id unchanged, replacing the whole row, and never changes IsSync itself', async () => {
+    await storeSessions(session(12, { BatchNumber: 'B1', Operator: 'op' }));
+    await LocalSessionCreateOrUpdate(db, { LocalSession: session(12, { IsSync: false }) });
+    await LocalSessionCreateOrUpdate(db, { LocalSession: session(77) });
+    expect((await LocalSession.get(db, 12))?.LocalSession).toEqual(session(12, { IsSync: false }));
+    expect((await LocalSession.get(db, 77))?.LocalSession.IsSync).toBe(true);
+  });
+
+  it('works on a copy: the caller`s record keeps its id 0', async () => {
+    const mine = session(0);
+    await LocalSessionCreateOrUpdate(db, { LocalSession: mine });
+    expect(mine.jabwelSessionID).toBe(0);
+  });
+});
+
+describe('LocalSessionCreateOrUpdateAll and the sessions still to upload', () => {
+  it('writes the cloud`s sessions in list order, the later of one id staying, other rows untouched', async () => {
+    await storeSessions(session(5, { IsSync: false, farm: 'old' }), session(6, { IsSync: false }));
+    await LocalSessionCreateOrUpdateAll(db, {
+      LocalSession: [
+        session(5, { IsSync: false, farm: 'first' }),
+        session(5, { IsSync: false, farm: 'second' }),
+      ],
+    });
+    expect((await LocalSession.get(db, 5))?.LocalSession.farm).toBe('second');
+    expect(await sessionIds()).toEqual([5, 6]);
+    await LocalSessionCreateOrUpdateAll(db, { LocalSession: [] });
+    expect(await sessionIds()).toEqual([5, 6]);
+  });
+
+  it('keeps a session changed on the device and not yet uploaded over the cloud`s copy', async () => {
+    await storeSessions(session(12, { IsSync: true, BatchNumber: 'edited' }), session(13, { IsSync: false }));
+    await LocalSessionCreateOrUpdateAll(db, {
+      LocalSession: [
+        session(12, { IsSync: false, BatchNumber: 'cloud' }),
+        session(13, { IsSync: false, BatchNumber: 'cloud' }),
+      ],
+    });
+    expect((await LocalSession.get(db, 12))?.LocalSession).toMatchObject({
+      IsSync: true,
+      BatchNumber: 'edited',
+    });
+    expect((await LocalSession.get(db, 13))?.LocalSession).toMatchObject({
+      IsSync: false,
+      BatchNumber: 'cloud',
+    });
+  });
+
+  it('lists the pending sessions of every farm by farm name, and none when nothing is pending', async () => {
+    expect(await GetSessionsToSync(db)).toEqual({ LocalSessionList: [] });
+    await storeSessions(
+      session(1, { farm: 'Zeta', farmID: 2 }),
+      session(2, { farm: 'Alpha', farmID: 1 }),
+      session(3, { farm: 'Alpha', IsSync: false }),
+      session(-1, { farm: 'Beta' }),
+    );
+    const { LocalSessionList } = await GetSessionsToSync(db);
+    expect(LocalSessionList.map((s) => [s.farm, s.jabwelSessionID])).toEqual([
+      ['Alpha', 2],
+      ['Beta', -1],
+      ['Zeta', 1],
+    ]);
+  });
+
+  it('deletes every session and leaves every report; the reset`s form keeps the pending ones', async () => {
+    await storeSessions(session(1, { IsSync: false }), session(-1, { IsSync: true }));
+    await storeReports(report(1), report(-1));
+    await LocalSessionDeleteSynced(db);
+    expect(await sessionIds()).toEqual([-1]);
+    await LocalSessionDeleteAll(db);
+    expect(await sessionIds()).toEqual([]);
+    expect(await reportIds()).toEqual([-1, 1]);
+  });
+});
+
+describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
+  it('moves a local session and its report to the cloud`s id, clearing only IsSync', async () => {
+    const local = session(-4, { BatchNumber: 'B-7', farmID: 3 });
+    const itsReport = report(-4, { IsSent: false, score: 7.5 });
+    await storeSessions(local);
+    await storeReports(itsReport);
+    await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 });
+    expect(await sessionIds()).toEqual([812]);
+    expect((await LocalSession.get(db, 812))?.LocalSession).toEqual({
+      ...local,
+      jabwelSessionID: 812,
+      IsSync: false,
+    });
+    expect(await reportIds()).toEqual([812]);
+    expect((await LocalReport.get(db, 812))?.LocalReport).toEqual({ ...itsReport, jabwelSessionID: 812 });
+    expect(await GetSessionsToSync(db)).toEqual({ LocalSessionList: [] });
+  });
+
+  it('moves a session without a report alone', async () => {
+    await storeSessions(session(-4));
+    await storeReports(report(-5));
+    await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 });
+    expect(await sessionIds()).toEqual([812]);
+    expect(await reportIds()).toEqual([-5]);
+  });
+
+  it('clears IsSync of a cloud session under its id and leaves its report alone', async () => {
+    await storeSessions(session(812, { BatchNumber: 'x' }));
+    await storeReports(report(812, { IsSent: false }));
+    await LocalSessionUpdateOnSync(db, { SessionOldId: 812, SessionNewId: 999 });
+    expect((await LocalSession.get(db, 812))?.LocalSession).toEqual(
+      session(812, { BatchNumber: 'x', IsSync: false }),
+    );
+    expect(await sessionIds()).toEqual([812]);
+    expect((await LocalReport.get(db, 812))?.LocalReport.IsSent).toBe(false);
+  });
+
+  it('replaces a session and a report already stored under the new id', async () => {
+    await storeSessions(session(-4, { farm: 'moved' }), session(812, { farm: 'stale' }));
+    await storeReports(report(-4, { noteForReport: 'moved' }), report(812, { noteForReport: 'stale' }));
+    await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 });
+    expect((await LocalSession.get(db, 812))?.LocalSession.farm).toBe('moved');
+    expect((await LocalReport.get(db, 812))?.LocalReport.noteForReport).toBe('moved');
+    expect(await sessionIds()).toEqual([812]);
+  });
+
+  it('changes nothing for an id without a session row', async () => {
+    await storeReports(report(-4));
+    await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 });
+    expect(await sessionIds()).toEqual([]);
+    expect(await reportIds()).toEqual([-4]);
+  });
+
+  it.each([
+    ['0', 0],
+    ['a negative id', -3],
+    ['an id beyond 32 bits', 2 ** 31],
+    ['a fraction', 8.5],
+  ])(
+    'takes an answered id of %s for a failed upload: the session stays as it was, still to upload',
+    async (_, id) => {
+      await storeSessions(session(-4));
+      await storeReports(report(-4));
+      await expect(LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: id })).rejects.toThrow(
+        StoreError,
+      );
+      expect((await LocalSession.get(db, -4))?.LocalSession).toEqual(session(-4));
+      expect(await reportIds()).toEqual([-4]);
+    },
+  );
+
+  it('keeps an edit made while the upload ran pending, under the new id', async () => {
+    const sent = session(-4, { BatchNumber: 'as sent' });
+    await storeSessions({ ...sent, BatchNumber: 'edited meanwhile' });
+    await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812, SentSession: sent });
+    expect((await LocalSession.get(db, 812))?.LocalSession).toMatchObject({
+      IsSync: true,
+      BatchNumber: 'edited meanwhile',
+    });
+
+    await LocalSessionUpdateOnSync(db, {
+      SessionOldId: 812,
+      SessionNewId: 812,
+      SentSession: { ...sent, jabwelSessionID: 812, BatchNumber: 'edited meanwhile' },
+    });
+    expect((await LocalSession.get(db, 812))?.LocalSession.IsSync).toBe(false);
+  });
+
+  it.each([
+    ['deleting the old session', /^DELETE FROM "LocalSession"/],
+    ['writing the moved session', /^INSERT OR REPLACE INTO "LocalSession"/],
+    ['deleting the old report', /^DELETE FROM "LocalReport"/],
+    ['writing the moved report', /^INSERT OR REPLACE INTO "LocalReport"/],
+  ])('loses nothing when it fails while %s: both stay under the old id', async (_, step) => {
+    const local = session(-4);
+    const itsReport = report(-4);
+    await storeSessions(local);
+    await storeReports(itsReport);
+    await expect(
+      LocalSessionUpdateOnSync(failOn(db, step), { SessionOldId: -4, SessionNewId: 812 }),
+    ).rejects.toThrow('injected failure');
+    expect((await LocalSession.get(db, -4))?.LocalSession).toEqual(local);
+    expect((await LocalReport.get(db, -4))?.LocalReport).toEqual(itsReport);
+    expect(await sessionIds()).toEqual([-4]);
+    expect(await reportIds()).toEqual([-4]);
+  });
+});

@@ -1,0 +1,126 @@
+// Writes of the session table, and the id scheme that lets a session be created offline: a new session gets a
+// negative local id, and moves with its report to the cloud's id once its upload has returned it.
+import type { SqlExecutor } from '../platform/sql/types.ts';
+import { LocalReport, LocalSession, LocalSessionRec, type LocalSessionList } from './core-tables.ts';
+import { StoreError } from './table.ts';
+
+const INTEGER_MIN = -2147483648;
+const INTEGER_MAX = 2147483647;
+const isInteger = (n: number) => Number.isInteger(n) && n >= INTEGER_MIN && n <= INTEGER_MAX;
+
+const SESSION = LocalSession.sqlName;
+const KEY = LocalSession.column('jabwelSessionID');
+const PENDING = `coalesce(${LocalSession.column('IsSync')}, 0) <> 0`;
+
+/** The sessions still to upload, of every farm, ordered by the farm's name as the session stores it. */
+export async function GetSessionsToSync(db: SqlExecutor): Promise<{ LocalSessionList: LocalSessionList }> {
+  const rows = await db.all(
+    `SELECT ${LocalSession.selectList()} FROM ${SESSION} WHERE ${PENDING} ORDER BY ${LocalSession.column('farm')}`,
+  );
+  return { LocalSessionList: rows.map((row) => LocalSession.decode(row)) };
+}
+
+/**
+ * The next local id: -(|m| + 1) for the smallest session id m, and below every negative report key too, so
+ * that a new session never adopts a report left behind by an earlier one.
+ */
+async function nextLocalId(db: SqlExecutor): Promise<number> {
+  const row = await db.first<{ s: number | null; r: number | null }>(
+    `SELECT (SELECT min(${KEY}) FROM ${SESSION}) AS s, ` +
+      `(SELECT min(${LocalReport.column('jabwelSessionID')}) FROM ${LocalReport.sqlName}) AS r`,
+  );
+  const smallestSession = Number(row?.s ?? 0);
+  const smallestReport = Math.min(0, Number(row?.r ?? 0));
+  const id = Math.min(-Math.trunc(Math.abs(smallestSession) + 1), smallestReport - 1);
+  if (id < INTEGER_MIN)
+    throw new StoreError('LocalSession: no local session id is left in the Integer range');
+  return id;
+}
+
+/** Stores one session; a session without an id (0) gets a new local id, found and written in one transaction. */
+export async function LocalSessionCreateOrUpdate(
+  db: SqlExecutor,
+  { LocalSession: input }: { LocalSession: LocalSessionRec },
+): Promise<void> {
+  const session = LocalSessionRec.copy(input);
+  await db.transaction(async (tx) => {
+    if (session.jabwelSessionID === 0) session.jabwelSessionID = await nextLocalId(tx);
+    await LocalSession.createOrUpdate(tx, { LocalSession: session });
+  });
+}
+
+/**
+ * Stores sessions under the ids they carry, in list order. A session still to upload on the device is not
+ * overwritten: the local change wins until it has been uploaded.
+ */
+export async function LocalSessionCreateOrUpdateAll(
+  db: SqlExecutor,
+  { LocalSession: input }: { LocalSession: LocalSessionList },
+): Promise<void> {
+  await LocalSession.createOrUpdateAllUnless(
+    db,
+    input.map((s) => LocalSessionRec.copy(s)),
+    PENDING,
+  );
+}
+
+/** Empties the session table; the reports stay. */
+export async function LocalSessionDeleteAll(db: SqlExecutor): Promise<void> {
+  await LocalSession.deleteAll(db);
+}
+
+/** Deletes the sessions that are no longer to upload, for a reset that must not lose pending work. */
+export async function LocalSessionDeleteSynced(db: SqlExecutor): Promise<void> {
+  await db.run(`DELETE FROM ${SESSION} WHERE NOT (${PENDING})`);
+}
+
+/** Every column but the upload flag: what makes two copies of a session the same session as sent. */
+function sameContent(a: LocalSessionRec, b: LocalSessionRec): boolean {
+  const x = LocalSession.encode({ ...a, IsSync: false });
+  const y = LocalSession.encode({ ...b, IsSync: false });
+  return x.every((v, i) => Object.is(v, y[i]));
+}
+
+/**
+ * Marks an uploaded session as uploaded and, when it had a local id, moves it and its report to the cloud's id,
+ * all in one transaction. `SentSession`, when given, is the session as it was sent: when the row has changed
+ * since, it moves all the same but stays to upload. An id the cloud could not have given (0 or less, or outside
+ * the Integer range) is refused, and the row stays as it was, still to upload.
+ */
+export async function LocalSessionUpdateOnSync(
+  db: SqlExecutor,
+  {
+    SessionOldId,
+    SessionNewId,
+    SentSession,
+  }: { SessionOldId: number; SessionNewId: number; SentSession?: LocalSessionRec },
+): Promise<void> {
+  if (!isInteger(SessionOldId)) {
+    throw new StoreError(`LocalSessionUpdateOnSync: the session id ${SessionOldId} is not an Integer`);
+  }
+  if (!isInteger(SessionNewId) || SessionNewId <= 0) {
+    throw new StoreError(
+      `LocalSessionUpdateOnSync: the cloud answered the id ${SessionNewId} for the session ${SessionOldId}; ` +
+        'the session stays to upload',
+    );
+  }
+  await db.transaction(async (tx) => {
+    const stored = await LocalSession.get(tx, SessionOldId);
+    if (!stored) return;
+    const session = stored.LocalSession;
+    session.IsSync = SentSession !== undefined && !sameContent(session, SentSession);
+    if (SessionOldId >= 0) {
+      await LocalSession.createOrUpdate(tx, { LocalSession: session });
+      return;
+    }
+    session.jabwelSessionID = SessionNewId;
+    await LocalSession.delete(tx, SessionOldId);
+    await LocalSession.createOrUpdate(tx, { LocalSession: session });
+
+    const report = await LocalReport.get(tx, SessionOldId);
+    if (!report) return;
+    report.LocalReport.jabwelSessionID = SessionNewId;
+    await LocalReport.delete(tx, SessionOldId);
+    await LocalReport.createOrUpdate(tx, report);
+  });
+}

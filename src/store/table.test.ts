@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SqlStore } from '../platform/sql/types.ts';
+import {
+  ConfigurationLocal,
+  LocalBackOfficePreferences,
+  LocalBackOfficePreferencesRec,
+  TranslationLocal,
+  TranslationLocalRec,
+} from './backoffice-tables.ts';
+import {
+  CreateLocalFarm,
+  CreateOrUpdateAllLocalFarm,
+  CreateOrUpdateAllLocalReport,
+  CreateOrUpdateLocalFarm,
+  CreateOrUpdateLocalReport,
+  CreateOrUpdateLocalSession,
+  DeleteAllLocalFarm,
+  DeleteLocalFarm,
+  GetLocalFarm,
+  GetLocalReport,
+  GetLocalSession,
+  LocalFarm,
+  LocalFarmRec,
+  LocalReport,
+  LocalReportRec,
+  LocalSession,
+  LocalSessionRec,
+  UpdateLocalFarm,
+} from './core-tables.ts';
+import { idTest, StoreError } from './table.ts';
+import { preparedStore } from './testing.ts';
+
+let db: SqlStore;
+beforeEach(async () => {
+  db = await preparedStore();
+});
+afterEach(() => db.close());
+
+const farm = (record_id: number, Farm = `Farm ${record_id}`, Zone = 'north') => ({
+  LocalFarm: LocalFarmRec.make({ record_id, Farm, CountryIsoCode: 'FR', Zone }),
+});
+const farms = async () =>
+  (await db.all(`SELECT ${LocalFarm.selectList()} FROM "LocalFarm" ORDER BY "record_id"`)).map((r) =>
+    LocalFarm.decode(r),
+  );
+const raw = (sql: string, params: (string | number)[] = []) => db.first(sql, params);
+
+describe('generic operations', () => {
+  it('gets a row by its key, and "no row" (undefined) for a key without one', async () => {
+    await CreateLocalFarm(db, farm(4));
+    expect(await GetLocalFarm(db, 4)).toEqual(farm(4));
+    expect(await GetLocalFarm(db, 5)).toBeUndefined();
+  });
+
+  it('creates a row and answers its key; a second create of the key fails and changes nothing', async () => {
+    expect(await CreateLocalFarm(db, farm(4))).toBe(4);
+    const failure = await CreateLocalFarm(db, farm(4, 'other')).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ name: 'SqlError', code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+    expect(await farms()).toEqual([farm(4).LocalFarm]);
+  });
+
+  it('replaces the whole row on create-or-update: an empty zone empties the stored one', async () => {
+    await CreateLocalFarm(db, farm(4));
+    expect(await CreateOrUpdateLocalFarm(db, farm(4, 'renamed', ''))).toBe(4);
+    expect(await farms()).toEqual([{ record_id: 4, Farm: 'renamed', CountryIsoCode: 'FR', Zone: '' }]);
+  });
+
+  it('writes a list in order, the later of two records with one key staying', async () => {
+    await CreateOrUpdateAllLocalFarm(db, [farm(9), farm(2), farm(9, 'later')]);
+    expect((await farms()).map((f) => [f.record_id, f.Farm])).toEqual([
+      [2, 'Farm 2'],
+      [9, 'later'],
+    ]);
+    await CreateOrUpdateAllLocalFarm(db, []);
+    expect(await farms()).toHaveLength(2);
+  });
+
+  it('updates every column but the key, and takes a key without a row for no error', async () => {
+    await CreateLocalFarm(db, farm(4));
+    await UpdateLocalFarm(db, farm(4, 'updated', 'south'));
+    await UpdateLocalFarm(db, farm(8));
+    await DeleteLocalFarm(db, 99);
+    expect(await farms()).toEqual([farm(4, 'updated', 'south').LocalFarm]);
+    await DeleteLocalFarm(db, 4);
+    await DeleteAllLocalFarm(db);
+    expect(await farms()).toEqual([]);
+  });
+
+  it('gets the row under the key 0 of a plain key, which a query for the null identifier never finds', async () => {
+    await CreateLocalFarm(db, farm(0));
+    expect(await GetLocalFarm(db, 0)).toEqual(farm(0));
+    const test = idTest('"record_id"', 0);
+    expect(await db.all(`SELECT * FROM "LocalFarm" WHERE ${test.sql}`, test.params)).toEqual([]);
+  });
+
+  it('writes a list of many records in few statements, all or nothing', async () => {
+    const reports = Array.from({ length: 1500 }, (_, i) =>
+      LocalReport.Record.from(LocalReportRec.make({ jabwelSessionID: i + 1, note: i })),
+    );
+    expect(LocalReport.replaceStatements(reports.map((r) => r.LocalReport))).toHaveLength(3);
+    await CreateOrUpdateAllLocalReport(db, reports);
+    expect(await raw('SELECT count(*) AS n, sum("note") AS s FROM "LocalReport"')).toEqual({
+      n: 1500,
+      s: (1499 * 1500) / 2,
+    });
+
+    // The last record, in the last statement, is refused: none of the list is written.
+    const again = reports.map((r) => ({ LocalReport: { ...r.LocalReport, note: -1 } }));
+    again.push({ LocalReport: LocalReportRec.make({ jabwelSessionID: 0 }) });
+    await expect(CreateOrUpdateAllLocalReport(db, again)).rejects.toMatchObject({ name: 'SqlError' });
+    expect(await raw('SELECT count(*) AS n FROM "LocalReport" WHERE "note" = -1')).toEqual({ n: 0 });
+  });
+});
+
+describe('auto-numbered keys', () => {
+  const row = (Id: number, Key = 'k') => TranslationLocal.Record.from(TranslationLocalRec.make({ Id, Key }));
+
+  it('numbers a record of key 0 and writes any other key as given', async () => {
+    expect(await TranslationLocal.createOrUpdate(db, row(0))).toBe(1);
+    expect(await TranslationLocal.createOrUpdate(db, row(0))).toBe(2);
+    expect(await TranslationLocal.createOrUpdate(db, row(40, 'given'))).toBe(40);
+    expect(await TranslationLocal.createOrUpdate(db, row(40, 'again'))).toBe(40);
+    expect(await TranslationLocal.create(db, row(0))).toBe(41);
+    expect((await TranslationLocal.get(db, 40))?.TranslationLocal.Key).toBe('again');
+  });
+
+  it('never gives the key of a deleted row again, not even after delete all', async () => {
+    await TranslationLocal.createOrUpdateAll(db, [row(0), row(0), row(0)]);
+    await TranslationLocal.deleteAll(db);
+    expect(await TranslationLocal.create(db, row(0))).toBe(4);
+    await ConfigurationLocal.createOrUpdate(
+      db,
+      ConfigurationLocal.Record.from(ConfigurationLocal.Rec.make({ Id: 7 })),
+    );
+    await ConfigurationLocal.delete(db, 7);
+    expect(await ConfigurationLocal.create(db, ConfigurationLocal.Record.make())).toBe(8);
+  });
+});
+
+describe('the null identifier in references', () => {
+  const session = (id: number, farmID: number) =>
+    LocalSession.Record.from(LocalSessionRec.make({ jabwelSessionID: id, farmID }));
+
+  it('stores a reference of 0 as NULL, reads it back as 0, and a query for the farm 0 finds it', async () => {
+    await CreateOrUpdateLocalSession(db, session(1, 0));
+    await CreateOrUpdateLocalSession(db, session(2, 15));
+    await CreateOrUpdateLocalSession(db, session(0, 15));
+    expect(await raw('SELECT "farmID" FROM "LocalSession" WHERE "jabwelSessionID" = 1')).toEqual({
+      farmID: null,
+    });
+    expect((await GetLocalSession(db, 1))?.LocalSession.farmID).toBe(0);
+    expect((await GetLocalSession(db, 0))?.LocalSession.farmID).toBe(15);
+
+    const ids = async (farmID: number) => {
+      const test = idTest('"farmID"', farmID);
+      const rows = await db.all<{ id: number }>(
+        `SELECT "jabwelSessionID" AS id FROM "LocalSession" WHERE ${test.sql} ORDER BY 1`,
+        test.params,
+      );
+      return rows.map((r) => r.id);
+    };
+    expect(await ids(0)).toEqual([1]);
+    expect(await ids(15)).toEqual([0, 2]);
+  });
+
+  it.each([
+    ['a report', () => CreateOrUpdateLocalReport(db, { LocalReport: LocalReportRec.make() }), 'LocalReport'],
+    [
+      'a contact row',
+      () =>
+        LocalBackOfficePreferences.create(db, {
+          LocalBackOfficePreferences: LocalBackOfficePreferencesRec.make(),
+        }),
+      'LocalBackOfficePreferences',
+    ],
+  ])('refuses %s under the key 0 with the database`s message, storing nothing', async (_, write, table) => {
+    await expect(write()).rejects.toMatchObject({
+      name: 'SqlError',
+      message: expect.stringContaining('NOT NULL constraint failed'),
+    });
+    expect(await raw(`SELECT count(*) AS n FROM "${table}"`)).toEqual({ n: 0 });
+    expect(await GetLocalReport(db, 0)).toBeUndefined();
+  });
+});
+
+describe('value forms', () => {
+  it('stores Booleans as 1 and 0, dates and times as text, and reads the column defaults as null values', async () => {
+    await CreateOrUpdateLocalReport(db, {
+      LocalReport: LocalReportRec.make({
+        jabwelSessionID: 3,
+        date: '2024-03-05',
+        start: '08:15:00',
+        mostRecentVersion: true,
+        goodFirstShot: 0.975,
+      }),
+    });
+    expect(
+      await raw(
+        'SELECT "date", "start", "end", "mostRecentVersion", "IsSent", "goodFirstShot" FROM "LocalReport"',
+      ),
+    ).toEqual({
+      date: '2024-03-05',
+      start: '08:15:00',
+      end: '00:00:00',
+      mostRecentVersion: 1,
+      IsSent: 0,
+      goodFirstShot: 0.975,
+    });
+
+    await db.run('INSERT INTO "LocalReport" ("jabwelSessionID") VALUES (4)');
+    expect(await raw('SELECT "date", "start" FROM "LocalReport" WHERE "jabwelSessionID" = 4')).toEqual({
+      date: '1900-01-01 00:00:00',
+      start: '1900-01-01 00:00:00',
+    });
+    expect((await GetLocalReport(db, 4))?.LocalReport).toEqual(LocalReportRec.make({ jabwelSessionID: 4 }));
+  });
+
+  it('keeps bytes as written, and reads a NULL image as empty bytes', async () => {
+    const image = new Uint8Array([0, 1, 254, 255]);
+    await LocalBackOfficePreferences.create(db, {
+      LocalBackOfficePreferences: LocalBackOfficePreferencesRec.make({ ContryId: 1, ORVEL_Image: image }),
+    });
+    await db.run('INSERT INTO "LocalBackOfficePreferences" ("ContryId") VALUES (2)');
+    expect((await LocalBackOfficePreferences.get(db, 1))?.LocalBackOfficePreferences.ORVEL_Image).toEqual(
+      image,
+    );
+    expect((await LocalBackOfficePreferences.get(db, 2))?.LocalBackOfficePreferences.ORVEL_Image).toEqual(
+      new Uint8Array(),
+    );
+  });
+
+  it('binds every value as a parameter: quotes and SQL in a text are only text', async () => {
+    const name = `O'Brien "farm"; DROP TABLE "LocalFarm"; --`;
+    await CreateLocalFarm(db, farm(1, name));
+    expect((await GetLocalFarm(db, 1))?.LocalFarm.Farm).toBe(name);
+  });
+
+  it.each([
+    ['a Long Integer beyond the safe range', { record_id: 2 ** 53 }, 'LocalFarm.record_id'],
+    ['a fraction as a key', { record_id: 1.5 }, 'LocalFarm.record_id'],
+    ['a number as text', { record_id: 1, Farm: 12 }, 'LocalFarm.Farm'],
+  ])('refuses %s, naming the column, and writes nothing', async (_, values, where) => {
+    const failure = await CreateLocalFarm(db, {
+      LocalFarm: { ...LocalFarmRec.make(), ...values } as never,
+    }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(StoreError);
+    expect((failure as Error).message).toContain(where);
+    expect(await farms()).toEqual([]);
+  });
+
+  it.each([
+    ['an Integer beyond 32 bits', { jabwelSessionID: 1, deviceSessionID: 2 ** 31 }, 'deviceSessionID'],
+    ['a date with a time', { jabwelSessionID: 1, date: '2024-03-05 10:00:00' }, 'date'],
+    ['a time without seconds', { jabwelSessionID: 1, start: '10:00' }, 'start'],
+    ['a decimal that is not finite', { jabwelSessionID: 1, score: Number.NaN }, 'score'],
+  ])('refuses %s in a report', async (_, values, column) => {
+    await expect(
+      CreateOrUpdateLocalReport(db, { LocalReport: { ...LocalReportRec.make(), ...values } }),
+    ).rejects.toThrow(`LocalReport.${column}`);
+  });
+});

@@ -1,0 +1,296 @@
+// The cloud store behind the vaccinator object: sessions and reports of the signed-in user's farms, and the
+// syringes' uploaded memory lines. Nothing is read or written for a farm of another user.
+import {
+  ReportRec,
+  SessionRec,
+  UpdateSessionRec,
+  type SessionRec as Session,
+} from '../../src/device/records';
+import { ActionError, badInput, input, type ActionContext } from './actions';
+import { addMigration, type Db } from './db';
+import { defineOperation, farmOf, idsInput, recordInput, type FarmRow } from './plugin-api';
+import { getUser } from './users';
+
+const COUNTRIES: Record<string, string> = {
+  FR: 'France',
+  ES: 'Spain',
+  PT: 'Portugal',
+  IT: 'Italy',
+  DE: 'Germany',
+};
+
+addMigration({
+  name: 'cloud-store',
+  up(db) {
+    db.exec(`
+      CREATE TABLE cloud_sessions (
+        id INTEGER PRIMARY KEY,
+        farm_id INTEGER NOT NULL REFERENCES farms(record_id),
+        body TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE cloud_reports (
+        id INTEGER PRIMARY KEY,
+        session_id INTEGER NOT NULL UNIQUE REFERENCES cloud_sessions(id),
+        body TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE memory_lines (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        body TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `);
+    seedCloud(db);
+  },
+});
+
+const notFound = (message: string) => new ActionError(message, 'NotFound');
+
+/** "yyyy-MM-dd" as epoch milliseconds of that day, in UTC arithmetic. */
+function dayMs(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const ms = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
+  if (!m || new Date(ms).toISOString().slice(0, 10) !== text)
+    throw badInput('Input session.sessionDate must be a date "yyyy-MM-dd".');
+  return ms;
+}
+
+function farmFields(farm: FarmRow) {
+  return {
+    farmID: farm.record_id,
+    farm: farm.Farm,
+    farmZaltorCountryISO: farm.CountryIsoCode,
+    farmZaltorCountry: COUNTRIES[farm.CountryIsoCode] ?? farm.CountryIsoCode,
+    farmZone: farm.Zone,
+  };
+}
+
+interface StoredSession {
+  id: number;
+  farm_id: number;
+  body: string;
+}
+
+/** A stored session the user may touch: one of a farm of theirs. */
+function ownSession(ctx: ActionContext, userId: number, id: number): StoredSession | undefined {
+  const row = ctx.db.prepare('SELECT id, farm_id, body FROM cloud_sessions WHERE id = ?').get(id) as
+    StoredSession | undefined;
+  return row && farmOf(ctx.db, userId, row.farm_id) ? row : undefined;
+}
+
+/** The farm a request is for, which must be one of the user's and among the ids the plugin was given. */
+function requestFarm(ctx: ActionContext, userId: number, farmId: number, farmIds: number[]): FarmRow {
+  const farm = farmIds.includes(farmId) ? farmOf(ctx.db, userId, farmId) : undefined;
+  if (!farm) throw notFound(`Farm ${farmId} is not one of your farms.`);
+  return farm;
+}
+
+defineOperation('jabwel', 'cloudSyncSession', (inputs, ctx) => {
+  const userId = ctx.requireUser();
+  const sent = recordInput(inputs, 'session', UpdateSessionRec);
+  const farm = requestFarm(ctx, userId, sent.farmID, idsInput(inputs, 'farmIds'));
+  const existing = sent.jabwelSessionID > 0 ? ownSession(ctx, userId, sent.jabwelSessionID) : undefined;
+  if (sent.jabwelSessionID > 0 && !existing)
+    throw notFound(`Session ${sent.jabwelSessionID} does not exist.`);
+  // A new session belongs to the signed-in user; an edit keeps the owner it has.
+  const owner = existing
+    ? SessionRec.fromJSON(JSON.parse(existing.body)).sessionOwner
+    : (getUser(ctx.db, userId)?.email ?? '');
+  const body = (id: number): Session => ({
+    ...SessionRec.make(),
+    ...farmFields(farm),
+    jabwelSessionID: id,
+    deviceSessionID: sent.deviceSessionID,
+    sessionDate: dayMs(sent.sessionDate),
+    relatedDevice: sent.relatedDevice,
+    businessKey: `${sent.deviceSerialNb}-${sent.deviceSessionID}`,
+    pigsNb: sent.pigsNb,
+    pigAge: sent.pigAge,
+    relatedJabwelVaccine: sent.relatedJabwelVaccine,
+    operatorLogin: sent.operatorLogin,
+    deviceSerialnumber: sent.deviceSerialNb,
+    volMin: sent.volMin,
+    volMax: sent.volMax,
+    sessionOwner: owner,
+    customVolMin: sent.customVolMin,
+    batchNumber: sent.batchNumber,
+  });
+  const stored = (id: number) =>
+    JSON.stringify({ ...SessionRec.toJSON(body(id)), vaccineName: sent.vaccineName });
+  const now = new Date().toISOString();
+  if (existing) {
+    ctx.db
+      .prepare('UPDATE cloud_sessions SET farm_id = ?, body = ?, updated_at = ? WHERE id = ?')
+      .run(farm.record_id, stored(existing.id), now, existing.id);
+    return { jabwelSessionID: existing.id };
+  }
+  const id = ctx.db.transaction(() => {
+    const { lastInsertRowid } = ctx.db
+      .prepare("INSERT INTO cloud_sessions (farm_id, body, updated_at) VALUES (?, '{}', ?)")
+      .run(farm.record_id, now);
+    const newId = Number(lastInsertRowid);
+    ctx.db.prepare('UPDATE cloud_sessions SET body = ? WHERE id = ?').run(stored(newId), newId);
+    return newId;
+  })();
+  return { jabwelSessionID: id };
+});
+
+function storeReport(ctx: ActionContext, inputs: Record<string, unknown>, mode: 'send' | 'update') {
+  const userId = ctx.requireUser();
+  const report = recordInput(inputs, 'report', ReportRec);
+  const session = ownSession(ctx, userId, report.jabwelSessionID);
+  if (!session) throw notFound(`Session ${report.jabwelSessionID} does not exist.`);
+  requestFarm(ctx, userId, session.farm_id, idsInput(inputs, 'farmIds'));
+  const existing = ctx.db.prepare('SELECT id FROM cloud_reports WHERE session_id = ?').get(session.id) as
+    { id: number } | undefined;
+  if (mode === 'update' && !existing) throw notFound(`Session ${session.id} has no report to update.`);
+  const now = new Date().toISOString();
+  ctx.db.transaction(() => {
+    const id = existing
+      ? existing.id
+      : Number(
+          ctx.db
+            .prepare("INSERT INTO cloud_reports (session_id, body, updated_at) VALUES (?, '{}', ?)")
+            .run(session.id, now).lastInsertRowid,
+        );
+    const body = ReportRec.toJSON({ ...report, recordID: String(id) });
+    ctx.db
+      .prepare('UPDATE cloud_reports SET body = ?, updated_at = ? WHERE id = ?')
+      .run(JSON.stringify(body), now, id);
+  })();
+  return {};
+}
+
+// A report sent again replaces the cloud's copy: a session has one report.
+defineOperation('jabwel', 'sendReport', (inputs, ctx) => storeReport(ctx, inputs, 'send'));
+defineOperation('jabwel', 'updateReport', (inputs, ctx) => storeReport(ctx, inputs, 'update'));
+
+/** Makes sure that the cloud holds a report, empty until the syringe's comes, for the session. */
+defineOperation('jabwel', 'generateReport', (inputs, ctx) => {
+  const userId = ctx.requireUser();
+  const sent = recordInput(inputs, 'session', UpdateSessionRec);
+  const session = ownSession(ctx, userId, sent.jabwelSessionID);
+  if (!session) throw notFound(`Session ${sent.jabwelSessionID} does not exist.`);
+  const report = ReportRec.make({
+    jabwelSessionID: session.id,
+    deviceSerialNb: input.text(inputs, 'serialNumber'),
+    deviceSessionID: input.integer(inputs, 'deviceSessionID'),
+  });
+  const now = new Date().toISOString();
+  ctx.db
+    .prepare(
+      'INSERT INTO cloud_reports (session_id, body, updated_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    )
+    .run(session.id, JSON.stringify(ReportRec.toJSON(report)), now);
+  return {};
+});
+
+/** The ids of the request that are farms of the user; the others are passed over. */
+function ownFarmIds(ctx: ActionContext, userId: number, inputs: Record<string, unknown>): number[] {
+  return [...new Set(idsInput(inputs, 'farmIds'))].filter((id) => farmOf(ctx.db, userId, id));
+}
+
+defineOperation('jabwel', 'getAllSessions', (inputs, ctx) => {
+  const farms = ownFarmIds(ctx, ctx.requireUser(), inputs);
+  const read = ctx.db.prepare('SELECT body FROM cloud_sessions WHERE farm_id = ? ORDER BY id');
+  const sessions = farms.flatMap((id) => (read.all(id) as { body: string }[]).map((r) => JSON.parse(r.body)));
+  return { data: { sessions }, total: sessions.length };
+});
+
+defineOperation('jabwel', 'getAllReports', (inputs, ctx) => {
+  const farms = ownFarmIds(ctx, ctx.requireUser(), inputs);
+  const read = ctx.db.prepare(
+    `SELECT r.id, r.body FROM cloud_reports r JOIN cloud_sessions s ON s.id = r.session_id
+     WHERE s.farm_id = ? ORDER BY r.id`,
+  );
+  const reports = farms.flatMap((id) =>
+    (read.all(id) as { id: number; body: string }[]).map((r) => ({
+      ...JSON.parse(r.body),
+      recordID: String(r.id),
+    })),
+  );
+  return { data: { reports }, total: reports.length };
+});
+
+defineOperation('jabwel', 'cloudSyncMemoryLines', (inputs, ctx) => {
+  const userId = ctx.requireUser();
+  if (inputs.lines === undefined) throw badInput('Input lines is missing.');
+  ctx.db
+    .prepare('INSERT INTO memory_lines (user_id, body, created_at) VALUES (?, ?, ?)')
+    .run(userId, JSON.stringify(inputs.lines), new Date().toISOString());
+  return {};
+});
+
+export function memoryLinesOf(db: Db, userId: number): unknown[] {
+  return (
+    db.prepare('SELECT body FROM memory_lines WHERE user_id = ? ORDER BY id').all(userId) as {
+      body: string;
+    }[]
+  ).map((r) => JSON.parse(r.body));
+}
+
+/** A few sessions with their reports for the demo farms, so that a first sync brings something down. */
+function seedCloud(db: Db) {
+  const farms = db
+    .prepare('SELECT record_id, Farm, CountryIsoCode, Zone FROM farms ORDER BY record_id')
+    .all() as FarmRow[];
+  const owner = db.prepare(
+    'SELECT u.email FROM users u JOIN farms f ON f.user_id = u.id WHERE f.record_id = ?',
+  );
+  const addSession = db.prepare(
+    'INSERT INTO cloud_sessions (id, farm_id, body, updated_at) VALUES (?, ?, ?, ?)',
+  );
+  const addReport = db.prepare(
+    'INSERT INTO cloud_reports (id, session_id, body, updated_at) VALUES (?, ?, ?, ?)',
+  );
+  const seeded = new Date().toISOString();
+  let id = 500;
+  for (const farm of farms.slice(0, 3)) {
+    for (let k = 0; k < 2; k++) {
+      id += 1;
+      const day = Date.UTC(2024, 0, 8 + 7 * k);
+      const session = SessionRec.make({
+        ...farmFields(farm),
+        jabwelSessionID: id,
+        deviceSessionID: k + 1,
+        sessionDate: day,
+        businessKey: `JW-SEED-${farm.record_id}-${k + 1}`,
+        pigsNb: 200,
+        pigAge: 21,
+        relatedJabwelVaccine: 11,
+        operatorLogin: 'Seed Operator',
+        deviceSerialnumber: `SN-SEED-${farm.record_id}`,
+        volMin: 1.5,
+        volMax: 2.5,
+        sessionOwner: (owner.get(farm.record_id) as { email: string }).email,
+        customVolMin: 1.5,
+        batchNumber: `LOT-${2401 + k}`,
+      });
+      addSession.run(id, farm.record_id, JSON.stringify(SessionRec.toJSON(session)), seeded);
+      const start = day + 8 * 3600_000;
+      const report = ReportRec.make({
+        jabwelSessionID: id,
+        deviceSerialNb: session.deviceSerialnumber,
+        deviceSessionID: session.deviceSessionID,
+        date: day,
+        start,
+        end: start + 190 * 12_000,
+        nbPigsVaccinated: 190,
+        goodFirstShot: 0.96,
+        nbPigsStickedTwice: 4,
+        pigVaccinated: 0.95,
+        volume: 2,
+        volTotVaccUsed: 380,
+        avgVolPigs: 2,
+        avgTempVaccine: 21.5,
+        minTempVaccine: 19,
+        maxTempVaccine: 24,
+        cadency: 5,
+        recordID: String(id),
+      });
+      addReport.run(id, id, JSON.stringify(ReportRec.toJSON(report)), seeded);
+    }
+  }
+}

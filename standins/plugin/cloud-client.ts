@@ -1,0 +1,59 @@
+// The simulated plugin's way to the maker's account service and cloud: the stand-in back end's plugin API,
+// in the envelope of the app's server calls, with the session cookie the browser holds.
+
+export interface CloudOptions {
+  /** Where the stand-in serves, e.g. "/JabWelApp/" in the browser. */
+  baseUrl: string;
+  fetch: typeof fetch;
+  /** The CSRF token that the back end handed out with the page. */
+  csrfToken: () => string;
+}
+
+/** A failure of the account service or the cloud, handed to the callback as its message. */
+export class CloudRefusal extends Error {}
+
+export type CloudPost = (
+  object: 'orvel' | 'jabwel',
+  operation: string,
+  inputs: Record<string, unknown>,
+) => Promise<unknown>;
+
+export function cloudClient({ baseUrl, fetch: doFetch, csrfToken }: CloudOptions): CloudPost {
+  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+  return async (object, operation, inputs) => {
+    let status: number;
+    let text: string;
+    try {
+      const res = await doFetch(`${base}screenservices/DevicePlugin/${object}/${operation}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'X-CSRFToken': csrfToken() },
+        credentials: 'same-origin',
+        body: JSON.stringify({ versionInfo: { apiVersion: 'DevicePlugin.1' }, inputParameters: inputs }),
+      });
+      status = res.status;
+      text = await res.text();
+    } catch {
+      throw new CloudRefusal('The cloud could not be reached');
+    }
+    let answer: { data?: unknown; exception?: { message?: unknown } };
+    try {
+      answer = JSON.parse(text) as typeof answer;
+    } catch {
+      throw new CloudRefusal(`The cloud answered HTTP ${status} in an unknown form`);
+    }
+    if (status >= 200 && status < 300 && answer.data !== undefined) return answer.data;
+    const message = answer.exception?.message;
+    throw new CloudRefusal(typeof message === 'string' ? message : `The cloud answered HTTP ${status}`);
+  };
+}
+
+/** The readable CSRF cookie of the page. */
+export function csrfFromDocument(doc: Document): () => string {
+  return () => {
+    for (const part of doc.cookie.split(';')) {
+      const [key, ...value] = part.trim().split('=');
+      if (key === 'csrf') return decodeURIComponent(value.join('='));
+    }
+    return '';
+  };
+}

@@ -1,0 +1,262 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSdk, type Sdk } from '../../src/device/sdk';
+import {
+  CreateSessionRec,
+  FarmRec,
+  LoginRec,
+  UpdateSessionRec,
+  type VaccineRec,
+} from '../../src/device/records';
+import { fakeDeviceContext } from '../../src/device/testing';
+import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from '../../src/device/context';
+import { createServerClient } from '../../src/platform/server';
+import { cookieFetch } from '../../src/platform/testing-http';
+import { CreateOrUpdateJabwelErrors } from '../../src/device/error-log';
+import { JabwelErrorsRecord } from '../../src/device/records';
+import { demoPassword } from '../backend/users';
+import { signInSession, startTestServer } from '../backend/test-server';
+import { createSimulatedPlugin } from './index';
+import { SYRINGE_STORAGE_KEY } from './syringe';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+
+/** The bridge on the simulated plugin, as one browser profile with its own cookies and storage. */
+async function device(server: Server, username?: string) {
+  const browser = cookieFetch();
+  await browser.fetch(`${server.url}/JabWelApp/`);
+  if (username) signInSession(server.db, browser.cookie('sid'), username);
+  const base = {
+    baseUrl: `${server.url}/JabWelApp/`,
+    fetch: browser.fetch,
+    csrfToken: () => browser.cookie('csrf'),
+  };
+  // One local storage for the app and the plugin, as in a browser profile.
+  const fake = fakeDeviceContext();
+  const plugin = createSimulatedPlugin({
+    ...base,
+    storage: fake.storage,
+    now: () => Date.UTC(2024, 2, 7, 8, 0, 0),
+  });
+  fake.ctx.plugins = plugin;
+  fake.ctx.server = createServerClient(base);
+  return { plugin, sdk: createSdk(fake.ctx), ...fake };
+}
+
+const newSession = (vaccine: VaccineRec) =>
+  CreateSessionRec.make({
+    operatorLogin: 'Anna Farmer',
+    sessionDate: '2024-03-07',
+    pigsNb: 25,
+    farmID: 1001,
+    relatedJabwelVaccine: vaccine.recordID,
+    vaccineName: vaccine.name,
+    volMin: vaccine.volMin,
+    volMax: vaccine.volMax,
+    customVolMin: 1.75,
+    batchNumber: 'LOT-9',
+  });
+
+async function connectFirstSyringe(sdk: Sdk) {
+  const { BluetoothDeviceList } = await sdk.ScanDevicesJabWell();
+  expect((await sdk.ConnectDeviceJabWell({ BluetoothDevice: BluetoothDeviceList[0]! })).IsSuccessfull).toBe(
+    true,
+  );
+  return BluetoothDeviceList;
+}
+
+describe('simulated plugin through the bridge', () => {
+  let server: Server;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('scans two syringes, connects one, creates a session, reads its report and moves it through the cloud', async () => {
+    const { sdk, storage, linesOf } = await device(server, 'anna.farmer');
+    const found = await connectFirstSyringe(sdk);
+    expect(found.map((d) => d.name)).toEqual(['JW-0042', 'JW-0077']);
+    expect((await sdk.GetConnectedDeviceJabWell()).BluetoothDevice.name).toBe('JW-0042');
+    expect(sdk.JabWellGetSupportInfo()).toMatchObject({ TotalCycles: 1250, CurrCycles: 0 });
+
+    const { VacineList } = await sdk.getVaccines();
+    const vaccine = VacineList[0]!;
+    expect(await sdk.selectVaccine({ Vaccine: vaccine })).toEqual({ IsSuccessfull: true, Error: '' });
+    const created = await sdk.createSession({ CreateSession: newSession(vaccine), Vaccine: vaccine });
+    expect(created).toMatchObject({
+      IsSuccessfull: true,
+      CreateSessionOut: { deviceSessionID: 1, deviceSerialNb: 'SN-0042' },
+    });
+
+    const memory = await sdk.syncJabwelLocally();
+    expect(memory.IsSuccessfull).toBe(true);
+    expect(memory.ReportList).toHaveLength(1);
+    expect(memory.ReportList[0]).toMatchObject({
+      deviceSessionID: 1,
+      deviceSerialNb: 'SN-0042',
+      nbPigsVaccinated: 10,
+    });
+    expect(JSON.parse(memory.DataJson)).toMatchObject({ serialNumber: 'SN-0042' });
+    expect((await sdk.syncJabwelLocally()).ReportList[0]!.nbPigsVaccinated).toBe(20);
+
+    const upload = UpdateSessionRec.make({
+      jabwelSessionID: -1,
+      deviceSessionID: 1,
+      operatorLogin: 'Anna Farmer',
+      sessionDate: '2024-03-07',
+      pigsNb: 25,
+      farmID: 1001,
+      deviceSerialNb: 'SN-0042',
+      relatedJabwelVaccine: vaccine.recordID,
+      vaccineName: vaccine.name,
+      sessionOwner: 'someone.else@example.com',
+      batchNumber: 'LOT-9',
+    });
+    const pushed = await sdk.cloudSyncSession({
+      UpdateSession: upload,
+      IsUpdate: false,
+      FarmIdLIstIn: [1001],
+    });
+    expect(pushed.IsSuccessfull).toBe(true);
+    const cloudId = pushed.SyncSession.jabwelSessionID;
+    expect(cloudId).toBeGreaterThan(0);
+    const report = { ...memory.ReportList[0]!, jabwelSessionID: cloudId };
+    expect(
+      await sdk.sendReport({ Report: report, isUpdate: false, FarmId: 1001, FarmIdLIstIn: [1001, 1002] }),
+    ).toEqual({
+      Error: '',
+      IsSuccessfull: true,
+    });
+
+    const sessions = await sdk.getAllSessions({ FarmIdLIstIn: [1001] });
+    const mine = sessions.SessionList.find((s) => s.jabwelSessionID === cloudId);
+    expect(mine).toMatchObject({
+      deviceSessionID: 1,
+      deviceSerialnumber: 'SN-0042',
+      sessionDate: Date.UTC(2024, 2, 7),
+      farm: 'Green Valley Farm',
+      farmZaltorCountryISO: 'FR',
+      // The owner of a new session is the signed-in user, whatever the device sent.
+      sessionOwner: 'anna.farmer@example.com',
+    });
+    const reports = await sdk.getAllReports({ FarmIdLIstIn: [1001] });
+    expect(reports.ReportList.find((r) => r.jabwelSessionID === cloudId)).toMatchObject({
+      nbPigsVaccinated: 10,
+    });
+    expect(linesOf('jsonjab')).toHaveLength(1);
+    expect(storage.get(SYRINGE_STORAGE_KEY)).toContain('SN-0042');
+  });
+
+  it('keeps the syringe across a reload of the plugin', async () => {
+    const first = await device(server, 'anna.farmer');
+    await connectFirstSyringe(first.sdk);
+    const { VacineList } = await first.sdk.getVaccines();
+    await first.sdk.createSession({ CreateSession: newSession(VacineList[0]!), Vaccine: VacineList[0]! });
+    const again = createSimulatedPlugin({
+      storage: first.storage,
+      fetch: () => Promise.reject(new Error('offline')),
+    });
+    const second = fakeDeviceContext({ plugins: again });
+    const sdk = createSdk(second.ctx);
+    expect((await sdk.GetConnectedDeviceJabWell()).BluetoothDevice.name).toBe('JW-0042');
+    expect((await sdk.syncJabwelLocally()).ReportList.map((r) => r.deviceSessionID)).toEqual([1]);
+    // No way to the cloud: its operations fail, the syringe's go on.
+    expect(await sdk.getAllSessions({ FarmIdLIstIn: [1001] })).toMatchObject({
+      IsSuccessfull: false,
+      Error: '"The cloud could not be reached"',
+    });
+  });
+
+  it('acts only for the signed-in user', async () => {
+    const bruno = await device(server, 'bruno.multi');
+    expect((await bruno.sdk.getAllSessions({ FarmIdLIstIn: [1001] })).SessionList).toEqual([]);
+    expect((await bruno.sdk.getAllSessions({ FarmIdLIstIn: [1002] })).SessionList.length).toBeGreaterThan(0);
+    const foreign = UpdateSessionRec.make({ farmID: 1001, sessionDate: '2024-03-07' });
+    expect(
+      await bruno.sdk.cloudSyncSession({ UpdateSession: foreign, IsUpdate: false, FarmIdLIstIn: [1001] }),
+    ).toMatchObject({
+      IsSuccessfull: false,
+      Error: '"Farm 1001 is not one of your farms."',
+    });
+    const stolen = UpdateSessionRec.make({ jabwelSessionID: 501, farmID: 1002, sessionDate: '2024-03-07' });
+    expect(
+      (await bruno.sdk.cloudSyncSession({ UpdateSession: stolen, IsUpdate: true, FarmIdLIstIn: [1002] }))
+        .Error,
+    ).toBe('"Session 501 does not exist."');
+    expect((await bruno.sdk.SelectFarm({ Farm: FarmRec.make({ record_id: '1001' }) })).IsSuccessfull).toBe(
+      false,
+    );
+    expect((await bruno.sdk.SelectFarm({ Farm: FarmRec.make({ record_id: '1003' }) })).IsSuccessfull).toBe(
+      true,
+    );
+    expect((await bruno.sdk.getUserFarms()).UserFarms.map((f) => f.record_id)).toEqual([
+      '1002',
+      '1003',
+      '1004',
+    ]);
+
+    // Signed out: the cloud refuses, and so does the device error log, which only costs a local line.
+    const nobody = await device(server);
+    expect(await nobody.sdk.getAllReports({ FarmIdLIstIn: [1001] })).toMatchObject({
+      IsSuccessfull: false,
+      Error: '"You must be signed in."',
+    });
+    expect(nobody.linesOf(SYRINGE_ERROR_LOG)).toHaveLength(1);
+    expect(nobody.linesOf(DEVICE_BRIDGE_LOG)).toEqual([
+      'The device error log could not be posted: ServerRefusedError: You must be signed in.',
+    ]);
+  });
+
+  it('checks an operator’s password against the account service', async () => {
+    const { sdk } = await device(server, 'bruno.multi');
+    const right = LoginRec.make({ login: ' anna.farmer ', password: demoPassword() });
+    expect(await sdk.checkPassword({ Login: right })).toEqual({ IsSuccessfull: true, Error: '' });
+    const wrong = LoginRec.make({ login: 'anna.farmer', password: 'guess' });
+    expect(await sdk.checkPassword({ Login: wrong })).toEqual({
+      IsSuccessfull: false,
+      Error: '"Wrong password."',
+    });
+    expect((await sdk.loginOrvel({ Login: right })).IsSuccessfull).toBe(true);
+    expect((await sdk.refreshToken()).IsSuccessfull).toBe(false);
+    expect((await sdk.setRefreshToken({ Token: 'r-1' })).IsSuccessfull).toBe(true);
+    expect((await sdk.refreshToken()).IsSuccessfull).toBe(true);
+    expect((await sdk.setToken({ Token: 't-1' })).IsSuccessfull).toBe(true);
+    expect((await sdk.removeToken()).IsSuccessfull).toBe(true);
+  });
+
+  it('posts each device error as a new row of the signed-in user', async () => {
+    const { sdk, plugin, ctx } = await device(server, 'anna.farmer');
+    plugin.script('getConnectedDevice', { error: 'Bluetooth is off' }, { times: 2 });
+    await sdk.GetConnectedDeviceJabWell();
+    await sdk.GetConnectedDeviceJabWell();
+    const rows = server.db.prepare('SELECT id, "text" FROM jabwel_errors ORDER BY id').all() as {
+      id: number;
+      text: string;
+    }[];
+    expect(rows.slice(-2).map((r) => r.text)).toEqual([
+      expect.stringMatching(/^User: Anna Farmer Time: .* Error: "Bluetooth is off"$/),
+      expect.stringMatching(/Error: "Bluetooth is off"$/),
+    ]);
+    const before = rows.at(-1)!;
+    const again = await CreateOrUpdateJabwelErrors(ctx, {
+      Source: JabwelErrorsRecord.make({ JabwelErrors: { Id: before.id, Text: 'overwrite attempt' } }),
+    });
+    expect(again.Id).toBe(before.id + 1);
+    expect(server.db.prepare('SELECT "text" FROM jabwel_errors WHERE id = ?').pluck().get(before.id)).toBe(
+      before.text,
+    );
+  });
+
+  it('lets tests script an answer, an error or a silence for any operation', async () => {
+    const { sdk, plugin } = await device(server, 'anna.farmer');
+    plugin.script('checkForNewFirmware', { answer: ' 2 ' }, { times: 1 });
+    plugin.script('jabwel.checkForNewFirmware', { error: 'no network' }, { times: 1 });
+    expect((await sdk.checkForNewFirmwareJabWell()).CheckOutput).toBe(' 2 ');
+    expect((await sdk.checkForNewFirmwareJabWell()).IsSuccessfull).toBe(false);
+    plugin.script('getSDKVersion', { silence: true });
+    const pending = sdk.SDKJabWell();
+    const race = await Promise.race([pending, new Promise((r) => setTimeout(() => r('still waiting'), 50))]);
+    expect(race).toBe('still waiting');
+    plugin.clearScripts();
+    expect(await sdk.SDKJabWell()).toEqual({ SDK: '3.2.1' });
+  });
+});
