@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { f } from '../platform/record';
 import { defineServerAction, ServerTimeoutError } from '../platform/server';
+import { hasRole } from '../../standins/backend/signin';
 import { findUserByName } from '../../standins/backend/users';
+import { Zizer_JabWel } from '../signin/roles';
 import { accountActions, UserNotFoundError } from './account';
 import { DeleteJabWelRoleByUserId } from './server-actions';
 import { recordingServer, startTestBackend, type TestBackend } from './testing-backend';
@@ -39,14 +41,15 @@ describe('removing the app role on the stand-in back end', () => {
   });
   afterAll(() => backend.close());
 
-  const hasRole = (username: string) => findUserByName(backend.db, username)!.has_app_role;
+  const holdsRole = (username: string) =>
+    hasRole(backend.db, findUserByName(backend.db, username)!.id, Zizer_JabWel);
 
   it('removes the signed-in user`s role, found by user name or e-mail', async () => {
     const actions = accountActions(await backend.client('anna.farmer'));
     await actions.DeleteUserAssociates({ Usermail: 'Anna.Farmer' });
-    expect(hasRole('anna.farmer')).toBe(0);
+    expect(holdsRole('anna.farmer')).toBe(false);
     await actions.DeleteUserAssociates({ Usermail: 'anna.farmer@example.com' });
-    expect(hasRole('anna.farmer')).toBe(0);
+    expect(holdsRole('anna.farmer')).toBe(false);
   });
 
   it('touches no other user`s role', async () => {
@@ -58,7 +61,7 @@ describe('removing the app role on the stand-in back end', () => {
     await expect(server.call(DeleteJabWelRoleByUserId, { UserId: carla.id })).rejects.toThrow(
       /only for the signed-in user/,
     );
-    expect([hasRole('dan.staff'), hasRole('bruno.multi')]).toEqual([1, 1]);
+    expect([holdsRole('dan.staff'), holdsRole('bruno.multi')]).toEqual([true, true]);
   });
 
   it.each([
@@ -75,6 +78,6 @@ describe('removing the app role on the stand-in back end', () => {
       outputs: {},
     });
     await expect(server.call(loose, { [input]: value })).rejects.toThrow(message);
-    expect(hasRole('bruno.multi')).toBe(1);
+    expect(holdsRole('bruno.multi')).toBe(true);
   });
 });

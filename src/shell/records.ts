@@ -8,11 +8,33 @@ import {
   f,
   type BinaryField,
   type RecordDecl,
-  type RecordOf,
-  type Shape,
   type TextField,
 } from '../platform/record';
-import { SyncLogs2Rec } from '../sync/sync-log';
+import {
+  BluetoothDeviceRec,
+  BluetoothDeviceRecord,
+  FarmRecord,
+  ReportRecord,
+  VaccineRecord,
+  type FarmRec,
+  type ReportRec,
+  type Value,
+  type VaccineRec,
+} from '../device/records';
+import { TextTextTextTextTextTextRecord } from '../signin/records';
+import {
+  BackofficePreferencesStructRec,
+  ConfigurationMappingRec,
+  LocalBackOfficePreferencesRec,
+} from '../store/backoffice-tables';
+import {
+  LocalFarmRec,
+  LocalReportRec,
+  LocalSessionRec,
+  VaccineRec as LocalVaccineRec,
+} from '../store/core-tables';
+import { LocalUserGoogleRec } from '../store/profile';
+import { SyncLogs2Rec } from '../store/synclog';
 import {
   AndroidOptionsRec,
   BrowserTargets,
@@ -30,22 +52,45 @@ import {
 } from './component-records';
 import { definition } from './definition';
 
-/** The value type of a record declaration. */
-export type Value<D> = D extends RecordDecl<infer S extends Shape> ? RecordOf<S> : never;
+export type { Value };
 
 // ---- Records with members of their own ----
 
-/** The login configuration, handed unconverted to the sign-in services. */
-export const TextTextTextTextTextTextRecord = defineRecord('TextTextTextTextTextTextRecord', {
-  AppID: f.text(),
-  AppName: f.text(),
-  CRMMasterUsersTableId: f.text(),
-  Scopes: f.text(),
-  UserRolesTableID: f.text(),
-  WebApiKey: f.text(),
+/** The login configuration: the sign-in services' own declaration, so the value passes unconverted. */
+export { TextTextTextTextTextTextRecord };
+export type TextTextTextTextTextTextRecordList = Value<typeof TextTextTextTextTextTextRecord>[];
+
+/** A row of a syringe-connection pop-up's device list. */
+export const BluetoothDeviceBooleanRecord = defineRecord('BluetoothDeviceBooleanRecord', {
+  BluetoothDevice: f.record(BluetoothDeviceRec),
+  IsSelected: f.boolean(),
 });
-export type TextTextTextTextTextTextRecord = Value<typeof TextTextTextTextTextTextRecord>;
-export type TextTextTextTextTextTextRecordList = TextTextTextTextTextTextRecord[];
+export type BluetoothDeviceBooleanRecord = Value<typeof BluetoothDeviceBooleanRecord>;
+export type BluetoothDeviceBooleanRecordList = BluetoothDeviceBooleanRecord[];
+
+/** A farm with the maker's contact data for its country: the Hotline screen's join. */
+export const LocalFarmBackofficePreferencesLocalRecord = defineRecord(
+  'LocalFarmBackofficePreferencesLocalRecord',
+  {
+    LocalFarm: f.record(LocalFarmRec),
+    LocalBackOfficePreferences: f.record(LocalBackOfficePreferencesRec, {
+      json: 'BackofficePreferencesLocal',
+    }),
+  },
+);
+export type LocalFarmBackofficePreferencesLocalRecord = Value<
+  typeof LocalFarmBackofficePreferencesLocalRecord
+>;
+export type LocalFarmBackofficePreferencesLocalRecordList = LocalFarmBackofficePreferencesLocalRecord[];
+
+/** A session with its report and its farm: the SessionReport screen's join. */
+export const LocalReportLocalFarmLocalSessionRecord = defineRecord('LocalReportLocalFarmLocalSessionRecord', {
+  LocalReport: f.record(LocalReportRec),
+  LocalFarm: f.record(LocalFarmRec),
+  LocalSession: f.record(LocalSessionRec),
+});
+export type LocalReportLocalFarmLocalSessionRecord = Value<typeof LocalReportLocalFarmLocalSessionRecord>;
+export type LocalReportLocalFarmLocalSessionRecordList = LocalReportLocalFarmLocalSessionRecord[];
 
 /**
  * A named structure of this module. Unlike an anonymous record it is told apart by its module and name,
@@ -58,6 +103,83 @@ export const StyleGuideDataRec: RecordDecl<{ Name: TextField; Photo: BinaryField
 export type StyleGuideDataRec = Value<typeof StyleGuideDataRec>;
 
 // ---- Wrappers and lists ----
+
+// The owners' own wrappers, where the owner declares one: the same type, re-exported.
+export {
+  LocalFarmRecord,
+  LocalSessionRecord,
+  LocalReportRecord,
+  type LocalFarmList,
+  type LocalFarmRecordList,
+  type LocalSessionList,
+  type LocalSessionRecordList,
+  type LocalReportList,
+  type LocalReportRecordList,
+} from '../store/core-tables';
+export {
+  ConfigurationLocalRecord,
+  TranslationLocalRecord,
+  type ConfigurationLocalList,
+  type ConfigurationLocalRecordList,
+  type TranslationLocalList,
+  type TranslationLocalRecordList,
+} from '../store/backoffice-tables';
+export { LocalUserGoogleRecord, type LocalUserGoogleRecordList } from '../store/profile';
+export type LocalUserGoogleList = Value<typeof LocalUserGoogleRec>[];
+export { QBUserLocalRecord, type QBUserLocalList, type QBUserLocalRecordList } from '../signin/tables';
+export { UserInfoRecord, type UserInfoList, type UserInfoRecordList } from '../signin/records';
+
+export { BluetoothDeviceRecord, VaccineRecord, ReportRecord, FarmRecord };
+export type BluetoothDeviceRecord = Value<typeof BluetoothDeviceRecord>;
+export type BluetoothDeviceRecordList = BluetoothDeviceRecord[];
+export type BluetoothDeviceList = Value<typeof BluetoothDeviceRec>[];
+export type VaccineRecord = Value<typeof VaccineRecord>;
+export type VaccineRecordList = VaccineRecord[];
+export type VaccineList = VaccineRec[];
+export type ReportRecord = Value<typeof ReportRecord>;
+export type ReportRecordList = ReportRecord[];
+export type ReportList = ReportRec[];
+export type FarmRecord = Value<typeof FarmRecord>;
+export type FarmRecordList = FarmRecord[];
+export type FarmList = FarmRec[];
+
+// Wrappers the module declares itself.
+
+/** The local `Vaccine` row, under "Vaccine2", since `VaccineRecord` already wraps the device bridge's. */
+export const Vaccine2Record = defineWrapper('Vaccine2Record', 'Vaccine', LocalVaccineRec, {
+  json: 'Vaccine2',
+});
+export type Vaccine2Record = Value<typeof Vaccine2Record>;
+export type Vaccine2RecordList = Vaccine2Record[];
+export type Vaccine2List = Value<typeof LocalVaccineRec>[];
+
+export const BackofficePreferencesLocalRecord = defineWrapper(
+  'BackofficePreferencesLocalRecord',
+  'LocalBackOfficePreferences',
+  LocalBackOfficePreferencesRec,
+  { json: 'BackofficePreferencesLocal' },
+);
+export type BackofficePreferencesLocalRecord = Value<typeof BackofficePreferencesLocalRecord>;
+export type BackofficePreferencesLocalRecordList = BackofficePreferencesLocalRecord[];
+export type BackofficePreferencesLocalList = Value<typeof LocalBackOfficePreferencesRec>[];
+
+export const ConfigurationMappingRecord = defineWrapper(
+  'ConfigurationMappingRecord',
+  'ConfigurationMapping',
+  ConfigurationMappingRec,
+);
+export type ConfigurationMappingRecord = Value<typeof ConfigurationMappingRecord>;
+export type ConfigurationMappingRecordList = ConfigurationMappingRecord[];
+export type ConfigurationMappingList = Value<typeof ConfigurationMappingRec>[];
+
+export const BackofficePreferencesStructRecord = defineWrapper(
+  'BackofficePreferencesStructRecord',
+  'BackofficePreferencesStruct',
+  BackofficePreferencesStructRec,
+);
+export type BackofficePreferencesStructRecord = Value<typeof BackofficePreferencesStructRecord>;
+export type BackofficePreferencesStructRecordList = BackofficePreferencesStructRecord[];
+export type BackofficePreferencesStructList = Value<typeof BackofficePreferencesStructRec>[];
 
 export const SyncLogs2Record = defineWrapper('SyncLogs2Record', 'SyncLogs2', SyncLogs2Rec);
 export type SyncLogs2Record = Value<typeof SyncLogs2Record>;

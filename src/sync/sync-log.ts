@@ -1,33 +1,8 @@
 // The log of one synchronisation run, as the back end receives it, and its place in page state.
-import { defineRecord, f, type RecordOf } from '../platform/record';
+import { SyncLogs2Rec } from '../store/synclog';
 import type { SyncPageState } from './run-state';
 
-/** The 22 fields of a run's log, in the order in which they are always copied. */
-export const SyncLogs2Rec = defineRecord('SyncLogs2Rec', {
-  Id: f.longInteger(),
-  UserToken: f.text(),
-  Name: f.text(),
-  email: f.text(),
-  SyncToken: f.text(),
-  Start: f.dateTime(),
-  End: f.dateTime(),
-  IsSynced: f.boolean(),
-  Status: f.text(),
-  Country: f.text(),
-  Platform: f.text(),
-  RecordsSynced: f.longInteger(),
-  RecordsToSync: f.longInteger(),
-  Notes: f.text(),
-  TestingAsName: f.text(),
-  AppVersion: f.text(),
-  WifiStrength: f.text(),
-  WifiConnectionType: f.text(),
-  WifiFrequency: f.text(),
-  DeviceModel: f.text(),
-  DeviceOSVersion: f.text(),
-  IsUpdated: f.boolean(),
-});
-export type SyncLogs2Rec = RecordOf<typeof SyncLogs2Rec.shape>;
+export { SyncLogs2Rec };
 
 /** The post of a log to the back end, offered by the local data store. */
 export type SyncLogCreateOrUpdate = (inputs: { SyncLog: SyncLogs2Rec }) => Promise<{ SyncLogId: number }>;

@@ -1,5 +1,7 @@
 import { ActionError, badInput, defineAction, input, type ActionContext, type Inputs } from './actions';
 import { addMigration } from './db';
+import { Zizer_JabWel } from '../../src/signin/roles';
+import { removeRole, requireSameUser } from './signin';
 import { getUser, type UserRow } from './users';
 
 addMigration({
@@ -106,8 +108,6 @@ defineAction(path('GetUserByUserName'), (inputs, ctx) => {
 defineAction(path('DeleteJabWelRoleByUserId'), (inputs, ctx) => {
   const userId = input.integer(inputs, 'UserId');
   if (userId <= 0) throw badInput('Input UserId must be a user id.');
-  const user = sessionUser(ctx);
-  if (userId !== user.id) throw notYours();
-  ctx.db.prepare('UPDATE users SET has_app_role = 0 WHERE id = ?').run(user.id);
+  removeRole(ctx.db, requireSameUser(ctx, userId).id, Zizer_JabWel);
   return {};
 });
