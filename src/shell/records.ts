@@ -33,7 +33,7 @@ import {
   LocalSessionRec,
   VaccineRec as LocalVaccineRec,
 } from '../store/core-tables';
-import { LocalUserGoogleRec } from '../store/profile';
+import type { LocalUserGoogleRec } from '../store/profile';
 import { SyncLogs2Rec } from '../store/synclog';
 import {
   AndroidOptionsRec,
