@@ -1,7 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServerTimeoutError } from '../platform/server';
-import { cookieFetch } from '../platform/testing-http';
-import { testServices } from '../platform/testing';
 import { SyncPageState } from '../sync/run-state';
 import { createJabWelApp } from './app-module';
 import type { ApplicationEvents } from './module-controller';
@@ -24,11 +22,7 @@ afterEach(async () => {
 
 /** The module on the test services, talking to the stand-in back end, with the sync and the user row faked. */
 async function setup() {
-  const jar = cookieFetch();
-  await jar.fetch(`${backend.url}/JabWelApp/`);
-  const services = await testServices({
-    server: { baseUrl: `${backend.url}/JabWelApp/`, fetch: jar.fetch, csrfToken: () => jar.cookie('csrf') },
-  });
+  const services = await backend.services();
   const rows: Row[] = [];
   const downloads: string[] = [];
   const app = createJabWelApp<Row>({

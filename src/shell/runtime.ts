@@ -1,12 +1,17 @@
 // What start-up hands to the screens once it is done: the platform services and the app module. The Splash
 // screen opens the first screen only after start-up, so every other screen finds them in place.
 import { createContext, useContext } from 'react';
+import type { TokenCipher } from '../platform/secret-box';
 import type { Services } from '../platform/services';
+import type { UserTable } from '../signin/tables';
 import type { JabWelAppModule } from './app-module';
 
 export interface Runtime {
   services: Services;
   app: JabWelAppModule;
+  /** The user table, one per database: every writer of the user row goes through it. */
+  users: UserTable;
+  cipher: TokenCipher;
 }
 
 export class RuntimeHolder {
@@ -15,6 +20,11 @@ export class RuntimeHolder {
   set(runtime: Runtime): void {
     if (this.value) throw new Error('The app has already started.');
     this.value = runtime;
+  }
+
+  /** The runtime, or undefined while start-up is still going on. */
+  peek(): Runtime | undefined {
+    return this.value;
   }
 
   get(): Runtime {

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openMemorySqlStore } from '../platform/sql/node';
 import { browserApplicationEvents } from './module-controller';
-import type { JabWelAppModule } from './app-module';
-import { RuntimeHolder } from './runtime';
+import { RuntimeHolder, type Runtime } from './runtime';
 import { startupWork, type StartupParts } from './startup';
 
 function parts(overrides: Partial<StartupParts> = {}) {
@@ -30,7 +29,7 @@ function parts(overrides: Partial<StartupParts> = {}) {
       steps.push('services');
       return {} as never;
     },
-    createModule: () => ({ register: () => void steps.push('register') }) as unknown as JabWelAppModule,
+    compose: () => ({ app: { register: () => void steps.push('register') } }) as unknown as Runtime,
     runtime: new RuntimeHolder(),
     events,
     ...overrides,

@@ -4,9 +4,8 @@ import { Progress, type ProgressListener } from '../platform/progress';
 import type { Services } from '../platform/services';
 import type { SqlExecutor, SqlStore } from '../platform/sql/types';
 import type { StartupWork } from './app-load';
-import type { JabWelAppModule } from './app-module';
 import type { ApplicationEvents } from './module-controller';
-import type { RuntimeHolder } from './runtime';
+import type { Runtime, RuntimeHolder } from './runtime';
 
 export interface StartupParts {
   /** Opens the SQL store, reporting its own steps. */
@@ -18,8 +17,8 @@ export interface StartupParts {
   /** How many steps the preparation reports (one per table), so the bar's total holds from the start. */
   prepareSteps: number;
   createServices(sql: SqlStore): Services;
-  /** The app module, which registers its handlers with the application events. */
-  createModule(services: Services): JabWelAppModule;
+  /** The app module and what it shares with the screens; the module registers its handlers. */
+  compose(services: Services): Runtime;
   /** Where the screens find the services and the module once start-up is done. */
   runtime: RuntimeHolder;
   /** Raised once the work is done: the runtime's app-ready. */
@@ -33,17 +32,10 @@ export function startupWork(parts: StartupParts): StartupWork {
     const preparing = bar.part(parts.prepareSteps);
     const sql = await parts.openSql(opening);
     await parts.prepareDatabase(sql, preparing);
-    const services = parts.createServices(sql);
-    const app = parts.createModule(services);
-    parts.runtime.set({ services, app });
-    app.register(parts.events);
+    const runtime = parts.compose(parts.createServices(sql));
+    parts.runtime.set(runtime);
+    runtime.app.register(parts.events);
     // No screen waits for the handler, and the handler waits for no screen.
     parts.events.ready();
   };
 }
-
-/** Until the local store and the sign-in services are wired in: a start-up with nothing to prepare. */
-export const prepareDevice: StartupWork = async (progress) => {
-  progress(0, 1);
-  progress(1, 1);
-};

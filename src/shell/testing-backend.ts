@@ -2,6 +2,7 @@
 // session of their own, signed in as a demo user where a test needs one.
 import { createServerClient, type ServerClient } from '../platform/server';
 import { cookieFetch } from '../platform/testing-http';
+import { testServices, type TestServicesOptions } from '../platform/testing';
 import { startTestServer } from '../../standins/backend/test-server';
 import { findUserByName } from '../../standins/backend/users';
 
@@ -33,7 +34,17 @@ export async function startTestBackend() {
       body: JSON.stringify(body),
     });
 
-  return { ...server, client, control };
+  /** The platform's test services, their server client on this back end with a session of its own. */
+  async function services(options: TestServicesOptions = {}) {
+    const jar = cookieFetch();
+    await jar.fetch(base);
+    return testServices({
+      ...options,
+      server: { baseUrl: base, fetch: jar.fetch, csrfToken: () => jar.cookie('csrf') },
+    });
+  }
+
+  return { ...server, client, services, control };
 }
 
 /** A server client that answers from a table of outputs per path and records what it was sent. */
