@@ -55,9 +55,13 @@ describe('the local store in the browser', () => {
         goodFirstShot: 0.99,
       });
       await s.LocalReportCreateLocaly(db, { LocalReportList: [report], SelectedFarmId: 15 });
-      return { last: seen.at(-1), pending: (await s.GetSessionsToSync(db)).LocalSessionList.length };
+      return {
+        last: seen.at(-1),
+        tables: s.tableCount,
+        pending: (await s.GetSessionsToSync(db)).LocalSessionList.length,
+      };
     });
-    expect(first).toEqual({ last: [8, 8], pending: 1 });
+    expect(first).toEqual({ last: [first.tables, first.tables], tables: 10, pending: 1 });
 
     await page.reload();
     await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });

@@ -2,7 +2,7 @@
 import { openBrowserSqlStore } from '../../src/platform/sql/browser.ts';
 import { LocalReport, LocalReportRec, LocalSessionRec } from '../../src/store/core-tables.ts';
 import { LocalReportCreateLocaly } from '../../src/store/reports.ts';
-import { prepareDatabase } from '../../src/store/schema.ts';
+import { prepareDatabase, SCHEMA } from '../../src/store/schema.ts';
 import {
   GetSessionsToSync,
   LocalSessionCreateOrUpdate,
@@ -12,6 +12,7 @@ import {
 const api = {
   openBrowserSqlStore,
   prepareDatabase,
+  tableCount: SCHEMA.reduce((n, m) => n + m.tables.length, 0),
   LocalSessionRec,
   LocalReportRec,
   LocalReport,
