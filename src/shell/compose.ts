@@ -23,13 +23,14 @@ export interface ComposeOptions {
 export function composeApp(services: Services, options: ComposeOptions): Runtime {
   const { cipher, sync } = options;
   const users = createUserTable({ sql: services.sql, cipher });
+  const syncState = options.syncState ?? new SyncPageState(options.console);
   const app = createJabWelApp({
     services,
-    syncState: options.syncState ?? new SyncPageState(options.console),
+    syncState,
     sync,
     SyncLogCreateOrUpdate: (inputs) => SyncLogCreateOrUpdate(services.server, inputs),
     userRow: users,
     firstProfile: () => firstProfileRow(services.sql),
   });
-  return { services, app, users, cipher };
+  return { services, app, users, cipher, syncState };
 }

@@ -4,6 +4,7 @@ import { createContext, useContext } from 'react';
 import type { TokenCipher } from '../platform/secret-box';
 import type { Services } from '../platform/services';
 import type { UserTable } from '../signin/tables';
+import type { SyncPageState } from '../sync/run-state';
 import type { JabWelAppModule } from './app-module';
 
 export interface Runtime {
@@ -12,6 +13,8 @@ export interface Runtime {
   /** The user table, one per database: every writer of the user row goes through it. */
   users: UserTable;
   cipher: TokenCipher;
+  /** The synchronisation's page-global state, which the run reads and writes too. */
+  syncState: SyncPageState;
 }
 
 export class RuntimeHolder {
