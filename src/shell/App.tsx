@@ -3,14 +3,12 @@ import { IonReactRouter } from '@ionic/react-router';
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { FeedbackHost } from '../platform/FeedbackHost';
-import { SpinnerHost } from '../platform/SpinnerHost';
 import { Splash } from '../signin/Splash';
 import type { AppLoad } from './app-load';
 import { AppLoadContext } from './context';
 import { DEFAULT_SCREEN, MODULE_ROOT, screenPath, type ScreenName } from './definition';
 import { ErrorPage } from './ErrorPage';
-import { RuntimeContext, type Runtime, type RuntimeHolder } from './runtime';
+import { RuntimeContext, type RuntimeHolder } from './runtime';
 
 /** The screens built so far; an address of any other screen shows the error page. */
 const builtScreens: Partial<Record<ScreenName, ComponentType>> = {
@@ -19,12 +17,7 @@ const builtScreens: Partial<Record<ScreenName, ComponentType>> = {
 
 export function App({ load, runtime }: { load: AppLoad; runtime: RuntimeHolder }) {
   const [failure, setFailure] = useState<Error>();
-  // The feedback messages and the wait spinner are shown once start-up has made the services.
-  const [started, setStarted] = useState<Runtime>();
-  useEffect(
-    () => load.subscribe({ onLoadFailed: setFailure, onLoadComplete: () => setStarted(runtime.peek()) }),
-    [load, runtime],
-  );
+  useEffect(() => load.subscribe({ onLoadFailed: setFailure }), [load]);
 
   return (
     <RuntimeContext.Provider value={runtime}>
@@ -40,8 +33,6 @@ export function App({ load, runtime }: { load: AppLoad; runtime: RuntimeHolder }
             </IonRouterOutlet>
           </IonReactRouter>
           {failure ? <ErrorPage kind="startup" detail={failure.message} /> : null}
-          {started ? <FeedbackHost feedback={started.services.feedback} /> : null}
-          {started ? <SpinnerHost spinner={started.services.native.spinner} /> : null}
         </IonApp>
       </AppLoadContext.Provider>
     </RuntimeContext.Provider>

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LogError } from '../device/error-log';
+import { scriptedPlugin } from '../device/testing';
 import { memoryTokenCipher } from '../platform/secret-box';
 import { QBUserLocalRec } from '../signin/tables';
 import { CreateOrUpdateLocalUserGoogle, LocalUserGoogleRecord, LocalUserGoogleRec } from '../store/profile';
@@ -32,6 +34,7 @@ async function start(language: string | null) {
     sync,
     console: syncState.console,
     syncState,
+    plugins: scriptedPlugin().host,
   });
   return { ...runtime, services, sync, syncState };
 }
@@ -72,6 +75,22 @@ describe('the app on the local store', () => {
         Start: '2024-03-07 14:05:09',
         Platform: 'Tablet (Android)',
       }),
+    );
+  });
+});
+
+describe('the composed device bridge', () => {
+  it('names the first profile row in the device error log', async () => {
+    const { device, services } = await start('en-GB');
+    await CreateOrUpdateLocalUserGoogle(
+      services.sql,
+      LocalUserGoogleRecord.from(
+        LocalUserGoogleRec.make({ email: 'anna.farmer@example.com', displayName: 'Anna Farmer' }),
+      ),
+    );
+    await LogError(device, { Error: 'ring not found' });
+    expect(services.log.lines().map((l) => l.message)).toContainEqual(
+      'User: Anna Farmer Time: 2024-03-07 14:05:09 Error: ring not found',
     );
   });
 });

@@ -1,7 +1,9 @@
 // What start-up hands to the screens once it is done: the platform services and the app module. The Splash
 // screen opens the first screen only after start-up, so every other screen finds them in place.
 import { createContext, useContext } from 'react';
+import type { DeviceContext } from '../device/context';
 import type { TokenCipher } from '../platform/secret-box';
+import type { SignInContext } from '../signin/context';
 import type { Services } from '../platform/services';
 import type { UserTable } from '../signin/tables';
 import type { SyncPageState } from '../sync/run-state';
@@ -15,6 +17,10 @@ export interface Runtime {
   cipher: TokenCipher;
   /** The synchronisation's page-global state, which the run reads and writes too. */
   syncState: SyncPageState;
+  /** The device bridge's context: the plugin objects and the services its actions use. */
+  device: DeviceContext;
+  /** What the sign-in roads run on. */
+  signIn: SignInContext;
 }
 
 export class RuntimeHolder {
