@@ -4,6 +4,7 @@ import { defineRecord, defineWrapper, f } from '../platform/record';
 import * as signinRecords from '../signin/records';
 import { LocalBackOfficePreferencesRec } from '../store/backoffice-tables';
 import { LocalFarmRec, VaccineRec } from '../store/core-tables';
+import { ReportRec } from '../records/pdf-report';
 import { SyncLogs2Rec } from '../sync/sync-log';
 import { deviceRowsFromScan, selectDeviceRow } from './device-rows';
 import {
@@ -12,6 +13,8 @@ import {
   JabWelApp,
   LocalFarmBackofficePreferencesLocalRecord,
   LocalFarmRecord,
+  OrvelUserRecord,
+  Report2Record,
   Vaccine2Record,
   StyleGuideDataRec,
   StyleGuideDataRecord,
@@ -56,9 +59,27 @@ describe('record catalogue', () => {
       () => Vaccine2Record.toJSON(Vaccine2Record.from(VaccineRec.make({ vaccineName: 'Circo' }))),
       ['Vaccine2'],
     ],
+    [
+      'Report2Record',
+      () =>
+        Report2Record.toJSON(Report2Record.from(ReportRec.make({ farmname: 'North', duration: '01:02:03' }))),
+      ['Report2'],
+    ],
   ])('%s travels under its serialised names', (_name, write, keys) => {
     const json = write();
     expect(Object.keys(json)).toEqual(keys);
+  });
+
+  it('writes the report behind the PDF under "Report2" with all its fields', () => {
+    const json = Report2Record.toJSON(Report2Record.make()) as { Report2: Record<string, unknown> };
+    expect(Object.keys(json.Report2)).toHaveLength(26);
+    expect(json.Report2).toMatchObject({ avg_Vol__Pigs_ml: 0, duration: '00:00:00', farmID: '' });
+  });
+
+  it('reads an account-service answer from its lower-case keys', () => {
+    expect(OrvelUserRecord.fromJSON({ OrvelUser: { error_text: 'no', content: 'sent' } })).toEqual({
+      OrvelUser: { Error_text: 'no', Content: 'sent' },
+    });
   });
 
   it('reads a contact member back from its serialised name only', () => {

@@ -21,6 +21,8 @@ import {
   type Value,
   type VaccineRec,
 } from '../device/records';
+import { ReportRec as PdfReportRec } from '../records/pdf-report';
+import { OrvelUserRec } from '../records/quickbase-services';
 import { TextTextTextTextTextTextRecord } from '../signin/records';
 import {
   BackofficePreferencesStructRec,
@@ -185,6 +187,17 @@ export const SyncLogs2Record = defineWrapper('SyncLogs2Record', 'SyncLogs2', Syn
 export type SyncLogs2Record = Value<typeof SyncLogs2Record>;
 export type SyncLogs2RecordList = SyncLogs2Record[];
 export type SyncLogs2List = SyncLogs2Rec[];
+
+export const OrvelUserRecord = defineWrapper('OrvelUserRecord', 'OrvelUser', OrvelUserRec);
+export type OrvelUserRecord = Value<typeof OrvelUserRecord>;
+export type OrvelUserRecordList = OrvelUserRecord[];
+export type OrvelUserList = Value<typeof OrvelUserRec>[];
+
+// The report module's ReportRec; the 2 keeps it apart from the device bridge's ReportRecord.
+export const Report2Record = defineWrapper('Report2Record', 'Report', PdfReportRec, { json: 'Report2' });
+export type Report2Record = Value<typeof Report2Record>;
+export type Report2RecordList = Report2Record[];
+export type Report2List = Value<typeof PdfReportRec>[];
 
 export const StyleGuideDataRecord = defineWrapper(
   'StyleGuideDataRecord',
