@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import './ErrorPage.css';
 
 const texts = {
   notFound: 'The screen you asked for does not exist.',
@@ -9,12 +10,14 @@ const texts = {
 export function ErrorPage({ kind, detail }: { kind: keyof typeof texts; detail?: string }) {
   return (
     <IonPage className="error-page">
-      <IonContent className="ion-padding">
-        <h2>{texts[kind]}</h2>
-        {detail ? <p className="error-detail">{detail}</p> : null}
-        <p>
-          <a href="/JabWelApp/">Back to the app</a>
-        </p>
+      <IonContent>
+        <div className="error-page-body">
+          <h2>{texts[kind]}</h2>
+          {detail ? <p className="error-detail">{detail}</p> : null}
+          <p>
+            <a href="/JabWelApp/">Back to the app</a>
+          </p>
+        </div>
       </IonContent>
     </IonPage>
   );
