@@ -266,7 +266,12 @@ function readValue(field: Field, raw: unknown, where: string): unknown {
       return raw === '' ? NULL_DATE_TIME : bad();
     }
     case 'BinaryData':
-      return typeof raw === 'string' ? base64ToBytes(raw) : bad();
+      if (typeof raw !== 'string') return bad();
+      try {
+        return base64ToBytes(raw);
+      } catch {
+        return bad();
+      }
     case 'Record':
       return field.decl.fromJSON(raw);
     case 'List':
