@@ -27,6 +27,19 @@ describe('start-up', () => {
     expect(widths.length).toBeGreaterThan(0);
     expect(widths.every((w) => w.startsWith('Loading:'))).toBe(true);
     expect(widths.at(-1)).toBe('Loading:100%');
+    // Without a native device plugin, the browser build brings the simulated one.
+    const found = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const jabwel = (
+            window as unknown as { jabwel: { scanDevices(cb: (e: unknown, r: unknown) => void): void } }
+          ).jabwel;
+          jabwel.scanDevices((_error, result) =>
+            resolve(typeof result === 'string' ? result : JSON.stringify(result)),
+          );
+        }),
+    );
+    expect(found).toMatch(/JW-/);
   });
 
   it('opens the address the app was started with once loading is done', async () => {

@@ -7,11 +7,12 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme.css';
 import { App } from './shell/App';
-import { runAppLoad } from './shell/app-load';
+import { runAppLoad, type StartupWork } from './shell/app-load';
 import { definition, screenPath } from './shell/definition';
 import { formatDecimal, formats, parseDecimal } from './shell/formats';
+import { browserApplicationEvents } from './shell/module-controller';
+import { RuntimeHolder } from './shell/runtime';
 import { mayStart, redirectFor } from './shell/start';
-import { prepareDevice } from './shell/startup';
 
 function start() {
   if (!mayStart(window)) return;
@@ -20,13 +21,41 @@ function start() {
 
   const redirect = redirectFor(location.pathname, location.search);
   history.replaceState(null, '', screenPath('Splash'));
-  const load = runAppLoad(prepareDevice, redirect);
+  const runtime = new RuntimeHolder();
+  const events = browserApplicationEvents(document);
+  const work: StartupWork = async (progress) => {
+    const { browserStartup } = await import('./shell/boot');
+    await browserStartup(runtime, events)(progress);
+  };
+  const load = runAppLoad(work, redirect);
 
-  createRoot(document.getElementById('screens')!).render(<App load={load} />);
+  createRoot(document.getElementById('screens')!).render(<App load={load} runtime={runtime} />);
   // No delay between a tap and its click.
   document.body.style.touchAction = 'manipulation';
 
-  Object.assign(window, { jabwelRuntime: { definition, formats, formatDecimal, parseDecimal } });
+  Object.assign(window, {
+    jabwelRuntime: {
+      definition,
+      formats,
+      formatDecimal,
+      parseDecimal,
+      // What the browser tests look at; nothing here gives a token or a password.
+      inspect: {
+        ready: () => runtime.peek() !== undefined,
+        async userRow() {
+          const row = await runtime.get().users.first();
+          return row.Id === 0 ? null : { Id: row.Id, Locale: row.Locale };
+        },
+        locale: () => runtime.get().services.translate.locale(),
+        errors: () =>
+          runtime
+            .get()
+            .services.log.lines()
+            .filter((line) => line.level === 'error')
+            .map((line) => line.category),
+      },
+    },
+  });
 }
 
 start();

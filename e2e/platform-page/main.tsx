@@ -3,10 +3,9 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
 import { createFeedback } from '../../src/platform/feedback.ts';
-import { FeedbackHost } from '../../src/platform/FeedbackHost.tsx';
 import { browserNative } from '../../src/platform/native.ts';
 import { browserNetwork } from '../../src/platform/network.ts';
-import { SpinnerHost } from '../../src/platform/SpinnerHost.tsx';
+import { showOverlays } from '../../src/platform/overlays.ts';
 import { openBrowserSqlStore } from '../../src/platform/sql/browser.ts';
 
 setupIonicReact({ mode: 'md' });
@@ -14,12 +13,8 @@ const feedback = createFeedback();
 const native = browserNative();
 const network = browserNetwork();
 
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <FeedbackHost feedback={feedback} />
-    <SpinnerHost spinner={native.spinner} />
-  </IonApp>,
-);
+createRoot(document.getElementById('root')!).render(<IonApp />);
+showOverlays(feedback, native.spinner);
 
 Object.assign(window, { platform: { openBrowserSqlStore, feedback, native, network } });
 document.body.dataset.ready = 'yes';

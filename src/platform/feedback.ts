@@ -1,5 +1,5 @@
 // Feedback messages of four kinds. The service keeps the message on show (and a short history for tests);
-// FeedbackHost draws it. Texts are always shown as text, never as HTML.
+// the overlays draw it. Texts are always shown as text, never as HTML.
 import { Listeners } from './listeners.ts';
 
 export type FeedbackKind = 'Info' | 'Success' | 'Warning' | 'Error';

@@ -1,4 +1,4 @@
-// The full-screen wait spinner with a text, shown until hidden (no time limit). SpinnerHost draws it.
+// The full-screen wait spinner with a text, shown until hidden (no time limit). The overlays draw it.
 import { Listeners } from './listeners.ts';
 
 export interface WaitSpinner {

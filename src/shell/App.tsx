@@ -8,30 +8,33 @@ import type { AppLoad } from './app-load';
 import { AppLoadContext } from './context';
 import { DEFAULT_SCREEN, MODULE_ROOT, screenPath, type ScreenName } from './definition';
 import { ErrorPage } from './ErrorPage';
+import { RuntimeContext, type RuntimeHolder } from './runtime';
 
 /** The screens built so far; an address of any other screen shows the error page. */
 const builtScreens: Partial<Record<ScreenName, ComponentType>> = {
   Splash,
 };
 
-export function App({ load }: { load: AppLoad }) {
+export function App({ load, runtime }: { load: AppLoad; runtime: RuntimeHolder }) {
   const [failure, setFailure] = useState<Error>();
   useEffect(() => load.subscribe({ onLoadFailed: setFailure }), [load]);
 
   return (
-    <AppLoadContext.Provider value={load}>
-      <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            {Object.entries(builtScreens).map(([name, Screen]) => (
-              <Route key={name} path={screenPath(name as ScreenName)} element={<Screen />} />
-            ))}
-            <Route path={MODULE_ROOT} element={<Navigate to={screenPath(DEFAULT_SCREEN)} replace />} />
-            <Route path="*" element={<ErrorPage kind="notFound" />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-        {failure ? <ErrorPage kind="startup" detail={failure.message} /> : null}
-      </IonApp>
-    </AppLoadContext.Provider>
+    <RuntimeContext.Provider value={runtime}>
+      <AppLoadContext.Provider value={load}>
+        <IonApp>
+          <IonReactRouter>
+            <IonRouterOutlet>
+              {Object.entries(builtScreens).map(([name, Screen]) => (
+                <Route key={name} path={screenPath(name as ScreenName)} element={<Screen />} />
+              ))}
+              <Route path={MODULE_ROOT} element={<Navigate to={screenPath(DEFAULT_SCREEN)} replace />} />
+              <Route path="*" element={<ErrorPage kind="notFound" />} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+          {failure ? <ErrorPage kind="startup" detail={failure.message} /> : null}
+        </IonApp>
+      </AppLoadContext.Provider>
+    </RuntimeContext.Provider>
   );
 }

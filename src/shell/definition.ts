@@ -1,3 +1,5 @@
+import { Zizer_JabWel } from '../signin/roles';
+
 /** The application as the start-up, the router and the module controller see it. */
 export const definition = {
   applicationName: 'JabWell App',
@@ -43,12 +45,7 @@ export const DEFAULT_SCREEN: ScreenName = 'HomeScreen';
 export const screenPath = (name: ScreenName): string => `${MODULE_ROOT}${name}`;
 
 /** The role the module declares; the device never checks it, the back end does at sign-in. */
-export const declaredRole = {
-  name: 'Zizer_JabWel',
-  key: 'c4a7e9f1-3b2d-4e6a-8f5c-0d1b9a7e2c44',
-  notRegisteredError: 'OrvelZizer_IS.NotZizer_JabWel',
-  message: 'Zizer_JabWel role required',
-} as const;
+export const declaredRole = Zizer_JabWel;
 
 /** Default time-out of the module's server calls. */
 export const DEFAULT_SERVER_TIMEOUT_MS = 10_000;

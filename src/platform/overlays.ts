@@ -1,0 +1,76 @@
+// Draws the feedback messages as Ionic toasts and the wait spinner as Ionic's loading overlay. It drives the
+// overlays through their controllers, so that their code loads with the start-up work and not before the
+// first screen. Texts are set as text, never parsed as HTML.
+import { loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { Feedback, FeedbackKind } from './feedback.ts';
+import type { WaitSpinner } from './spinner.ts';
+
+const colors: Record<FeedbackKind, string> = {
+  Info: 'primary',
+  Success: 'success',
+  Warning: 'warning',
+  Error: 'danger',
+};
+
+type Overlay = { dismiss(): Promise<boolean> };
+
+/** Keeps one overlay in step with a service's state; `open` makes it, a change closes the one before. */
+function follow<T>(
+  service: { onChange(listener: () => void): () => void },
+  read: () => T | undefined,
+  same: (a: T, b: T) => boolean,
+  open: (value: T) => Promise<Overlay>,
+): () => void {
+  let shown: { value: T; overlay: Promise<Overlay> } | undefined;
+  const sync = () => {
+    const value = read();
+    if (shown && value !== undefined && same(shown.value, value)) return;
+    if (shown) void shown.overlay.then((o) => o.dismiss());
+    shown = value === undefined ? undefined : { value, overlay: open(value) };
+  };
+  sync();
+  const stop = service.onChange(sync);
+  return () => {
+    stop();
+    if (shown) void shown.overlay.then((o) => o.dismiss());
+  };
+}
+
+export function showOverlays(feedback: Feedback, spinner: WaitSpinner): () => void {
+  defineToast();
+  defineLoading();
+  const stopFeedback = follow(
+    feedback,
+    feedback.current,
+    (a, b) => a.id === b.id,
+    async (message) => {
+      const toast = await toastController.create({
+        message: message.text,
+        color: colors[message.kind],
+        cssClass: `feedback-message feedback-${message.kind.toLowerCase()}`,
+        duration: message.kind === 'Error' ? 6000 : 4000,
+        position: 'top',
+        swipeGesture: 'vertical',
+      });
+      void toast.onDidDismiss().then(() => feedback.dismiss(message.id));
+      await toast.present();
+      return toast;
+    },
+  );
+  const stopSpinner = follow(
+    spinner,
+    spinner.text,
+    (a, b) => a === b,
+    async (text) => {
+      const loading = await loadingController.create({ message: text, cssClass: 'wait-spinner' });
+      await loading.present();
+      return loading;
+    },
+  );
+  return () => {
+    stopFeedback();
+    stopSpinner();
+  };
+}

@@ -1,0 +1,55 @@
+// The browser's start-up parts, loaded apart from the first script so that the Splash screen shows before
+// the database, the services and the app module have been fetched.
+import { installSimulatedPlugin } from '../../standins/plugin';
+import { dialogAccountChooser, simulatedGoogleSignIn } from '../../standins/google/plugin';
+import { showOverlays } from '../platform/overlays';
+import { deviceTokenCipher } from '../platform/secret-box';
+import { createBrowserServices } from '../platform/services';
+import { openBrowserSqlStore, OPEN_STEPS } from '../platform/sql/browser';
+import { createProfileStore } from '../signin/profile';
+import { prepareDatabase, SCHEMA } from '../store/schema';
+import { syncNotBuilt } from '../sync/not-built';
+import type { StartupWork } from './app-load';
+import { composeApp } from './compose';
+import type { ApplicationEvents } from './module-controller';
+import type { RuntimeHolder } from './runtime';
+import { startupWork } from './startup';
+
+/** The device's database file in the app's storage. */
+export const DATABASE = 'jabwell.sqlite3';
+
+export function browserStartup(
+  runtime: RuntimeHolder,
+  events: ApplicationEvents & { ready(): void },
+): StartupWork {
+  return startupWork({
+    openSteps: OPEN_STEPS,
+    openSql: (onProgress) => openBrowserSqlStore({ name: DATABASE, onProgress }),
+    prepareSteps: SCHEMA.reduce((n, m) => n + m.tables.length, 0),
+    prepareDatabase,
+    createServices: (sql) => {
+      const services = createBrowserServices({ sql });
+      // The feedback messages and the wait spinner show from now on.
+      showOverlays(services.feedback, services.native.spinner);
+      return services;
+    },
+    compose: (services) => {
+      const cipher = deviceTokenCipher();
+      // Where no native device plugin is present, the simulated syringe and account service stand in.
+      if (!window.orvel || !window.jabwel) installSimulatedPlugin(window);
+      return composeApp(services, {
+        cipher,
+        plugins: window,
+        google: simulatedGoogleSignIn({
+          profiles: createProfileStore({ sql: services.sql, cipher }),
+          chooseAccount: dialogAccountChooser(document),
+        }),
+        sync: syncNotBuilt,
+        // The sync state's notices go to the web view's console.
+        console: { log: (message) => console.warn(message) },
+      });
+    },
+    runtime,
+    events,
+  });
+}

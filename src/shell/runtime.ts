@@ -1,0 +1,48 @@
+// What start-up hands to the screens once it is done: the platform services and the app module. The Splash
+// screen opens the first screen only after start-up, so every other screen finds them in place.
+import { createContext, useContext } from 'react';
+import type { DeviceContext } from '../device/context';
+import type { TokenCipher } from '../platform/secret-box';
+import type { SignInContext } from '../signin/context';
+import type { Services } from '../platform/services';
+import type { UserTable } from '../signin/tables';
+import type { SyncPageState } from '../sync/run-state';
+import type { JabWelAppModule } from './app-module';
+
+export interface Runtime {
+  services: Services;
+  app: JabWelAppModule;
+  /** The user table, one per database: every writer of the user row goes through it. */
+  users: UserTable;
+  cipher: TokenCipher;
+  /** The synchronisation's page-global state, which the run reads and writes too. */
+  syncState: SyncPageState;
+  /** The device bridge's context: the plugin objects and the services its actions use. */
+  device: DeviceContext;
+  /** What the sign-in roads run on. */
+  signIn: SignInContext;
+}
+
+export class RuntimeHolder {
+  private value: Runtime | undefined;
+
+  set(runtime: Runtime): void {
+    if (this.value) throw new Error('The app has already started.');
+    this.value = runtime;
+  }
+
+  /** The runtime, or undefined while start-up is still going on. */
+  peek(): Runtime | undefined {
+    return this.value;
+  }
+
+  get(): Runtime {
+    if (!this.value) throw new Error('The app has not finished starting.');
+    return this.value;
+  }
+}
+
+export const RuntimeContext = createContext(new RuntimeHolder());
+
+/** The services and the app module, for a screen shown after start-up. */
+export const useRuntime = (): Runtime => useContext(RuntimeContext).get();

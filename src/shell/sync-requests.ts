@@ -1,0 +1,91 @@
+// Every request for a synchronisation goes through here as a sync unit and a discard-pending flag; the
+// platform's offline-sync scheduler later runs the sync body for it, one body at a time.
+import type { SyncConfiguration, SyncScheduler } from '../platform/sync-scheduler';
+import type { SyncRun } from '../sync/flow';
+import type { SyncFlagActions } from '../sync/run-state';
+import { SyncLogs2Rec, type SyncLogActions } from '../sync/sync-log';
+
+/** The units in use; the body only looks for "RESET" in the text. */
+export const SyncUnits = { All: 'ALL', Plain: '', Reset: 'RESET|ALL' } as const;
+
+/** The scheduler's settings, handed to it by the events block whenever it asks. */
+export function OfflineDataSyncConfiguration() {
+  return {
+    SyncOnOnline: true,
+    SyncOnLogin: false,
+    SyncOnResume: false,
+    RetryOnError: false,
+    RetryIntervalInSeconds: 30,
+  } as const;
+}
+
+/** The settings as the events block hands them to the scheduler, which has none for `SyncOnLogin`. */
+export function schedulerSettings(): SyncConfiguration {
+  const settings = OfflineDataSyncConfiguration();
+  return {
+    syncOnOnline: settings.SyncOnOnline,
+    syncOnResume: settings.SyncOnResume,
+    retryOnError: settings.RetryOnError,
+    retryIntervalSeconds: settings.RetryIntervalInSeconds,
+  };
+}
+
+export interface SyncBodyDeps {
+  scheduler: Pick<SyncScheduler, 'request'>;
+  flag: SyncFlagActions;
+  log: SyncLogActions;
+  run: SyncRun;
+  /** The first row of the current user profile, in the database's own order. */
+  firstProfile(): Promise<{ email: string } | undefined>;
+  /** The platform name as the platform-name plugin gives it, e.g. "Android". */
+  platformName(): Promise<string>;
+  isPhone(): boolean;
+  /** The device's local date and time, "yyyy-MM-dd HH:mm:ss". */
+  now(): string;
+}
+
+export interface SyncRequests {
+  TriggerOfflineDataSync(inputs?: { SyncUnit?: string; DiscardPendingSyncUnits?: boolean }): void;
+  ReSyncTrigger(): void;
+  OfflineDataSync(inputs: { SyncUnit: string }): Promise<void>;
+}
+
+export function syncRequests(deps: SyncBodyDeps): SyncRequests {
+  const TriggerOfflineDataSync: SyncRequests['TriggerOfflineDataSync'] = ({
+    SyncUnit = '',
+    DiscardPendingSyncUnits = false,
+  } = {}) => {
+    // Neither the network nor the sign-in is checked: the scheduler keeps the request until it can run.
+    deps.scheduler.request(SyncUnit, DiscardPendingSyncUnits);
+  };
+
+  return {
+    TriggerOfflineDataSync,
+
+    ReSyncTrigger() {
+      const { IsSync } = deps.flag.GetIsSyncValue();
+      // While a run is flagged the reset waits behind it, and every request already waiting is kept.
+      TriggerOfflineDataSync({ SyncUnit: SyncUnits.Reset, DiscardPendingSyncUnits: !IsSync });
+    },
+
+    async OfflineDataSync({ SyncUnit }) {
+      const profile = await deps.firstProfile();
+      const platform = await deps.platformName();
+      const device = deps.isPhone() ? 'Phone' : 'Tablet';
+      const email = profile?.email ?? '';
+      const log = SyncLogs2Rec.make({
+        SyncToken: '',
+        Start: deps.now(),
+        Name: email,
+        email,
+        Platform: `${device} (${platform})`,
+        UserToken: '',
+      });
+      // The new log is in page state before the reset, so the notes of the reset's pushes land in this
+      // run's log rather than in the previous one.
+      await deps.log.SaveSyncLog({ SyncLogs: log, IsToUpdateNotesOnServer: false });
+      if (SyncUnit.includes('RESET')) await deps.run.OfflineDataSyn_ResetData();
+      await deps.run.DataSync();
+    },
+  };
+}

@@ -1,0 +1,68 @@
+// Tests of the app module's server calls: the stand-in back end on a loopback port and app clients with a
+// session of their own, signed in as a demo user where a test needs one.
+import { createServerClient, type ServerClient } from '../platform/server';
+import { cookieFetch } from '../platform/testing-http';
+import { testServices, type TestServicesOptions } from '../platform/testing';
+import { startTestServer } from '../../standins/backend/test-server';
+import { findUserByName } from '../../standins/backend/users';
+
+export type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
+
+export async function startTestBackend() {
+  const server = await startTestServer();
+  const base = `${server.url}/JabWelApp/`;
+
+  /** An app client whose session belongs to `username`, or to nobody. */
+  async function client(username?: string): Promise<ServerClient> {
+    const jar = cookieFetch();
+    await jar.fetch(base);
+    if (username) {
+      const user = findUserByName(server.db, username);
+      if (!user) throw new Error(`no demo user ${username}`);
+      // Stands for a completed sign-in, which the sign-in services' own tests cover.
+      server.db
+        .prepare('UPDATE platform_sessions SET user_id = ? WHERE sid = ?')
+        .run(user.id, jar.cookie('sid'));
+    }
+    return createServerClient({ baseUrl: base, fetch: jar.fetch, csrfToken: () => jar.cookie('csrf') });
+  }
+
+  const control = (body: Record<string, unknown>) =>
+    fetch(`${server.url}/__control`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  /** The platform's test services, their server client on this back end with a session of its own. */
+  async function services(options: TestServicesOptions = {}) {
+    const jar = cookieFetch();
+    await jar.fetch(base);
+    return testServices({
+      ...options,
+      server: { baseUrl: base, fetch: jar.fetch, csrfToken: () => jar.cookie('csrf') },
+    });
+  }
+
+  return { ...server, client, services, control };
+}
+
+/** A server client that answers from a table of outputs per path and records what it was sent. */
+export function recordingServer(answers: Record<string, Record<string, unknown> | Error>) {
+  const calls: { path: string; inputs: Record<string, unknown> }[] = [];
+  const server: ServerClient = {
+    async call(action, inputs = {}) {
+      calls.push({ path: action.path, inputs: action.inputs.toJSON(action.inputs.make(inputs)) });
+      const answer =
+        answers[
+          action.path
+            .split('/')
+            .at(-1)!
+            .replace(/^Action/, '')
+        ];
+      if (answer instanceof Error) throw answer;
+      return action.outputs.fromJSON(answer ?? {});
+    },
+  };
+  return { server, calls, names: () => calls.map((c) => c.path.split('/').at(-1)) };
+}

@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SyncPageState, syncFlag } from './run-state';
+import { MAX_NOTES_LENGTH, SyncLogs2Rec, storedSyncLog, syncLogActions } from './sync-log';
+
+const pageState = () => {
+  const console = { log: vi.fn() };
+  return { console, state: new SyncPageState(console) };
+};
+
+describe('sync-running flag', () => {
+  it('reads False with a console line on every read until set, then silently', () => {
+    const { console, state } = pageState();
+    const flag = syncFlag(state);
+    expect([flag.GetIsSyncValue(), flag.GetIsSyncValue()]).toEqual([{ IsSync: false }, { IsSync: false }]);
+    expect(console.log).toHaveBeenCalledTimes(2);
+    expect(console.log).toHaveBeenCalledWith('IsSync value could not be checked!!');
+    flag.SetIsSyncValue({ IsSync: false });
+    expect(flag.GetIsSyncValue()).toEqual({ IsSync: false });
+    flag.SetIsSyncValue({ IsSync: true });
+    expect(flag.GetIsSyncValue()).toEqual({ IsSync: true });
+    expect(console.log).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts unset on a new page, whatever the last one held', () => {
+    syncFlag(pageState().state).SetIsSyncValue({ IsSync: true });
+    const { console, state } = pageState();
+    expect(syncFlag(state).GetIsSyncValue()).toEqual({ IsSync: false });
+    expect(console.log).toHaveBeenCalledOnce();
+  });
+});
+
+describe('saving the sync log', () => {
+  const setup = (post = vi.fn(async () => ({ SyncLogId: 9 }))) => {
+    const { state } = pageState();
+    return { state, post, actions: syncLogActions({ state, SyncLogCreateOrUpdate: post }) };
+  };
+
+  it.each([
+    [MAX_NOTES_LENGTH, MAX_NOTES_LENGTH, false],
+    [MAX_NOTES_LENGTH + 1, MAX_NOTES_LENGTH, true],
+    [50_000, MAX_NOTES_LENGTH, true],
+  ])('notes of %i characters are kept as %i characters (cut: %s)', async (length, kept, cut) => {
+    const { state, actions } = setup();
+    const notes = 'n'.repeat(length - 1) + 'Z';
+    await actions.SaveSyncLog({
+      SyncLogs: SyncLogs2Rec.make({ Notes: notes }),
+      IsToUpdateNotesOnServer: false,
+    });
+    const { Notes } = storedSyncLog(state);
+    expect(Notes.length).toBe(kept);
+    expect(Notes).toBe(cut ? `${'n'.repeat(19997)}...` : notes);
+  });
+
+  it('keeps every field through page state and leaves the caller`s record alone', async () => {
+    const { state, post, actions } = setup();
+    const log = SyncLogs2Rec.make({
+      Id: 12,
+      Name: 'anna@example.com',
+      Start: '2024-03-07 14:05:09',
+      IsSynced: true,
+      RecordsToSync: 3,
+      Platform: 'Phone (Android)',
+      Notes: 'x'.repeat(20001),
+    });
+    await actions.SaveSyncLog({ SyncLogs: log, IsToUpdateNotesOnServer: false });
+    expect(storedSyncLog(state)).toEqual({ ...log, Notes: `${'x'.repeat(19997)}...` });
+    expect(log.Notes.length).toBe(20001);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('uploads the capped log when asked, and page state holds it even when the upload fails', async () => {
+    const post = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ SyncLogId: 4 });
+    const { state, actions } = setup(post);
+    const log = SyncLogs2Rec.make({ Notes: 'Get Session:"timeout"' });
+    await expect(actions.SaveSyncLog({ SyncLogs: log, IsToUpdateNotesOnServer: true })).rejects.toThrow(
+      'offline',
+    );
+    expect(storedSyncLog(state).Notes).toBe('Get Session:"timeout"');
+    await actions.SaveSyncLog({ SyncLogs: log, IsToUpdateNotesOnServer: true });
+    expect(post).toHaveBeenLastCalledWith({ SyncLog: log });
+  });
+
+  it('gives a log with its defaults while nothing was saved', () => {
+    expect(storedSyncLog(pageState().state)).toEqual(SyncLogs2Rec.make());
+  });
+});
