@@ -176,10 +176,13 @@ export function openAcceptedSession(ctx: ActionContext, username: string, now = 
 const notTheSignedInUser = () =>
   new ActionError('This call may act only for the signed-in user.', 'NotAuthorizedException');
 
-/** The row of the session's user: the one helper of every action that reads or changes one user's data. */
-export function signedInUser(ctx: ActionContext): UserRow {
+/**
+ * The row of the session's user: the one helper of every action that reads or changes one user's data.
+ * `refusal` is the failure of a session whose user has no row, in the calling module's words.
+ */
+export function signedInUser(ctx: ActionContext, refusal: () => Error = notTheSignedInUser): UserRow {
   const user = getUser(ctx.db, ctx.requireUser());
-  if (!user) throw notTheSignedInUser();
+  if (!user) throw refusal();
   return user;
 }
 
