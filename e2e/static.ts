@@ -31,7 +31,13 @@ export async function serveStatic(dir: string) {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return {
     url: `http://localhost:${(server.address() as { port: number }).port}/`,
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    close: () => {
+      const closing = new Promise<void>((r) => server.close(() => r()));
+      // A connection the browser still holds (a test that took the page offline leaves some half-open)
+      // would hold the close until the server's own time-outs.
+      server.closeAllConnections();
+      return closing;
+    },
   };
 }
 

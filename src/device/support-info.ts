@@ -1,6 +1,6 @@
 // The syringe's support information, and its cycle counters and service date cached in local storage so
 // that the home screen can show them without a connection.
-import { NULL_DATE_TIME } from '../platform/record';
+import { isInteger32, NULL_DATE_TIME } from '../platform/record';
 import { DEVICE_BRIDGE_LOG, type DeviceContext } from './context';
 import { messageOf, readRecord, run, type Outcome } from './frame';
 import { SupportInfoRec } from './records';
@@ -56,7 +56,7 @@ export function JabWellGetSupportInfo(ctx: Pick<DeviceContext, 'storage'>): Cach
 function wholeNumber(text: string | null): number {
   if (text === null || !/^\s*[-+]?\d+\s*$/.test(text)) return 0;
   const n = Number(text);
-  return n >= -2147483648 && n <= 2147483647 ? n : 0;
+  return isInteger32(n) ? n : 0;
 }
 
 /** The date of a "yyyy-MM-dd…" text, at midnight; anything that is no calendar date gives the null date. */

@@ -37,6 +37,7 @@ export interface InAppBrowserWindow {
 
 export interface InAppBrowser {
   isAvailable(): boolean;
+  /** Refuses, with a TypeError, an address that is not an http or https page. */
   open(url: string, target: BrowserTarget, options?: string | BrowserOptions): InAppBrowserWindow;
 }
 
@@ -109,11 +110,28 @@ function optionsOf(options: string | BrowserOptions | undefined): BrowserOptions
   return out;
 }
 
+/**
+ * Addresses come from the back end and its downloaded data: only web pages may open, since a "javascript:" or
+ * "data:" address would run its script in the app's own page.
+ */
+function refuseNonWebAddress(win: Window, url: string): void {
+  let protocol: string;
+  try {
+    protocol = new URL(url, win.location.href).protocol;
+  } catch {
+    throw new TypeError('The in-app browser opens only web pages; the address cannot be read.');
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new TypeError(`The in-app browser opens only web pages, not a "${protocol}" address.`);
+  }
+}
+
 /** The in-app browser on window.open (a hidden one in an invisible frame), watched by polling. */
 export function browserInAppBrowser(win: Window = window, timers: Timers = realTimers): InAppBrowser {
   return {
     isAvailable: () => typeof win.open === 'function',
     open(url, target, options) {
+      refuseNonWebAddress(win, url);
       if (target === '_self') {
         win.location.assign(url);
         return closedWindow();

@@ -67,4 +67,13 @@ describe('records', () => {
     expect(() => FarmRec.fromJSON(json)).toThrow(RecordError);
     expect(() => FarmRec.fromJSON(json)).toThrow(message);
   });
+
+  it('reads bytes from base64 and refuses other text as a failure naming the member', () => {
+    const Contact = defineRecord('ContactRec', { ORVEL_Image: f.binary() });
+    expect(Contact.fromJSON({ ORVEL_Image: 'AQID' }).ORVEL_Image).toEqual(new Uint8Array([1, 2, 3]));
+    for (const text of ['not base64!', '%%%', 'A']) {
+      expect(() => Contact.fromJSON({ ORVEL_Image: text })).toThrow(RecordError);
+      expect(() => Contact.fromJSON({ ORVEL_Image: text })).toThrow(/ContactRec.ORVEL_Image/);
+    }
+  });
 });

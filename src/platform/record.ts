@@ -6,6 +6,12 @@ export const NULL_DATE = '1900-01-01';
 export const NULL_TIME = '00:00:00';
 export const NULL_DATE_TIME = '1900-01-01 00:00:00';
 
+/** The range of an Integer: a 32-bit signed whole number. */
+export const INTEGER_MIN = -2147483648;
+export const INTEGER_MAX = 2147483647;
+export const isInteger32 = (n: unknown): n is number =>
+  typeof n === 'number' && Number.isInteger(n) && n >= INTEGER_MIN && n <= INTEGER_MAX;
+
 type Kind =
   | 'Text'
   | 'Integer'
@@ -240,7 +246,7 @@ function readValue(field: Field, raw: unknown, where: string): unknown {
       if (!Number.isFinite(n)) return bad();
       if (field.kind === 'Decimal') return n;
       if (!Number.isInteger(n)) return bad();
-      if (field.kind === 'Integer' && (n < -2147483648 || n > 2147483647)) {
+      if (field.kind === 'Integer' && !isInteger32(n)) {
         throw new RecordError(`${where}: ${n} is outside the Integer range`);
       }
       if (!Number.isSafeInteger(n)) throw new RecordError(`${where}: ${String(raw)} is not a safe integer`);
@@ -266,7 +272,12 @@ function readValue(field: Field, raw: unknown, where: string): unknown {
       return raw === '' ? NULL_DATE_TIME : bad();
     }
     case 'BinaryData':
-      return typeof raw === 'string' ? base64ToBytes(raw) : bad();
+      if (typeof raw !== 'string') return bad();
+      try {
+        return base64ToBytes(raw);
+      } catch {
+        return bad();
+      }
     case 'Record':
       return field.decl.fromJSON(raw);
     case 'List':

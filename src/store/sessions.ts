@@ -1,12 +1,9 @@
 // Writes of the session table, and the id scheme that lets a session be created offline: a new session gets a
 // negative local id, and moves with its report to the cloud's id once its upload has returned it.
+import { INTEGER_MIN, isInteger32 } from '../platform/record.ts';
 import type { SqlExecutor } from '../platform/sql/types.ts';
 import { LocalReport, LocalSession, LocalSessionRec, type LocalSessionList } from './core-tables.ts';
 import { StoreError } from './table.ts';
-
-const INTEGER_MIN = -2147483648;
-const INTEGER_MAX = 2147483647;
-const isInteger = (n: number) => Number.isInteger(n) && n >= INTEGER_MIN && n <= INTEGER_MAX;
 
 const SESSION = LocalSession.sqlName;
 const KEY = LocalSession.column('jabwelSessionID');
@@ -95,10 +92,10 @@ export async function LocalSessionUpdateOnSync(
     SentSession,
   }: { SessionOldId: number; SessionNewId: number; SentSession?: LocalSessionRec },
 ): Promise<void> {
-  if (!isInteger(SessionOldId)) {
+  if (!isInteger32(SessionOldId)) {
     throw new StoreError(`LocalSessionUpdateOnSync: the session id ${SessionOldId} is not an Integer`);
   }
-  if (!isInteger(SessionNewId) || SessionNewId <= 0) {
+  if (!isInteger32(SessionNewId) || SessionNewId <= 0) {
     throw new StoreError(
       `LocalSessionUpdateOnSync: the cloud answered the id ${SessionNewId} for the session ${SessionOldId}; ` +
         'the session stays to upload',

@@ -5,6 +5,7 @@ import {
   defineRecord,
   defineWrapper,
   f,
+  isInteger32,
   NULL_DATE,
   NULL_DATE_TIME,
   NULL_TIME,
@@ -107,8 +108,6 @@ export interface ColumnInfo {
   readonly sql: string;
 }
 
-const INTEGER_MIN = -2147483648;
-const INTEGER_MAX = 2147483647;
 /** SQLite's limit on bound values in one statement (SQLITE_MAX_VARIABLE_NUMBER of the build we ship). */
 export const MAX_BOUND_VALUES = 32766;
 
@@ -176,12 +175,7 @@ function encoderOf(where: string, column: Column, autoKey: boolean): Encoder {
     case 'Text':
       return (v) => (typeof v === 'string' ? v : refuse(v));
     case 'Integer':
-      return (v) =>
-        typeof v === 'number' && Number.isInteger(v) && v >= INTEGER_MIN && v <= INTEGER_MAX
-          ? nullZero && v === 0
-            ? null
-            : v
-          : refuse(v);
+      return (v) => (isInteger32(v) ? (nullZero && v === 0 ? null : v) : refuse(v));
     case 'LongInteger':
       return (v) => (Number.isSafeInteger(v) ? (nullZero && v === 0 ? null : (v as number)) : refuse(v));
     case 'Decimal':

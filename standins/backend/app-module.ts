@@ -1,7 +1,7 @@
 import { ActionError, badInput, defineAction, input, type ActionContext, type Inputs } from './actions';
 import { addMigration } from './db';
 import { Zizer_JabWel } from '../../src/signin/roles';
-import { removeRole, requireSameUser } from './signin';
+import { removeRole, requireSameUser, signedInUser } from './signin';
 import { getUser, type UserRow } from './users';
 
 addMigration({
@@ -23,18 +23,11 @@ defineAction(path('GetAppIdFromSiteProperty'), (_inputs, { db }) => {
 const notYours = () =>
   new ActionError('This action answers only for the signed-in user.', 'NotSignedInUserException');
 
-/** The signed-in user, whose account alone these actions read or change. */
-function sessionUser(ctx: ActionContext): UserRow {
-  const user = getUser(ctx.db, ctx.requireUser());
-  if (!user) throw notYours();
-  return user;
-}
-
 /** The e-mail input, which must be the signed-in user's (compared without case or surrounding blanks). */
 function ownEmail(inputs: Inputs, ctx: ActionContext): UserRow {
   const email = input.text(inputs, 'email').trim().toLowerCase();
   if (email === '') throw badInput('Input email must not be empty.');
-  const user = sessionUser(ctx);
+  const user = signedInUser(ctx, notYours);
   if (email !== user.email.toLowerCase()) throw notYours();
   return user;
 }

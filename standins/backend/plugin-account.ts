@@ -5,6 +5,7 @@ import { FarmRec, LoginRec } from '../../src/device/records';
 import { ActionError, type ActionContext } from './actions';
 import { addMigration } from './db';
 import { defineOperation, farmOf, farmsOf, recordInput } from './plugin-api';
+import { userIdForToken } from './signin';
 import { checkPassword, findUserByName } from './users';
 
 addMigration({
@@ -54,9 +55,12 @@ defineOperation('orvel', 'checkPassword', (inputs, ctx) => {
   return {};
 });
 
+/** Only a back-end token that the back end issued to the session's own user is taken. */
 defineOperation('orvel', 'setToken', (inputs, ctx) => {
+  const userId = ctx.requireUser();
   const token = typeof inputs.token === 'string' ? inputs.token : '';
-  setAccount(ctx, ctx.requireUser(), 'token_hash', hash(token));
+  if (userIdForToken(ctx.db, token) !== userId) throw refused('This token is not one of yours.');
+  setAccount(ctx, userId, 'token_hash', hash(token));
   return {};
 });
 

@@ -173,13 +173,23 @@ export function openAcceptedSession(ctx: ActionContext, username: string, now = 
   return user;
 }
 
+const notTheSignedInUser = () =>
+  new ActionError('This call may act only for the signed-in user.', 'NotAuthorizedException');
+
+/**
+ * The row of the session's user: the one helper of every action that reads or changes one user's data.
+ * `refusal` is the failure of a session whose user has no row, in the calling module's words.
+ */
+export function signedInUser(ctx: ActionContext, refusal: () => Error = notTheSignedInUser): UserRow {
+  const user = getUser(ctx.db, ctx.requireUser());
+  if (!user) throw refusal();
+  return user;
+}
+
 /** The signed-in user, refusing a call whose `UserId` names anybody else. */
 export function requireSameUser(ctx: ActionContext, userId: number): UserRow {
-  const me = ctx.requireUser();
-  const user = getUser(ctx.db, me);
-  if (userId !== me || !user) {
-    throw new ActionError('This call may act only for the signed-in user.', 'NotAuthorizedException');
-  }
+  const user = signedInUser(ctx);
+  if (userId !== user.id) throw notTheSignedInUser();
   return user;
 }
 

@@ -46,14 +46,3 @@ export function cloudClient({ baseUrl, fetch: doFetch, csrfToken }: CloudOptions
     throw new CloudRefusal(typeof message === 'string' ? message : `The cloud answered HTTP ${status}`);
   };
 }
-
-/** The readable CSRF cookie of the page. */
-export function csrfFromDocument(doc: Document): () => string {
-  return () => {
-    for (const part of doc.cookie.split(';')) {
-      const [key, ...value] = part.trim().split('=');
-      if (key === 'csrf') return decodeURIComponent(value.join('='));
-    }
-    return '';
-  };
-}

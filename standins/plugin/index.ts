@@ -2,7 +2,8 @@
 // local storage; its account and cloud operations go to the stand-in back end as the signed-in user.
 import type { JabwelPlugin, OrvelPlugin } from '../../src/device/plugin';
 import { browserStorage, type KeyValueStore } from '../../src/platform/storage';
-import { cloudClient, csrfFromDocument, type CloudPost } from './cloud-client';
+import { csrfFromCookie } from '../../src/platform/server';
+import { cloudClient, type CloudPost } from './cloud-client';
 import { createJabwel, createOrvel } from './objects';
 import { Scripts, type Scripted, type ScriptOptions } from './script';
 import { SimulatedSyringes, type SyringeState } from './syringe';
@@ -81,7 +82,7 @@ export function installSimulatedPlugin(
   const control = createSimulatedPlugin({
     storage: browserStorage(win.localStorage),
     fetch: (...args) => win.fetch(...args),
-    csrfToken: csrfFromDocument(win.document),
+    csrfToken: csrfFromCookie(win.document),
     ...options,
   });
   Object.assign(win, { orvel: control.orvel, jabwel: control.jabwel, [CONTROL_NAME]: control });

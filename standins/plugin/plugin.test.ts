@@ -13,7 +13,8 @@ import { createServerClient } from '../../src/platform/server';
 import { cookieFetch } from '../../src/platform/testing-http';
 import { CreateOrUpdateJabwelErrors } from '../../src/device/error-log';
 import { JabwelErrorsRecord } from '../../src/device/records';
-import { demoPassword } from '../backend/users';
+import { issueUserToken } from '../backend/signin';
+import { demoPassword, findUserByName } from '../backend/users';
 import { signInSession, startTestServer } from '../backend/test-server';
 import { createSimulatedPlugin } from './index';
 import { SYRINGE_STORAGE_KEY } from './syringe';
@@ -219,8 +220,26 @@ describe('simulated plugin through the bridge', () => {
     expect((await sdk.refreshToken()).IsSuccessfull).toBe(false);
     expect((await sdk.setRefreshToken({ Token: 'r-1' })).IsSuccessfull).toBe(true);
     expect((await sdk.refreshToken()).IsSuccessfull).toBe(true);
-    expect((await sdk.setToken({ Token: 't-1' })).IsSuccessfull).toBe(true);
     expect((await sdk.removeToken()).IsSuccessfull).toBe(true);
+  });
+
+  it("takes only a back-end token of the session's own user", async () => {
+    const { sdk } = await device(server, 'bruno.multi');
+    const brunoId = findUserByName(server.db, 'bruno.multi')!.id;
+    const held = () =>
+      server.db.prepare('SELECT token_hash FROM plugin_accounts WHERE user_id = ?').pluck().get(brunoId);
+    const own = issueUserToken(server.db, brunoId, 'myorvel');
+    expect(await sdk.setToken({ Token: own })).toEqual({ IsSuccessfull: true, Error: '' });
+    const stored = held();
+
+    const annas = issueUserToken(server.db, findUserByName(server.db, 'anna.farmer')!.id, 'myorvel');
+    for (const token of [annas, 'made-up-token', '']) {
+      expect(await sdk.setToken({ Token: token })).toEqual({
+        IsSuccessfull: false,
+        Error: '"This token is not one of yours."',
+      });
+    }
+    expect(held()).toBe(stored);
   });
 
   it('posts each device error as a new row of the signed-in user', async () => {
