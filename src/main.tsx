@@ -24,6 +24,8 @@ function start() {
   const runtime = new RuntimeHolder();
   const events = browserApplicationEvents(document);
   const work: StartupWork = async (progress) => {
+    // The Splash screen is painted first; the start-up work's code is fetched after it.
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
     const { browserStartup } = await import('./shell/boot');
     await browserStartup(runtime, events)(progress);
   };
