@@ -125,6 +125,20 @@ describe('sync body', () => {
     expect(ctx.seen.map((l) => [l.Start, l.Notes])).toEqual([[NOW, 'Send Session:"refused"']]);
   });
 
+  it.each([
+    ['the run', 'ALL'],
+    ['the reset', 'RESET|ALL'],
+    ['the profile read', 'ALL'],
+  ])('lowers the sync-running flag when %s fails, and hands the failure on', async (step, SyncUnit) => {
+    const failure = new Error('cloud unreachable');
+    const ctx = setup(step === 'the profile read' ? { firstProfile: () => Promise.reject(failure) } : {});
+    if (step === 'the run') ctx.run.DataSync.mockRejectedValue(failure);
+    if (step === 'the reset') ctx.run.OfflineDataSyn_ResetData.mockRejectedValue(failure);
+    ctx.flag.SetIsSyncValue({ IsSync: true });
+    await expect(ctx.requests.OfflineDataSync({ SyncUnit })).rejects.toBe(failure);
+    expect(ctx.flag.GetIsSyncValue()).toEqual({ IsSync: false });
+  });
+
   it('ends at a failing reset with no run, and the scheduler reports it without a repeat', async () => {
     const ctx = setup();
     ctx.run.OfflineDataSyn_ResetData.mockRejectedValue(new Error('farm list unreachable'));

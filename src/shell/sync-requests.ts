@@ -59,6 +59,26 @@ export function syncRequests(deps: SyncBodyDeps): SyncRequests {
     deps.scheduler.request(SyncUnit, DiscardPendingSyncUnits);
   };
 
+  const syncBody = async (SyncUnit: string) => {
+    const profile = await deps.firstProfile();
+    const platform = await deps.platformName();
+    const device = deps.isPhone() ? 'Phone' : 'Tablet';
+    const email = profile?.email ?? '';
+    const log = SyncLogs2Rec.make({
+      SyncToken: '',
+      Start: deps.now(),
+      Name: email,
+      email,
+      Platform: `${device} (${platform})`,
+      UserToken: '',
+    });
+    // The new log is in page state before the reset, so the notes of the reset's pushes land in this
+    // run's log rather than in the previous one.
+    await deps.log.SaveSyncLog({ SyncLogs: log, IsToUpdateNotesOnServer: false });
+    if (SyncUnit.includes('RESET')) await deps.run.OfflineDataSyn_ResetData();
+    await deps.run.DataSync();
+  };
+
   return {
     TriggerOfflineDataSync,
 
@@ -69,23 +89,13 @@ export function syncRequests(deps: SyncBodyDeps): SyncRequests {
     },
 
     async OfflineDataSync({ SyncUnit }) {
-      const profile = await deps.firstProfile();
-      const platform = await deps.platformName();
-      const device = deps.isPhone() ? 'Phone' : 'Tablet';
-      const email = profile?.email ?? '';
-      const log = SyncLogs2Rec.make({
-        SyncToken: '',
-        Start: deps.now(),
-        Name: email,
-        email,
-        Platform: `${device} (${platform})`,
-        UserToken: '',
-      });
-      // The new log is in page state before the reset, so the notes of the reset's pushes land in this
-      // run's log rather than in the previous one.
-      await deps.log.SaveSyncLog({ SyncLogs: log, IsToUpdateNotesOnServer: false });
-      if (SyncUnit.includes('RESET')) await deps.run.OfflineDataSyn_ResetData();
-      await deps.run.DataSync();
+      try {
+        await syncBody(SyncUnit);
+      } catch (e) {
+        // A run that fails is over too: the flag must not keep the header and the resume showing a run.
+        deps.flag.SetIsSyncValue({ IsSync: false });
+        throw e;
+      }
     },
   };
 }
