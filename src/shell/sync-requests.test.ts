@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeNetwork } from '../platform/network';
 import { createSyncScheduler } from '../platform/sync-scheduler';
-import { SyncPageState, syncFlag } from '../sync/run-state';
+import { fixedClock } from '../platform/clock';
+import { SyncPageState, syncFlag, syncMarks } from '../sync/run-state';
 import { SyncLogs2Rec, storedSyncLog, syncLogActions } from '../sync/sync-log';
 import {
   OfflineDataSyncConfiguration,
@@ -17,6 +18,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setup(overrides: Partial<SyncBodyDeps> = {}) {
   const state = new SyncPageState({ log: () => {} });
   const flag = syncFlag(state);
+  const marks = syncMarks(state, fixedClock(NOW));
   const posted: SyncLogs2Rec[] = [];
   const log = syncLogActions({
     state,
@@ -40,6 +42,7 @@ function setup(overrides: Partial<SyncBodyDeps> = {}) {
   const deps: SyncBodyDeps = {
     scheduler,
     flag,
+    marks,
     log,
     run,
     firstProfile: async () => ({ email: 'anna.farmer@example.com' }),
@@ -48,7 +51,7 @@ function setup(overrides: Partial<SyncBodyDeps> = {}) {
     now: () => NOW,
     ...overrides,
   };
-  return { state, flag, log, posted, steps, seen, run, scheduler, deps, requests: syncRequests(deps) };
+  return { state, flag, marks, log, posted, steps, seen, run, scheduler, deps, requests: syncRequests(deps) };
 }
 
 /** The platform's scheduler with an events block that runs the body of `requests`. */
@@ -171,6 +174,19 @@ describe('sync requests', () => {
     const { requests, scheduler } = setup();
     requests.ReSyncTrigger();
     expect(scheduler.request.mock.calls).toEqual([['RESET|ALL', true]]);
+  });
+
+  it('records the unit and a token of a reset asked while a run is flagged, and only then', () => {
+    const clear = setup();
+    clear.requests.ReSyncTrigger();
+    expect(clear.state.syncUnit).toBeUndefined();
+    const flagged = setup();
+    flagged.flag.SetIsSyncValue({ IsSync: true });
+    flagged.requests.ReSyncTrigger();
+    expect([flagged.marks.GetSyncUnit(), flagged.marks.GetSyncToken()]).toEqual([
+      { SyncToken: 'RESET|ALL' },
+      { SyncToken: '07032024140509' },
+    ]);
   });
 
   it('queues a reset asked while a run is flagged behind that run, keeping every waiting request', async () => {

@@ -2,7 +2,7 @@
 // platform's offline-sync scheduler later runs the sync body for it, one body at a time.
 import type { SyncConfiguration, SyncScheduler } from '../platform/sync-scheduler';
 import type { SyncRun } from '../sync/flow';
-import type { SyncFlagActions } from '../sync/run-state';
+import type { SyncFlagActions, SyncMarkActions } from '../sync/run-state';
 import { SyncLogs2Rec, type SyncLogActions } from '../sync/sync-log';
 
 /** The units in use; the body only looks for "RESET" in the text. */
@@ -33,6 +33,7 @@ export function schedulerSettings(): SyncConfiguration {
 export interface SyncBodyDeps {
   scheduler: Pick<SyncScheduler, 'request'>;
   flag: SyncFlagActions;
+  marks: Pick<SyncMarkActions, 'SetSyncToken' | 'SetSyncUnit'>;
   log: SyncLogActions;
   run: SyncRun;
   /** The first row of the current user profile, in the database's own order. */
@@ -84,6 +85,10 @@ export function syncRequests(deps: SyncBodyDeps): SyncRequests {
 
     ReSyncTrigger() {
       const { IsSync } = deps.flag.GetIsSyncValue();
+      if (IsSync) {
+        deps.marks.SetSyncToken();
+        deps.marks.SetSyncUnit({ SyncUnit_In: SyncUnits.Reset });
+      }
       // While a run is flagged the reset waits behind it, and every request already waiting is kept.
       TriggerOfflineDataSync({ SyncUnit: SyncUnits.Reset, DiscardPendingSyncUnits: !IsSync });
     },
