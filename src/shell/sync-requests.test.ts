@@ -55,8 +55,8 @@ function setup(overrides: Partial<SyncBodyDeps> = {}) {
 }
 
 /** The platform's scheduler with an events block that runs the body of `requests`. */
-function onScheduler(ctx: ReturnType<typeof setup>) {
-  const scheduler = createSyncScheduler({ network: fakeNetwork() });
+function onScheduler(ctx: ReturnType<typeof setup>, online = true) {
+  const scheduler = createSyncScheduler({ network: fakeNetwork(online) });
   const requests = syncRequests({ ...ctx.deps, scheduler });
   const errors: string[] = [];
   scheduler.attach({
@@ -168,6 +168,14 @@ describe('sync requests', () => {
       ['', false],
       ['ALL', true],
     ]);
+  });
+
+  it('hands a request made offline to the scheduler, which runs the body for it', async () => {
+    const ctx = setup();
+    const { requests } = onScheduler(ctx, false);
+    requests.TriggerOfflineDataSync({ SyncUnit: 'ALL', DiscardPendingSyncUnits: true });
+    await flush();
+    expect(ctx.steps).toEqual(['run']);
   });
 
   it('asks for exactly one reset, dropping the waiting requests, while no run is flagged', () => {
