@@ -5,6 +5,7 @@ import { fixedClock } from '../platform/clock';
 import { SyncPageState, syncFlag, syncMarks } from '../sync/run-state';
 import { SyncLogs2Rec, storedSyncLog, syncLogActions } from '../sync/sync-log';
 import {
+  isResetUnit,
   OfflineDataSyncConfiguration,
   schedulerSettings,
   syncRequests,
@@ -56,7 +57,7 @@ function setup(overrides: Partial<SyncBodyDeps> = {}) {
 
 /** The platform's scheduler with an events block that runs the body of `requests`. */
 function onScheduler(ctx: ReturnType<typeof setup>, online = true) {
-  const scheduler = createSyncScheduler({ network: fakeNetwork(online) });
+  const scheduler = createSyncScheduler({ network: fakeNetwork(online), keepOnDiscard: isResetUnit });
   const requests = syncRequests({ ...ctx.deps, scheduler });
   const errors: string[] = [];
   scheduler.attach({
@@ -214,6 +215,26 @@ describe('sync requests', () => {
     for (let i = 0; i < 6; i++) await flush();
     expect(ctx.steps).toEqual(['run', 'reset', 'run']);
     expect(scheduler.pending()).toEqual([]);
+  });
+
+  it('keeps a reset queued behind a flagged run when a later request drops the waiting ones', async () => {
+    const ctx = setup();
+    const { scheduler, requests } = onScheduler(ctx);
+    let endFirst!: () => void;
+    ctx.run.DataSync.mockImplementationOnce(() => new Promise<void>((end) => (endFirst = end)));
+
+    ctx.flag.SetIsSyncValue({ IsSync: true });
+    requests.TriggerOfflineDataSync({ SyncUnit: 'ALL', DiscardPendingSyncUnits: true });
+    await flush();
+    requests.TriggerOfflineDataSync({ SyncUnit: '' });
+    requests.ReSyncTrigger();
+    requests.TriggerOfflineDataSync({ SyncUnit: 'ALL', DiscardPendingSyncUnits: true });
+    expect(scheduler.pending()).toEqual(['RESET|ALL', 'ALL']);
+
+    endFirst();
+    for (let i = 0; i < 8; i++) await flush();
+    // The held first run records no step; then the reset's body, then the last request's.
+    expect(ctx.steps).toEqual(['reset', 'run', 'run']);
   });
 
   it('gives the scheduler`s fixed settings', () => {

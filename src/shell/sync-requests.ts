@@ -8,6 +8,9 @@ import { SyncLogs2Rec, type SyncLogActions } from '../sync/sync-log';
 /** The units in use; the body only looks for "RESET" in the text. */
 export const SyncUnits = { All: 'ALL', Plain: '', Reset: 'RESET|ALL' } as const;
 
+/** A unit that asks for the reset of local data; the scheduler never discards such a waiting request. */
+export const isResetUnit = (unit: string): boolean => unit.includes('RESET');
+
 /** The scheduler's settings, handed to it by the events block whenever it asks. */
 export function OfflineDataSyncConfiguration() {
   return {
@@ -76,7 +79,7 @@ export function syncRequests(deps: SyncBodyDeps): SyncRequests {
     // The new log is in page state before the reset, so the notes of the reset's pushes land in this
     // run's log rather than in the previous one.
     await deps.log.SaveSyncLog({ SyncLogs: log, IsToUpdateNotesOnServer: false });
-    if (SyncUnit.includes('RESET')) await deps.run.OfflineDataSyn_ResetData();
+    if (isResetUnit(SyncUnit)) await deps.run.OfflineDataSyn_ResetData();
     await deps.run.DataSync();
   };
 
