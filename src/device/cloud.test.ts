@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cloudSyncSession, generateReport, getAllReports, getAllSessions, sendReport } from './cloud';
-import { SYRINGE_ERROR_LOG } from './context';
+import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './context';
 import { ReportRec, SessionRec, SyncSessionRec, UpdateSessionRec } from './records';
 import { scriptedDeviceContext } from './testing';
 
@@ -95,7 +95,8 @@ describe('downloads in batches of 98 farm ids', () => {
     const out = await getAllSessions(ctx, { FarmIdLIstIn: [1001] });
     expect(out.IsSuccessfull).toBe(false);
     expect(JSON.parse(out.Error)).toMatch(message);
-    expect(linesOf(SYRINGE_ERROR_LOG)).toHaveLength(1);
+    expect(linesOf(DEVICE_BRIDGE_LOG)).toHaveLength(1);
+    expect(linesOf(SYRINGE_ERROR_LOG)).toEqual([]);
   });
 });
 

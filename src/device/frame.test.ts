@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SYRINGE_ERROR_LOG } from './context';
+import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './context';
 import { DeviceInputError, PluginMissingError, PluginThrewError } from './frame';
 import { GetConnectedDeviceJabWell, DisconnectDeviceJabWell } from './connection';
 import { getVaccines, createSession } from './sessions';
@@ -100,8 +100,10 @@ describe('call frame: answers the action cannot read', () => {
     expect(out.VacineList).toEqual([]);
     expect(JSON.parse(out.Error)).toMatch(/^jabwel\.getVaccines: /);
     expect(JSON.parse(out.Error)).toMatch(message);
-    expect(linesOf(SYRINGE_ERROR_LOG)).toHaveLength(1);
-    expect(posts).toHaveLength(1);
+    // The plugin did not fail: the app's error log tells of the answer, the device error log stays clean.
+    expect(linesOf(DEVICE_BRIDGE_LOG)).toHaveLength(1);
+    expect(linesOf(SYRINGE_ERROR_LOG)).toEqual([]);
+    expect(posts).toEqual([]);
   });
 
   it('refuses a record result that is no object', async () => {

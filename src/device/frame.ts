@@ -2,7 +2,7 @@
 // completion callback, and the callback's outcome becomes `IsSuccessfull`, `Error` and the data outputs.
 // A plugin error, or an answer that cannot be read, is the action's failure and goes to the device error log.
 import { RecordError, type RecordDecl, type RecordOf, type Shape } from '../platform/record';
-import type { DeviceContext } from './context';
+import { DEVICE_BRIDGE_LOG, type DeviceContext } from './context';
 import { LogError } from './error-log';
 import type { ArgsOf, OperationOf, PluginCallback, PluginObject, PluginObjectName } from './plugin';
 
@@ -89,8 +89,9 @@ export interface Run<T> {
 }
 
 /**
- * Runs one operation with the standard outcome. A plugin error, or a result that `read` refuses, gives
- * `IsSuccessfull` False, `Error` and one device error line (`logPrefix` before the error text).
+ * Runs one operation with the standard outcome. A plugin error gives `IsSuccessfull` False, `Error` and one
+ * device error line (`logPrefix` before the error text); a result that `read` refuses gives the same outcome
+ * and a line in the app's error log.
  */
 export async function run<N extends PluginObjectName, O extends OperationOf<N>, T = undefined>(
   ctx: DeviceContext,
@@ -112,20 +113,21 @@ export async function settle<T>(
   read?: (result: unknown) => T,
   logPrefix = '',
 ): Promise<Run<T>> {
-  let error: string;
-  if (step.ok) {
-    try {
-      const data = read ? read(step.result) : undefined;
-      return { outcome: { IsSuccessfull: true, Error: '' }, data: data as T };
-    } catch (e) {
-      if (!(e instanceof AnswerError)) throw e;
-      error = jsonText(`${what}: ${e.message}`);
-    }
-  } else {
-    error = step.error;
+  if (!step.ok) {
+    await LogError(ctx, { Error: logPrefix + step.error });
+    return { outcome: { IsSuccessfull: false, Error: step.error }, data: undefined };
   }
-  await LogError(ctx, { Error: logPrefix + error });
-  return { outcome: { IsSuccessfull: false, Error: error }, data: undefined };
+  try {
+    const data = read ? read(step.result) : undefined;
+    return { outcome: { IsSuccessfull: true, Error: '' }, data: data as T };
+  } catch (e) {
+    if (!(e instanceof AnswerError)) throw e;
+    // The plugin did not fail: its answer is unreadable here. The app's error log says so; the device error
+    // log is for the syringe's own errors.
+    const error = jsonText(`${what}: ${e.message}`);
+    ctx.log.error(`The device plugin's answer could not be read: ${error}`, DEVICE_BRIDGE_LOG);
+    return { outcome: { IsSuccessfull: false, Error: error }, data: undefined };
+  }
 }
 
 /** The result as a JSON value: a text result is taken as JSON text, anything else through a JSON round trip. */

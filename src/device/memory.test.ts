@@ -94,7 +94,8 @@ describe('syncJabwelLocally', () => {
       expect(out.ReportList).toEqual([]);
       expect(out.DataJson).toBe(dataJson);
       expect(JSON.parse(out.Error)).toMatch(message);
-      expect(linesOf(SYRINGE_ERROR_LOG)).toHaveLength(1);
+      expect(linesOf(DEVICE_BRIDGE_LOG)).toHaveLength(1);
+      expect(linesOf(SYRINGE_ERROR_LOG)).toEqual([]);
     },
   );
 
