@@ -13,7 +13,7 @@ import { createProfileStore } from './profile.ts';
 import { TextTextTextTextTextTextRecord, UserInfoRec } from './records.ts';
 import { CheckJabWelMedRole } from './server-actions.ts';
 import { isOfDomain } from './settings.ts';
-import { resetServer, signInWorld, type TestServer } from './testing.ts';
+import { resetServer, signInWorld, type SignInWorld, type TestServer } from './testing.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -128,6 +128,43 @@ describe('Google sign-in road', () => {
     expect((await world.ctx.profiles.first()).idToken).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     expect(await world.ctx.users.first()).toMatchObject({ Id: 8, UserToken: 'old' });
     expect(world.plugin.calls).toEqual([]);
+  });
+
+  /** A plugin that signs in at once and stores `row` as the profile, or nothing. */
+  const storing = (world: SignInWorld, row?: LocalUserGoogleRec): GoogleSignInPlugin => ({
+    isAvailable: () => true,
+    signIn: async () => {
+      if (row) await world.ctx.profiles.replace(row);
+      return { success: true, errorCode: '', errorMessage: '' };
+    },
+    signOut: async () => ({ success: true, errorCode: '', errorMessage: '' }),
+  });
+
+  it('turns away a sign-in that left no profile row, returning a row of defaults', async () => {
+    const world = await signInWorld(server);
+    world.ctx.google = storing(world);
+    const { LocalUserGoogle } = await GoogleDoLogin(world.ctx, { ConfigurationLocal: config });
+    expect(LocalUserGoogle).toEqual(LocalUserGoogleRec.make());
+    expect(world.feedback.history()).toMatchObject([{ kind: 'Info', text: 'Please use a orvel email' }]);
+    expect(await world.rawUserRows()).toEqual([]);
+    expect(world.plugin.calls).toEqual([]);
+  });
+
+  it('asks the back end with an empty Token for an account row without an id token', async () => {
+    const sent: unknown[] = [];
+    const recording =
+      (inner: typeof fetch): typeof fetch =>
+      async (url, init) => {
+        if (String(url).endsWith('ActionLoginWrapperGoogle'))
+          sent.push((JSON.parse(String(init?.body)) as { inputParameters: unknown }).inputParameters);
+        return inner(url, init);
+      };
+    const world = await signInWorld(server, { fetch: recording });
+    world.ctx.google = storing(world, LocalUserGoogleRec.make({ email: DAN, idToken: '' }));
+    const failure = GoogleDoLogin(world.ctx, { ConfigurationLocal: config });
+    await expect(failure).rejects.toBeInstanceOf(ServerRefusedError);
+    expect(sent).toEqual([{ Email: DAN, Token: '' }]);
+    expect(await world.rawUserRows()).toEqual([]);
   });
 
   it.each([
