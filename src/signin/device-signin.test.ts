@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { OrvelPlugin } from '../device/plugin.ts';
+import { LoginRec } from '../device/records.ts';
 import { LocalUserGoogleRec } from '../store/profile.ts';
 import { userIdForToken } from '../../standins/backend/signin.ts';
 import { startTestServer } from '../../standins/backend/test-server.ts';
@@ -140,4 +141,35 @@ describe('MyOrvelDoLogout', () => {
     });
     expect(world.log.lines()).toMatchObject([{ category: 'TAVROAuthCS', message: '8 - Internal error' }]);
   });
+});
+
+describe('a plugin whose error echoes the credentials', () => {
+  const password = 'Zq7 "quoted" \\ Xw9';
+  const secretParts = ['Zq7', 'quoted', 'Xw9'];
+  it.each([
+    ['as an object', (login: object) => ({ refused: login })],
+    ['as JSON text', (login: object) => JSON.stringify({ refused: login })],
+    ['as JSON text inside an object', (login: object) => ({ message: JSON.stringify(login) })],
+    ['as JSON text of JSON text', (login: object) => JSON.stringify(JSON.stringify(login))],
+  ])(
+    'keeps the password out of the Error output and every log when it echoes them %s',
+    async (_case, echo) => {
+      const world = await signInWorld(server, { signedIn: 'anna.farmer' });
+      world.device.ctx.plugins = {
+        orvel: {
+          loginOrvel: (login: object, cb: (e: unknown) => void) => cb(echo(login)),
+        } as unknown as OrvelPlugin,
+      };
+      const outcome = await world.ctx.device.loginOrvel({
+        Login: LoginRec.make({ login: 'anna.farmer', password }),
+      });
+      expect(outcome.IsSuccessfull).toBe(false);
+      expect(outcome.Error).toContain('anna.farmer');
+      expect(world.device.linesOf('SyringeErrorLog')).toHaveLength(1);
+      for (const part of secretParts) {
+        expect(outcome.Error).not.toContain(part);
+        expect(world.deviceTrail()).not.toContain(part);
+      }
+    },
+  );
 });

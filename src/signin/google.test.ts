@@ -5,13 +5,15 @@ import { userIdForToken } from '../../standins/backend/signin.ts';
 import { startTestServer } from '../../standins/backend/test-server.ts';
 import { demoPassword } from '../../standins/backend/users.ts';
 import { simulatedGoogleSignIn, type GoogleCredentials } from '../../standins/google/plugin.ts';
+import { MyOrvelMicrosfotLogin } from './account.ts';
+import { MyOrvelDoLogout } from './device-signin.ts';
 import { GOOGLE_SCOPES, GoogleDoLogin, GoogleDoLogout, LoginFailed } from './google.ts';
 import type { GoogleAnswer, GoogleSignInPlugin, GoogleSignInRequest } from './google-plugin.ts';
 import { createProfileStore } from './profile.ts';
-import { TextTextTextTextTextTextRecord } from './records.ts';
+import { TextTextTextTextTextTextRecord, UserInfoRec } from './records.ts';
 import { CheckJabWelMedRole } from './server-actions.ts';
 import { isOfDomain } from './settings.ts';
-import { resetServer, signInWorld, type TestServer } from './testing.ts';
+import { resetServer, signInWorld, type SignInWorld, type TestServer } from './testing.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -128,6 +130,43 @@ describe('Google sign-in road', () => {
     expect(world.plugin.calls).toEqual([]);
   });
 
+  /** A plugin that signs in at once and stores `row` as the profile, or nothing. */
+  const storing = (world: SignInWorld, row?: LocalUserGoogleRec): GoogleSignInPlugin => ({
+    isAvailable: () => true,
+    signIn: async () => {
+      if (row) await world.ctx.profiles.replace(row);
+      return { success: true, errorCode: '', errorMessage: '' };
+    },
+    signOut: async () => ({ success: true, errorCode: '', errorMessage: '' }),
+  });
+
+  it('turns away a sign-in that left no profile row, returning a row of defaults', async () => {
+    const world = await signInWorld(server);
+    world.ctx.google = storing(world);
+    const { LocalUserGoogle } = await GoogleDoLogin(world.ctx, { ConfigurationLocal: config });
+    expect(LocalUserGoogle).toEqual(LocalUserGoogleRec.make());
+    expect(world.feedback.history()).toMatchObject([{ kind: 'Info', text: 'Please use a orvel email' }]);
+    expect(await world.rawUserRows()).toEqual([]);
+    expect(world.plugin.calls).toEqual([]);
+  });
+
+  it('asks the back end with an empty Token for an account row without an id token', async () => {
+    const sent: unknown[] = [];
+    const recording =
+      (inner: typeof fetch): typeof fetch =>
+      async (url, init) => {
+        if (String(url).endsWith('ActionLoginWrapperGoogle'))
+          sent.push((JSON.parse(String(init?.body)) as { inputParameters: unknown }).inputParameters);
+        return inner(url, init);
+      };
+    const world = await signInWorld(server, { fetch: recording });
+    world.ctx.google = storing(world, LocalUserGoogleRec.make({ email: DAN, idToken: '' }));
+    const failure = GoogleDoLogin(world.ctx, { ConfigurationLocal: config });
+    await expect(failure).rejects.toBeInstanceOf(ServerRefusedError);
+    expect(sent).toEqual([{ Email: DAN, Token: '' }]);
+    expect(await world.rawUserRows()).toEqual([]);
+  });
+
   it.each([
     [DAN, true],
     ['Dan.Staff@ORVEL-STAFF.Example.com', true],
@@ -169,5 +208,44 @@ describe('Google sign-out', () => {
     });
     expect(await GoogleDoLogout(world.ctx)).toEqual({ Success: true, ErrorMessage: '', ErrorCode: '' });
     expect(world.log.lines()).toEqual([]);
+  });
+});
+
+describe.each([
+  ['GoogleDoLogout', GoogleDoLogout],
+  ['MyOrvelDoLogout', MyOrvelDoLogout],
+])('%s and the device plugin', (_name, signOut) => {
+  const signedOut: GoogleSignInPlugin = {
+    isAvailable: () => true,
+    signIn: async () => ({ success: true, errorCode: '', errorMessage: '' }),
+    signOut: async () => ({ success: true, errorCode: '', errorMessage: '' }),
+  };
+
+  it("has the plugin's account service drop the token it was given at sign-in", async () => {
+    const world = await signInWorld(server, {
+      signedIn: 'anna.farmer',
+      simulatedPlugin: true,
+      google: signedOut,
+    });
+    const anna = world.userId('anna.farmer');
+    await MyOrvelMicrosfotLogin(world.ctx, {
+      ConfigurationLocal: config,
+      UserInfo: UserInfoRec.make({ UserId: anna }),
+    });
+    const held = () =>
+      server.db.prepare('SELECT token_hash FROM plugin_accounts WHERE user_id = ?').pluck().get(anna);
+    expect(held()).not.toBe('');
+
+    expect(await signOut(world.ctx)).toEqual({ Success: true, ErrorMessage: '', ErrorCode: '' });
+    expect(held()).toBe('');
+  });
+
+  it('signs out all the same when the plugin refuses to drop the token', async () => {
+    const world = await signInWorld(server, { signedIn: 'anna.farmer', google: signedOut });
+    world.plugin.script('orvel.removeToken', { error: 'no token held' });
+    expect(await signOut(world.ctx)).toEqual({ Success: true, ErrorMessage: '', ErrorCode: '' });
+    expect(world.plugin.operations()).toEqual(['orvel.removeToken']);
+    const check = world.ctx.server.call(CheckJabWelMedRole, { UserId: world.userId('anna.farmer') });
+    await expect(check).rejects.toThrow('You must be signed in.');
   });
 });

@@ -94,8 +94,13 @@ export interface LogoutOutputs {
   ErrorCode: string;
 }
 
-/** The back end's sign-out, then the Google plugin's; a failed plugin sign-out is answered and logged. */
+/**
+ * The device plugin drops the back-end user token (its answer is not looked at), then the back end's sign-out,
+ * then the Google plugin's; a failed plugin sign-out is answered and logged. The token goes first, while the
+ * session still names the user whose token the plugin holds.
+ */
 export async function signOutWithGoogle(ctx: SignInContext, logCategory: string): Promise<LogoutOutputs> {
+  await ctx.device.removeToken();
   await ctx.server.call(DoLogout);
   const answer: GoogleAnswer = ctx.google
     ? await ctx.google.signOut(false)

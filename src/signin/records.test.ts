@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { NULL_DATE_TIME, defineRecord, f } from '../platform/record.ts';
+import { LoginRecord as DeviceLoginRecord } from '../device/records.ts';
+import { LocalUserGoogleRecord as ProfileRecord } from '../store/profile.ts';
 import {
   ContentRec,
+  LocalUserGoogleRecord,
+  LoginRecord,
+  TextRecord,
   OrvelUser2Rec,
   OrvelUserRec,
   TextTextTextTextTextTextRecord,
   TokenInfoRec,
+  TranslationLocalRecord,
   UserInfoRec,
 } from './records.ts';
 import { QBUserLocalRec } from './tables.ts';
@@ -54,5 +60,12 @@ describe('sign-in records', () => {
       WebApiKey: f.text(),
     });
     expect(appModule.identity).toBe(TextTextTextTextTextTextRecord.identity);
+  });
+
+  it('wrap the records of other modules as those modules do, and the text record as a record of defaults', () => {
+    expect(LoginRecord.identity).toBe(DeviceLoginRecord.identity);
+    expect(LocalUserGoogleRecord.identity).toBe(ProfileRecord.identity);
+    expect(TranslationLocalRecord.make().TranslationLocal).toMatchObject({ Id: 0 });
+    expect(TextRecord.make()).toEqual({ Text: { Value: '' } });
   });
 });

@@ -1,6 +1,7 @@
 // Records of the sign-in services and of the token and user-info pair the back end answers with. The row
 // records of the user and role tables come from their table declarations (tables.ts).
 import { defineRecord, defineWrapper, f, type RecordOf } from '../platform/record.ts';
+import type { ErrorRec, UserRec } from '../shell/component-records.ts';
 
 /** The signed-in user as the back end reports it; the payload of the sign-in block's OnLogin. */
 export const UserInfoRec = defineRecord('UserInfoRec', {
@@ -86,3 +87,25 @@ export type OrvelUser2List = OrvelUser2Rec[];
 export type OrvelUser2RecordList = OrvelUser2Record[];
 export type ContentList = ContentRec[];
 export type ContentRecordList = ContentRecord[];
+
+// The module's wrappers and lists of other modules' records: the same types as theirs, under the same names.
+export {
+  LocalUserGoogleRecord,
+  type LocalUserGoogleList,
+  type LocalUserGoogleRecordList,
+} from '../store/profile.ts';
+export { LoginRecord, type LoginList, type LoginRecordList } from '../device/records.ts';
+export {
+  TranslationLocalRecord,
+  type TranslationLocalList,
+  type TranslationLocalRecordList,
+} from '../store/backoffice-tables.ts';
+export type ErrorList = ErrorRec[];
+export type UserList = UserRec[];
+
+/** The text extension's text record, which nothing in the app fills or reads. */
+export const TextRec = defineRecord('TextRec', { Value: f.text() });
+export type TextRec = RecordOf<typeof TextRec.shape>;
+export const TextRecord = defineWrapper('TextRecord', 'Text', TextRec);
+export type TextRecord = RecordOf<typeof TextRecord.shape>;
+export type TextList = TextRec[];

@@ -69,16 +69,22 @@ const roads: Road[] = [
   ],
 ];
 
+/** A world signed in as `username`, whose Google plugin signs the maker's employee in. */
+async function roadWorld(username: string, options: Parameters<typeof signInWorld>[1] = {}) {
+  const world = await signInWorld(server, { signedIn: username, ...options });
+  world.ctx.google = simulatedGoogleSignIn({
+    profiles: createProfileStore({ sql: world.sql, cipher: world.cipher }),
+    origin: server.url,
+    chooseAccount: async () => ({ email: 'dan.staff@orvel-staff.example.com', password: demoPassword() }),
+  });
+  return world;
+}
+
 describe('a back end that does not answer', () => {
   it.each(roads)(
     'ends the %s road after 10 seconds, changing nothing',
     async (_road, username, action, run) => {
-      const world = await signInWorld(server, { signedIn: username });
-      world.ctx.google = simulatedGoogleSignIn({
-        profiles: createProfileStore({ sql: world.sql, cipher: world.cipher }),
-        origin: server.url,
-        chooseAccount: async () => ({ email: 'dan.staff@orvel-staff.example.com', password: demoPassword() }),
-      });
+      const world = await roadWorld(username);
       await world.ctx.users.QBUser_Save({
         QBUserLocal: { ...(await world.ctx.users.first()), Id: 6, UserToken: 'old' },
       });
@@ -121,6 +127,30 @@ describe('a back end that does not answer', () => {
       if (action === 'LoginWrapperGoogle') expect(profile.email).toBe('dan.staff@orvel-staff.example.com');
       else expect(profile).toEqual(before.profile);
       expect(world.plugin.calls).toEqual([]);
+    },
+  );
+});
+
+describe('a back end that answers an empty token', () => {
+  const tokenRoads = roads.filter(([, , action]) => action.startsWith('LoginWrapper'));
+
+  it.each(tokenRoads)(
+    'hands the empty text to the plugin and stores it on the %s road',
+    async (_road, username, action, run) => {
+      const emptyToken =
+        (inner: typeof fetch): typeof fetch =>
+        async (url, init) =>
+          String(url).endsWith(`/Action${action}`)
+            ? new Response(JSON.stringify({ data: { UserToken: '' } }))
+            : inner(url, init);
+      const world = await roadWorld(username, { fetch: emptyToken });
+      await run(world, username);
+
+      expect(world.plugin.calls.filter((c) => c.operation === 'orvel.setToken')).toEqual([
+        { operation: 'orvel.setToken', args: [''] },
+      ]);
+      expect(await world.rawUserRows()).toMatchObject([{ UserToken: '' }]);
+      expect((await world.ctx.users.first()).UserToken).toBe('');
     },
   );
 });

@@ -6,6 +6,12 @@ describe('masking secrets', () => {
   it.each([
     ['as it is', 'token abc123 refused', ['abc123'], 'token [secret] refused'],
     ['escaped in JSON', JSON.stringify({ password: 'a"b\\c' }), ['a"b\\c'], '{"password":"[secret]"}'],
+    [
+      'escaped in JSON text that was written as JSON again',
+      JSON.stringify(JSON.stringify({ password: 'a"b\\c' })),
+      ['a"b\\c'],
+      '"{\\"password\\":\\"[secret]\\"}"',
+    ],
     ['each time it comes', 'x-x-x', ['x'], '[secret]-[secret]-[secret]'],
     ['never an empty one', 'nothing to hide', [''], 'nothing to hide'],
   ])('masks a secret %s', (_case, text, secrets, expected) => {

@@ -4,10 +4,20 @@
 
 const MASK = '[secret]';
 
-/** The forms in which a secret may appear in a text: as it is, and escaped inside a JSON string. */
+// How many times a secret may have been written into a JSON string: a plugin's error that is itself JSON
+// text, written again as the bridge's `Error`, and that again inside a JSON body.
+const ESCAPE_DEPTH = 4;
+
+/** The forms in which a secret may appear in a text: as it is, and escaped inside JSON strings, once or more. */
 function formsOf(secret: string): string[] {
-  const escaped = JSON.stringify(secret).slice(1, -1);
-  return escaped === secret ? [secret] : [secret, escaped];
+  const forms = [secret];
+  for (let depth = 1; depth <= ESCAPE_DEPTH; depth += 1) {
+    const escaped = JSON.stringify(forms.at(-1)).slice(1, -1);
+    if (escaped === forms.at(-1)) break;
+    forms.push(escaped);
+  }
+  // The most escaped first, so that a less escaped form inside it does not break it up before its turn.
+  return forms.reverse();
 }
 
 /** The text with every occurrence of each (non-empty) secret masked. */
