@@ -162,6 +162,19 @@ const expected: Record<string, string[]> = {
     `idToken ${T(2000)}`,
     `serverAuthCode ${T(1000)}`,
   ],
+  QBUserLocal: [
+    'Id INTEGER PK NOT NULL',
+    `UserToken ${T(2000)}`,
+    ...['Locale', 'Country', 'CountryLocale'].map((c) => `${c} ${T(50)}`),
+    `RenewToken ${T(1000)}`,
+    `Expire ${DT}`,
+  ],
+  RoleLocal: [
+    'Id TEXT(250) PK NOT NULL',
+    ...['RoleId', 'Name', 'Description'].map((c) => `${c} ${T(250)}`),
+    'IsTerritoryManager BOOLEAN DEFAULT 0',
+    'IsSalesManager BOOLEAN DEFAULT 0',
+  ],
 };
 
 describe('the created tables', () => {
@@ -178,7 +191,7 @@ describe('the created tables', () => {
       `CREATE TABLE "LocalFarm" ("record_id" BIGINT PRIMARY KEY NOT NULL, "Farm" TEXT(1000) DEFAULT '', ` +
         `"CountryIsoCode" TEXT(50) DEFAULT '', "Zone" TEXT(50) DEFAULT '')`,
     );
-    for (const auto of ['TranslationLocal', 'ConfigurationLocal']) {
+    for (const auto of ['TranslationLocal', 'ConfigurationLocal', 'QBUserLocal']) {
       expect(await sql(auto)).toContain('"Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL');
     }
     expect(await sql('LocalReport')).toContain('"jabwelSessionID" BIGINT PRIMARY KEY NOT NULL');
