@@ -41,13 +41,16 @@ export function assembleServices(
     'sql' | 'server' | 'network' | 'storage' | 'pageEvents' | 'timers' | 'native' | 'clock'
   > & {
     log: AppLog;
+    /** Waiting sync requests that a discard keeps. */
+    syncKeepsOnDiscard?: (unit: string) => boolean;
   },
 ): Services {
-  const { network, timers, log, pageEvents, storage } = parts;
+  const { syncKeepsOnDiscard, ...given } = parts;
+  const { network, timers, log, pageEvents, storage } = given;
   const onFailure = (e: unknown) => log.error(e);
   return {
-    ...parts,
-    sync: createSyncScheduler({ network, timers, onFailure }),
+    ...given,
+    sync: createSyncScheduler({ network, timers, onFailure, keepOnDiscard: syncKeepsOnDiscard }),
     feedback: createFeedback(),
     translate: createTranslator(),
     clientVars: createClientVariables(storage),
@@ -60,9 +63,15 @@ export interface BrowserServicesOptions {
   sql: SqlStore;
   /** Where the back end's actions live. */
   baseUrl?: string;
+  /** Waiting sync requests that a discard keeps. */
+  syncKeepsOnDiscard?: (unit: string) => boolean;
 }
 
-export function createBrowserServices({ sql, baseUrl = '/JabWelApp/' }: BrowserServicesOptions): Services {
+export function createBrowserServices({
+  sql,
+  baseUrl = '/JabWelApp/',
+  syncKeepsOnDiscard,
+}: BrowserServicesOptions): Services {
   const clock = systemClock();
   const log = createAppLog({ clock, console });
   const network = browserNetwork();
@@ -76,5 +85,6 @@ export function createBrowserServices({ sql, baseUrl = '/JabWelApp/' }: BrowserS
     native: browserNative(),
     clock,
     log,
+    syncKeepsOnDiscard,
   });
 }

@@ -76,6 +76,18 @@ describe('sync scheduler', () => {
     expect(events.bodies.map((b) => b.unit)).toEqual(['ALL', 'RESET|ALL']);
   });
 
+  it('keeps the waiting requests it was told to keep when another request discards', async () => {
+    const network = fakeNetwork();
+    const scheduler = createSyncScheduler({ network, keepOnDiscard: (unit) => unit.startsWith('RESET') });
+    scheduler.attach(block());
+    scheduler.request('ALL', false);
+    await flush();
+    scheduler.request('', false);
+    scheduler.request('RESET|ALL', false);
+    scheduler.request('ALL', true);
+    expect(scheduler.pending()).toEqual(['RESET|ALL', 'ALL']);
+  });
+
   it('reports a failed body with its unit and message, does not repeat it, and runs the next', async () => {
     const { scheduler, events } = setup();
     scheduler.request('RESET|ALL', false);

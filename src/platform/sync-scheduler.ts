@@ -23,7 +23,7 @@ export interface SyncEventsBlock {
 }
 
 export interface SyncScheduler {
-  /** Queues a run and returns at once; `discardPending` first drops the requests still waiting. */
+  /** Queues a run and returns at once; `discardPending` first drops the waiting requests not kept. */
   request(unit: string, discardPending: boolean): void;
   /** Puts a block on the page; the latest one present runs the bodies. Answers its removal. */
   attach(block: SyncEventsBlock): () => void;
@@ -43,12 +43,15 @@ export interface SyncSchedulerOptions {
   timers?: Timers;
   /** Where a failure of a block's settings or notices goes. */
   onFailure?: (error: unknown) => void;
+  /** Waiting requests that a discard must not drop (the app's resets), so that none is silently lost. */
+  keepOnDiscard?: (unit: string) => boolean;
 }
 
 export function createSyncScheduler({
   network,
   timers = realTimers,
   onFailure = (e) => console.error(e),
+  keepOnDiscard = () => false,
 }: SyncSchedulerOptions): SyncScheduler {
   const blocks: SyncEventsBlock[] = [];
   let queue: string[] = [];
@@ -132,7 +135,7 @@ export function createSyncScheduler({
   return {
     request(unit, discardPending) {
       if (discardPending) {
-        queue = [];
+        queue = queue.filter(keepOnDiscard);
         for (const id of retries) timers.clearTimeout(id);
         retries.clear();
       }

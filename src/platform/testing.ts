@@ -127,6 +127,8 @@ export interface TestServicesOptions {
   /** What the device's local storage already holds. */
   storage?: Record<string, string>;
   timers?: Timers;
+  /** Waiting sync requests that a discard keeps. */
+  syncKeepsOnDiscard?: (unit: string) => boolean;
 }
 
 export async function testServices(options: TestServicesOptions = {}): Promise<TestServices> {
@@ -148,6 +150,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
     native: fakeNative(),
     clock,
     log: createAppLog({ clock }),
+    syncKeepsOnDiscard: options.syncKeepsOnDiscard,
   });
   return services as TestServices;
 }

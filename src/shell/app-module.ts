@@ -2,7 +2,7 @@
 // requests and body, its handlers, its client variable and its back-end services.
 import type { Services } from '../platform/services';
 import type { ConfigurationDownload, SyncRun } from '../sync/flow';
-import { syncFlag, type SyncPageState } from '../sync/run-state';
+import { syncFlag, syncMarks, type SyncPageState } from '../sync/run-state';
 import { syncLogActions, type SyncLogCreateOrUpdate } from '../sync/sync-log';
 import { accountActions } from './account';
 import { appHandlers, type UserRowStore } from './app-handlers';
@@ -27,10 +27,12 @@ export interface JabWelAppParts<R extends { Locale: string }> {
 export function createJabWelApp<R extends { Locale: string }>(parts: JabWelAppParts<R>) {
   const { services } = parts;
   const flag = syncFlag(parts.syncState);
+  const marks = syncMarks(parts.syncState, services.clock);
   const log = syncLogActions({ state: parts.syncState, SyncLogCreateOrUpdate: parts.SyncLogCreateOrUpdate });
   const requests = syncRequests({
     scheduler: services.sync,
     flag,
+    marks,
     log,
     run: parts.sync,
     firstProfile: parts.firstProfile,
@@ -55,6 +57,7 @@ export function createJabWelApp<R extends { Locale: string }>(parts: JabWelAppPa
     ...requests,
     ...handlers,
     ...flag,
+    ...marks,
     ...log,
     OfflineDataSyncConfiguration,
     clientVariables: jabWelAppClientVariables(services.clientVars),

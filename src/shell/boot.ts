@@ -14,6 +14,7 @@ import { composeApp } from './compose';
 import type { ApplicationEvents } from './module-controller';
 import type { RuntimeHolder } from './runtime';
 import { startupWork } from './startup';
+import { isResetUnit } from './sync-requests';
 
 /** The device's database file in the app's storage. */
 export const DATABASE = 'jabwell.sqlite3';
@@ -28,7 +29,7 @@ export function browserStartup(
     prepareSteps: SCHEMA.reduce((n, m) => n + m.tables.length, 0),
     prepareDatabase,
     createServices: (sql) => {
-      const services = createBrowserServices({ sql });
+      const services = createBrowserServices({ sql, syncKeepsOnDiscard: isResetUnit });
       // The feedback messages and the wait spinner show from now on.
       showOverlays(services.feedback, services.native.spinner);
       return services;

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeNetwork } from '../platform/network';
 import { createSyncScheduler } from '../platform/sync-scheduler';
-import { SyncPageState, syncFlag } from '../sync/run-state';
+import { fixedClock } from '../platform/clock';
+import { SyncPageState, syncFlag, syncMarks } from '../sync/run-state';
 import { SyncLogs2Rec, storedSyncLog, syncLogActions } from '../sync/sync-log';
 import {
+  isResetUnit,
   OfflineDataSyncConfiguration,
   schedulerSettings,
   syncRequests,
@@ -17,6 +19,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setup(overrides: Partial<SyncBodyDeps> = {}) {
   const state = new SyncPageState({ log: () => {} });
   const flag = syncFlag(state);
+  const marks = syncMarks(state, fixedClock(NOW));
   const posted: SyncLogs2Rec[] = [];
   const log = syncLogActions({
     state,
@@ -40,6 +43,7 @@ function setup(overrides: Partial<SyncBodyDeps> = {}) {
   const deps: SyncBodyDeps = {
     scheduler,
     flag,
+    marks,
     log,
     run,
     firstProfile: async () => ({ email: 'anna.farmer@example.com' }),
@@ -48,12 +52,12 @@ function setup(overrides: Partial<SyncBodyDeps> = {}) {
     now: () => NOW,
     ...overrides,
   };
-  return { state, flag, log, posted, steps, seen, run, scheduler, deps, requests: syncRequests(deps) };
+  return { state, flag, marks, log, posted, steps, seen, run, scheduler, deps, requests: syncRequests(deps) };
 }
 
 /** The platform's scheduler with an events block that runs the body of `requests`. */
-function onScheduler(ctx: ReturnType<typeof setup>) {
-  const scheduler = createSyncScheduler({ network: fakeNetwork() });
+function onScheduler(ctx: ReturnType<typeof setup>, online = true) {
+  const scheduler = createSyncScheduler({ network: fakeNetwork(online), keepOnDiscard: isResetUnit });
   const requests = syncRequests({ ...ctx.deps, scheduler });
   const errors: string[] = [];
   scheduler.attach({
@@ -125,6 +129,20 @@ describe('sync body', () => {
     expect(ctx.seen.map((l) => [l.Start, l.Notes])).toEqual([[NOW, 'Send Session:"refused"']]);
   });
 
+  it.each([
+    ['the run', 'ALL'],
+    ['the reset', 'RESET|ALL'],
+    ['the profile read', 'ALL'],
+  ])('lowers the sync-running flag when %s fails, and hands the failure on', async (step, SyncUnit) => {
+    const failure = new Error('cloud unreachable');
+    const ctx = setup(step === 'the profile read' ? { firstProfile: () => Promise.reject(failure) } : {});
+    if (step === 'the run') ctx.run.DataSync.mockRejectedValue(failure);
+    if (step === 'the reset') ctx.run.OfflineDataSyn_ResetData.mockRejectedValue(failure);
+    ctx.flag.SetIsSyncValue({ IsSync: true });
+    await expect(ctx.requests.OfflineDataSync({ SyncUnit })).rejects.toBe(failure);
+    expect(ctx.flag.GetIsSyncValue()).toEqual({ IsSync: false });
+  });
+
   it('ends at a failing reset with no run, and the scheduler reports it without a repeat', async () => {
     const ctx = setup();
     ctx.run.OfflineDataSyn_ResetData.mockRejectedValue(new Error('farm list unreachable'));
@@ -153,10 +171,31 @@ describe('sync requests', () => {
     ]);
   });
 
+  it('hands a request made offline to the scheduler, which runs the body for it', async () => {
+    const ctx = setup();
+    const { requests } = onScheduler(ctx, false);
+    requests.TriggerOfflineDataSync({ SyncUnit: 'ALL', DiscardPendingSyncUnits: true });
+    await flush();
+    expect(ctx.steps).toEqual(['run']);
+  });
+
   it('asks for exactly one reset, dropping the waiting requests, while no run is flagged', () => {
     const { requests, scheduler } = setup();
     requests.ReSyncTrigger();
     expect(scheduler.request.mock.calls).toEqual([['RESET|ALL', true]]);
+  });
+
+  it('records the unit and a token of a reset asked while a run is flagged, and only then', () => {
+    const clear = setup();
+    clear.requests.ReSyncTrigger();
+    expect(clear.state.syncUnit).toBeUndefined();
+    const flagged = setup();
+    flagged.flag.SetIsSyncValue({ IsSync: true });
+    flagged.requests.ReSyncTrigger();
+    expect([flagged.marks.GetSyncUnit(), flagged.marks.GetSyncToken()]).toEqual([
+      { SyncToken: 'RESET|ALL' },
+      { SyncToken: '07032024140509' },
+    ]);
   });
 
   it('queues a reset asked while a run is flagged behind that run, keeping every waiting request', async () => {
@@ -176,6 +215,26 @@ describe('sync requests', () => {
     for (let i = 0; i < 6; i++) await flush();
     expect(ctx.steps).toEqual(['run', 'reset', 'run']);
     expect(scheduler.pending()).toEqual([]);
+  });
+
+  it('keeps a reset queued behind a flagged run when a later request drops the waiting ones', async () => {
+    const ctx = setup();
+    const { scheduler, requests } = onScheduler(ctx);
+    let endFirst!: () => void;
+    ctx.run.DataSync.mockImplementationOnce(() => new Promise<void>((end) => (endFirst = end)));
+
+    ctx.flag.SetIsSyncValue({ IsSync: true });
+    requests.TriggerOfflineDataSync({ SyncUnit: 'ALL', DiscardPendingSyncUnits: true });
+    await flush();
+    requests.TriggerOfflineDataSync({ SyncUnit: '' });
+    requests.ReSyncTrigger();
+    requests.TriggerOfflineDataSync({ SyncUnit: 'ALL', DiscardPendingSyncUnits: true });
+    expect(scheduler.pending()).toEqual(['RESET|ALL', 'ALL']);
+
+    endFirst();
+    for (let i = 0; i < 8; i++) await flush();
+    // The held first run records no step; then the reset's body, then the last request's.
+    expect(ctx.steps).toEqual(['reset', 'run', 'run']);
   });
 
   it('gives the scheduler`s fixed settings', () => {

@@ -1,5 +1,6 @@
 // The synchronisation's page-global run state: values that live in memory for as long as the page does,
 // shared by every screen, block and flow, never stored on the device, and unset again after a reload.
+import type { Clock } from '../platform/clock';
 
 /** Where a read of an unset value is reported; the web view's console in the app. */
 export interface ConsoleSink {
@@ -9,10 +10,23 @@ export interface ConsoleSink {
 export class SyncPageState {
   /** `_IsSync___`, the sync-running flag; undefined while no flow has set it. */
   isSync: boolean | undefined;
+  /** `_SyncToken___`, when a reset was asked while a run was flagged ("ddMMyyyyHHmmss"). */
+  syncToken: string | undefined;
+  /** `_SyncUnit___`, the unit recorded with that token. */
+  syncUnit: string | undefined;
+  /** `_RecordCounterDone___`: nothing in the app writes it. */
+  readonly recordCounterDone: boolean | undefined = undefined;
   /** `_SyncLog___`, the current sync log as JSON text; undefined while nothing was saved. */
   syncLog: string | undefined;
 
   constructor(readonly console: ConsoleSink) {}
+}
+
+/** A value of page state, or its stand-in while unset, said on every such read rather than once. */
+function read<T>(state: SyncPageState, value: T | undefined, unset: T, name: string): T {
+  if (value !== undefined) return value;
+  state.console.log(`${name} value could not be checked!!`);
+  return unset;
 }
 
 export interface SyncFlagActions {
@@ -23,16 +37,39 @@ export interface SyncFlagActions {
 /** The sync-running flag: raised by the requesters, lowered by the run, read by the resume handler and the header. */
 export function syncFlag(state: SyncPageState): SyncFlagActions {
   return {
-    GetIsSyncValue() {
-      if (state.isSync === undefined) {
-        // Said on every read of the unset flag, not once.
-        state.console.log('IsSync value could not be checked!!');
-        return { IsSync: false };
-      }
-      return { IsSync: state.isSync };
-    },
+    GetIsSyncValue: () => ({ IsSync: read(state, state.isSync, false, 'IsSync') }),
     SetIsSyncValue({ IsSync }) {
       state.isSync = IsSync;
     },
+  };
+}
+
+export interface SyncMarkActions {
+  SetSyncToken(): { SyncToken: string };
+  GetSyncToken(): { SyncToken: string };
+  SetSyncUnit(inputs: { SyncUnit_In: string }): { SyncUnit_Out: string };
+  /** Its one output bears the name `SyncToken`. */
+  GetSyncUnit(): { SyncToken: string };
+  /** Always False, since nothing sets the value; its one output bears the name `SyncToken`. */
+  GetRecordCounterDone(): { SyncToken: boolean };
+}
+
+/** What is recorded of a reset asked while a run is flagged; nothing reads it back to start anything. */
+export function syncMarks(state: SyncPageState, clock: Pick<Clock, 'format'>): SyncMarkActions {
+  return {
+    SetSyncToken() {
+      state.syncToken = clock.format('ddMMyyyyHHmmss');
+      return { SyncToken: state.syncToken };
+    },
+    GetSyncToken: () => ({ SyncToken: read(state, state.syncToken, '', 'SyncToken') }),
+    SetSyncUnit({ SyncUnit_In }) {
+      state.syncUnit = SyncUnit_In;
+      return { SyncUnit_Out: SyncUnit_In };
+    },
+    // The unit's reader says the same as the token's.
+    GetSyncUnit: () => ({ SyncToken: read(state, state.syncUnit, '', 'SyncToken') }),
+    GetRecordCounterDone: () => ({
+      SyncToken: read(state, state.recordCounterDone, false, 'RecordCounterDone'),
+    }),
   };
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SyncPageState, syncFlag } from './run-state';
+import { fixedClock } from '../platform/clock';
+import { SyncPageState, syncFlag, syncMarks } from './run-state';
 import { MAX_NOTES_LENGTH, SyncLogs2Rec, storedSyncLog, syncLogActions } from './sync-log';
+
+const NOW = '2024-03-07 14:05:09';
 
 const pageState = () => {
   const console = { log: vi.fn() };
@@ -26,6 +29,42 @@ describe('sync-running flag', () => {
     const { console, state } = pageState();
     expect(syncFlag(state).GetIsSyncValue()).toEqual({ IsSync: false });
     expect(console.log).toHaveBeenCalledOnce();
+  });
+});
+
+describe('sync token, sync unit and record counter flag', () => {
+  it.each([
+    ['2024-03-07 04:05:09', '07032024040509'],
+    ['2031-12-25 23:59:00', '25122031235900'],
+  ])('at %s the token is %s, kept for a later read', (now, token) => {
+    const marks = syncMarks(pageState().state, fixedClock(now));
+    expect(marks.SetSyncToken()).toEqual({ SyncToken: token });
+    expect(marks.GetSyncToken()).toEqual({ SyncToken: token });
+  });
+
+  it('answers the unit it stores, and gives it back under the output SyncToken', () => {
+    const marks = syncMarks(pageState().state, fixedClock(NOW));
+    expect(marks.SetSyncUnit({ SyncUnit_In: 'RESET|ALL' })).toEqual({ SyncUnit_Out: 'RESET|ALL' });
+    expect(marks.GetSyncUnit()).toEqual({ SyncToken: 'RESET|ALL' });
+  });
+
+  it('reads unset values as empty or False, saying so on every read; values set to "" are read silently', () => {
+    const { console, state } = pageState();
+    const marks = syncMarks(state, fixedClock(NOW));
+    expect([marks.GetSyncToken(), marks.GetSyncUnit()]).toEqual([{ SyncToken: '' }, { SyncToken: '' }]);
+    expect([marks.GetRecordCounterDone(), marks.GetRecordCounterDone()]).toEqual([
+      { SyncToken: false },
+      { SyncToken: false },
+    ]);
+    expect(console.log.mock.calls).toEqual([
+      ['SyncToken value could not be checked!!'],
+      ['SyncToken value could not be checked!!'],
+      ['RecordCounterDone value could not be checked!!'],
+      ['RecordCounterDone value could not be checked!!'],
+    ]);
+    marks.SetSyncUnit({ SyncUnit_In: '' });
+    expect(marks.GetSyncUnit()).toEqual({ SyncToken: '' });
+    expect(console.log).toHaveBeenCalledTimes(4);
   });
 });
 

@@ -157,9 +157,14 @@ describe('simulated plugin through the bridge', () => {
       fetch: () => Promise.reject(new Error('offline')),
     });
     const second = fakeDeviceContext({ plugins: again });
+    // The same browser profile: the app's cache of the counters is in the same storage.
+    second.ctx.storage = first.storage;
     const sdk = createSdk(second.ctx);
     expect((await sdk.GetConnectedDeviceJabWell()).BluetoothDevice.name).toBe('JW-0042');
     expect((await sdk.syncJabwelLocally()).ReportList.map((r) => r.deviceSessionID)).toEqual([1]);
+    // The cached counters outlive the restart and the disconnection.
+    expect((await sdk.DisconnectDeviceJabWell()).IsSuccessfull).toBe(true);
+    expect(sdk.JabWellGetSupportInfo()).toMatchObject({ TotalCycles: 1250, BeforeCycles: 850 });
     // No way to the cloud: its operations fail, the syringe's go on.
     expect(await sdk.getAllSessions({ FarmIdLIstIn: [1001] })).toMatchObject({
       IsSuccessfull: false,
