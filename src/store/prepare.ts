@@ -36,6 +36,26 @@ async function metaOf(db: SqlExecutor, identity: string): Promise<MetaRow | unde
   ]);
 }
 
+/** The name under which the store keeps the rows of a table of that identity once it is no longer in use. */
+const asideName = (identity: string) => `${SET_ASIDE_PREFIX}${identity.replaceAll('-', '')}`;
+
+/**
+ * A table stored under the declared name but recorded for another identity belongs to that other table (one
+ * dropped from the declarations, or declared under a new name): it moves out of the way under its set-aside
+ * name, from where its own declaration takes it back or the retirement drops it.
+ */
+async function moveOtherTableAside(db: SqlExecutor, table: AnyTable): Promise<void> {
+  const other = await db.first<{ identity: string; name: string }>(
+    `SELECT identity, name FROM ${META} WHERE name = ? COLLATE NOCASE AND identity <> ?`,
+    [table.name, table.identity],
+  );
+  if (!other) return;
+  const stored = await tableExists(db, other.name);
+  const aside = asideName(other.identity);
+  if (stored) await db.run(`ALTER TABLE ${quoteIdent(stored)} RENAME TO ${quoteIdent(aside)}`);
+  await db.run(`UPDATE ${META} SET name = ? WHERE identity = ?`, [aside, other.identity]);
+}
+
 async function writeMeta(db: SqlExecutor, table: AnyTable): Promise<void> {
   await db.run(
     `INSERT OR REPLACE INTO ${META} (identity, name, module, fingerprint, state) VALUES (?, ?, ?, ?, 'active')`,
@@ -46,6 +66,7 @@ async function writeMeta(db: SqlExecutor, table: AnyTable): Promise<void> {
 /** Creates the table, or adds the columns it lacks (with their own defaults in the rows it holds). */
 export async function prepareTable(db: SqlExecutor, table: AnyTable): Promise<void> {
   await db.transaction(async (tx) => {
+    await moveOtherTableAside(tx, table);
     const meta = await metaOf(tx, table.identity);
     let existing = await tableExists(tx, table.name);
 
@@ -107,8 +128,8 @@ export async function retireUndeclared(db: SqlExecutor, declared: readonly AnyTa
         await tx.run(`DELETE FROM ${META} WHERE identity = ?`, [row.identity]);
         return;
       }
-      const aside = `${SET_ASIDE_PREFIX}${row.identity.replaceAll('-', '')}`;
-      await tx.run(`ALTER TABLE ${quoteIdent(stored)} RENAME TO ${quoteIdent(aside)}`);
+      const aside = asideName(row.identity);
+      if (stored !== aside) await tx.run(`ALTER TABLE ${quoteIdent(stored)} RENAME TO ${quoteIdent(aside)}`);
       await tx.run(`UPDATE ${META} SET name = ?, state = 'set-aside' WHERE identity = ?`, [
         aside,
         row.identity,

@@ -162,6 +162,19 @@ const expected: Record<string, string[]> = {
     `idToken ${T(2000)}`,
     `serverAuthCode ${T(1000)}`,
   ],
+  QBUserLocal: [
+    'Id INTEGER PK NOT NULL',
+    `UserToken ${T(2000)}`,
+    ...['Locale', 'Country', 'CountryLocale'].map((c) => `${c} ${T(50)}`),
+    `RenewToken ${T(1000)}`,
+    `Expire ${DT}`,
+  ],
+  RoleLocal: [
+    'Id TEXT(250) PK NOT NULL',
+    ...['RoleId', 'Name', 'Description'].map((c) => `${c} ${T(250)}`),
+    'IsTerritoryManager BOOLEAN DEFAULT 0',
+    'IsSalesManager BOOLEAN DEFAULT 0',
+  ],
 };
 
 describe('the created tables', () => {
@@ -178,7 +191,7 @@ describe('the created tables', () => {
       `CREATE TABLE "LocalFarm" ("record_id" BIGINT PRIMARY KEY NOT NULL, "Farm" TEXT(1000) DEFAULT '', ` +
         `"CountryIsoCode" TEXT(50) DEFAULT '', "Zone" TEXT(50) DEFAULT '')`,
     );
-    for (const auto of ['TranslationLocal', 'ConfigurationLocal']) {
+    for (const auto of ['TranslationLocal', 'ConfigurationLocal', 'QBUserLocal']) {
       expect(await sql(auto)).toContain('"Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL');
     }
     expect(await sql('LocalReport')).toContain('"jabwelSessionID" BIGINT PRIMARY KEY NOT NULL');
@@ -321,6 +334,44 @@ describe('preparing the database at start', () => {
     await prepareDatabase(db, undefined, []);
     expect((await tables()).filter((n) => !n.startsWith('sqlite_') && n !== '_store_tables')).toEqual([]);
   });
+
+  // A table dropped from the declarations while another table is declared under its name.
+  const successor = defineTable({
+    ...v1,
+    identity: '00000000-0000-4000-8000-000000000002',
+    keyMode: 'given',
+    columns: { Id: col.longInteger(), Colour: col.text(20) },
+  });
+  const renamedV1 = defineTable({
+    ...v1,
+    name: 'Widget',
+    columns: { Id: col.longInteger(), Label: col.text(50) },
+  });
+
+  it.each([
+    ['the old table is no longer declared', mod(successor), undefined],
+    ['the old table is declared under a new name, after its successor', mod(successor, renamedV1), renamedV1],
+    [
+      'the old table is declared under a new name, before its successor',
+      mod(renamedV1, successor),
+      renamedV1,
+    ],
+  ])(
+    'gives a new table the name of an old one as a table of its own when %s',
+    async (_, modules, oldTable) => {
+      db = await track(preparedStore(mod(v1)));
+      await v1.create(db, { Gadget: { Id: 0, Label: 'old row' } });
+      await prepareDatabase(db, undefined, modules);
+      await successor.create(db, { Gadget: { Id: 5, Colour: 'red' } });
+      expect(await described('Gadget')).toEqual(['Id BIGINT PK NOT NULL', "Colour TEXT(20) DEFAULT ''"]);
+      expect(await successor.get(db, 1)).toBeUndefined();
+      if (oldTable) expect(await oldTable.get(db, 1)).toEqual({ Widget: { Id: 1, Label: 'old row' } });
+
+      await prepareDatabase(db, undefined, modules);
+      expect(await successor.get(db, 5)).toEqual({ Gadget: { Id: 5, Colour: 'red' } });
+      if (oldTable) expect(await oldTable.get(db, 1)).toEqual({ Widget: { Id: 1, Label: 'old row' } });
+    },
+  );
 
   it('leaves a table whole when its extension fails part-way, and completes it at the next start', async () => {
     db = await track(preparedStore(mod(v1)));

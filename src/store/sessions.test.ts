@@ -111,7 +111,10 @@ describe('LocalSessionCreateOrUpdateAll and the sessions still to upload', () =>
   });
 
   it('keeps a session changed on the device and not yet uploaded over the cloud`s copy', async () => {
-    await storeSessions(session(12, { IsSync: true, BatchNumber: 'edited' }), session(13, { IsSync: false }));
+    await storeSessions(
+      session(12, { IsSync: true, BatchNumber: 'edited' }),
+      session(13, { IsSync: false, VacineName: 'named on the device' }),
+    );
     await LocalSessionCreateOrUpdateAll(db, {
       LocalSession: [
         session(12, { IsSync: false, BatchNumber: 'cloud' }),
@@ -122,9 +125,11 @@ describe('LocalSessionCreateOrUpdateAll and the sessions still to upload', () =>
       IsSync: true,
       BatchNumber: 'edited',
     });
+    // The cloud's copy carries no vaccine name: an uploaded session's row is replaced whole.
     expect((await LocalSession.get(db, 13))?.LocalSession).toMatchObject({
       IsSync: false,
       BatchNumber: 'cloud',
+      VacineName: '',
     });
   });
 

@@ -213,6 +213,14 @@ describe('value forms', () => {
       start: '1900-01-01 00:00:00',
     });
     expect((await GetLocalReport(db, 4))?.LocalReport).toEqual(LocalReportRec.make({ jabwelSessionID: 4 }));
+
+    // A null date that is written is stored in the Date form, and reads back as the null date too.
+    await CreateOrUpdateLocalReport(db, { LocalReport: LocalReportRec.make({ jabwelSessionID: 5 }) });
+    expect(await raw('SELECT "date", "start" FROM "LocalReport" WHERE "jabwelSessionID" = 5')).toEqual({
+      date: '1900-01-01',
+      start: '00:00:00',
+    });
+    expect((await GetLocalReport(db, 5))?.LocalReport.date).toBe('1900-01-01');
   });
 
   it('keeps bytes as written, and reads a NULL image as empty bytes', async () => {
