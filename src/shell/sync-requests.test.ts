@@ -198,17 +198,23 @@ describe('sync requests', () => {
     ]);
   });
 
-  it('queues a reset asked while a run is flagged behind that run, keeping every waiting request', async () => {
+  /** A flagged run held open, a plain request and a reset waiting behind it. */
+  async function resetBehindFlaggedRun() {
     const ctx = setup();
     const { scheduler, requests } = onScheduler(ctx);
     let endFirst!: () => void;
+    // The held run records no step of its own.
     ctx.run.DataSync.mockImplementationOnce(() => new Promise<void>((end) => (endFirst = end)));
-
     ctx.flag.SetIsSyncValue({ IsSync: true });
     requests.TriggerOfflineDataSync({ SyncUnit: 'ALL', DiscardPendingSyncUnits: true });
     await flush();
     requests.TriggerOfflineDataSync({ SyncUnit: '' });
     requests.ReSyncTrigger();
+    return { ctx, scheduler, requests, endFirst };
+  }
+
+  it('queues a reset asked while a run is flagged behind that run, keeping every waiting request', async () => {
+    const { ctx, scheduler, endFirst } = await resetBehindFlaggedRun();
     expect([scheduler.running(), scheduler.pending()]).toEqual(['ALL', ['', 'RESET|ALL']]);
 
     endFirst();
@@ -218,22 +224,13 @@ describe('sync requests', () => {
   });
 
   it('keeps a reset queued behind a flagged run when a later request drops the waiting ones', async () => {
-    const ctx = setup();
-    const { scheduler, requests } = onScheduler(ctx);
-    let endFirst!: () => void;
-    ctx.run.DataSync.mockImplementationOnce(() => new Promise<void>((end) => (endFirst = end)));
-
-    ctx.flag.SetIsSyncValue({ IsSync: true });
-    requests.TriggerOfflineDataSync({ SyncUnit: 'ALL', DiscardPendingSyncUnits: true });
-    await flush();
-    requests.TriggerOfflineDataSync({ SyncUnit: '' });
-    requests.ReSyncTrigger();
+    const { ctx, scheduler, requests, endFirst } = await resetBehindFlaggedRun();
     requests.TriggerOfflineDataSync({ SyncUnit: 'ALL', DiscardPendingSyncUnits: true });
     expect(scheduler.pending()).toEqual(['RESET|ALL', 'ALL']);
 
     endFirst();
     for (let i = 0; i < 8; i++) await flush();
-    // The held first run records no step; then the reset's body, then the last request's.
+    // The reset's body, then the last request's.
     expect(ctx.steps).toEqual(['reset', 'run', 'run']);
   });
 
