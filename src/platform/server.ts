@@ -16,20 +16,20 @@ export interface ServerAction<I extends Shape, O extends Shape> {
   readonly outputs: RecordDecl<O>;
 }
 
-export function defineServerAction<I extends Shape, O extends Shape>(spec: {
+export function defineServerAction<I extends Shape, O extends Shape>(descriptor: {
   path: string;
   apiVersion: string;
   timeoutMs?: number;
   inputs: I;
   outputs: O;
 }): ServerAction<I, O> {
-  const name = spec.path.split('/').at(-1) ?? spec.path;
+  const name = descriptor.path.split('/').at(-1) ?? descriptor.path;
   return {
-    path: spec.path,
-    apiVersion: spec.apiVersion,
-    timeoutMs: spec.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-    inputs: defineRecord(`${name}.inputs`, spec.inputs),
-    outputs: defineRecord(`${name}.outputs`, spec.outputs),
+    path: descriptor.path,
+    apiVersion: descriptor.apiVersion,
+    timeoutMs: descriptor.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    inputs: defineRecord(`${name}.inputs`, descriptor.inputs),
+    outputs: defineRecord(`${name}.outputs`, descriptor.outputs),
   };
 }
 
