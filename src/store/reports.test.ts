@@ -199,6 +199,19 @@ describe('the cloud`s reports and the upload', () => {
     expect(await GetReportsToSync(db)).toEqual({ LocalReportList: [] });
   });
 
+  it('keeps a report to upload when it was imported again while its upload ran', async () => {
+    await storeSessions(session(10));
+    await importReports([fromSyringe({ note: 1 })]);
+    const [sent] = (await GetReportsToSync(db)).LocalReportList;
+    await importReports([fromSyringe({ note: 2 })]);
+    await ReportUpdateIsSend(db, { LocalReportId: 10, SentReport: sent });
+    expect((await GetReportsToSync(db)).LocalReportList.map((r) => r.note)).toEqual([2]);
+
+    const [again] = (await GetReportsToSync(db)).LocalReportList;
+    await ReportUpdateIsSend(db, { LocalReportId: 10, SentReport: again });
+    expect(await GetReportsToSync(db)).toEqual({ LocalReportList: [] });
+  });
+
   it('no longer offers a report whose session is gone, and changes nothing for an id without a report', async () => {
     await storeSessions(session(10));
     await LocalReportsCreateOrUpdateAll(db, {

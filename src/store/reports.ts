@@ -117,14 +117,25 @@ export async function GetReportsToSync(db: SqlExecutor): Promise<{ LocalReportLi
 }
 
 /** Marks an uploaded report as sent; an id without a report changes nothing. */
+/**
+ * Marks an uploaded report as sent. `SentReport`, when given, is the report as it was sent: a report that a
+ * syringe connection imported again meanwhile stays to upload, so its newer figures still reach the cloud.
+ */
 export async function ReportUpdateIsSend(
   db: SqlExecutor,
-  { LocalReportId }: { LocalReportId: number },
+  { LocalReportId, SentReport }: { LocalReportId: number; SentReport?: LocalReportRec },
 ): Promise<void> {
   await db.transaction(async (tx) => {
     const stored = await LocalReport.get(tx, LocalReportId);
     if (!stored) return;
+    if (SentReport && !sameReport(stored.LocalReport, SentReport)) return;
     stored.LocalReport.IsSent = true;
     await LocalReport.createOrUpdate(tx, stored);
   });
+}
+
+function sameReport(a: LocalReportRec, b: LocalReportRec): boolean {
+  const x = LocalReport.encode({ ...a, IsSent: false });
+  const y = LocalReport.encode({ ...b, IsSent: false });
+  return x.every((v, i) => Object.is(v, y[i]));
 }
