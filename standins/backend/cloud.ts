@@ -223,14 +223,6 @@ defineOperation('jabwel', 'cloudSyncMemoryLines', (inputs, ctx) => {
   return {};
 });
 
-export function memoryLinesOf(db: Db, userId: number): unknown[] {
-  return (
-    db.prepare('SELECT body FROM memory_lines WHERE user_id = ? ORDER BY id').all(userId) as {
-      body: string;
-    }[]
-  ).map((r) => JSON.parse(r.body));
-}
-
 /** A few sessions with their reports for the demo farms, so that a first sync brings something down. */
 function seedCloud(db: Db) {
   const farms = db

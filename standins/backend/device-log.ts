@@ -1,7 +1,7 @@
 // The device error log: every post adds a row for the signed-in user. An id sent with the row is never used to
 // overwrite an existing one.
 import { badInput, defineAction, input } from './actions';
-import { addMigration, type Db } from './db';
+import { addMigration } from './db';
 
 /** Longer lines are cut here, so that one post cannot fill the store. */
 export const MAX_ERROR_TEXT = 8000;
@@ -28,9 +28,3 @@ defineAction('screenservices/SDK/ssCreateOrUpdateJabwelErrors', (inputs, ctx) =>
     .run(userId, text.slice(0, MAX_ERROR_TEXT), new Date().toISOString());
   return { Id: Number(lastInsertRowid) };
 });
-
-export function deviceErrorsOf(db: Db, userId: number): { id: number; text: string }[] {
-  return db
-    .prepare('SELECT id, "text" AS "text" FROM jabwel_errors WHERE user_id = ? ORDER BY id')
-    .all(userId) as { id: number; text: string }[];
-}
