@@ -8,7 +8,7 @@ import '@ionic/react/css/typography.css';
 import './ui/theme.css';
 import { App } from './shell/App';
 import { runAppLoad, type StartupWork } from './shell/app-load';
-import { definition, screenPath } from './shell/definition';
+import { definition, screenPath, SPLASH_SCREEN } from './shell/definition';
 import { formatDecimal, formats, parseDecimal } from './shell/formats';
 import { browserApplicationEvents } from './shell/module-controller';
 import { RuntimeHolder } from './shell/runtime';
@@ -20,7 +20,7 @@ function start() {
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: false });
 
   const redirect = redirectFor(location.pathname, location.search);
-  history.replaceState(null, '', screenPath('Splash'));
+  history.replaceState(null, '', screenPath(SPLASH_SCREEN));
   const runtime = new RuntimeHolder();
   const events = browserApplicationEvents(document);
   const work: StartupWork = async (progress) => {

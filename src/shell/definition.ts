@@ -1,5 +1,3 @@
-import { Zizer_JabWel } from '../signin/roles';
-
 /** The application as the start-up, the router and the module controller see it. */
 export const definition = {
   applicationName: 'JabWell App',
@@ -43,9 +41,6 @@ export const SPLASH_SCREEN: ScreenName = 'Splash';
 export const DEFAULT_SCREEN: ScreenName = 'HomeScreen';
 
 export const screenPath = (name: ScreenName): string => `${MODULE_ROOT}${name}`;
-
-/** The role the module declares; the device never checks it, the back end does at sign-in. */
-export const declaredRole = Zizer_JabWel;
 
 /** Default time-out of the module's server calls. */
 export const DEFAULT_SERVER_TIMEOUT_MS = 10_000;

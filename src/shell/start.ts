@@ -1,11 +1,11 @@
-import { MODULE, MODULE_ROOT, screenPath } from './definition';
+import { MODULE, MODULE_ROOT, screenPath, SPLASH_SCREEN } from './definition';
 
 /**
  * Every address opens the start page, which shows the Splash screen first; the address the app was opened
  * with becomes the Splash screen's redirect ("" for the start page itself, meaning the default screen).
  */
 export function redirectFor(pathname: string, search: string): string {
-  const starts = ['/', `/${MODULE}`, MODULE_ROOT, screenPath('Splash')];
+  const starts = ['/', `/${MODULE}`, MODULE_ROOT, screenPath(SPLASH_SCREEN)];
   return starts.includes(pathname) ? '' : pathname + search;
 }
 
