@@ -48,14 +48,16 @@ export function fixedClock(localDateTime: string): FixedClock {
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/;
 
-function parts(text: string): number[] {
+type DateTimeParts = [number, number, number, number, number, number];
+
+function parts(text: string): DateTimeParts {
   const m = DATE_TIME.exec(text);
   if (!m) throw new RangeError(`not a date and time: ${JSON.stringify(text)}`);
-  return m.slice(1).map(Number);
+  return m.slice(1).map(Number) as DateTimeParts;
 }
 
 function parseLocal(text: string): number {
-  const [y, mo, d, h, mi, s] = parts(text) as [number, number, number, number, number, number];
+  const [y, mo, d, h, mi, s] = parts(text);
   return new Date(y, mo - 1, d, h, mi, s).getTime();
 }
 
@@ -75,7 +77,7 @@ export function epochMsToDateTime(ms: number): string {
 /** "yyyy-MM-dd HH:mm:ss" (or with "T") as epoch milliseconds, by UTC arithmetic; the null date gives 0. */
 export function dateTimeToEpochMs(text: string): number {
   if (text.replace('T', ' ') === NULL_DATE_TIME) return 0;
-  const [y, mo, d, h, mi, s] = parts(text) as [number, number, number, number, number, number];
+  const [y, mo, d, h, mi, s] = parts(text);
   const ms = Date.UTC(y, mo - 1, d, h, mi, s);
   if (epochMsToDateTime(ms) !== `${text.slice(0, 10)} ${text.slice(11)}`) {
     throw new RangeError(`not a date and time: ${JSON.stringify(text)}`);
