@@ -30,6 +30,9 @@ export const ACTION_PREFIX = '/JabWelApp/';
 const SESSION_COOKIE = 'sid';
 const CSRF_COOKIE = 'csrf';
 const CSRF_HEADER = 'x-csrftoken';
+// The CSRF cookie is read by the app's script; the session cookie never is.
+const CSRF_COOKIE_OPTIONS = { path: '/', sameSite: 'strict' } as const;
+const SESSION_COOKIE_OPTIONS = { ...CSRF_COOKIE_OPTIONS, httpOnly: true } as const;
 
 interface Injected {
   latencyMs: number;
@@ -47,6 +50,10 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
   const injected: Injected = { latencyMs: 0, failures: new Map() };
   const log = options.log ?? (() => {});
+  const insertSession = (sid: string, csrf: string, userId: number) =>
+    db
+      .prepare('INSERT INTO platform_sessions (sid, csrf, user_id, created_at) VALUES (?, ?, ?, ?)')
+      .run(sid, csrf, userId, new Date().toISOString());
 
   await app.register(fastifyCookie);
 
@@ -64,14 +71,9 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
       if (row) return row;
     }
     const fresh: Session = { sid: token(), csrf: token(), userId: 0 };
-    db.prepare('INSERT INTO platform_sessions (sid, csrf, user_id, created_at) VALUES (?, ?, 0, ?)').run(
-      fresh.sid,
-      fresh.csrf,
-      new Date().toISOString(),
-    );
-    const cookie = { path: '/', sameSite: 'strict' as const };
-    reply.setCookie(SESSION_COOKIE, fresh.sid, { ...cookie, httpOnly: true });
-    reply.setCookie(CSRF_COOKIE, fresh.csrf, cookie);
+    insertSession(fresh.sid, fresh.csrf, fresh.userId);
+    reply.setCookie(SESSION_COOKIE, fresh.sid, SESSION_COOKIE_OPTIONS);
+    reply.setCookie(CSRF_COOKIE, fresh.csrf, CSRF_COOKIE_OPTIONS);
     return fresh;
   };
 
@@ -131,17 +133,12 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
       origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
       signIn(userId) {
         // A new session id on sign-in, so a session fixed before it cannot ride on it.
-        const next = { sid: token(), csrf: session.csrf };
+        const sid = token();
         db.prepare('DELETE FROM platform_sessions WHERE sid = ?').run(session.sid);
-        db.prepare('INSERT INTO platform_sessions (sid, csrf, user_id, created_at) VALUES (?, ?, ?, ?)').run(
-          next.sid,
-          next.csrf,
-          userId,
-          new Date().toISOString(),
-        );
-        session.sid = next.sid;
+        insertSession(sid, session.csrf, userId);
+        session.sid = sid;
         session.userId = userId;
-        reply.setCookie(SESSION_COOKIE, next.sid, { path: '/', sameSite: 'strict', httpOnly: true });
+        reply.setCookie(SESSION_COOKIE, sid, SESSION_COOKIE_OPTIONS);
       },
       signOut() {
         db.prepare('UPDATE platform_sessions SET user_id = 0 WHERE sid = ?').run(session.sid);
