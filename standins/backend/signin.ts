@@ -202,6 +202,12 @@ const orvelLogin = (inputs: Record<string, unknown>, ctx: ActionContext) => {
     : { Success: false, ErrorMessage: check.message };
 };
 
+const logout = (_inputs: Record<string, unknown>, ctx: ActionContext) => {
+  forget(ctx);
+  ctx.signOut();
+  return {};
+};
+
 const AUTH = 'screenservices/JabWelApp_Authentication_CS';
 
 defineAction(`${AUTH}/ActionOrvelLogin`, orvelLogin);
@@ -211,11 +217,7 @@ defineAction(`${AUTH}/ActionCheckJabWelMedRole`, (inputs, ctx) => {
   return { HasRole: hasRole(ctx.db, user.id, Zizer_JabWel) };
 });
 
-defineAction(`${AUTH}/ActionDoLogout`, (_inputs, ctx) => {
-  forget(ctx);
-  ctx.signOut();
-  return {};
-});
+defineAction(`${AUTH}/ActionDoLogout`, logout);
 
 defineAction(`${AUTH}/ActionLoginWrapperMicrosoft`, (inputs, ctx) => {
   const user = requireSameUser(ctx, input.integer(inputs, 'UserId'));
@@ -251,8 +253,4 @@ defineAction(`${MOBILE_AUTH}/ActionPlatformLogin`, (inputs, ctx) => {
   return {};
 });
 
-defineAction(`${MOBILE_AUTH}/ActionPlatformLogout`, (_inputs, ctx) => {
-  forget(ctx);
-  ctx.signOut();
-  return {};
-});
+defineAction(`${MOBILE_AUTH}/ActionPlatformLogout`, logout);
