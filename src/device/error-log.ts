@@ -1,9 +1,9 @@
 // The device error log: one line in the app's log and one row on the back end for each failed plugin call.
-import { f } from '../platform/record';
+import { f, type Value } from '../platform/record';
 import { describeValue } from '../platform/log';
 import { defineServerAction } from '../platform/server';
 import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG, type DeviceContext } from './context';
-import { JabwelErrorsRecord, type Value } from './records';
+import { JabwelErrorsRecord } from './records';
 
 /** Creates a row of the back end's device error log from `Source` and answers its id; 10 seconds at most. */
 export const CreateOrUpdateJabwelErrorsAction = defineServerAction({

@@ -1,7 +1,6 @@
 // Records of the tag-reading injector `hopwel` (tag reads, injection events, calibration steps, the rows
 // handed to it) and of a farm layout. Each member's JSON key is its own name, case included.
-import { defineRecord, defineWrapper, f } from '../platform/record';
-import type { Value } from './records';
+import { defineRecord, defineWrapper, f, type Value } from '../platform/record';
 
 export const HeaderDataRec = defineRecord('HeaderDataRec', {
   lineNumber: f.text(),

@@ -1,17 +1,7 @@
 // Records that the device bridge exchanges with the plugin's account object `orvel` and vaccinator object
 // `jabwel`, the device error log's record, and their one-member companions. Every member's JSON key is its
 // own name, except `data2` of `UserFarmsRec`, which the plugin writes as "data".
-import {
-  defineRecord,
-  defineWrapper,
-  f,
-  type RecordDecl,
-  type RecordOf,
-  type Shape,
-} from '../platform/record';
-
-/** The value type of a record declaration: `Value<typeof VaccineRec>`. */
-export type Value<D> = D extends RecordDecl<infer S extends Shape> ? RecordOf<S> : never;
+import { defineRecord, defineWrapper, f, type Value } from '../platform/record';
 
 export const BluetoothDeviceRec = defineRecord('BluetoothDeviceRec', {
   id: f.text(),

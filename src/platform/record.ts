@@ -128,6 +128,9 @@ export interface RecordDecl<S extends Shape> {
   fromJSON(json: unknown): RecordOf<S>;
 }
 
+/** The value type of a record declaration: `Value<typeof VaccineRec>`. */
+export type Value<D> = D extends RecordDecl<infer S extends Shape> ? RecordOf<S> : never;
+
 export function defineRecord<S extends Shape>(name: string, shape: S): RecordDecl<S> {
   const entries = Object.entries(shape);
   const decl: RecordDecl<S> = {

@@ -9,6 +9,7 @@ import {
   type BinaryField,
   type RecordDecl,
   type TextField,
+  type Value,
 } from '../platform/record';
 import {
   BluetoothDeviceRec,
@@ -18,7 +19,6 @@ import {
   VaccineRecord,
   type FarmRec,
   type ReportRec,
-  type Value,
   type VaccineRec,
 } from '../device/records';
 import { ReportRec as PdfReportRec } from '../records/pdf-report';
