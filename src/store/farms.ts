@@ -17,7 +17,7 @@ export async function Farm_CreateOrUpdate(
         `SELECT min(${LocalFarm.column('record_id')}) AS m FROM ${LocalFarm.sqlName}`,
       );
       const m = Number(row?.m ?? 0);
-      farm.record_id = m - 1 >= 0 ? -1 : m - 1;
+      farm.record_id = Math.min(m, 0) - 1;
     }
     return { LocalFarmId: await LocalFarm.create(tx, { LocalFarm: farm }) };
   });
