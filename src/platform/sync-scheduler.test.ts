@@ -62,6 +62,17 @@ describe('sync scheduler', () => {
     expect(events.events).toEqual(['start ALL', 'body ALL', 'complete ALL', 'start ', 'body ', 'complete ']);
   });
 
+  it('holds the next request back while a plain run (the empty unit) is running', async () => {
+    const { scheduler, events } = setup();
+    scheduler.request('', false);
+    await flush();
+    scheduler.request('ALL', false);
+    await flush();
+    expect(scheduler.running()).toBe('');
+    expect(scheduler.pending()).toEqual(['ALL']);
+    expect(events.events).toEqual(['start ', 'body ']);
+  });
+
   it('drops the waiting requests on discard-pending, leaving the running body alone', async () => {
     const { scheduler, events } = setup();
     scheduler.request('ALL', false);

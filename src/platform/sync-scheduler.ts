@@ -55,7 +55,8 @@ export function createSyncScheduler({
 }: SyncSchedulerOptions): SyncScheduler {
   const blocks: SyncEventsBlock[] = [];
   let queue: string[] = [];
-  let current: { unit: string; block: SyncEventsBlock } | undefined;
+  /** The unit whose body runs now. */
+  let current: string | undefined;
   const retries = new Set<TimerId>();
 
   const top = () => blocks.at(-1);
@@ -85,9 +86,9 @@ export function createSyncScheduler({
 
   const pump = () => {
     const block = top();
-    if (current || !block || queue.length === 0) return;
+    if (current !== undefined || !block || queue.length === 0) return;
     const unit = queue.shift()!;
-    current = { unit, block };
+    current = unit;
     notify(block, (b) => b.onStart?.(unit));
     let body: Promise<void>;
     try {
@@ -153,6 +154,6 @@ export function createSyncScheduler({
       ownRun((c) => c.syncOnResume);
     },
     pending: () => [...queue],
-    running: () => current?.unit,
+    running: () => current,
   };
 }
