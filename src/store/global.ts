@@ -4,12 +4,13 @@ import type { AppLog } from '../platform/log.ts';
 import type { NativeServices } from '../platform/native.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
 
+import { DATE_TIME } from './table.ts';
+
 export { LocalFarmRecord, type LocalFarmRecordList } from './core-tables.ts';
 
 const FARM_ID = 'FarmId';
 const LAST_SYNC = 'Date';
 const WHOLE_NUMBER = /^-?\d+$/;
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 /**
  * The selected farm: an absent key, "" and "0" mean none. A text that is not a whole number within the safe

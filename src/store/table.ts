@@ -113,7 +113,8 @@ export const MAX_BOUND_VALUES = 32766;
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^\d{2}:\d{2}:\d{2}$/;
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+/** A Date Time as the store writes it, "yyyy-MM-dd HH:mm:ss". */
+export const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const LEADING_DATE = /^(\d{4}-\d{2}-\d{2})/;
 const TRAILING_TIME = /(\d{2}:\d{2}:\d{2})$/;
 
