@@ -12,7 +12,7 @@ export async function benchSqlStore(): Promise<string[]> {
   await buildPage('bench/sql-store-page', out);
   const site = await serveStatic(out);
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await findChromium(),
     args: ['--disable-background-networking'],
   });
   try {

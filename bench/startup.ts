@@ -8,7 +8,7 @@ import { startTestServer } from '../standins/backend/test-server';
 /** Gzipped JavaScript the page loaded before `ready` appeared, and the time to it. */
 async function measure(url: string, ready: string) {
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await findChromium(),
     args: ['--disable-background-networking'],
   });
   try {

@@ -1,27 +1,21 @@
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import packagedChromium from '@sparticuz/chromium';
 import { signInSession, startTestServer } from '../standins/backend/test-server';
 
-/** Debian's Chromium, found in CHROMIUM_PATH or on PATH; the browser tests never download one. */
-export function findChromium(): string {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '')
-        .split(delimiter)
-        .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)));
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // not here
-    }
+/**
+ * The Chromium that `@sparticuz/chromium` ships inside its npm package, unpacked on first use; CHROMIUM_PATH
+ * overrides it. The browser tests never download a browser.
+ */
+export async function findChromium(): Promise<string> {
+  const override = process.env.CHROMIUM_PATH;
+  if (override) {
+    accessSync(override, constants.X_OK);
+    return override;
   }
-  throw new Error(
-    'No Chromium found for the browser tests: install it with `apt-get install chromium` or set CHROMIUM_PATH.',
-  );
+  return packagedChromium.executablePath();
 }
 
 export interface Harness {
@@ -41,7 +35,7 @@ export async function startHarness(): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'jabwell-e2e-'));
   const server = await startTestServer({ dbFile: join(dataDir, 'backend.sqlite'), distDir: 'dist' });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await findChromium(),
     headless: true,
     args: [
       '--disable-gpu',
