@@ -12,7 +12,7 @@ import type { SqlStore } from './sql/types.ts';
 import { browserStorage, type KeyValueStore } from './storage.ts';
 import { createSyncScheduler, type SyncScheduler } from './sync-scheduler.ts';
 import { realTimers, type Timers } from './timers.ts';
-import { createTranslator, type Translator } from './translate.ts';
+import { createTranslator, followLanguage, type Translator } from './translate.ts';
 import { createUserSession, type UserSession } from './user.ts';
 
 export interface Services {
@@ -75,7 +75,7 @@ export function createBrowserServices({
   const clock = systemClock();
   const log = createAppLog({ clock, console });
   const network = browserNetwork();
-  return assembleServices({
+  const services = assembleServices({
     sql,
     server: createServerClient({ baseUrl, csrfToken: csrfFromCookie(), isOnline: network.isOnline }),
     network,
@@ -87,4 +87,6 @@ export function createBrowserServices({
     log,
     syncKeepsOnDiscard,
   });
+  followLanguage(services.translate, document.documentElement);
+  return services;
 }

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useId, useState } from 'react';
 import { progressPercentage } from '../shell/app-load';
 import { AppLoadContext } from '../shell/context';
 import { MODULE_ROOT } from '../shell/definition';
@@ -12,6 +12,7 @@ export function Splash() {
   const load = useContext(AppLoadContext);
   const router = useIonRouter();
   const [Percentage, setPercentage] = useState(0);
+  const headingId = useId();
 
   useEffect(
     () =>
@@ -35,10 +36,13 @@ export function Splash() {
       Content={
         <div className="splash">
           <img className="splash-picture" src="/img/JabWelApp.ORVELchanged.png" alt="" />
-          <h2 className="splash-loading">Loading</h2>
+          <h2 id={headingId} className="splash-loading">
+            Loading
+          </h2>
           <div
             className="splash-track"
             role="progressbar"
+            aria-labelledby={headingId}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Percentage}
