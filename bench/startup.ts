@@ -70,7 +70,7 @@ export async function benchStartup(): Promise<string[]> {
       `Time to the Splash screen: app ${a.ms} ms, blank Ionic page to its first page ${b.ms} ms`,
     ];
   } finally {
-    blank.close();
+    await blank.close();
     await app.close();
   }
 }

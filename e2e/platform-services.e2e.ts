@@ -40,20 +40,25 @@ describe('platform services in the browser', () => {
     const page = await site.open();
     const outcome = await page.evaluate(
       () =>
-        new Promise<{ loads: string[]; name: unknown; exited: boolean }>((resolve) => {
+        new Promise<{ loads: string[]; name: unknown; exited: boolean }>((resolve, reject) => {
           const loads: string[] = [];
           const win = platform.native.inAppBrowser.open('/redirect.html', '_blank', 'location=no,toolbar=no');
-          win.onLoadStop((url) => {
-            loads.push(new URL(url).pathname);
-            const poll = setInterval(async () => {
+          // The page of the in-app browser is asked again until it has the name; a failed script fails the test.
+          const nameInPage = async () => {
+            for (;;) {
               const [name] = await win.executeScript(
                 (p) => (p as Window & { CallBackUsername?: string }).CallBackUsername,
               );
-              if (!name) return;
-              clearInterval(poll);
+              if (name) return name;
+              await new Promise((later) => setTimeout(later, 100));
+            }
+          };
+          win.onLoadStop((url) => {
+            loads.push(new URL(url).pathname);
+            nameInPage().then((name) => {
               win.onExit(() => resolve({ loads, name, exited: true }));
               win.close();
-            }, 100);
+            }, reject);
           });
         }),
     );
