@@ -1,5 +1,5 @@
 // Finding, connecting and disconnecting the syringe, the connection probe and the plugin's SDK version.
-import { DEVICE_BRIDGE_LOG, type DeviceContext } from './context';
+import { DEVICE_BRIDGE_LOG, type DeviceContext } from './device-context';
 import { messageOf, readList, readRecord, resultText, run, toPluginObject, type Outcome } from './frame';
 import { BluetoothDeviceRec, type BluetoothDeviceList } from './records';
 import { getSupportInfo } from './support-info';

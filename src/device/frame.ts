@@ -2,7 +2,7 @@
 // completion callback, and the callback's outcome becomes `IsSuccessfull`, `Error` and the data outputs.
 // A plugin error, or an answer that cannot be read, is the action's failure and goes to the device error log.
 import { RecordError, type RecordDecl, type RecordOf, type Shape } from '../platform/record';
-import { DEVICE_BRIDGE_LOG, type DeviceContext } from './context';
+import { DEVICE_BRIDGE_LOG, type DeviceContext } from './device-context';
 import { LogError } from './error-log';
 import type { ArgsOf, OperationOf, PluginCallback, PluginObject, PluginObjectName } from './plugin';
 

@@ -1,7 +1,7 @@
 // The syringe's support information, and its cycle counters and service date cached in local storage so
 // that the home screen can show them without a connection.
 import { isInteger32, NULL_DATE_TIME } from '../platform/record';
-import { DEVICE_BRIDGE_LOG, type DeviceContext } from './context';
+import { DEVICE_BRIDGE_LOG, type DeviceContext } from './device-context';
 import { messageOf, readRecord, run, type Outcome } from './frame';
 import { SupportInfoRec } from './records';
 

@@ -15,7 +15,8 @@ export interface Clock {
   format(pattern: string): string;
 }
 
-function clockOf(now: () => Date): Clock {
+/** A clock that reads the time from `now`. */
+export function clockOf(now: () => Date): Clock {
   return {
     now,
     date: () => format(now(), 'yyyy-MM-dd'),
@@ -27,25 +28,6 @@ function clockOf(now: () => Date): Clock {
 
 export const systemClock = (): Clock => clockOf(() => new Date());
 
-export interface FixedClock extends Clock {
-  set(localDateTime: string): void;
-  advance(ms: number): void;
-}
-
-/** A clock for tests, standing at a local "yyyy-MM-dd HH:mm:ss" until moved. */
-export function fixedClock(localDateTime: string): FixedClock {
-  let at = parseLocal(localDateTime);
-  return {
-    ...clockOf(() => new Date(at)),
-    set(next) {
-      at = parseLocal(next);
-    },
-    advance(ms) {
-      at += ms;
-    },
-  };
-}
-
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/;
 
 type DateTimeParts = [number, number, number, number, number, number];
@@ -56,7 +38,8 @@ function parts(text: string): DateTimeParts {
   return m.slice(1).map(Number) as DateTimeParts;
 }
 
-function parseLocal(text: string): number {
+/** A local "yyyy-MM-dd HH:mm:ss" (or with "T") as epoch milliseconds. */
+export function parseLocal(text: string): number {
   const [y, mo, d, h, mi, s] = parts(text);
   return new Date(y, mo - 1, d, h, mi, s).getTime();
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createScope, memoryPageEvents } from './events.ts';
+import { createScope } from './events.ts';
+import { memoryPageEvents } from './testing.ts';
 
 afterEach(() => vi.useRealTimers());
 

@@ -43,12 +43,6 @@ export function pageEvents(
 export const browserPageEvents = (doc: Document = document, onFailure?: (error: unknown) => void) =>
   pageEvents(doc, () => doc.body, onFailure);
 
-/** Page events for tests: a document and a body of their own. */
-export function memoryPageEvents(onFailure?: (error: unknown) => void): PageEvents {
-  const body = new EventTarget();
-  return pageEvents(new EventTarget(), () => body, onFailure);
-}
-
 export interface TimerHandle {
   stop(): void;
   readonly active: boolean;

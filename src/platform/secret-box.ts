@@ -69,12 +69,6 @@ export function createTokenCipher(
   };
 }
 
-/** A cipher with a key of its own that lasts as long as the process (tests, and where nothing persists). */
-export function memoryTokenCipher(): TokenCipher {
-  const key = generateDeviceKey();
-  return createTokenCipher(() => key);
-}
-
 const DB_NAME = 'jabwell-device-keys';
 const STORE = 'keys';
 const KEY_ID = 'token-key';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ServerRefusedError } from '../platform/server.ts';
-import { LocalUserGoogleRec } from '../store/profile.ts';
+import { LocalUserGoogleRec } from '../store/google-signin-tables.ts';
 import { userIdForToken } from '../../standins/backend/signin.ts';
 import { startTestServer } from '../../standins/backend/test-server.ts';
 import { MyOrvelMicrosfotLogin, MyOrvelMicrosoftLogin } from './account.ts';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { OrvelPlugin } from '../device/plugin.ts';
 import { LoginRec } from '../device/records.ts';
-import { LocalUserGoogleRec } from '../store/profile.ts';
+import { LocalUserGoogleRec } from '../store/google-signin-tables.ts';
 import { userIdForToken } from '../../standins/backend/signin.ts';
 import { startTestServer } from '../../standins/backend/test-server.ts';
 import { demoPassword } from '../../standins/backend/users.ts';

@@ -1,8 +1,8 @@
 // A second way to sign an account user in and out, which no screen starts: the device plugin's account object
 // is given the credentials itself, and the profile row is written from the user name.
 import { LoginRec } from '../device/records.ts';
-import { LocalUserGoogleRec } from '../store/profile.ts';
-import { storeUserRow, type SignInContext } from './context.ts';
+import { LocalUserGoogleRec } from '../store/google-signin-tables.ts';
+import { storeUserRow, type SignInContext } from './sign-in-context.ts';
 import { signOutWithGoogle, type LogoutOutputs } from './google.ts';
 import type { TextTextTextTextTextTextRecord } from './records.ts';
 import { guardSecrets, withoutSecrets } from './secrets.ts';

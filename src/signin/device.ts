@@ -3,9 +3,9 @@
 // a plugin whose error echoes its arguments must not carry a token or password into the device error log,
 // nor into the failure a plugin that throws raises.
 import { loginOrvel, removeToken, setToken } from '../device/account.ts';
-import type { DeviceContext } from '../device/context.ts';
+import type { DeviceContext } from '../device/device-context.ts';
 import type { Outcome } from '../device/frame.ts';
-import type { AccountDevice } from './context.ts';
+import type { AccountDevice } from './sign-in-context.ts';
 import { guardSecrets, scrubError, withoutSecrets } from './secrets.ts';
 
 function maskDeep(value: unknown, secrets: readonly string[]): unknown {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PluginMissingError } from '../device/frame.ts';
 import type { OrvelPlugin } from '../device/plugin.ts';
 import { ServerRefusedError } from '../platform/server.ts';
-import { LocalUserGoogleRec } from '../store/profile.ts';
+import { LocalUserGoogleRec } from '../store/google-signin-tables.ts';
 import { userIdForToken } from '../../standins/backend/signin.ts';
 import { startTestServer } from '../../standins/backend/test-server.ts';
 import { DoMicrosotLogin, DoMicrosoftSetUp } from './employee.ts';

@@ -2,7 +2,7 @@
 // roads write and read it. A road leaves exactly one row; a Google id token in it is sealed at rest.
 import type { TokenCipher } from '../platform/secret-box.ts';
 import type { SqlExecutor } from '../platform/sql/types.ts';
-import { LocalUserGoogle, LocalUserGoogleRec, firstProfileRow } from '../store/profile.ts';
+import { LocalUserGoogle, LocalUserGoogleRec, firstProfileRow } from '../store/google-signin-tables.ts';
 import type { UserInfoRec } from './records.ts';
 
 const ID_TOKEN = 'LocalUserGoogle.idToken';

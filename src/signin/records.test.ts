@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NULL_DATE_TIME, defineRecord, f } from '../platform/record.ts';
 import { LoginRecord as DeviceLoginRecord } from '../device/records.ts';
-import { LocalUserGoogleRecord as ProfileRecord } from '../store/profile.ts';
+import { LocalUserGoogleRecord as ProfileRecord } from '../store/google-signin-tables.ts';
 import {
   ContentRec,
   LocalUserGoogleRecord,

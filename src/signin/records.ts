@@ -93,7 +93,7 @@ export {
   LocalUserGoogleRecord,
   type LocalUserGoogleList,
   type LocalUserGoogleRecordList,
-} from '../store/profile.ts';
+} from '../store/google-signin-tables.ts';
 export { LoginRecord, type LoginList, type LoginRecordList } from '../device/records.ts';
 export {
   TranslationLocalRecord,

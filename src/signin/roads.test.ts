@@ -2,7 +2,7 @@
 // time-out, and the user row, the profile and the device plugin's token stay as the earlier sign-in left them.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServerTimeoutError } from '../platform/server.ts';
-import { LocalUserGoogleRec } from '../store/profile.ts';
+import { LocalUserGoogleRec } from '../store/google-signin-tables.ts';
 import { startTestServer } from '../../standins/backend/test-server.ts';
 import { demoPassword } from '../../standins/backend/users.ts';
 import { simulatedGoogleSignIn } from '../../standins/google/plugin.ts';

@@ -1,9 +1,9 @@
 // The sign-in roads' context from the platform services. The user table is made once per database by the
 // caller and handed in, so that the start-up handler and the roads share its one queue of writes.
-import type { DeviceContext } from '../device/context.ts';
+import type { DeviceContext } from '../device/device-context.ts';
 import type { SqlExecutor } from '../platform/sql/types.ts';
 import type { TokenCipher } from '../platform/secret-box.ts';
-import type { SignInContext } from './context.ts';
+import type { SignInContext } from './sign-in-context.ts';
 import { accountDevice } from './device.ts';
 import type { GoogleSignInPlugin } from './google-plugin.ts';
 import { createProfileStore } from './profile.ts';

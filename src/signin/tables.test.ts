@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NULL_DATE_TIME } from '../platform/record.ts';
-import { memoryTokenCipher } from '../platform/secret-box.ts';
 import { openMemorySqlStore } from '../platform/sql/node.ts';
 import type { SqlStore } from '../platform/sql/types.ts';
 import { prepareDatabase } from '../store/schema.ts';
@@ -14,6 +13,7 @@ import {
   RoleLocalRec,
   createUserTable,
 } from './tables.ts';
+import { memoryTokenCipher } from '../platform/testing.ts';
 
 const opened: SqlStore[] = [];
 afterEach(async () => {

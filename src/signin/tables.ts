@@ -2,7 +2,8 @@
 // the user row: its tokens are sealed before they reach the database and opened again when the row is read.
 import type { SqlExecutor } from '../platform/sql/types.ts';
 import type { TokenCipher } from '../platform/secret-box.ts';
-import { col, defineTable, type RowType, type WrapperType } from '../store/table.ts';
+import { defineTable, type RowType, type WrapperType } from '../store/table.ts';
+import { col } from '../store/columns.ts';
 
 const MODULE = 'JabWelApp_Authentication_CS';
 

@@ -2,16 +2,13 @@
 // session signed in the way the sign-in block signs it in, the real device bridge over a scripted plugin, and
 // recording platform services. For tests only.
 import { fakeDeviceContext, scriptedPlugin } from '../device/testing.ts';
-import { fixedClock } from '../platform/clock.ts';
 import { createFeedback } from '../platform/feedback.ts';
 import { createAppLog } from '../platform/log.ts';
-import { memoryTokenCipher } from '../platform/secret-box.ts';
 import { createServerClient, type ServerClient } from '../platform/server.ts';
 import { cookieFetch, type CookieFetch } from '../platform/testing-http.ts';
 import { createTranslator } from '../platform/translate.ts';
 import { f } from '../platform/record.ts';
 import { defineServerAction } from '../platform/server.ts';
-import { memoryStorage } from '../platform/storage.ts';
 import { preparedStore } from '../store/testing.ts';
 import { createSimulatedPlugin } from '../../standins/plugin/index.ts';
 import { acceptMicrosoftSignIn } from '../../standins/backend/signin.ts';
@@ -20,6 +17,7 @@ import { demoPassword, findUserByName } from '../../standins/backend/users.ts';
 import type { GoogleSignInPlugin } from './google-plugin.ts';
 import { createSignInContext } from './services.ts';
 import { createUserTable, QBUserLocal } from './tables.ts';
+import { fixedClock, memoryStorage, memoryTokenCipher } from '../platform/testing.ts';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 

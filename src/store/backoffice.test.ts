@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAppLog, type AppLog } from '../platform/log.ts';
-import { fixedClock } from '../platform/clock.ts';
 import type { SqlStore } from '../platform/sql/types.ts';
 import {
   BackOfficePreferences_CreateOrUpdateAll,
@@ -28,6 +27,7 @@ import {
 } from './backoffice-tables.ts';
 import { failOn, preparedStore } from './testing.ts';
 import type { AnyTable } from './table.ts';
+import { fixedClock } from '../platform/testing.ts';
 
 let db: SqlStore;
 let log: AppLog;

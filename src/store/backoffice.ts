@@ -13,7 +13,8 @@ import {
 } from './backoffice-tables.ts';
 import type { AppLog } from '../platform/log.ts';
 import { LocalFarm } from './core-tables.ts';
-import { idTest, StoreError } from './table.ts';
+import { idTest } from './table.ts';
+import { StoreError } from './columns.ts';
 
 /** Writes every contact row; a country the list lacks keeps its row. */
 export async function BackOfficePreferences_CreateOrUpdateAll(

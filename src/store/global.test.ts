@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fixedClock } from '../platform/clock.ts';
 import { createAppLog } from '../platform/log.ts';
-import { memoryStorage } from '../platform/storage.ts';
-import { fakeNative } from '../platform/testing.ts';
+import { fakeNative, fixedClock, memoryStorage } from '../platform/testing.ts';
 import { GetAppVersion, GetFarmId, GetLastSync, SaveFarmId, SetLastSymc } from './global.ts';
 
 describe('the selected farm', () => {

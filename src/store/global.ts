@@ -3,8 +3,7 @@ import { NULL_DATE_TIME } from '../platform/record.ts';
 import type { AppLog } from '../platform/log.ts';
 import type { NativeServices } from '../platform/native.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
-
-import { DATE_TIME } from './table.ts';
+import { DATE_TIME } from './columns.ts';
 
 export { LocalFarmRecord, type LocalFarmRecordList } from './core-tables.ts';
 

@@ -4,7 +4,8 @@ import type { SqlStore } from '../platform/sql/types.ts';
 import { CONFIGURATION_DEFAULTS } from './backoffice-tables.ts';
 import { prepareDatabase, SCHEMA, type StoreModule } from './schema.ts';
 import { preparedStore, failOn } from './testing.ts';
-import { col, defineTable } from './table.ts';
+import { defineTable } from './table.ts';
+import { col } from './columns.ts';
 
 let db: SqlStore;
 const opened: SqlStore[] = [];

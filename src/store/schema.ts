@@ -5,9 +5,10 @@ import type { SqlExecutor } from '../platform/sql/types.ts';
 import { BACKOFFICE_TABLES } from './backoffice-tables.ts';
 import { ensureMetaTable, prepareTable, retireUndeclared } from './prepare.ts';
 import { CORE_TABLES } from './core-tables.ts';
-import { PROFILE_TABLES } from './profile.ts';
+import { GOOGLE_SIGNIN_TABLES } from './google-signin-tables.ts';
 import { SIGNIN_TABLES } from '../signin/tables.ts';
-import { StoreError, type AnyTable } from './table.ts';
+import type { AnyTable } from './table.ts';
+import { StoreError } from './columns.ts';
 
 export interface StoreModule {
   readonly module: string;
@@ -17,7 +18,7 @@ export interface StoreModule {
 export const SCHEMA: readonly StoreModule[] = [
   { module: 'JabWelApp_CS', tables: CORE_TABLES },
   { module: 'JabWelApp_Backoffice_CS', tables: BACKOFFICE_TABLES },
-  { module: 'GoogleSignIn', tables: PROFILE_TABLES },
+  { module: 'GoogleSignIn', tables: GOOGLE_SIGNIN_TABLES },
   { module: 'JabWelApp_Authentication_CS', tables: SIGNIN_TABLES },
 ];
 

@@ -9,8 +9,8 @@ import {
   LocalSessionDeleteSynced,
   LocalSessionUpdateOnSync,
 } from './sessions.ts';
-import { StoreError } from './table.ts';
 import { failOn, preparedStore } from './testing.ts';
+import { StoreError } from './columns.ts';
 
 let db: SqlStore;
 beforeEach(async () => {

@@ -3,7 +3,7 @@
 import { INTEGER_MIN, isInteger32 } from '../platform/record.ts';
 import type { SqlExecutor } from '../platform/sql/types.ts';
 import { LocalReport, LocalSession, LocalSessionRec, type LocalSessionList } from './core-tables.ts';
-import { StoreError } from './table.ts';
+import { StoreError } from './columns.ts';
 
 const SESSION = LocalSession.sqlName;
 const KEY = LocalSession.column('jabwelSessionID');

@@ -27,8 +27,9 @@ import {
   LocalSessionRec,
   UpdateLocalFarm,
 } from './core-tables.ts';
-import { idTest, StoreError } from './table.ts';
+import { idTest } from './table.ts';
 import { preparedStore } from './testing.ts';
+import { StoreError } from './columns.ts';
 
 let db: SqlStore;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 // The log of one synchronisation run, as the back end receives it, and its place in page state.
-import { SyncLogs2Rec } from '../store/synclog';
+import { SyncLogs2Rec } from './sync-log-post';
 import type { SyncPageState } from './run-state';
 
 export { SyncLogs2Rec };

@@ -4,7 +4,7 @@
 import type { GoogleAnswer, GoogleSignInPlugin } from '../../src/signin/google-plugin.ts';
 import { googleSuccess } from '../../src/signin/google-plugin.ts';
 import type { ProfileStore } from '../../src/signin/profile.ts';
-import { LocalUserGoogleRec } from '../../src/store/profile.ts';
+import { LocalUserGoogleRec } from '../../src/store/google-signin-tables.ts';
 
 export interface GoogleCredentials {
   email: string;

@@ -7,7 +7,7 @@ import {
 } from '../platform/server.ts';
 import { cookieFetch } from '../platform/testing-http.ts';
 import { startTestServer } from '../../standins/backend/test-server.ts';
-import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './synclog.ts';
+import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './sync-log-post.ts';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
