@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dateTimeToEpochMs, epochMsToDateTime, systemClock } from './clock.ts';
-import { fixedClock } from './testing.ts';
+import { dateTimeToEpochMs, epochMsToDateTime, systemClock } from './clock';
+import { fixedClock } from './testing';
 
 describe('clock', () => {
   it('gives the local date, time and date time in the app`s forms', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createScope } from './events.ts';
-import { memoryPageEvents } from './testing.ts';
+import { createScope } from './events';
+import { memoryPageEvents } from './testing';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,6 +1,6 @@
 // Page events, raised on the document or on the page body, and a Scope that owns the listeners and timers a
 // screen or block installs, so that all of them stop when it leaves the page.
-import { realTimers, type Timers } from './timers.ts';
+import { realTimers, type Timers } from './timers';
 
 export type PageEventTarget = 'document' | 'body';
 

@@ -1,7 +1,7 @@
 // The in-app browser, served by the browser: a window of its own on window.open, or a hidden page in an
 // invisible frame, whose loads and exit the app watches; the system browser and the app's own view.
-import { Listeners } from './listeners.ts';
-import { realTimers, type Timers } from './timers.ts';
+import { Listeners } from './listeners';
+import { realTimers, type Timers } from './timers';
 
 /** "_blank": a window of the in-app browser; "_system": the system browser; "_self": the app's own view. */
 export type BrowserTarget = '_blank' | '_system' | '_self';

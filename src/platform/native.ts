@@ -1,9 +1,9 @@
 // The native services the app reaches through plugins on a phone, served here by the browser: device facts,
 // app version, preferred language, the in-app browser, e-mail composition, phone calls, the wait spinner
 // and orientation changes.
-import { browserInAppBrowser, type InAppBrowser } from './in-app-browser.ts';
-import { createWaitSpinner, type WaitSpinner } from './spinner.ts';
-import { realTimers, type Timers } from './timers.ts';
+import { browserInAppBrowser, type InAppBrowser } from './in-app-browser';
+import { createWaitSpinner, type WaitSpinner } from './spinner';
+import { realTimers, type Timers } from './timers';
 
 export interface DeviceInfo {
   model: string;

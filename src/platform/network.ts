@@ -1,6 +1,6 @@
 // Whether the device is online, with change events, the connection's kind and Wi-Fi details where the
 // platform gives them (a browser gives none).
-import { Listeners } from './listeners.ts';
+import { Listeners } from './listeners';
 
 export type ConnectionType =
   | 'Unknown connection'

@@ -1,6 +1,6 @@
 // Records are declared once; their TypeScript type, defaults, JSON names and type identity follow from that
 // declaration. Records are plain values: `make` and `copy` always give independent objects.
-import { base64ToBytes, bytesToBase64 } from './base64.ts';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 export const NULL_DATE = '1900-01-01';
 export const NULL_TIME = '00:00:00';

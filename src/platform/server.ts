@@ -1,8 +1,8 @@
 // Calls to the back end's server actions: one descriptor per action, one envelope for all of them, and
 // failures that callers can tell apart (time-out, refusal by the back end, unreadable answer, no network).
 // Nothing here logs: a request or answer body may hold a password or a token.
-import { defineRecord, RecordError, type RecordDecl, type RecordOf, type Shape } from './record.ts';
-import { realTimers, type Timers } from './timers.ts';
+import { defineRecord, RecordError, type RecordDecl, type RecordOf, type Shape } from './record';
+import { realTimers, type Timers } from './timers';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 

@@ -2,20 +2,20 @@
 // back end when a test gives one), and fakes where the real part needs a browser: network switch, fixed
 // clock, memory storage, page events of their own, a token cipher with a key in memory and recording native
 // services.
-import { clockOf, parseLocal, type Clock } from './clock.ts';
-import { pageEvents, type PageEvents } from './events.ts';
-import { Listeners } from './listeners.ts';
-import { createAppLog } from './log.ts';
-import type { AppVersion, DeviceInfo, EmailMessage, NativeServices, Orientation } from './native.ts';
-import type { ConnectionType, NetworkStatus, WifiNetwork } from './network.ts';
-import { createTokenCipher, generateDeviceKey, type TokenCipher } from './secret-box.ts';
-import { createServerClient, type ServerClientOptions } from './server.ts';
-import { assembleServices, type Services } from './services.ts';
-import { createWaitSpinner } from './spinner.ts';
-import { openMemorySqlStore } from './sql/node.ts';
-import type { KeyValueStore } from './storage.ts';
-import { realTimers, type Timers } from './timers.ts';
-import type { BrowserOptions, BrowserTarget, InAppBrowserWindow } from './in-app-browser.ts';
+import { clockOf, parseLocal, type Clock } from './clock';
+import { pageEvents, type PageEvents } from './events';
+import { Listeners } from './listeners';
+import { createAppLog } from './log';
+import type { AppVersion, DeviceInfo, EmailMessage, NativeServices, Orientation } from './native';
+import type { ConnectionType, NetworkStatus, WifiNetwork } from './network';
+import { createTokenCipher, generateDeviceKey, type TokenCipher } from './secret-box';
+import { createServerClient, type ServerClientOptions } from './server';
+import { assembleServices, type Services } from './services';
+import { createWaitSpinner } from './spinner';
+import { openMemorySqlStore } from './sql/node';
+import type { KeyValueStore } from './storage';
+import { realTimers, type Timers } from './timers';
+import type { BrowserOptions, BrowserTarget, InAppBrowserWindow } from './in-app-browser';
 
 export interface FixedClock extends Clock {
   set(localDateTime: string): void;

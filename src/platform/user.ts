@@ -1,6 +1,6 @@
 // The signed-in user of the back end's session, as the client knows it: the sign-in services set it once the
 // back end has opened the session, and every screen that needs a user checks it before it opens.
-import type { KeyValueStore } from './storage.ts';
+import type { KeyValueStore } from './storage';
 
 /** Opening a screen that needs a user while nobody is signed in; the flow's error handler opens Login. */
 export class NotSignedInError extends Error {

@@ -1,16 +1,16 @@
 // What the sign-in roads need, handed in: the user and profile tables, the back end, the device plugin's
 // account object, the Google sign-in plugin and the platform services they show and log through.
-import type { Outcome } from '../device/frame.ts';
-import type { LoginRec } from '../device/records.ts';
-import type { Feedback } from '../platform/feedback.ts';
-import type { AppLog } from '../platform/log.ts';
-import type { NativeServices } from '../platform/native.ts';
-import type { ServerClient } from '../platform/server.ts';
-import type { Translator } from '../platform/translate.ts';
-import type { GoogleSignInPlugin } from './google-plugin.ts';
-import type { ProfileStore } from './profile.ts';
-import type { SignInSettings } from './settings.ts';
-import { QBUserLocalRec, type UserTable } from './tables.ts';
+import type { Outcome } from '../device/frame';
+import type { LoginRec } from '../device/records';
+import type { Feedback } from '../platform/feedback';
+import type { AppLog } from '../platform/log';
+import type { NativeServices } from '../platform/native';
+import type { ServerClient } from '../platform/server';
+import type { Translator } from '../platform/translate';
+import type { GoogleSignInPlugin } from './google-plugin';
+import type { ProfileStore } from './profile';
+import type { SignInSettings } from './settings';
+import { QBUserLocalRec, type UserTable } from './tables';
 
 /** The account-object actions of the device bridge that the roads call. */
 export interface AccountDevice {

@@ -8,8 +8,8 @@ import {
   NULL_TIME,
   type Field,
   type FieldValue,
-} from '../platform/record.ts';
-import { quoteIdent, type SqlValue } from '../platform/sql/types.ts';
+} from '../platform/record';
+import { quoteIdent, type SqlValue } from '../platform/sql/types';
 
 /** A value the store cannot write: the message names the table and the column. */
 export class StoreError extends Error {

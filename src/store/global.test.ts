@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createAppLog } from '../platform/log.ts';
-import { fakeNative, fixedClock, memoryStorage } from '../platform/testing.ts';
-import { GetAppVersion, GetFarmId, GetLastSync, SaveFarmId, SetLastSymc } from './global.ts';
+import { createAppLog } from '../platform/log';
+import { fakeNative, fixedClock, memoryStorage } from '../platform/testing';
+import { GetAppVersion, GetFarmId, GetLastSync, SaveFarmId, SetLastSymc } from './global';
 
 describe('the selected farm', () => {
   it.each([

@@ -1,11 +1,11 @@
 // The selected farm and the last sync date in the web view's local storage, and the app's version text.
-import { NULL_DATE_TIME } from '../platform/record.ts';
-import type { AppLog } from '../platform/log.ts';
-import type { NativeServices } from '../platform/native.ts';
-import type { KeyValueStore } from '../platform/storage.ts';
-import { DATE_TIME } from './columns.ts';
+import { NULL_DATE_TIME } from '../platform/record';
+import type { AppLog } from '../platform/log';
+import type { NativeServices } from '../platform/native';
+import type { KeyValueStore } from '../platform/storage';
+import { DATE_TIME } from './columns';
 
-export { LocalFarmRecord, type LocalFarmRecordList } from './core-tables.ts';
+export { LocalFarmRecord, type LocalFarmRecordList } from './core-tables';
 
 const FARM_ID = 'FarmId';
 const LAST_SYNC = 'Date';

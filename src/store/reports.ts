@@ -1,9 +1,9 @@
 // The syringe's session reports: the import that ties each report to its local session and scores it, the
 // store of the cloud's reports, the reports still to upload and the mark of an uploaded one.
-import type { SqlExecutor, SqlValue } from '../platform/sql/types.ts';
-import { LocalReport, LocalReportRec, LocalSession, type LocalReportList } from './core-tables.ts';
-import { coverageOf, QualityScore, VaccinatedPercentage } from './score.ts';
-import { idTest } from './table.ts';
+import type { SqlExecutor, SqlValue } from '../platform/sql/types';
+import { LocalReport, LocalReportRec, LocalSession, type LocalReportList } from './core-tables';
+import { coverageOf, QualityScore, VaccinatedPercentage } from './score';
+import { idTest } from './table';
 
 const REPORT = LocalReport.sqlName;
 const NOT_SENT = `coalesce(${LocalReport.column('IsSent')}, 0) = 0`;

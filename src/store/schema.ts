@@ -1,14 +1,14 @@
 // Every local table of the app, by module, in the order each module registers them. The database is prepared
 // from this list when the app starts, before any flow uses a table.
-import type { ProgressListener } from '../platform/progress.ts';
-import type { SqlExecutor } from '../platform/sql/types.ts';
-import { BACKOFFICE_TABLES } from './backoffice-tables.ts';
-import { ensureMetaTable, prepareTable, retireUndeclared } from './prepare.ts';
-import { CORE_TABLES } from './core-tables.ts';
-import { GOOGLE_SIGNIN_TABLES } from './google-signin-tables.ts';
-import { SIGNIN_TABLES } from '../signin/tables.ts';
-import type { AnyTable } from './table.ts';
-import { StoreError } from './columns.ts';
+import type { ProgressListener } from '../platform/progress';
+import type { SqlExecutor } from '../platform/sql/types';
+import { BACKOFFICE_TABLES } from './backoffice-tables';
+import { ensureMetaTable, prepareTable, retireUndeclared } from './prepare';
+import { CORE_TABLES } from './core-tables';
+import { GOOGLE_SIGNIN_TABLES } from './google-signin-tables';
+import { SIGNIN_TABLES } from '../signin/tables';
+import type { AnyTable } from './table';
+import { StoreError } from './columns';
 
 export interface StoreModule {
   readonly module: string;

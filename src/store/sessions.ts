@@ -1,9 +1,9 @@
 // Writes of the session table, and the id scheme that lets a session be created offline: a new session gets a
 // negative local id, and moves with its report to the cloud's id once its upload has returned it.
-import { INTEGER_MIN, isInteger32 } from '../platform/record.ts';
-import type { SqlExecutor } from '../platform/sql/types.ts';
-import { LocalReport, LocalSession, LocalSessionRec, type LocalSessionList } from './core-tables.ts';
-import { StoreError } from './columns.ts';
+import { INTEGER_MIN, isInteger32 } from '../platform/record';
+import type { SqlExecutor } from '../platform/sql/types';
+import { LocalReport, LocalSession, LocalSessionRec, type LocalSessionList } from './core-tables';
+import { StoreError } from './columns';
 
 const SESSION = LocalSession.sqlName;
 const KEY = LocalSession.column('jabwelSessionID');

@@ -8,14 +8,8 @@ import {
   type RecordDecl,
   type RecordField,
   type RecordOf,
-} from '../platform/record.ts';
-import {
-  quoteIdent,
-  type Row,
-  type SqlExecutor,
-  type SqlValue,
-  type Statement,
-} from '../platform/sql/types.ts';
+} from '../platform/record';
+import { quoteIdent, type Row, type SqlExecutor, type SqlValue, type Statement } from '../platform/sql/types';
 import {
   columnSql,
   decoderOf,
@@ -24,7 +18,7 @@ import {
   type Column,
   type Columns,
   type KeyMode,
-} from './columns.ts';
+} from './columns';
 
 export type ShapeOf<C extends Columns> = { readonly [P in keyof C]: C[P]['field'] };
 export type RowOf<C extends Columns> = RecordOf<ShapeOf<C>>;

@@ -1,7 +1,7 @@
 // Runs the store's requests against one open sqlite-wasm database. The browser worker and the Node store
 // share it, so the tests in Node exercise the very code that runs on the device.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlError, type Row, type RunResult, type SqlParams } from './types.ts';
+import { SqlError, type Row, type RunResult, type SqlParams } from './types';
 
 export interface Step {
   /** 'all' answers rows, 'run' answers changes. */
