@@ -81,6 +81,10 @@ export interface Table<N extends string, C extends Columns, K extends keyof C & 
   selectList(alias?: string, prefix?: string): string;
   /** The quoted column, with an alias in front when given. */
   column(name: keyof C & string, alias?: string): string;
+  /** The SQL test that a Boolean column holds True (`set`) or False; NULL reads as False, as the codec does. */
+  flagTest(name: keyof C & string, set: boolean, alias?: string): string;
+  /** Whether two rows hold the same in every column but one: the same row apart from its flag `name`. */
+  sameApartFrom(a: RowOf<C>, b: RowOf<C>, name: keyof C & string): boolean;
 
   get(db: SqlExecutor, key: KeyValue<C, K>): Promise<WrapperOf<N, C> | undefined>;
   create(db: SqlExecutor, record: WrapperOf<N, C>): Promise<KeyValue<C, K>>;
@@ -230,6 +234,15 @@ export function defineTable<N extends string, C extends Columns, K extends keyof
     column(column, alias) {
       return alias ? `${quoteIdent(alias)}.${quoteIdent(column)}` : quoteIdent(column);
     },
+    flagTest(column, set, alias) {
+      return `coalesce(${table.column(column, alias)}, 0) ${set ? '<>' : '='} 0`;
+    },
+    sameApartFrom(a, b, column) {
+      const skip = names.indexOf(column);
+      const x = encode(a);
+      const y = encode(b);
+      return x.every((v, i) => i === skip || Object.is(v, y[i]));
+    },
 
     async get(db, keyValue) {
       const row = await db.first(selectSql, [encodeKey(keyValue)]);
@@ -304,7 +317,7 @@ function fingerprintOf(name: string, keyMode: KeyMode, columns: readonly ColumnI
 
 type Db = SqlExecutor;
 
-/** The seven generic operations under the names the app's flows call them by (`GetLocalFarm`, …). */
+/** The eight generic operations under the names the app's flows call them by (`GetLocalFarm`, …). */
 export type TableOperations<N extends string, C extends Columns, K extends keyof C & string> = {
   [P in `Get${N}`]: (db: Db, key: KeyValue<C, K>) => Promise<WrapperOf<N, C> | undefined>;
 } & { [P in `Create${N}`]: (db: Db, record: WrapperOf<N, C>) => Promise<KeyValue<C, K>> } & {
