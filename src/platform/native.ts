@@ -41,6 +41,21 @@ export interface NativeServices {
   onOrientationChange(listener: (orientation: Orientation) => void): () => void;
 }
 
+/**
+ * The device's preferred language tag, e.g. "en-US"; "" where the device has none, or the plugin is missing
+ * or fails. Without `isAvailable` the plugin counts as present.
+ */
+export async function preferredLanguageTag(
+  language: Pick<NativeServices['preferredLanguage'], 'get'> &
+    Partial<Pick<NativeServices['preferredLanguage'], 'isAvailable'>>,
+): Promise<string> {
+  try {
+    return language.isAvailable?.() === false ? '' : await language.get();
+  } catch {
+    return '';
+  }
+}
+
 /** The build's version ("1.4.2") as the version ("1.4") and the build ("2") the app joins with ".". */
 export function splitVersion(full: string): AppVersion {
   const at = full.lastIndexOf('.');

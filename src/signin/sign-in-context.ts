@@ -4,7 +4,7 @@ import type { Outcome } from '../device/frame';
 import type { LoginRec } from '../device/records';
 import type { Feedback } from '../platform/feedback';
 import type { AppLog } from '../platform/log';
-import type { NativeServices } from '../platform/native';
+import { preferredLanguageTag, type NativeServices } from '../platform/native';
 import type { ServerClient } from '../platform/server';
 import type { Translator } from '../platform/translate';
 import type { GoogleSignInPlugin } from './google-plugin';
@@ -33,17 +33,8 @@ export interface SignInContext {
   settings: SignInSettings;
 }
 
-/** The device's preferred language tag in lower case; "" when it has none or cannot be asked. */
-export async function deviceLocale(native: SignInContext['native']): Promise<string> {
-  try {
-    return native.preferredLanguage.isAvailable() ? (await native.preferredLanguage.get()).toLowerCase() : '';
-  } catch {
-    return '';
-  }
-}
-
 /** The last step of every road: the user row with the new token and the device's language as its locale. */
 export async function storeUserRow(ctx: SignInContext, id: number, token: string): Promise<void> {
-  const Locale = await deviceLocale(ctx.native);
+  const Locale = (await preferredLanguageTag(ctx.native.preferredLanguage)).toLowerCase();
   await ctx.users.QBUser_Save({ QBUserLocal: QBUserLocalRec.make({ Id: id, UserToken: token, Locale }) });
 }
