@@ -3,7 +3,6 @@
 import { DEVICE_BRIDGE_LOG, type DeviceContext } from './device-context';
 import {
   member,
-  messageOf,
   parseInputJson,
   readListValue,
   readObject,
@@ -12,6 +11,7 @@ import {
   type Outcome,
 } from './frame';
 import { ReportRec, type ReportList } from './records';
+import { messageOf } from '../platform/values';
 
 export interface MemoryRead extends Outcome {
   ReportList: ReportList;

@@ -2,6 +2,7 @@
 // injectable clock; and the UTC conversions of the epoch milliseconds that the syringe and the cloud use.
 import { format } from 'date-fns';
 import { NULL_DATE_TIME } from './record';
+import { dateTimeParts, type DateTimeParts } from './date-text';
 
 export interface Clock {
   now(): Date;
@@ -28,14 +29,10 @@ export function clockOf(now: () => Date): Clock {
 
 export const systemClock = (): Clock => clockOf(() => new Date());
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/;
-
-type DateTimeParts = [number, number, number, number, number, number];
-
 function parts(text: string): DateTimeParts {
-  const m = DATE_TIME.exec(text);
-  if (!m) throw new RangeError(`not a date and time: ${JSON.stringify(text)}`);
-  return m.slice(1).map(Number) as DateTimeParts;
+  const found = dateTimeParts(text);
+  if (!found) throw new RangeError(`not a date and time: ${JSON.stringify(text)}`);
+  return found;
 }
 
 /** A local "yyyy-MM-dd HH:mm:ss" (or with "T") as epoch milliseconds. */

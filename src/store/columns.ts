@@ -10,6 +10,7 @@ import {
   type FieldValue,
 } from '../platform/record';
 import { quoteIdent, type SqlValue } from '../platform/sql/types';
+import { DATE_TEXT, DATE_TIME_TEXT, LEADING_DATE, TIME_TEXT, TRAILING_TIME } from '../platform/date-text';
 
 /** A value the store cannot write: the message names the table and the column. */
 export class StoreError extends Error {
@@ -72,13 +73,6 @@ export type Columns = Readonly<Record<string, Column>>;
 
 /** Caller-given: the writer always sets the key. Auto-numbered: a key of 0 asks the store for a new number. */
 export type KeyMode = 'given' | 'auto';
-
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const TIME = /^\d{2}:\d{2}:\d{2}$/;
-/** A Date Time as the store writes it, "yyyy-MM-dd HH:mm:ss". */
-export const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-const LEADING_DATE = /^(\d{4}-\d{2}-\d{2})/;
-const TRAILING_TIME = /(\d{2}:\d{2}:\d{2})$/;
 
 export function columnType(column: Column): string {
   switch (column.field.kind) {
@@ -146,11 +140,11 @@ export function encoderOf(where: string, column: Column, autoKey: boolean): Enco
     case 'Boolean':
       return (v) => (v === true ? 1 : v === false ? 0 : refuse(v));
     case 'Date':
-      return (v) => (typeof v === 'string' && DATE.test(v) ? v : refuse(v));
+      return (v) => (typeof v === 'string' && DATE_TEXT.test(v) ? v : refuse(v));
     case 'Time':
-      return (v) => (typeof v === 'string' && TIME.test(v) ? v : refuse(v));
+      return (v) => (typeof v === 'string' && TIME_TEXT.test(v) ? v : refuse(v));
     case 'DateTime':
-      return (v) => (typeof v === 'string' && DATE_TIME.test(v) ? v : refuse(v));
+      return (v) => (typeof v === 'string' && DATE_TIME_TEXT.test(v) ? v : refuse(v));
     case 'BinaryData':
       return (v) => (v instanceof Uint8Array ? v : refuse(v));
   }
@@ -183,7 +177,7 @@ export function decoderOf(column: Column): Decoder {
     case 'DateTime':
       return (v) => {
         if (typeof v !== 'string') return NULL_DATE_TIME;
-        if (DATE_TIME.test(v)) return v;
+        if (DATE_TIME_TEXT.test(v)) return v;
         const day = LEADING_DATE.exec(v)?.[1];
         return day ? `${day} ${NULL_TIME}` : NULL_DATE_TIME;
       };
