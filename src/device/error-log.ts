@@ -9,7 +9,6 @@ import { JabwelErrorsRecord } from './records';
 export const CreateOrUpdateJabwelErrorsAction = defineServerAction({
   path: 'screenservices/SDK/ssCreateOrUpdateJabwelErrors',
   apiVersion: 'SDK.CreateOrUpdateJabwelErrors.1',
-  timeoutMs: 10_000,
   inputs: { Source: f.record(JabwelErrorsRecord) },
   outputs: { Id: f.longInteger() },
 });
