@@ -61,15 +61,15 @@ export function assembleServices(
 
 export interface BrowserServicesOptions {
   sql: SqlStore;
-  /** Where the back end's actions live. */
-  baseUrl?: string;
+  /** Where the back end's actions live: the module's root in the app. */
+  baseUrl: string;
   /** Waiting sync requests that a discard keeps. */
   syncKeepsOnDiscard?: (unit: string) => boolean;
 }
 
 export function createBrowserServices({
   sql,
-  baseUrl = '/JabWelApp/',
+  baseUrl,
   syncKeepsOnDiscard,
 }: BrowserServicesOptions): Services {
   const clock = systemClock();

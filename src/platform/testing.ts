@@ -16,6 +16,7 @@ import { openMemorySqlStore } from './sql/node';
 import type { KeyValueStore } from './storage';
 import { realTimers, type Timers } from './timers';
 import type { BrowserOptions, BrowserTarget, InAppBrowserWindow } from './in-app-browser';
+import { MODULE_ROOT } from '../shell/definition';
 
 export interface FixedClock extends Clock {
   set(localDateTime: string): void;
@@ -206,7 +207,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
   const services = assembleServices({
     sql: await openMemorySqlStore(),
     server: createServerClient({
-      baseUrl: 'http://127.0.0.1:9/JabWelApp/',
+      baseUrl: `http://127.0.0.1:9${MODULE_ROOT}`,
       csrfToken: () => '',
       isOnline: network.isOnline,
       timers: options.timers,

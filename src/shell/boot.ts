@@ -14,8 +14,12 @@ import type { RuntimeHolder } from './runtime';
 import { devicePlugins, googleSignIn } from './standins';
 import { startupWork } from './startup';
 import { isResetUnit } from './sync-requests';
+import { MODULE_ROOT } from './definition';
 
-/** The device's database file in the app's storage. */
+/**
+ * The device's database. The worker adds ".sqlite3", so the file in the app's storage is
+ * "jabwell.sqlite3.sqlite3"; stored data lives there, so the name stays as it is.
+ */
 export const DATABASE = 'jabwell.sqlite3';
 
 export function browserStartup(
@@ -28,7 +32,11 @@ export function browserStartup(
     prepareSteps: SCHEMA.reduce((n, m) => n + m.tables.length, 0),
     prepareDatabase,
     createServices: (sql) => {
-      const services = createBrowserServices({ sql, syncKeepsOnDiscard: isResetUnit });
+      const services = createBrowserServices({
+        sql,
+        baseUrl: MODULE_ROOT,
+        syncKeepsOnDiscard: isResetUnit,
+      });
       // The feedback messages and the wait spinner show from now on.
       showOverlays(services.feedback, services.native.spinner);
       return services;

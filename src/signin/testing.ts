@@ -18,6 +18,7 @@ import type { GoogleSignInPlugin } from './google-plugin';
 import { createSignInContext } from './services';
 import { createUserTable, QBUserLocal } from './tables';
 import { fixedClock, memoryStorage, memoryTokenCipher } from '../platform/testing';
+import { MODULE_ROOT } from '../shell/definition';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -46,7 +47,7 @@ export interface RoadOptions {
 }
 
 export async function signInWorld(server: TestServer, options: RoadOptions = {}) {
-  const base = `${server.url}/JabWelApp/`;
+  const base = `${server.url}${MODULE_ROOT}`;
   const jar: CookieFetch = cookieFetch();
   await jar.fetch(base);
   const client: ServerClient = createServerClient({

@@ -4,7 +4,7 @@ import type { SyncPageState } from './run-state';
 
 export { SyncLogs2Rec };
 
-/** The post of a log to the back end, offered by the local data store. */
+/** The post of a log to the back end (`SyncLogCreateOrUpdate` of sync-log-post.ts), handed in. */
 export type SyncLogCreateOrUpdate = (inputs: { SyncLog: SyncLogs2Rec }) => Promise<{ SyncLogId: number }>;
 
 export const MAX_NOTES_LENGTH = 20000;
