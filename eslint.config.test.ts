@@ -6,9 +6,12 @@ import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('.', import.meta.url)) });
 
+const HOUSE_RULES = new Set(['no-restricted-imports', 'no-restricted-syntax']);
+
+/** The house rules that the code breaks, linted as if it were the file at `filePath` (a file that exists). */
 async function ruleIds(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return result!.messages.map((m) => m.ruleId ?? m.message);
+  return result!.messages.flatMap((m) => (m.ruleId && HOUSE_RULES.has(m.ruleId) ? [m.ruleId] : []));
 }
 
 const uses = (specifier: string) => `import { a } from '${specifier}';\nexport const b = a;\n`;
@@ -26,7 +29,7 @@ describe('lint rules', () => {
 
   it.each([
     ['the seam', 'src/shell/standins.ts', '../../standins/google/plugin'],
-    ['a test', 'src/shell/boot.test.ts', '../../standins/plugin'],
+    ['a test', 'src/shell/startup.test.ts', '../../standins/plugin'],
     ['a folder`s testing file', 'src/device/testing.ts', '../../standins/plugin/script'],
     ['a testing helper', 'src/shell/testing-backend.ts', '../platform/testing'],
     ['a browser test', 'e2e/device-entry.ts', '../src/platform/testing'],
@@ -47,13 +50,13 @@ describe('lint rules', () => {
         'export type Vaccine = RecordOf<typeof VaccineRec.shape>;\n',
     ],
   ])('refuses %s outside the house style', async (_case, code) => {
-    expect(await ruleIds('src/shell/example.ts', code)).toEqual(['no-restricted-syntax']);
+    expect(await ruleIds('src/shell/links.ts', code)).toEqual(['no-restricted-syntax']);
   });
 
   it('takes the house style, and a package whose name ends in .ts', async () => {
     const code =
       "import { a } from './records';\nimport type { Value } from '../platform/record';\n" +
       "import { b } from 'some-package.ts';\nexport type A = Value<typeof a>;\nexport const c = [a, b];\n";
-    expect(await ruleIds('src/shell/example.ts', code)).toEqual([]);
+    expect(await ruleIds('src/shell/links.ts', code)).toEqual([]);
   });
 });
