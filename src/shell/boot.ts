@@ -4,7 +4,7 @@ import { installSimulatedPlugin } from '../../standins/plugin';
 import { dialogAccountChooser, simulatedGoogleSignIn } from '../../standins/google/plugin';
 import { showOverlays } from '../platform/overlays';
 import { deviceTokenCipher } from '../platform/secret-box';
-import { createBrowserServices } from '../platform/services';
+import { createBaseServices, createBrowserServices } from '../platform/services';
 import { openBrowserSqlStore, OPEN_STEPS } from '../platform/sql/browser';
 import { createProfileStore } from '../signin/profile';
 import { prepareDatabase, SCHEMA } from '../store/schema';
@@ -23,13 +23,28 @@ export function browserStartup(
   runtime: RuntimeHolder,
   events: ApplicationEvents & { ready(): void },
 ): StartupWork {
+  const base = createBaseServices(console);
+  runtime.setBase(base);
   return startupWork({
     openSteps: OPEN_STEPS,
-    openSql: (onProgress) => openBrowserSqlStore({ name: DATABASE, onProgress }),
+    openSql: (onProgress, waiting) =>
+      openBrowserSqlStore({
+        name: DATABASE,
+        onProgress,
+        onWaiting: (now) => {
+          base.log.write(
+            'Database',
+            now
+              ? 'Another tab or window of the app has the database; waiting until it is closed.'
+              : 'The database was let go by the other tab or window; opening it.',
+          );
+          waiting(now);
+        },
+      }),
     prepareSteps: SCHEMA.reduce((n, m) => n + m.tables.length, 0),
     prepareDatabase,
     createServices: (sql) => {
-      const services = createBrowserServices({ sql, syncKeepsOnDiscard: isResetUnit });
+      const services = createBrowserServices({ sql, base, syncKeepsOnDiscard: isResetUnit });
       // The feedback messages and the wait spinner show from now on.
       showOverlays(services.feedback, services.native.spinner);
       return services;
