@@ -25,7 +25,7 @@ export function browserStartup(
 ): StartupWork {
   const base = createBaseServices(console);
   runtime.setBase(base);
-  return startupWork({
+  const work = startupWork({
     openSteps: OPEN_STEPS,
     openSql: (onProgress, waiting) =>
       openBrowserSqlStore({
@@ -68,4 +68,13 @@ export function browserStartup(
     runtime,
     events,
   });
+  return async (progress, waiting) => {
+    try {
+      await work(progress, waiting);
+    } catch (e) {
+      // The error page says only that the app could not start; the log keeps what the browser said.
+      base.log.error(e, 'Startup');
+      throw e;
+    }
+  };
 }
