@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import './ErrorPage.css';
+import { MODULE_ROOT } from './definition';
 
 const texts = {
   notFound: 'The screen you asked for does not exist.',
@@ -14,7 +15,7 @@ export function ErrorPage({ kind }: { kind: keyof typeof texts }) {
         <div className="error-page-body">
           <h2>{texts[kind]}</h2>
           <p>
-            <a href="/JabWelApp/">Back to the app</a>
+            <a href={MODULE_ROOT}>Back to the app</a>
           </p>
         </div>
       </IonContent>

@@ -2,9 +2,9 @@
 // screen opens the first screen only after start-up, so every other screen finds them in place; the Splash
 // screen itself has only the services that work before the database is open.
 import { createContext, useContext } from 'react';
-import type { DeviceContext } from '../device/context';
+import type { DeviceContext } from '../device/device-context';
 import type { TokenCipher } from '../platform/secret-box';
-import type { SignInContext } from '../signin/context';
+import type { SignInContext } from '../signin/sign-in-context';
 import type { BaseServices, Services } from '../platform/services';
 import type { UserTable } from '../signin/tables';
 import type { SyncPageState } from '../sync/run-state';

@@ -2,8 +2,8 @@
 // the page's requests in the order they arrive. One worker per origin owns the database: tabs and windows of
 // the app share one pool, which is only safe with a single owner.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { createEngine, toSqlError, type Engine } from './engine.ts';
-import { OPEN_STEPS, POOL_DIRECTORY, type FromWorker, type ToWorker } from './protocol.ts';
+import { createEngine, toSqlError, type Engine } from './engine';
+import { OPEN_STEPS, POOL_DIRECTORY, type FromWorker, type ToWorker } from './protocol';
 
 export type ExtraOp = (context: { sqlite3: Sqlite3Static; db: Database }, payload: unknown) => unknown;
 
