@@ -20,16 +20,21 @@ export interface ProfileBrowser {
 export interface Profile {
   dir: string;
   start(): Promise<ProfileBrowser>;
-  remove(): void;
+  /** Kills a browser of the profile that a failed test left running, then deletes the folder. */
+  remove(): Promise<void>;
 }
 
 /** A new, empty profile folder. */
 export function newProfile(): Profile {
   const dir = mkdtempSync(join(tmpdir(), 'jabwell-profile-'));
+  let last: ProfileBrowser | undefined;
   return {
     dir,
-    start: () => startProfileBrowser(dir),
-    remove: () => rmSync(dir, { recursive: true, force: true }),
+    start: async () => (last = await startProfileBrowser(dir)),
+    async remove() {
+      await last?.kill();
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 
@@ -53,7 +58,13 @@ export async function startProfileBrowser(userDataDir: string): Promise<ProfileB
   ];
   // A process group of its own, so that one signal reaches the browser and all its children.
   const child = spawn(await findChromium(), args, { detached: true, stdio: ['ignore', 'ignore', 'pipe'] });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let running = true;
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      running = false;
+      resolve();
+    }),
+  );
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = '';
     const onData = (chunk: Buffer) => {
@@ -83,7 +94,7 @@ export async function startProfileBrowser(userDataDir: string): Promise<ProfileB
       await exited;
     },
     async kill() {
-      process.kill(-child.pid!, 'SIGKILL');
+      if (running) process.kill(-child.pid!, 'SIGKILL');
       await exited;
       await browser.close().catch(() => undefined);
     },

@@ -71,7 +71,7 @@ describe('the device database in several tabs', () => {
     h = await startHarness();
   });
   afterAll(async () => {
-    for (const p of profiles) p.remove();
+    await Promise.all(profiles.map((p) => p.remove()));
     await h?.close();
   });
 
@@ -118,7 +118,8 @@ describe('the device database in several tabs', () => {
     };
   }
 
-  // Before the owner lock, about half of such starts made two databases, and one tab's rows were lost.
+  // Without the owner lock about half of such starts made two databases and lost one tab's rows; eight starts,
+  // four at a time, all miss that race about once in 256 runs.
   it('keeps one database and every acknowledged row when two tabs start at the same moment', async () => {
     const results = [];
     for (let round = 0; round < 2; round++) {

@@ -31,6 +31,10 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => 
 
 const startWorker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
 
+/**
+ * Opens the database in a worker of its own. One store of the origin has the database at a time: another
+ * one, in this page or any other, waits until it is closed or its page goes away.
+ */
 export async function openBrowserSqlStore({
   name,
   onProgress,
