@@ -20,7 +20,7 @@ const POOL = { name: 'jabwel-sahpool', directory: POOL_DIRECTORY };
  * The Web Lock that makes a worker the database's one owner. The pool locks only the files it finds, so two
  * workers that install it at once on an empty pool would each make a pool of their own.
  */
-export const OWNER_LOCK = 'jabwel-database';
+const OWNER_LOCK = 'jabwel-database';
 /** Reload: the worker of the page that is going away may hold the storage's handles for a moment still. */
 const INSTALL_ATTEMPTS = 20;
 const INSTALL_PAUSE_MS = 150;
