@@ -1,12 +1,14 @@
 // The simulated device plugin, installed on the window when no native plugin is present. Its syringes live in
 // local storage; its account and cloud operations go to the stand-in back end as the signed-in user.
-import type { JabwelPlugin, OrvelPlugin } from '../../src/device/plugin';
 import { browserStorage, type KeyValueStore } from '../../src/platform/storage';
 import { csrfFromCookie } from '../../src/platform/server';
 import { cloudClient, type CloudPost } from './cloud-client';
 import { createJabwel, createOrvel } from './objects';
-import { Scripts, type Scripted, type ScriptOptions } from './script';
-import { SimulatedSyringes, type SyringeState } from './syringe';
+import type { SimulatedPluginControl, SimulatedPluginSetup } from './control';
+import { Scripts } from './script';
+import { SimulatedSyringes } from './syringe';
+
+export type * from './control';
 
 export interface SimulatedPluginOptions {
   /** Where the stand-in back end serves; "/JabWelApp/" by default. */
@@ -19,24 +21,9 @@ export interface SimulatedPluginOptions {
   latencyMs?: number;
 }
 
-/** What tests use to steer the simulated plugin. */
-export interface SimulatedPluginControl {
-  orvel: OrvelPlugin;
-  jabwel: JabwelPlugin;
-  /**
-   * Makes an operation ("getVaccines" or "jabwel.getVaccines") answer a value, fail with an error, or never
-   * call back; with `times`, for that many calls only.
-   */
-  script(operation: string, outcome: Scripted, options?: ScriptOptions): void;
-  /** Drops one operation's scripts, or every script. */
-  clearScripts(operation?: string): void;
-  /** The syringes' whole state, as a copy. */
-  state(): SyringeState;
-  /** Puts the syringes back as they come out of the box, or into a given state. */
-  reset(state?: SyringeState): void;
-  /** Uses the connected syringe's current session for that many more pigs. */
-  inject(count: number): void;
-}
+const notYet = (): never => {
+  throw new Error('This control of the simulated plugin is not built yet.');
+};
 
 /** Creates the plugin's objects without installing them. */
 export function createSimulatedPlugin(
@@ -64,7 +51,22 @@ export function createSimulatedPlugin(
     clearScripts: (operation) => scripts.clear(operation === undefined ? undefined : qualified(operation)),
     state: () => syringes.snapshot(),
     reset: (state) => syringes.reset(state),
-    inject: (count) => syringes.use(count),
+    inject: (count) => {
+      syringes.use(count);
+      return {};
+    },
+    operations: () => [
+      ...Object.keys(orvel).map((o) => `orvel.${o}`),
+      ...Object.keys(jabwel).map((o) => `jabwel.${o}`),
+    ],
+    calls: notYet,
+    clearCalls: notYet,
+    hold: notYet,
+    setDelay: notYet,
+    dropLink: notYet,
+    keepAcrossReloads: notYet,
+    offerFirmware: notYet,
+    help: notYet,
   };
 }
 
@@ -87,4 +89,13 @@ export function installSimulatedPlugin(
   });
   Object.assign(win, { orvel: control.orvel, jabwel: control.jabwel, [CONTROL_NAME]: control });
   return control;
+}
+
+declare global {
+  interface Window {
+    /** The simulated plugin's control, where the simulated plugin is installed. */
+    simulatedDevicePlugin?: SimulatedPluginControl;
+    /** What the simulated plugin takes up when it installs; set it from an init script. */
+    simulatedDevicePluginSetup?: SimulatedPluginSetup;
+  }
 }
