@@ -7,11 +7,12 @@ import { createJabwel, createOrvel } from './objects';
 import type { SimulatedPluginControl, SimulatedPluginSetup } from './control';
 import { Scripts } from './script';
 import { SimulatedSyringes } from './syringe';
+import { MODULE_ROOT } from '../../src/shell/definition';
 
 export type * from './control';
 
 export interface SimulatedPluginOptions {
-  /** Where the stand-in back end serves; "/JabWelApp/" by default. */
+  /** Where the stand-in back end serves; the module's root by default. */
   baseUrl?: string;
   storage?: Pick<KeyValueStore, 'get' | 'set'>;
   fetch?: typeof fetch;
@@ -32,7 +33,7 @@ export function createSimulatedPlugin(
   const syringes = new SimulatedSyringes(options.storage, options.now);
   const scripts = new Scripts();
   const cloud: CloudPost = cloudClient({
-    baseUrl: options.baseUrl ?? '/JabWelApp/',
+    baseUrl: options.baseUrl ?? MODULE_ROOT,
     fetch: options.fetch,
     csrfToken: options.csrfToken ?? (() => ''),
   });
