@@ -95,6 +95,8 @@ export interface SimulatedPluginSetup {
   delayMs?: number;
   /** Delays of single operations, ms, by operation name. */
   delays?: Record<string, number>;
+  /** Operations whose first call is held; `held()` gives the handles. */
+  holds?: string[];
   /** Keep scripts, delays and the journal across reloads from the start (see `keepAcrossReloads`). */
   keepAcrossReloads?: boolean;
 }
@@ -110,7 +112,7 @@ export interface SimulatedPluginControl {
   /** Every operation the plugin has, "object.operation". */
   operations(): string[];
 
-  /** The calls made so far, oldest first; of one operation when it is named. */
+  /** The calls made so far (the latest 2000), oldest first; of one operation when it is named. */
   calls(operation?: string): PluginCall[];
   /** Forgets the calls made so far. */
   clearCalls(): void;
@@ -124,6 +126,8 @@ export interface SimulatedPluginControl {
   clearScripts(operation?: string): void;
   /** Holds the operation's next call not yet held by an earlier hold, until the handle answers it. */
   hold(operation: string): HeldCall;
+  /** The holds not answered yet (of one operation), oldest first: those of the set-up's `holds` too. */
+  held(operation?: string): HeldCall[];
   /** The delay before answers, ms: of one operation, or of every operation that has none of its own. */
   setDelay(ms: number, operation?: string): void;
   /**
