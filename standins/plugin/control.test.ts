@@ -162,6 +162,28 @@ describe('the simulated plugin’s control', () => {
     expect(plugin.dropLink()).toEqual([]);
   });
 
+  it('fails a call whose device is still at it when the link drops, once, and leaves no half-made session', async () => {
+    let numbered = () => {};
+    const { plugin } = standalonePlugin({
+      // The numbers come only when the test says so.
+      reserveSessionNumbers: (wants, count) =>
+        new Promise((resolve) => {
+          numbered = () =>
+            resolve(wants.map((w) => ({ serialNumber: w.serialNumber, first: 1, last: count })));
+        }),
+    });
+    plugin.setDelay(0);
+    await rawCall(plugin.jabwel.connectDevice, SYRINGE).first;
+    const creating = rawCall(plugin.jabwel.createSession, { pigsNb: 10 }, { recordID: 11 });
+    await Promise.resolve();
+    expect(plugin.dropLink()).toEqual(['jabwel.createSession']);
+    numbered();
+    expect(await creating.first).toEqual({ error: 'Connection lost', result: undefined });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(creating.answers).toHaveLength(1);
+    expect(plugin.state().syringes['SN-0042']!.sessions).toEqual([]);
+  });
+
   it('waits the delay before an answer: every operation’s, or one operation’s own', async () => {
     const { plugin } = await connected({ latencyMs: 40 });
     plugin.setDelay(0, 'getSDKVersion');

@@ -57,6 +57,9 @@ export function createSimulatedPlugin(
   const numbers = sharedSessionNumbers(storage, options.reserveSessionNumbers ?? reserveFromBackEnd(cloud));
   const syringes = new SimulatedSyringes(storage, numbers, now);
   const env = { syringes, cloud };
+  // Each object of the plugin, in the order in which a bare operation name is looked up. An object added here
+  // (and to OBJECT_NAMES, and as a member of the control) has the journal, scripts, holds, delays and the dropped
+  // link at once.
   const board = new Switchboard([orvelSpec(env), jabwelSpec(env)], now, options.latencyMs ?? 0);
 
   let keeping = false;
@@ -94,7 +97,10 @@ export function createSimulatedPlugin(
     reset: (state) => syringes.reset(state),
     inject: (count, injectOptions) => syringes.inject(count, injectOptions),
     offerFirmware: (offer) => syringes.offerFirmware(offer),
-    help: () => HELP,
+    help: () => {
+      console.info(HELP);
+      return HELP;
+    },
   };
   for (const operation of setup.holds ?? []) control.hold(operation);
   return control;
@@ -108,6 +114,9 @@ function readKept(storage: Pick<KeyValueStore, 'get'>): Partial<Kept> | undefine
     return undefined;
   }
 }
+
+/** The plugin's objects, as the window holds them. */
+const OBJECT_NAMES = ['orvel', 'jabwel'] as const;
 
 /** The name under which the window holds the control, for browser tests. */
 export const CONTROL_NAME = 'simulatedDevicePlugin';
@@ -127,7 +136,8 @@ export function installSimulatedPlugin(
     setup: win.simulatedDevicePluginSetup,
     ...options,
   });
-  Object.assign(win, { orvel: control.orvel, jabwel: control.jabwel, [CONTROL_NAME]: control });
+  const objects = Object.fromEntries(OBJECT_NAMES.map((name) => [name, control[name]]));
+  Object.assign(win, objects, { [CONTROL_NAME]: control });
   console.info('The syringe is simulated: simulatedDevicePlugin.help() tells how to inject pigs.');
   return control;
 }

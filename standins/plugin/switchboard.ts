@@ -138,7 +138,8 @@ export class Switchboard {
           ? { error: copyOf(scripted.error) }
           : { result: copyOf(scripted.answer) }
         : await this.run(spec, args);
-      this.settle(pending, outcome);
+      // A link that dropped while the device was at it has failed the call already.
+      if (!pending.settled) this.settle(pending, outcome);
     });
   }
 
