@@ -6,7 +6,7 @@ import { csrfFromCookie } from '../../src/platform/server';
 import { isObject } from '../../src/platform/values';
 import { cloudClient } from './cloud-client';
 import type { SimulatedPluginControl, SimulatedPluginSetup } from './control';
-import { jabwelSpec, orvelSpec } from './objects';
+import { jabwelObject, orvelObject } from './objects';
 import { reserveFromBackEnd, sharedSessionNumbers, type Reserve } from './session-numbers';
 import { Switchboard, type Kept } from './switchboard';
 import { SimulatedSyringes } from './syringe';
@@ -40,7 +40,7 @@ const HELP = `The simulated syringe (window.simulatedDevicePlugin):
   state(), reset()                    the syringes' state; back to the state out of the box
   calls(), clearCalls()               what the app called
   script('getVaccines', { error: 'Syringe asleep' }, { times: 1 }), clearScripts()
-  hold('createSession') → .answer(…), .fail(…), .release()
+  hold('createSession') → .answer(…), .fail(…), .release(); held()
   setDelay(1500), dropLink(), keepAcrossReloads()`;
 
 /** Creates the plugin's objects and their control without installing them. */
@@ -60,7 +60,7 @@ export function createSimulatedPlugin(
   // Each object of the plugin, in the order in which a bare operation name is looked up. An object added here
   // (and to OBJECT_NAMES, and as a member of the control) has the journal, scripts, holds, delays and the dropped
   // link at once.
-  const board = new Switchboard([orvelSpec(env), jabwelSpec(env)], now, options.latencyMs ?? 0);
+  const board = new Switchboard([orvelObject(env), jabwelObject(env)], now, options.latencyMs ?? 0);
 
   let keeping = false;
   const keep = () => {

@@ -1,7 +1,7 @@
 // The operations of the simulated plugin's objects `orvel` and `jabwel`: what each does, and whether it talks
 // to the syringe over Bluetooth or to the account service and the cloud through the stand-in back end.
 import type { CloudPost } from './cloud-client';
-import type { ObjectSpec, OperationSpec } from './switchboard';
+import type { ObjectDef, OperationDef } from './switchboard';
 import { SyringeRefusal, type SimulatedSyringes } from './syringe';
 
 export interface PluginEnv {
@@ -12,8 +12,8 @@ export interface PluginEnv {
 type Json = Record<string, unknown>;
 type Handler = (...args: never[]) => unknown;
 
-const onLink = (handler: Handler): OperationSpec => ({ handler, link: true });
-const online = (handler: Handler): OperationSpec => ({ handler, link: false });
+const onLink = (handler: Handler): OperationDef => ({ handler, link: true });
+const online = (handler: Handler): OperationDef => ({ handler, link: false });
 
 /** Drops the result: operations that only report an error. */
 const done = async (p: Promise<unknown>) => void (await p);
@@ -28,7 +28,7 @@ function downloadFarms(farmIds: unknown): unknown {
   return farmIds;
 }
 
-export function orvelSpec({ cloud }: PluginEnv): ObjectSpec {
+export function orvelObject({ cloud }: PluginEnv): ObjectDef {
   return {
     name: 'orvel',
     operations: {
@@ -44,7 +44,7 @@ export function orvelSpec({ cloud }: PluginEnv): ObjectSpec {
   };
 }
 
-export function jabwelSpec({ cloud, syringes: s }: PluginEnv): ObjectSpec {
+export function jabwelObject({ cloud, syringes: s }: PluginEnv): ObjectDef {
   return {
     name: 'jabwel',
     linkDropped: () => s.dropConnection(),

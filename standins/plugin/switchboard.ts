@@ -6,15 +6,15 @@ import type { AnswerOptions, HeldCall, PluginCall } from './control';
 import { messageOf } from '../../src/platform/values';
 import { checkOutcome, copyOf, Scripts, type ScriptEntry, type Scripted, type ScriptOptions } from './script';
 
-export interface OperationSpec {
+export interface OperationDef {
   handler: (...args: never[]) => unknown;
   /** The operation talks to the device over its Bluetooth link, not to the account service or the cloud. */
   link: boolean;
 }
 
-export interface ObjectSpec {
+export interface ObjectDef {
   name: string;
-  operations: Record<string, OperationSpec>;
+  operations: Record<string, OperationDef>;
   /** What the object's device does when its link drops. */
   linkDropped?: () => void;
 }
@@ -60,7 +60,7 @@ function distance(a: string, b: string): number {
 }
 
 export class Switchboard {
-  private readonly specs = new Map<string, ObjectSpec>();
+  private readonly defs = new Map<string, ObjectDef>();
   private readonly scripts = new Scripts();
   /** Holds in the order they were made; those whose call has not come yet wait in `waiting`. */
   private holds: Held[] = [];
@@ -73,19 +73,19 @@ export class Switchboard {
   onChange: () => void = () => {};
 
   constructor(
-    objects: ObjectSpec[],
+    objects: ObjectDef[],
     private readonly now: () => number,
     delayMs = 0,
   ) {
-    for (const o of objects) this.specs.set(o.name, o);
+    for (const o of objects) this.defs.set(o.name, o);
     this.delayMs = delayMs;
   }
 
   /** The object as the window holds it: each operation takes its arguments and one callback, last. */
   object<T>(name: string): T {
-    const spec = this.specs.get(name)!;
+    const def = this.defs.get(name)!;
     const object: Record<string, (...args: unknown[]) => void> = {};
-    for (const operation of Object.keys(spec.operations)) {
+    for (const operation of Object.keys(def.operations)) {
       object[operation] = (...args: unknown[]) => {
         const callback = args.pop();
         if (typeof callback !== 'function') throw new TypeError(`${name}.${operation} needs a callback last`);
@@ -96,7 +96,7 @@ export class Switchboard {
   }
 
   operations(): string[] {
-    return [...this.specs.values()].flatMap((o) => Object.keys(o.operations).map((op) => `${o.name}.${op}`));
+    return [...this.defs.values()].flatMap((o) => Object.keys(o.operations).map((op) => `${o.name}.${op}`));
   }
 
   /** "object.operation" of a full or bare name; refuses a name the plugin does not have. */
@@ -110,22 +110,22 @@ export class Switchboard {
     throw new Error(`The simulated plugin has no operation "${name}".${hint}`);
   }
 
-  private spec(operation: string): { object: string; spec: OperationSpec } {
+  private def(operation: string): { object: string; def: OperationDef } {
     const [object, op] = operation.split('.') as [string, string];
-    return { object, spec: this.specs.get(object)!.operations[op]! };
+    return { object, def: this.defs.get(object)!.operations[op]! };
   }
 
   private call(operation: string, args: unknown[], callback: PluginCallback): void {
-    const { object, spec } = this.spec(operation);
+    const { object, def } = this.def(operation);
     const entry: PluginCall = { operation, args: copyArgs(args), at: this.now() };
     this.journal.push(entry);
     if (this.journal.length > JOURNAL_LENGTH) this.journal.splice(0, this.journal.length - JOURNAL_LENGTH);
-    const pending: Pending = { operation, object, link: spec.link, callback, settled: false };
+    const pending: Pending = { operation, object, link: def.link, callback, settled: false };
     this.pending.add(pending);
     const held = this.waiting.get(operation)?.shift();
     if (held) {
       this.onChange();
-      held.attach(pending, entry, () => this.run(spec, args));
+      held.attach(pending, entry, () => this.run(def, args));
       return;
     }
     const scripted = this.scripts.take(operation);
@@ -137,16 +137,16 @@ export class Switchboard {
         ? 'error' in scripted
           ? { error: copyOf(scripted.error) }
           : { result: copyOf(scripted.answer) }
-        : await this.run(spec, args);
+        : await this.run(def, args);
       // A link that dropped while the device was at it has failed the call already.
       if (!pending.settled) this.settle(pending, outcome);
     });
   }
 
   /** What the simulated device answers now. */
-  async run(spec: OperationSpec, args: unknown[]): Promise<Outcome> {
+  async run(def: OperationDef, args: unknown[]): Promise<Outcome> {
     try {
-      return { result: await (spec.handler as (...a: unknown[]) => unknown)(...args) };
+      return { result: await (def.handler as (...a: unknown[]) => unknown)(...args) };
     } catch (e) {
       return { error: messageOf(e) };
     }
@@ -203,9 +203,9 @@ export class Switchboard {
   }
 
   dropLink({ object, error = 'Connection lost' }: { object?: string; error?: string } = {}): string[] {
-    if (object !== undefined && !this.specs.has(object))
+    if (object !== undefined && !this.defs.has(object))
       throw new Error(`The simulated plugin has no object "${object}".`);
-    const dropped = [...this.specs.values()].filter((o) => (object ?? o.name) === o.name);
+    const dropped = [...this.defs.values()].filter((o) => (object ?? o.name) === o.name);
     for (const o of dropped) o.linkDropped?.();
     const failed = [...this.pending].filter((p) => p.link && dropped.some((o) => o.name === p.object));
     for (const p of failed) this.settle(p, { error });
