@@ -64,6 +64,8 @@ export function expectWithinBudget(first: FirstScreen, budgetKb = FIRST_SCREEN_B
   if (first.kb <= budgetKb) return;
   const scripts = first.scripts.map((s) => `  ${s.url}: ${s.kb.toFixed(1)} KB`).join('\n');
   throw new Error(
-    `The first screen fetched ${first.kb.toFixed(1)} KB of gzipped JavaScript, over the ${budgetKb} KB budget:\n${scripts}`,
+    `The first screen fetched ${first.kb.toFixed(1)} KB of gzipped JavaScript, over the ${budgetKb} KB budget:\n${scripts}\n` +
+      // The likeliest cause, and one that no lazy route keeps away.
+      'Every component that any screen imports from @ionic/react is in the first chunk: see Gates in README.md.',
   );
 }
