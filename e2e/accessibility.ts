@@ -147,6 +147,8 @@ export class ScreenChecks {
   async watch(context: BrowserContext): Promise<void> {
     const binding = '__screenSettled';
     await context.exposeBinding(binding, ({ page }: { page: Page }) => {
+      // A page of a test that has ended is not the running test's to answer for.
+      if (!this.pages.has(page)) return;
       // A page that moved on or closed meanwhile is seen again on its next screen or when the test ends.
       this.enqueue(page, () => this.check(page)).catch(() => undefined);
     });
@@ -186,15 +188,18 @@ export class ScreenChecks {
 
   private async checkAtBothSizes(page: Page): Promise<void> {
     const size = page.viewportSize();
-    for (const viewport of [PHONE, TABLET]) {
-      await page.setViewportSize(viewport);
-      // A page still on its way to the test's last address is checked once it has loaded.
-      await this.check(page).catch(async () => {
-        await page.waitForLoadState();
-        await this.check(page);
-      });
+    try {
+      for (const viewport of [PHONE, TABLET]) {
+        await page.setViewportSize(viewport);
+        // A page still on its way to the test's last address is checked once it has loaded.
+        await this.check(page).catch(async () => {
+          await page.waitForLoadState();
+          await this.check(page);
+        });
+      }
+    } finally {
+      if (size && !page.isClosed()) await page.setViewportSize(size);
     }
-    if (size) await page.setViewportSize(size);
   }
 
   /**
