@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 
 const APP_ID = 'screenservices/JabWelApp/ActionGetAppIdFromSiteProperty';
+const DOWNLOAD = 'screenservices/JabWelApp_Sync_Flow/ActionGetConfigurationsListByAppID';
 
 interface Inspect {
   ready(): boolean;
@@ -42,7 +43,7 @@ describe('app ready', () => {
     await page.waitForURL('**/JabWelApp/HomeScreen');
     await expect.poll(() => userRow(page)).toEqual({ Id: 1, Locale: 'pt-br' });
     expect(await locale(page)).toBe('pt-br');
-    expect(posted).toEqual([`/JabWelApp/${APP_ID}`]);
+    expect(posted).toEqual([`/JabWelApp/${APP_ID}`, `/JabWelApp/${DOWNLOAD}`]);
 
     // With the back end failing, app-ready ends at its first call and writes nothing, so what the row holds
     // after the reload is what the device's database kept.

@@ -8,7 +8,6 @@ import { createBrowserServices } from '../platform/services';
 import { openBrowserSqlStore, OPEN_STEPS } from '../platform/sql/browser';
 import { createProfileStore } from '../signin/profile';
 import { prepareDatabase, SCHEMA } from '../store/schema';
-import { syncNotBuilt } from '../sync/not-built';
 import type { StartupWork } from './app-load';
 import { composeApp } from './compose';
 import type { ApplicationEvents } from './module-controller';
@@ -45,7 +44,6 @@ export function browserStartup(
           profiles: createProfileStore({ sql: services.sql, cipher }),
           chooseAccount: dialogAccountChooser(document),
         }),
-        sync: syncNotBuilt,
         // The sync state's notices go to the web view's console.
         console: { log: (message) => console.warn(message) },
       });

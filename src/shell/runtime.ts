@@ -7,6 +7,7 @@ import type { SignInContext } from '../signin/context';
 import type { Services } from '../platform/services';
 import type { UserTable } from '../signin/tables';
 import type { SyncPageState } from '../sync/run-state';
+import type { SyncActions } from '../sync/sync-actions';
 import type { JabWelAppModule } from './app-module';
 
 export interface Runtime {
@@ -21,6 +22,8 @@ export interface Runtime {
   device: DeviceContext;
   /** What the sign-in roads run on. */
   signIn: SignInContext;
+  /** The synchronisation: run, reset, farm refresh, configuration download and translation load. */
+  sync: SyncActions;
 }
 
 export class RuntimeHolder {

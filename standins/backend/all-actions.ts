@@ -7,3 +7,4 @@ import './device-log';
 import './plugin-account';
 import './cloud';
 import './sync-logs';
+import './sync-services';
