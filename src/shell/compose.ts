@@ -40,7 +40,7 @@ export function composeApp(services: Services, options: ComposeOptions): Runtime
   });
   const signIn = createSignInContext({ services, cipher, users, device, google: options.google });
   const syncState = options.syncState ?? new SyncPageState(options.console);
-  const sync = { ...createSyncActions({ services, users }), ...options.sync };
+  const sync = { ...createSyncActions({ services, users, device, state: syncState }), ...options.sync };
   const app = createJabWelApp({
     services,
     syncState,
