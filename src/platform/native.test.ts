@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  browserInAppBrowser,
-  deviceFromUserAgent,
-  mailtoAddress,
-  splitVersion,
-  telAddress,
-  type BrowserTarget,
-} from './native.ts';
-import { connectionTypeOf } from './network.ts';
+import { deviceFromUserAgent, mailtoAddress, splitVersion, telAddress } from './native';
+import { connectionTypeOf } from './network';
+import { browserInAppBrowser, type BrowserTarget } from './in-app-browser';
 
 describe('native helpers', () => {
   it.each([

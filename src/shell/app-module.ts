@@ -1,5 +1,6 @@
 // The app module assembled from the platform services and the parts other subsystems own: its sync
 // requests and body, its handlers, its client variable and its back-end services.
+import { preferredLanguageTag } from '../platform/native';
 import type { Services } from '../platform/services';
 import type { ConfigurationDownload, SyncRun } from '../sync/flow';
 import { syncFlag, syncMarks, type SyncPageState } from '../sync/run-state';
@@ -40,14 +41,13 @@ export function createJabWelApp<R extends { Locale: string }>(parts: JabWelAppPa
     isPhone: () => services.native.isPhone(),
     now: () => services.clock.dateTime(),
   });
-  const { preferredLanguage } = services.native;
   const handlers = appHandlers({
     isOnline: () => services.network.isOnline(),
     isSignedIn: () => services.user.isSignedIn(),
     GetAppIdFromSiteProperty: () => services.server.call(GetAppIdFromSiteProperty),
     configuration: parts.sync,
     userRow: parts.userRow,
-    preferredLanguage: async () => (preferredLanguage.isAvailable() ? preferredLanguage.get() : ''),
+    preferredLanguage: () => preferredLanguageTag(services.native.preferredLanguage),
     setLocale: (locale) => services.translate.setLocale(locale),
     flag,
     requests,

@@ -1,7 +1,7 @@
 // Records of the sign-in services and of the token and user-info pair the back end answers with. The row
 // records of the user and role tables come from their table declarations (tables.ts).
-import { defineRecord, defineWrapper, f, type RecordOf } from '../platform/record.ts';
-import type { ErrorRec, UserRec } from '../shell/component-records.ts';
+import { defineRecord, defineWrapper, f, type RecordOf } from '../platform/record';
+import type { ErrorRec, UserRec } from '../shell/component-records';
 
 /** The signed-in user as the back end reports it; the payload of the sign-in block's OnLogin. */
 export const UserInfoRec = defineRecord('UserInfoRec', {
@@ -93,13 +93,13 @@ export {
   LocalUserGoogleRecord,
   type LocalUserGoogleList,
   type LocalUserGoogleRecordList,
-} from '../store/profile.ts';
-export { LoginRecord, type LoginList, type LoginRecordList } from '../device/records.ts';
+} from '../store/google-signin-tables';
+export { LoginRecord, type LoginList, type LoginRecordList } from '../device/records';
 export {
   TranslationLocalRecord,
   type TranslationLocalList,
   type TranslationLocalRecordList,
-} from '../store/backoffice-tables.ts';
+} from '../store/backoffice-tables';
 export type ErrorList = ErrorRec[];
 export type UserList = UserRec[];
 

@@ -1,8 +1,9 @@
 // The sign-in module's two local tables and the actions that write them. `QBUserLocal` holds at most one row,
 // the user row: its tokens are sealed before they reach the database and opened again when the row is read.
-import type { SqlExecutor } from '../platform/sql/types.ts';
-import type { TokenCipher } from '../platform/secret-box.ts';
-import { col, defineTable, type RowType, type WrapperType } from '../store/table.ts';
+import type { SqlExecutor } from '../platform/sql/types';
+import type { TokenCipher } from '../platform/secret-box';
+import { defineTable, type RowType, type WrapperType } from '../store/table';
+import { col } from '../store/columns';
 
 const MODULE = 'JabWelApp_Authentication_CS';
 

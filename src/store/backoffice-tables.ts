@@ -1,7 +1,8 @@
 // The back-office module's tables: configuration rows, translations and the maker's hotline contact data per
 // country, with the back end's transfer records and how each becomes a row.
-import { defineRecord, f, type RecordOf } from '../platform/record.ts';
-import { col, defineTable, operationsOf, type RowType, type WrapperType } from './table.ts';
+import { defineRecord, f, type RecordOf } from '../platform/record';
+import { defineTable, operationsOf, type RowType, type WrapperType } from './table';
+import { col } from './columns';
 
 const MODULE = 'JabWelApp_Backoffice_CS';
 

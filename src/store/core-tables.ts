@@ -1,7 +1,8 @@
 // The core data module's tables: farms, vaccines, sessions and the syringe's reports, with their row,
 // wrapper, join and list types.
-import { defineRecord, f, type RecordOf } from '../platform/record.ts';
-import { col, defineTable, operationsOf, type RowType, type WrapperType } from './table.ts';
+import { defineRecord, f, type RecordOf } from '../platform/record';
+import { defineTable, operationsOf, type RowType, type WrapperType } from './table';
+import { col } from './columns';
 
 const MODULE = 'JabWelApp_CS';
 

@@ -3,7 +3,7 @@
 // row stays to upload and becomes a note in the run's log; the loop goes on with the next.
 import Big from 'big.js';
 import { cloudSyncSession, sendReport } from '../device/cloud';
-import type { DeviceContext } from '../device/context';
+import type { DeviceContext } from '../device/device-context';
 import { jsonText } from '../device/frame';
 import { ReportRec, UpdateSessionRec } from '../device/records';
 import { dateTimeToEpochMs } from '../platform/clock';

@@ -4,7 +4,7 @@ import { SessionRec, ReportRec } from '../device/records';
 import { syncRequests } from '../shell/sync-requests';
 import { LocalFarm, LocalFarmRec } from '../store/core-tables';
 import { Farm_CreateOrUpdateAll } from '../store/farms';
-import { SyncLogCreateOrUpdate, SyncLogs2Rec } from '../store/synclog';
+import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './sync-log-post';
 import { startTestServer } from '../../standins/backend/test-server';
 import { getFarmsByUserAction } from './farms';
 import { DataSync, OfflineDataSyn_ResetData } from './run';

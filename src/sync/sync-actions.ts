@@ -1,6 +1,6 @@
 // The synchronisation's actions bound to the app's services once, as the app shell, the Login screen, the side
 // menu and the Privacy screen call them.
-import type { DeviceContext } from '../device/context';
+import type { DeviceContext } from '../device/device-context';
 import type { Services } from '../platform/services';
 import type { UserTable } from '../signin/tables';
 import {

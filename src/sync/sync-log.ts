@@ -3,13 +3,13 @@
 import type { NativeServices } from '../platform/native';
 import type { NetworkStatus } from '../platform/network';
 import type { ServerClient } from '../platform/server';
-import { SyncLogCreateOrUpdate, SyncLogs2Rec } from '../store/synclog';
+import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './sync-log-post';
 import type { NetworkList } from './records';
 import type { SyncPageState } from './run-state';
 
 export { SyncLogs2Rec };
 
-/** The post of a log to the back end, offered by the local data store. */
+/** The post of a log to the back end (`SyncLogCreateOrUpdate` of sync-log-post.ts), handed in. */
 export type SyncLogCreateOrUpdate = (inputs: { SyncLog: SyncLogs2Rec }) => Promise<{ SyncLogId: number }>;
 
 export const MAX_NOTES_LENGTH = 20000;

@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fixedClock } from '../platform/clock';
 import { SyncPageState, syncFlag, syncMarks } from './run-state';
-import { fakeNetwork } from '../platform/network';
-import { fakeNative } from '../platform/testing';
+import { fakeNative, fakeNetwork, fixedClock } from '../platform/testing';
 import {
   GetDeviceNetwork,
   GetSyncLog,

@@ -1,8 +1,8 @@
 // Worlds for the synchronisation's tests: on fakes (a scripted plugin and a back end answering from a table),
 // or on the real stand-in back end and simulated plugin, each on real SQLite in memory. For tests only.
-import { deviceContext } from '../device/context';
+import { deviceContext } from '../device/device-context';
 import { scriptedDeviceContext } from '../device/testing';
-import { memoryTokenCipher } from '../platform/secret-box';
+import { memoryTokenCipher } from '../platform/testing';
 import type { ServerClient } from '../platform/server';
 import { testServices, type TestServices } from '../platform/testing';
 import { cookieFetch } from '../platform/testing-http';
@@ -17,7 +17,7 @@ import {
   type LocalSessionList,
 } from '../store/core-tables';
 import { prepareDatabase } from '../store/schema';
-import { SyncLogs2Rec } from '../store/synclog';
+import { SyncLogs2Rec } from './sync-log-post';
 import { createSimulatedPlugin } from '../../standins/plugin';
 import type { startTestServer } from '../../standins/backend/test-server';
 import { signInSession } from '../../standins/backend/test-server';

@@ -1,7 +1,8 @@
 // The Google sign-in component's local user table, which the app uses as the current user's profile: every
 // reader takes its first row by `email`. Its key is given by the writer; a row written with id 0 keeps 0.
-import type { SqlExecutor } from '../platform/sql/types.ts';
-import { col, defineTable, operationsOf, type RowType, type WrapperType } from './table.ts';
+import type { SqlExecutor } from '../platform/sql/types';
+import { defineTable, operationsOf, type RowType, type WrapperType } from './table';
+import { col } from './columns';
 
 export const LocalUserGoogle = defineTable({
   name: 'LocalUserGoogle',
@@ -24,7 +25,7 @@ export const LocalUserGoogle = defineTable({
   },
 });
 
-export const PROFILE_TABLES = [LocalUserGoogle] as const;
+export const GOOGLE_SIGNIN_TABLES = [LocalUserGoogle] as const;
 
 export const LocalUserGoogleRec = LocalUserGoogle.Rec;
 export type LocalUserGoogleRec = RowType<typeof LocalUserGoogle>;

@@ -1,6 +1,6 @@
 // The synchronisation log of one run, and its upload to the back end.
-import { defineRecord, f, type RecordOf } from '../platform/record.ts';
-import { defineServerAction, type ServerClient } from '../platform/server.ts';
+import { defineRecord, f, type RecordOf } from '../platform/record';
+import { defineServerAction, type ServerClient } from '../platform/server';
 
 export const SyncLogs2Rec = defineRecord('SyncLogs2Rec', {
   /** The back end's id of the log; the app never sets it. */
