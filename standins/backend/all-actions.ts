@@ -10,3 +10,4 @@ import './plugin-account';
 import './cloud';
 import './sync-logs';
 import './sync-services';
+import './demo-translations';
