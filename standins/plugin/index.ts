@@ -18,6 +18,8 @@ export interface SimulatedPluginOptions {
   /** The syringe's clock, epoch ms. */
   now?: () => number;
   latencyMs?: number;
+  /** How long a cloud call may go unanswered; 30 seconds by default. */
+  cloudTimeoutMs?: number;
 }
 
 /** What tests use to steer the simulated plugin. */
@@ -49,6 +51,7 @@ export function createSimulatedPlugin(
     baseUrl: options.baseUrl ?? MODULE_ROOT,
     fetch: options.fetch,
     csrfToken: options.csrfToken ?? (() => ''),
+    timeoutMs: options.cloudTimeoutMs,
   });
   const env = { syringes, cloud, scripts, latencyMs: options.latencyMs ?? 0 };
   const orvel = createOrvel(env);
