@@ -1,24 +1,13 @@
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import packagedChromium from '@sparticuz/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../standins/backend/chromium';
 import type { Db } from '../standins/backend/db';
 import { signInSession, startTestServer } from '../standins/backend/test-server';
 import { PHONE, screenChecks } from './accessibility';
 
-/**
- * The Chromium that `@sparticuz/chromium` ships inside its npm package, unpacked on first use; CHROMIUM_PATH
- * overrides it. The browser tests never download a browser.
- */
-export async function findChromium(): Promise<string> {
-  const override = process.env.CHROMIUM_PATH;
-  if (override) {
-    accessSync(override, constants.X_OK);
-    return override;
-  }
-  return packagedChromium.executablePath();
-}
+export { findChromium } from '../standins/backend/chromium';
 
 export interface Harness {
   url: string;
@@ -42,18 +31,15 @@ export interface Harness {
 /** Starts the stand-in back end on the built app (with its own temporary database) and a headless Chromium. */
 export async function startHarness(): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'jabwell-e2e-'));
-  const server = await startTestServer({ dbFile: join(dataDir, 'backend.sqlite'), distDir: 'dist' });
+  const server = await startTestServer({
+    dbFile: join(dataDir, 'backend.sqlite'),
+    distDir: 'dist',
+    tlsDir: dataDir,
+  });
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const url = server.url.replace('127.0.0.1', 'localhost');
   return {

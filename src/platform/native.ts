@@ -1,7 +1,8 @@
 // The native services the app reaches through plugins on a phone, served here by the browser: device facts,
-// app version, preferred language, the in-app browser, e-mail composition, phone calls, the wait spinner
-// and orientation changes.
+// app version, preferred language, the in-app browser, e-mail composition, phone calls, the PDF plugin, the
+// wait spinner and orientation changes.
 import { browserInAppBrowser, type InAppBrowser } from './in-app-browser';
+import { browserPdf, type PdfService } from './pdf';
 import { createWaitSpinner, type WaitSpinner } from './spinner';
 import { realTimers, type Timers } from './timers';
 
@@ -50,6 +51,7 @@ export interface NativeServices {
   composeEmail(message: EmailMessage): void;
   /** Starts a phone call through a "tel:" address. */
   call(phoneNumber: string): void;
+  pdf: PdfService;
   spinner: WaitSpinner;
   onOrientationChange(listener: (orientation: Orientation) => void): () => void;
 }
@@ -155,6 +157,7 @@ export function browserNative({
     inAppBrowser: browserInAppBrowser(win, timers),
     composeEmail: (message) => openExternal(mailtoAddress(message)),
     call: (phoneNumber) => openExternal(telAddress(phoneNumber)),
+    pdf: browserPdf(win),
     spinner: createWaitSpinner(),
     onOrientationChange(listener) {
       const query = win.matchMedia('(orientation: portrait)');

@@ -15,6 +15,7 @@ import type {
   PluginError,
 } from './native';
 import type { ConnectionType, NetworkStatus, WifiNetwork } from './network';
+import type { PdfRequest, PdfResult } from './pdf';
 import { createTokenCipher, generateDeviceKey, type TokenCipher } from './secret-box';
 import { createServerClient, type ServerClientOptions } from './server';
 import { assembleServices, type Services } from './services';
@@ -127,6 +128,9 @@ export interface FakeNative extends NativeServices {
   windows: FakeBrowserWindow[];
   emails: EmailMessage[];
   calls: string[];
+  /** What the PDF plugin was asked for, and what it answers next (a thrown failure for an Error). */
+  pdfRequests: PdfRequest[];
+  pdfAnswer: PdfResult | Error;
   rotate(orientation: Orientation): void;
 }
 
@@ -142,6 +146,8 @@ export function fakeNative(): FakeNative {
     windows: [],
     emails: [],
     calls: [],
+    pdfRequests: [],
+    pdfAnswer: { success: true, errorCode: '', errorMessage: '' },
     device: async () => ({ ...native.deviceInfo }),
     isPhone: () => native.phone,
     appVersion: {
@@ -191,6 +197,14 @@ export function fakeNative(): FakeNative {
     },
     composeEmail: (message) => void native.emails.push(structuredClone(message)),
     call: (phoneNumber) => void native.calls.push(phoneNumber),
+    pdf: {
+      isAvailable: () => true,
+      async generateAndShare(request) {
+        native.pdfRequests.push({ ...request });
+        if (native.pdfAnswer instanceof Error) throw native.pdfAnswer;
+        return { ...native.pdfAnswer };
+      },
+    },
     spinner: createWaitSpinner(),
     onOrientationChange: (listener) => orientation.add(listener),
     rotate: (next) => orientation.emit(next),

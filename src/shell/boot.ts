@@ -10,7 +10,7 @@ import type { StartupWork } from './app-load';
 import { composeApp } from './compose';
 import type { ApplicationEvents } from './module-controller';
 import type { RuntimeHolder } from './runtime';
-import { devicePlugins, googleSignIn } from './standins';
+import { devicePlugins, googleSignIn, installPdfPlugin } from './standins';
 import { startupWork } from './startup';
 import { isResetUnit } from './sync-requests';
 import { MODULE_ROOT } from './definition';
@@ -57,6 +57,7 @@ export function browserStartup(
       return services;
     },
     compose: (services) => {
+      installPdfPlugin(window);
       const cipher = deviceTokenCipher();
       return composeApp(services, {
         cipher,

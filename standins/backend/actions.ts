@@ -36,6 +36,8 @@ export interface ActionContext {
   requireUser(): number;
   /** The address of this server as the client reached it, e.g. "http://localhost:8080". */
   origin: string;
+  /** The HTTPS listener's address under the host the client reached, e.g. "https://localhost:8443"; "" without one. */
+  secureOrigin(): string;
   /** Repeated wrong passwords for one account are slowed down. */
   passwordAttempts: {
     /** Seconds until the account may try again; 0 when it may now. */
@@ -107,4 +109,16 @@ export function defineRoute(route: RouteDef): void {
 
 export function allRoutes(): readonly RouteDef[] {
   return routes;
+}
+
+type CloseHook = (db: Db) => Promise<void> | void;
+const closeHooks: CloseHook[] = [];
+
+/** What a topic module holds for one server (a browser, say) is let go when that server closes. */
+export function onServerClose(hook: CloseHook): void {
+  closeHooks.push(hook);
+}
+
+export async function runCloseHooks(db: Db): Promise<void> {
+  await Promise.allSettled(closeHooks.map(async (hook) => hook(db)));
 }

@@ -12,3 +12,4 @@ import './syringe-numbers';
 import './sync-logs';
 import './sync-services';
 import './demo-translations';
+import './pdf-reports';

@@ -86,8 +86,11 @@ defineAction(path('GetLegalNoticeLinkWithLocale'), (inputs, { origin }) => {
   return { Response: `${origin}/pages/legal-notice?${query}` };
 });
 
-// The host as the client reached it (with its port, which the stand-in needs), without scheme or path.
-defineAction(path('GetRequestDomain'), (_inputs, { origin }) => ({ Domain: new URL(origin).host }));
+// Where the report pages are: the HTTPS listener under the host the client reached, with its port (which the
+// stand-in needs), without scheme or path; the HTTP one's when no HTTPS listener runs.
+defineAction(path('GetRequestDomain'), (_inputs, { origin, secureOrigin }) => ({
+  Domain: new URL(secureOrigin() || origin).host,
+}));
 
 defineAction(path('GetUserByUserName'), (inputs, ctx) => {
   const name = input.text(inputs, 'UserName').trim().toLowerCase();

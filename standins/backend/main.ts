@@ -1,21 +1,27 @@
 import { resolve } from 'node:path';
+import { listenSecure, loadOrCreateCertificate } from './certificate';
 import { createServer } from './server';
 import { demoPassword, demoUsers } from './users';
 import { MODULE_ROOT } from '../../src/shell/definition';
 
 const port = Number(process.env.PORT ?? 8080);
-const dbFile = process.env.STANDIN_DB ?? resolve(process.env.STANDIN_DATA_DIR ?? '.data', 'backend.sqlite');
+const httpsPort = Number(process.env.HTTPS_PORT ?? 8443);
+const dataDir = process.env.STANDIN_DATA_DIR ?? '.data';
+const dbFile = process.env.STANDIN_DB ?? resolve(dataDir, 'backend.sqlite');
 
-const { app } = await createServer({
+const { app, secure } = await createServer({
   dbFile,
   distDir: process.env.STANDIN_DIST ?? 'dist',
   testControl: process.env.STANDIN_TEST_CONTROL === '1',
   log: (line) => console.log(line),
+  tls: await loadOrCreateCertificate(dataDir),
 });
 
 await app.listen({ host: '127.0.0.1', port });
+const securePort = await listenSecure(secure!, httpsPort);
 const address = `http://localhost:${(app.server.address() as { port: number }).port}`;
 console.log(`JabWell App is running at ${address}${MODULE_ROOT}`);
+console.log(`Report pages at https://localhost:${securePort} (a self-signed certificate)`);
 console.log(`Data: ${dbFile}`);
 console.log(`Demo sign-ins (password from STANDIN_DEMO_PASSWORD, default "${demoPassword()}"):`);
 for (const u of demoUsers) {

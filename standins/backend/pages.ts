@@ -8,7 +8,7 @@ import { MICROSOFT_PAGES, recordPasswordResetMail } from './mobile-auth';
 import { acceptMicrosoftSignIn, acceptedUser, limitedPasswordCheck } from './signin';
 import { findUserByName } from './users';
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,

@@ -6,17 +6,22 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { createServer as createHttpServer, type RequestListener } from 'node:http';
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import {
   ActionError,
   allRoutes,
   findAction,
   notSignedIn,
+  runCloseHooks,
   type ActionContext,
   type SessionState,
 } from './actions';
 import { createControl, type ControlBody } from './control';
 import { addMigration, openDb, type Db } from './db';
+import type { TlsFiles } from './certificate';
 import './all-actions';
 import { MODULE, MODULE_ROOT } from '../../src/shell/definition';
 
@@ -55,6 +60,8 @@ export interface ServerOptions {
   passwordWindowMs?: number;
   /** The server's clock, epoch ms. */
   now?: () => number;
+  /** Beside the HTTP listener, an HTTPS one with this key and certificate; the caller makes it listen. */
+  tls?: TlsFiles;
 }
 
 export const SESSION_IDLE_MS = 60 * 60 * 1000;
@@ -81,9 +88,20 @@ interface SessionRow {
   lastSeenAt: number;
 }
 
-export async function createServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
+export async function createServer(
+  options: ServerOptions,
+): Promise<{ app: FastifyInstance; db: Db; secure?: HttpsServer }> {
   const db = openDb(options.dbFile);
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  // Both listeners hand their requests to the one app, which tells them apart by `req.protocol`.
+  let secure: HttpsServer | undefined;
+  const { tls } = options;
+  const serverFactory = tls
+    ? (handler: RequestListener) => {
+        secure = createHttpsServer({ key: tls.key, cert: tls.cert }, handler);
+        return createHttpServer(handler);
+      }
+    : undefined;
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, ...(serverFactory && { serverFactory }) });
   const control = createControl();
   const log = options.log ?? (() => {});
   const now = options.now ?? Date.now;
@@ -175,6 +193,10 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
       db,
       session,
       origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+      secureOrigin() {
+        const address = secure?.listening ? (secure.address() as AddressInfo | null) : null;
+        return address ? `https://${req.hostname}:${address.port}` : '';
+      },
       persistSession() {
         if (!session.sid) {
           session.sid = token();
@@ -290,8 +312,16 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
     app.get(`${MODULE_ROOT}*`, index);
   }
 
-  app.addHook('onClose', async () => db.close());
-  return { app, db };
+  app.addHook('onClose', async () => {
+    await runCloseHooks(db);
+    if (secure?.listening) {
+      const closing = new Promise((done) => secure!.close(done));
+      secure.closeAllConnections();
+      await closing;
+    }
+    db.close();
+  });
+  return { app, db, secure };
 }
 
 function token(): string {

@@ -1,19 +1,27 @@
+import type { AddressInfo } from 'node:net';
+import { listenSecure, loadOrCreateCertificate } from './certificate';
 import type { Db } from './db';
 import { createServer, type ServerOptions } from './server';
 import { MODULE_ROOT } from '../../src/shell/definition';
 
-/** Starts the stand-in back end on a free loopback port with an in-memory database. */
-export async function startTestServer(options: Partial<ServerOptions> = {}) {
-  const { app, db } = await createServer({ dbFile: ':memory:', testControl: true, ...options });
+/**
+ * Starts the stand-in back end on a free loopback port with an in-memory database; with `tlsDir`, its HTTPS
+ * listener too, on another free port, with the certificate kept in that folder.
+ */
+export async function startTestServer(options: Partial<ServerOptions> & { tlsDir?: string } = {}) {
+  const { tlsDir, ...rest } = options;
+  const tls = tlsDir ? await loadOrCreateCertificate(tlsDir) : undefined;
+  const { app, db, secure } = await createServer({ dbFile: ':memory:', testControl: true, tls, ...rest });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const secureUrl = secure ? `https://127.0.0.1:${await listenSecure(secure, 0)}` : '';
   const close = async () => {
     const closing = app.close();
     // A request a test left unanswered on purpose (a silent failure) would hold the close forever.
     app.server.closeAllConnections();
     await closing;
   };
-  return { app, db, url, close };
+  return { app, db, url, secureUrl, close };
 }
 
 /** A client that keeps the session cookies and sends the CSRF header, as the app does. */
