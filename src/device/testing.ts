@@ -4,7 +4,7 @@ import { deliver, Scripts, type Scripted, type ScriptOptions } from '../../stand
 import type { PageEventTarget } from '../platform/events';
 import { createFeedback } from '../platform/feedback';
 import { describeValue } from '../platform/log';
-import { realTimers } from '../platform/timers';
+import { realTimers, type TimerId } from '../platform/timers';
 import type { DeviceContext } from './device-context';
 import type { DevicePluginHost, PluginCallback } from './plugin';
 import { fakeAlert, fixedClock, memoryPageEvents, memoryStorage } from '../platform/testing';
@@ -167,4 +167,31 @@ export function fakeDeviceContext(options: FakeContextOptions = {}) {
 export function scriptedDeviceContext(options: Omit<FakeContextOptions, 'plugins'> = {}) {
   const plugin = scriptedPlugin();
   return { plugin, ...fakeDeviceContext({ ...options, plugins: plugin.host }) };
+}
+
+/** Timers that fire only when the test moves time on, for tests whose other waits are real. */
+export function manualTimers() {
+  let now = 0;
+  let next = 1;
+  const due = new Map<number, { at: number; fn: () => void }>();
+  return {
+    setTimeout: (fn: () => void, ms: number) => {
+      due.set(next, { at: now + ms, fn });
+      return next++ as unknown as TimerId;
+    },
+    clearTimeout: (id: TimerId) => void due.delete(id as unknown as number),
+    /** Moves time on by `ms`, firing what falls due, earliest first. */
+    advance(ms: number) {
+      const until = now + ms;
+      for (;;) {
+        const [id, timer] =
+          [...due].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0] ?? [];
+        if (id === undefined || !timer) break;
+        due.delete(id);
+        now = timer.at;
+        timer.fn();
+      }
+      now = until;
+    },
+  };
 }

@@ -112,7 +112,8 @@ export class Switchboard {
     if (!object) {
       object = {};
       this.objects.set(name, object);
-      for (const operation of Object.keys(this.defs.get(name)!.operations)) this.putBack(name, operation);
+      for (const operation of Object.keys(this.defs.get(name)!.operations))
+        if (!this.withdrawn.has(`${name}.${operation}`)) this.putBack(name, operation);
     }
     return object as T;
   }
@@ -157,7 +158,10 @@ export class Switchboard {
     const full = name.includes('.') ? name : all.find((op) => op.endsWith(`.${name}`));
     if (full && all.includes(full)) return full;
     const bare = name.split('.').at(-1)!;
-    const near = all.filter((op) => distance(op.split('.')[1]!, bare) <= 2);
+    const close = all.filter((op) => distance(op.split('.')[1]!, bare) <= 2);
+    // A full name's own object first: "hopwel.updateFirmwar" meant the injector's, not the syringe's.
+    const own = name.includes('.') ? close.filter((op) => op.startsWith(`${name.split('.')[0]}.`)) : [];
+    const near = own.length ? own : close;
     const hint = near.length ? ` Did you mean ${near.join(' or ')}?` : '';
     throw new Error(`The simulated plugin has no operation "${name}".${hint}`);
   }
