@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { CreateSessionRec } from '../src/device/records';
 import type { Sdk } from '../src/device/sdk';
-import type { FeedbackMessage } from '../src/platform/feedback';
 import type { SimulatedPluginControl } from '../standins/plugin';
 import { bundlePageScript } from './bundle';
 import { simulatedPlugin } from './simulated-plugin';
@@ -14,7 +13,6 @@ export interface DeviceBridgeTest {
   control: SimulatedPluginControl;
   records: { CreateSessionRec: typeof CreateSessionRec };
   lines(): { category: string; message: string }[];
-  messages(): FeedbackMessage[];
 }
 
 export const buildDeviceBridge = () =>

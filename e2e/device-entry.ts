@@ -18,7 +18,6 @@ const win = window as unknown as Window & { simulatedDevicePlugin?: SimulatedPlu
 const control = win.simulatedDevicePlugin ?? installSimulatedPlugin(window);
 const clock = systemClock();
 const log = createAppLog({ clock });
-const feedback = createFeedback();
 const services = {
   log,
   clock,
@@ -26,7 +25,7 @@ const services = {
   storage: browserStorage(),
   timers: realTimers,
   pageEvents: browserPageEvents(document),
-  feedback,
+  feedback: createFeedback(),
   native: { spinner: createWaitSpinner(), alert: browserAlert(window) },
 };
 const ctx = deviceContext(services, { plugins: window, profileDisplayName: async () => 'Browser Test' });
@@ -37,6 +36,5 @@ Object.assign(window, {
     control,
     records: { CreateSessionRec },
     lines: () => log.lines(),
-    messages: () => feedback.history(),
   },
 });

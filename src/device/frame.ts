@@ -98,11 +98,8 @@ export function callPlugin<N extends PluginObjectName, O extends OperationOf<N>>
       resolve(step);
     };
     try {
-      operationOf(
-        ctx,
-        object,
-        operation,
-      )(args as unknown[], (error, result) =>
+      const call = operationOf(ctx, object, operation);
+      call(args as unknown[], (error, result) =>
         complete(isNoError(error) ? { ok: true, result } : { ok: false, error: errorText(error), result }),
       );
     } catch (e) {
@@ -134,9 +131,9 @@ export function callPluginWindow<N extends PluginObjectName, O extends Operation
   onEvent: (json: string) => void,
 ): Promise<Step> {
   const latest = { ok: false, json: '', error: '' };
-  const call = operationOf(ctx, object, operation);
   return new Promise<Step>((resolve, reject) => {
     try {
+      const call = operationOf(ctx, object, operation);
       call(args as unknown[], (error, event) => {
         if (isNoError(error)) {
           latest.json = renderedJson(event);

@@ -160,7 +160,9 @@ export function installSimulatedPlugin(
   });
   const objects = Object.fromEntries(OBJECT_NAMES.map((name) => [name, control[name]]));
   Object.assign(win, objects, { [CONTROL_NAME]: control });
-  console.info('The syringe is simulated: simulatedDevicePlugin.help() tells how to inject pigs.');
+  console.info(
+    'The syringe and the tag injector are simulated: simulatedDevicePlugin.help() tells how to inject pigs and present tags.',
+  );
   return control;
 }
 
