@@ -33,10 +33,10 @@ export interface DeviceContext {
   pageEvents: Pick<PageEvents, 'raise'>;
   feedback: Pick<Feedback, 'show'>;
   alert: AlertDialog;
-  /** `displayName` of the first profile row in ascending order of e-mail; "" without a row. */
-  profileDisplayName(): Promise<string>;
   /** Set by `createSdk`: the bound actions, for an action that runs another as the app's scripts do. */
   offer?: ScriptOffer;
+  /** `displayName` of the first profile row in ascending order of e-mail; "" without a row. */
+  profileDisplayName(): Promise<string>;
 }
 
 /** The bridge's context from the platform services, the plugin's host and the profile's display name. */
