@@ -1,6 +1,7 @@
 // The native services the app reaches through plugins on a phone, served here by the browser: device facts,
 // app version, preferred language, the in-app browser, e-mail composition, phone calls, the PDF plugin, the
-// wait spinner and orientation changes.
+// wait spinner, the modal alert and orientation changes.
+import { browserAlert, type AlertDialog } from './alert';
 import { browserInAppBrowser, type InAppBrowser } from './in-app-browser';
 import { browserPdf, type PdfService } from './pdf';
 import { createWaitSpinner, type WaitSpinner } from './spinner';
@@ -53,6 +54,7 @@ export interface NativeServices {
   call(phoneNumber: string): void;
   pdf: PdfService;
   spinner: WaitSpinner;
+  alert: AlertDialog;
   onOrientationChange(listener: (orientation: Orientation) => void): () => void;
 }
 
@@ -159,6 +161,7 @@ export function browserNative({
     call: (phoneNumber) => openExternal(telAddress(phoneNumber)),
     pdf: browserPdf(win),
     spinner: createWaitSpinner(),
+    alert: browserAlert(win),
     onOrientationChange(listener) {
       const query = win.matchMedia('(orientation: portrait)');
       const handler = () => listener(query.matches ? 'portrait' : 'landscape');

@@ -1,6 +1,7 @@
 // The one place where the app meets the stand-ins: where no native device plugin is present, the simulated
-// syringe and account service take its place, as the simulated PDF plugin does where no PDF plugin is, and the
-// simulated Google sign-in serves as the component. No other product file imports the stand-ins.
+// syringe, tag injector and account service take their place, as the simulated PDF plugin does where no PDF
+// plugin is, and the simulated Google sign-in serves as the component. No other product file imports the
+// stand-ins.
 import type { DevicePluginHost } from '../device/plugin';
 import type { GoogleSignInPlugin } from '../signin/google-plugin';
 import type { ProfileStore } from '../signin/profile';
@@ -10,7 +11,7 @@ import { simulatedPdfPlugin } from '../../standins/pdf/plugin';
 
 /** The window's device plugin objects, the simulated ones installed first where the window has none. */
 export function devicePlugins(win: Window): DevicePluginHost {
-  if (!win.orvel || !win.jabwel) installSimulatedPlugin(win);
+  if (!win.orvel || !win.jabwel || !win.hopwel) installSimulatedPlugin(win);
   return win;
 }
 
