@@ -100,7 +100,7 @@ async function benchListWrite(): Promise<string> {
   });
   return (
     `CreateOrUpdateAllLocalReport of 10,000 reports: store ${store.toFixed(0)} ms, raw SQLite ${raw.toFixed(0)} ms, ` +
-    `ratio ${(store / raw).toFixed(2)} (aim: at most 1.3)`
+    `ratio ${(store / raw).toFixed(2)} (aim: at most 1.1)`
   );
 }
 
