@@ -11,7 +11,8 @@ import { prepareDatabase } from '../src/store/schema';
 
 const RUNS = 9;
 
-async function freshDatabase(): Promise<{ raw: Database; store: SqlStore }> {
+/** A prepared database in memory, with its raw handle for the yardstick's own statements. */
+export async function freshDatabase(): Promise<{ raw: Database; store: SqlStore }> {
   const sqlite3 = await loadSqlite();
   const raw = new sqlite3.oo1.DB(':memory:', 'c');
   const engine = createEngine(sqlite3, raw);

@@ -1,17 +1,14 @@
 // Syncing N sessions with their reports (the push, then the pull) on the stand-in back end and the simulated
 // plugin, beside its yardstick: the same rows written by raw SQLite in the same engine, plus as many loopback
 // round trips, of the same sizes, to the same server.
-import { loadSqlite } from '../src/platform/sql/node';
-import { createEngine } from '../src/platform/sql/engine';
-import { createSqlStore } from '../src/platform/sql/store';
 import { cookieFetch } from '../src/platform/testing-http';
 import { LocalReport, LocalSession } from '../src/store/core-tables';
-import { prepareDatabase } from '../src/store/schema';
 import { OffleineDataSyncReport, OffleineDataSyncSessions } from '../src/sync/pull';
 import { DataSyncToQb } from '../src/sync/run';
 import { pendingReport, pendingSession, readRows, standinSyncWorld, writeRows } from '../src/sync/testing';
 import { defineAction } from '../standins/backend/actions';
 import { startTestServer } from '../standins/backend/test-server';
+import { freshDatabase } from './store';
 
 const ECHO = 'screenservices/Bench/ActionEcho';
 defineAction(ECHO, (inputs) => ({ Padding: 'x'.repeat(Number(inputs.Answer) || 0) }));
@@ -53,14 +50,7 @@ async function syncTime(n: number) {
 
 /** The same device rows by raw SQLite: each push's change in its own transaction, each pull in one. */
 async function rawRowsTime(n: number, pulled: { sessions: number; reports: number }) {
-  const sqlite3 = await loadSqlite();
-  const raw = new sqlite3.oo1.DB(':memory:', 'c');
-  const engine = createEngine(sqlite3, raw);
-  const store = createSqlStore({
-    execute: async (r) => engine.execute(r),
-    close: async () => engine.close(),
-  });
-  await prepareDatabase(store);
+  const { raw, store } = await freshDatabase();
   const { sessions, reports } = fixture(n);
   const put = (table: typeof LocalSession | typeof LocalReport) =>
     raw.prepare(
