@@ -356,7 +356,3 @@ export function operationsOf<N extends string, C extends Columns, K extends keyo
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyTable = Table<string, any, string>;
-/** The row record type of a table (`LocalFarmRec`). */
-export type RowType<T> = T extends Table<string, infer C, infer _K> ? RowOf<C> : never;
-/** The wrapper record type of a table (`LocalFarmRecord`). */
-export type WrapperType<T> = T extends Table<infer N, infer C, infer _K> ? WrapperOf<N, C> : never;

@@ -18,7 +18,8 @@ export const CLOUD_TIMEOUT_MS = 30_000;
 export class CloudRefusal extends Error {}
 
 export type CloudPost = (
-  object: 'orvel' | 'jabwel',
+  /** The plugin's object, or "syringes" for the simulated syringes' own numbering. */
+  object: 'orvel' | 'jabwel' | 'syringes',
   operation: string,
   inputs: Record<string, unknown>,
 ) => Promise<unknown>;
