@@ -27,12 +27,12 @@ export interface SimulatedPluginOptions {
   now?: () => number;
   /** The delay before every answer, ms, until the control sets another. */
   latencyMs?: number;
-  /** How long a cloud call may go unanswered; 30 seconds by default. */
-  cloudTimeoutMs?: number;
   /** Scripts, delays and state to start with, as an init script gives them in the page. */
   setup?: SimulatedPluginSetup;
   /** Where session numbers come from; the stand-in back end by default. */
   reserveSessionNumbers?: Reserve;
+  /** How long a cloud call may go unanswered; 30 seconds by default. */
+  cloudTimeoutMs?: number;
 }
 
 const HELP = `The simulated syringe (window.simulatedDevicePlugin):
