@@ -238,7 +238,8 @@ describe('the side menu`s syringe connection', () => {
   it('takes the spinner down and gives the scan and update flags back when a failure escapes a step', async () => {
     const w = await world();
     // A plugin without the operation: the bridge raises rather than answering.
-    w.device.ctx.plugins = { orvel: {}, jabwel: {} } as never;
+    // The bridge keeps the host it was made with: its objects are taken away in place.
+    Object.assign(w.device.ctx.plugins, { orvel: {}, jabwel: {} });
     await expect(w.menu.SearchDevicesHandler()).rejects.toThrow(/scanDevices/);
     expect(w.menu.state.get()).toMatchObject({ IsScanning: false, ShowConnectPopup: true });
     w.deps.store.LocalReportCreateLocaly = () => Promise.reject(new Error('disk full'));
