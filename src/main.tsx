@@ -55,6 +55,12 @@ function start() {
           return rowCounts(runtime.get().services.sql);
         },
         syncRunning: () => runtime.get().syncState.isSync === true,
+        /** The feedback messages shown lately, oldest first, as "Kind: text". */
+        messages: () =>
+          runtime
+            .get()
+            .services.feedback.history()
+            .map((m) => `${m.kind}: ${m.text}`),
         errors: () =>
           runtime
             .get()
