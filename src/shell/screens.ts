@@ -24,7 +24,7 @@ export const SCREENS: Record<ScreenName, Screen> = {
   Login: screen('Login', () => import('../signin/Login')),
   PasswordReset: screen('PasswordReset', () => import('../signin/PasswordReset')),
   InvalidPermissions: screen('InvalidPermissions', interim),
-  HomeScreen: screen('HomeScreen', interim),
+  HomeScreen: screen('HomeScreen', () => import('../ui/HomeScreen')),
   FarmSelection: screen('FarmSelection', () => import('../ui/FarmSelection')),
   Sessions: screen('Sessions', interim),
   SessionsCreateOrUpdate: screen('SessionsCreateOrUpdate', interim),

@@ -1,0 +1,161 @@
+// The main screens as a user walks them: the sign-in check, the farm choice, the home screen as a syringe
+// connects, and the Privacy screen's pages and account deletion.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+import { signedIn } from './signed-in';
+import { simulatedPlugin } from './simulated-plugin';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+afterEach(() => h.control({ reset: true }));
+
+/** The feedback messages shown so far, "Kind: text": a message can be gone before a test looks. */
+const shown = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { jabwelRuntime: { inspect: { messages(): string[] } } }
+    ).jabwelRuntime.inspect.messages(),
+  );
+
+const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name, exact: true });
+const farmLine = (page: Page) => page.locator('.header-title .screen-farm');
+
+describe('the sign-in check', () => {
+  it.each(['HomeScreen', 'FarmSelection', 'Privacy', 'Sessions', 'SessionReport?SessionId=4'])(
+    'opens Login for %s when nobody is signed in',
+    async (address) => {
+      const page = await h.newPage();
+      await page.goto(`${h.url}/JabWelApp/${address}`);
+      await page.waitForURL('**/JabWelApp/Login');
+      await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    },
+  );
+});
+
+describe('FarmSelection', () => {
+  it('narrows the farms, asks for a choice, and works on the one chosen', async () => {
+    const page = await h.newPage();
+    await page.goto(`${h.url}/JabWelApp/`);
+    await page.getByRole('textbox', { name: 'Username' }).fill('bruno.multi');
+    await page
+      .getByRole('textbox', { name: 'Password' })
+      .fill(process.env.STANDIN_DEMO_PASSWORD ?? 'JabWell-demo-1');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.waitForURL('**/JabWelApp/FarmSelection');
+    await heading(page, 'Farm Selection').waitFor();
+    const farms = page.getByRole('list').getByRole('button');
+    await expect
+      .poll(() => farms.allTextContents())
+      .toEqual(['Hillside Pigs', 'Riverside Unit', 'Oak Tree Sows']);
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => shown(page)).toContain('Error: You need to select a farm');
+
+    await page.getByRole('searchbox', { name: 'Select a farm' }).fill('RIVER');
+    await expect.poll(() => farms.allTextContents()).toEqual(['Riverside Unit']);
+    await page.getByRole('button', { name: 'Riverside Unit' }).click();
+    expect(await page.getByRole('button', { name: 'Riverside Unit' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    const plugin = await simulatedPlugin(page);
+    await plugin.evaluate((p) => p.clearCalls());
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await expect.poll(() => farmLine(page).textContent()).toBe('Riverside Unit');
+    const [selected] = await plugin.evaluate((p) => p.calls('selectFarm').map((c) => c.args[0]));
+    expect(selected).toMatchObject({ Farm: 'Riverside Unit', CountryIsoCode: '', Zone: '' });
+    expect(typeof (selected as { record_id: unknown }).record_id).toBe('string');
+  });
+});
+
+describe('HomeScreen', () => {
+  it('asks for a syringe, then shows it and its cycles once the side menu connects one', async () => {
+    const page = await signedIn(h, { connected: null });
+    await heading(page, 'Please Connect a device').waitFor();
+    await page.getByText('No JabWel connected').waitFor();
+    await page.getByRole('button', { name: 'Start New Session' }).click();
+    await expect.poll(() => shown(page)).toContain('Warning: You must be connected to a device');
+    expect(page.url()).toMatch(/HomeScreen$/);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Get Devices' }).click();
+    const devices = page.getByRole('dialog', { name: 'Connect Device' });
+    await devices.getByRole('button', { name: 'JW-0042' }).click();
+    await devices.getByRole('button', { name: 'Connect', exact: true }).click();
+    await expect.poll(() => shown(page)).toContain('Success: Connected');
+    // The screen behind the open menu follows at once.
+    const behind = { includeHidden: true, exact: true };
+    await page.getByRole('heading', { name: 'Device Connected', ...behind }).waitFor();
+    await page.getByText('JW-0042', { exact: true }).first().waitFor();
+    const { campaign, total } = await (
+      await simulatedPlugin(page)
+    ).evaluate((p) => p.state().syringes['SN-0042']!.counters);
+    await page.getByText(`${campaign}/${total}`, { exact: true }).waitFor();
+    // The connection flow ends with the firmware check; a tap beside the menu then closes it.
+    await expect.poll(() => shown(page)).toContain('Success: Firmware is up to date');
+    await page.mouse.click(380, 800);
+    await page.getByRole('button', { name: 'Start New Session' }).click();
+    await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=0');
+  });
+
+  it('on a phone with a syringe has its buttons under the gauge, on a tablet in the bottom bar', async () => {
+    const phone = await signedIn(h);
+    await heading(phone, 'Device Connected').waitFor();
+    expect(await phone.locator('footer.bottom').count()).toBe(0);
+    const tablet = await signedIn(h, { viewport: { width: 1024, height: 1366 } });
+    await heading(tablet, 'Device Connected').waitFor();
+    await tablet.locator('footer.bottom').getByRole('button', { name: 'Start New Session' }).waitFor();
+  });
+});
+
+describe('Privacy', () => {
+  it('opens each legal page for the user`s locale in the in-app browser', async () => {
+    const page = await signedIn(h, { connected: null });
+    await page.goto(`${h.url}/JabWelApp/Privacy`);
+    await heading(page, 'Privacy').waitFor();
+    for (const [name, path] of [
+      ['Terms of Use', /\/pages\/privacy\?locale=en-us&tab=terms_of_use$/],
+      ['Privacy policy', /tab=privacy$/],
+      ['Privacy Policy Contact', /tab=contact$/],
+      ['Legal Notice', /\/pages\/legal-notice\?locale=en-us$/],
+    ] as const) {
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.getByRole('button', { name, exact: true }).click(),
+      ]);
+      expect(popup.url()).toMatch(path);
+      await popup.close();
+    }
+  });
+
+  it('deletes the account: the terms withdrawn, the role gone, the data reset, and Login', async () => {
+    const page = await signedIn(h, { user: 'gina.partner', connected: null });
+    await page.goto(`${h.url}/JabWelApp/Privacy`);
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Delete Account' });
+    await confirm.getByText('Are you sure you want to delete your account?').waitFor();
+    await confirm.getByRole('button', { name: 'no' }).click();
+    await confirm.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await page.waitForURL('**/JabWelApp/Login');
+    expect(await shown(page)).toContain('Success: Account successfully deleted!');
+    const user = h.db
+      .prepare("SELECT id, terms_accepted FROM users WHERE username = 'gina.partner'")
+      .get() as {
+      id: number;
+      terms_accepted: number;
+    };
+    expect(user.terms_accepted).toBe(0);
+    expect(h.db.prepare('SELECT count(*) AS n FROM user_roles WHERE user_id = ?').get(user.id)).toEqual({
+      n: 0,
+    });
+    expect(await page.evaluate(() => localStorage.getItem('FarmId'))).toBe('0');
+  });
+});
