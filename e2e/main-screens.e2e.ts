@@ -96,9 +96,10 @@ describe('HomeScreen', () => {
       await simulatedPlugin(page)
     ).evaluate((p) => p.state().syringes['SN-0042']!.counters);
     await page.getByText(`${campaign}/${total}`, { exact: true }).waitFor();
-    // The connection flow ends with the firmware check; a tap beside the menu then closes it.
+    // Once the connection flow has ended with its firmware check, a new opening shows the syringe too.
     await expect.poll(() => shown(page)).toContain('Success: Firmware is up to date');
-    await page.mouse.click(380, 800);
+    await page.getByRole('button', { name: 'Home Screen' }).click();
+    await heading(page, 'Device Connected').waitFor();
     await page.getByRole('button', { name: 'Start New Session' }).click();
     await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=0');
   });

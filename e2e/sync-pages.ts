@@ -136,7 +136,19 @@ export async function signedIn(options: Parameters<Harness['newPage']>[0] = {}) 
   const page = await h.newPage(options);
   await open(page);
   await signInOnLogin(page, 'anna.farmer', 'HomeScreen');
+  await signInSyncDone(page);
   return page;
+}
+
+/** HomeScreen asks for a synchronisation after a sign-in: the run that it starts has ended. */
+export async function signInSyncDone(page: Page) {
+  await page.waitForFunction(() => {
+    const { inspect } = (
+      window as unknown as Window_ & { jabwelRuntime: { inspect: { messages(): string[] } } }
+    ).jabwelRuntime;
+    // The run's closing message, in whatever language: the only Success or Warning at this point.
+    return !inspect.syncRunning() && inspect.messages().some((m) => /^(Success|Warning): /.test(m));
+  });
 }
 
 /** Signs in on the Login screen, as a user does, and waits for the screen it opens. */
