@@ -1,0 +1,24 @@
+// What the device blocks and their actions need, handed in: the device bridge's actions and the platform's
+// messages, spinner, translations, network, log and page events. Tests hand in the same over fakes.
+import type { Sdk } from '../device/sdk.ts';
+import type { PageEvents } from '../platform/events.ts';
+import type { Feedback } from '../platform/feedback.ts';
+import type { AppLog } from '../platform/log.ts';
+import type { NetworkStatus } from '../platform/network.ts';
+import type { WaitSpinner } from '../platform/spinner.ts';
+import type { SqlExecutor } from '../platform/sql/types.ts';
+import type { Translator } from '../platform/translate.ts';
+
+export interface DeviceScreensContext {
+  device: Sdk;
+  sql: SqlExecutor;
+  feedback: Pick<Feedback, 'show'>;
+  translate: Pick<Translator, 't'>;
+  spinner: Pick<WaitSpinner, 'show' | 'hide'>;
+  network: Pick<NetworkStatus, 'isOnline'>;
+  log: Pick<AppLog, 'error'>;
+  pageEvents: Pick<PageEvents, 'raise'>;
+}
+
+/** Where a block hands a failure it does not handle: its host screen's error handling. */
+export type OnFailure = (error: unknown) => void;
