@@ -203,6 +203,7 @@ describe('the created tables', () => {
       'Vaccine',
       'LocalFarm',
       'LocalSession',
+      'LocalSessionMove',
       'LocalBackOfficePreferences',
       'TranslationLocal',
       'ConfigurationLocal',
