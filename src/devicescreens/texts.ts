@@ -1,7 +1,5 @@
 // The device blocks' visible texts, each under its translation key with its English default.
-import type { Text } from '../platform/texts.ts';
-
-const k = (key: string, text: string): Text => ({ key, text });
+import { keyed as k, type Text } from '../platform/texts.ts';
 
 export const Texts = {
   // Connection

@@ -10,3 +10,6 @@ export interface Text {
 export function textOf(translate: Pick<Translator, 't'>, { key, text }: Text): string {
   return key === undefined ? text : translate.t(key, text);
 }
+
+/** A text under its translation key. */
+export const keyed = (key: string, text: string): Text => ({ key, text });
