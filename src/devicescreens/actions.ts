@@ -1,8 +1,8 @@
 // The device screens' client actions that other parts of the app call: the connected syringe's name and the
 // upload of the syringe's logs.
-import { textOf } from '../platform/texts.ts';
-import type { DeviceScreensContext } from './context.ts';
-import { Texts } from './texts.ts';
+import { textOf } from '../platform/texts';
+import type { DeviceScreensContext } from './device-screens-context';
+import { Texts } from './texts';
 
 /** The Bluetooth name of the connected syringe; "" when none is connected or the probe failed. */
 export async function GetConnectedDevice(

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { failOn } from '../store/testing.ts';
-import { createConnection } from './connection.ts';
-import { syringeWorld, type SyringeWorld } from './testing.ts';
+import { failOn } from '../store/testing';
+import { createConnection } from './connection';
+import { syringeWorld, type SyringeWorld } from './testing';
 
 let w: SyringeWorld;
 beforeEach(async () => {

@@ -1,10 +1,10 @@
 // The side menu's syringe strip: whether a syringe is connected, its disconnection and the pairing of its
 // security ring. The search for syringes belongs to the host, which this block only asks to open it.
-import { textOf } from '../platform/texts.ts';
-import { ViewState } from '../platform/view-state.ts';
-import type { DeviceScreensContext, OnFailure } from './context.ts';
-import { Texts } from './texts.ts';
-import { readUserRowThen } from './user-row.ts';
+import { textOf } from '../platform/texts';
+import { ViewState } from '../platform/view-state';
+import type { DeviceScreensContext, OnFailure } from './device-screens-context';
+import { Texts } from './texts';
+import { readUserRowThen } from './user-row';
 
 export interface ConnectionEvents {
   GoToConnectPopup(): void;

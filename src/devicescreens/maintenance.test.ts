@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../../standins/backend/test-server.ts';
-import { GetConnectedDevice, SyncLogs } from './actions.ts';
-import { createMaintenance, type MaintenanceState } from './maintenance.ts';
-import { syringeWorld, type SyringeWorld, type TestServer } from './testing.ts';
+import { startTestServer } from '../../standins/backend/test-server';
+import { GetConnectedDevice, SyncLogs } from './actions';
+import { createMaintenance, type MaintenanceState } from './maintenance';
+import { syringeWorld, type SyringeWorld, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,14 +1,14 @@
 // The maintenance of the connected syringe: clear its memory, update its parameters, send its logs, check
 // for new firmware and install it. The tiles work whether or not a syringe is connected; the syringe answers.
-import { DeviceBridgeError } from '../device/frame.ts';
-import { ServerError } from '../platform/server.ts';
-import { SqlError } from '../platform/sql/types.ts';
-import { textOf, type Text } from '../platform/texts.ts';
-import { ViewState } from '../platform/view-state.ts';
-import { StoreError } from '../store/table.ts';
-import { SyncLogs } from './actions.ts';
-import type { DeviceScreensContext, OnFailure } from './context.ts';
-import { Texts } from './texts.ts';
+import { DeviceBridgeError } from '../device/frame';
+import { ServerError } from '../platform/server';
+import { SqlError } from '../platform/sql/types';
+import { textOf, type Text } from '../platform/texts';
+import { ViewState } from '../platform/view-state';
+import { StoreError } from '../store/columns';
+import { SyncLogs } from './actions';
+import type { DeviceScreensContext, OnFailure } from './device-screens-context';
+import { Texts } from './texts';
 
 export interface MaintenanceState {
   IsConnected: boolean;

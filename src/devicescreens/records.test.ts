@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { preparedStore } from '../store/testing.ts';
+import { preparedStore } from '../store/testing';
 import {
   BluetoothDeviceRecord,
   QBUserLocalRecord,
   SDKIntegrationJabWell_CW,
   Vaccine2Record,
   VaccineRecord,
-} from './records.ts';
-import { GetQBUserLocals } from './user-row.ts';
+} from './records';
+import { GetQBUserLocals } from './user-row';
 
 describe('device screens` records', () => {
   it('starts a user row and a device at their defaults, and reads an empty user table as no rows', async () => {

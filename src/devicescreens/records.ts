@@ -1,9 +1,9 @@
 // The device screens module's record model: wrappers and lists of other modules' records, every one the
 // owner's own type where the owner declares it (a wrapper's identity follows from its member), and the
 // module object with its read-only column-break entries and its settings.
-import { defineWrapper, type Value } from '../platform/record.ts';
-import { ColumnBreakRec, ColumnBreaks, UserRec } from '../shell/component-records.ts';
-import { DEFAULT_SERVER_TIMEOUT_MS } from '../shell/definition.ts';
+import { defineWrapper, type Value } from '../platform/record';
+import { ColumnBreakRec, ColumnBreaks, UserRec } from '../shell/component-records';
+import { DEFAULT_TIMEOUT_MS } from '../platform/server';
 
 export {
   BluetoothDeviceRecord,
@@ -16,7 +16,7 @@ export {
   type SupportInfoList,
   type SupportInfoRecordList,
   type VaccineList,
-} from '../device/records.ts';
+} from '../device/records';
 export {
   LocalFarmRecord,
   LocalReportRecord,
@@ -27,15 +27,15 @@ export {
   type LocalReportRecordList,
   type LocalSessionList,
   type LocalSessionRecordList,
-} from '../store/core-tables.ts';
+} from '../store/core-tables';
 export {
   Vaccine2Record,
   type ReportRecordList,
   type Vaccine2List,
   type Vaccine2RecordList,
   type VaccineRecordList,
-} from '../shell/records.ts';
-export { QBUserLocalRecord, type QBUserLocalList, type QBUserLocalRecordList } from '../signin/tables.ts';
+} from '../shell/records';
+export { QBUserLocalRecord, type QBUserLocalList, type QBUserLocalRecordList } from '../signin/tables';
 
 export const ColumnBreakRecord = defineWrapper('ColumnBreakRecord', 'ColumnBreak', ColumnBreakRec);
 export type ColumnBreakRecord = Value<typeof ColumnBreakRecord>;
@@ -60,7 +60,7 @@ export const SDKIntegrationJabWell_CW = Object.freeze({
   /** The module declares no roles; its blocks' server calls would wait this long. */
   settings: Object.freeze({
     roles: Object.freeze([] as string[]),
-    defaultTimeout: DEFAULT_SERVER_TIMEOUT_MS / 1000,
+    defaultTimeout: DEFAULT_TIMEOUT_MS / 1000,
   }),
   ColumnBreak: Object.freeze(entries),
 });

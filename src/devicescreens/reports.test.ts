@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ReportRec } from '../device/records.ts';
-import { localReportOf } from './reports.ts';
+import { ReportRec } from '../device/records';
+import { localReportOf } from './reports';
 
 // 2023-11-14 22:13:20 UTC, read on a device whose zone is not UTC.
 const AT = Date.UTC(2023, 10, 14, 22, 13, 20);

@@ -1,8 +1,8 @@
 // A report from the syringe's memory as the local report table holds it: its epoch-millisecond times become
 // a date and two times of day, its text record id a number, and it starts unscored and still to upload.
-import type { ReportRec } from '../device/records.ts';
-import { LocalReportRec } from '../store/core-tables.ts';
-import { dateOfMilliseconds, timeOfMilliseconds } from './milliseconds.ts';
+import type { ReportRec } from '../device/records';
+import { LocalReportRec } from '../store/core-tables';
+import { dateOfMilliseconds, timeOfMilliseconds } from './milliseconds';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 

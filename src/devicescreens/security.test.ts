@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Sdk } from '../device/sdk.ts';
-import { createSecurity, type Switches } from './security.ts';
-import { syringeWorld, type SyringeWorld } from './testing.ts';
+import type { Sdk } from '../device/sdk';
+import { createSecurity, type Switches } from './security';
+import { syringeWorld, type SyringeWorld } from './testing';
 
 let w: SyringeWorld;
 beforeEach(async () => {

@@ -1,10 +1,10 @@
 // The connected syringe's security mode as three switches, Nose, Hand and Ring. Six modes stand for six
 // combinations; reading and writing are two tables that are not each other's inverse for mode "5".
-import { textOf } from '../platform/texts.ts';
-import { ViewState } from '../platform/view-state.ts';
-import type { DeviceScreensContext, OnFailure } from './context.ts';
-import { Texts } from './texts.ts';
-import { readUserRowThen } from './user-row.ts';
+import { textOf } from '../platform/texts';
+import { ViewState } from '../platform/view-state';
+import type { DeviceScreensContext, OnFailure } from './device-screens-context';
+import { Texts } from './texts';
+import { readUserRowThen } from './user-row';
 
 export interface Switches {
   IsNose: boolean;

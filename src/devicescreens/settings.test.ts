@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createSeringueSettings } from './settings.ts';
-import { syringeWorld, type SyringeWorld } from './testing.ts';
+import { createSeringueSettings } from './settings';
+import { syringeWorld, type SyringeWorld } from './testing';
 
 let w: SyringeWorld;
 beforeEach(async () => {

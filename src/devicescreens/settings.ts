@@ -1,9 +1,9 @@
 // The read-only panel of the connected syringe: its Bluetooth name as its serial number and four versions,
 // read once when the panel opens.
-import { textOf } from '../platform/texts.ts';
-import { ViewState } from '../platform/view-state.ts';
-import type { DeviceScreensContext, OnFailure } from './context.ts';
-import { Texts } from './texts.ts';
+import { textOf } from '../platform/texts';
+import { ViewState } from '../platform/view-state';
+import type { DeviceScreensContext, OnFailure } from './device-screens-context';
+import { Texts } from './texts';
 
 export interface SeringueSettingsState {
   Device: string;

@@ -2,21 +2,18 @@
 // device bridge over the simulated syringe (its cloud on a stand-in back end when a test starts one), and
 // recording platform services whose journal keeps the order of spinners, messages and page events.
 // For tests only.
-import { fakeDeviceContext } from '../device/testing.ts';
-import { createSdk } from '../device/sdk.ts';
-import { memoryPageEvents } from '../platform/events.ts';
-import { createFeedback } from '../platform/feedback.ts';
-import { createAppLog } from '../platform/log.ts';
-import { fakeNetwork } from '../platform/network.ts';
-import { createWaitSpinner } from '../platform/spinner.ts';
-import { memoryStorage } from '../platform/storage.ts';
-import { cookieFetch } from '../platform/testing-http.ts';
-import { createTranslator } from '../platform/translate.ts';
-import { fixedClock } from '../platform/clock.ts';
-import { preparedStore } from '../store/testing.ts';
-import { createSimulatedPlugin } from '../../standins/plugin/index.ts';
-import { signInSession, type startTestServer } from '../../standins/backend/test-server.ts';
-import type { DeviceScreensContext } from './context.ts';
+import { fakeDeviceContext } from '../device/testing';
+import { createSdk } from '../device/sdk';
+import { createFeedback } from '../platform/feedback';
+import { createAppLog } from '../platform/log';
+import { createWaitSpinner } from '../platform/spinner';
+import { fakeNetwork, fixedClock, memoryPageEvents, memoryStorage } from '../platform/testing';
+import { cookieFetch } from '../platform/testing-http';
+import { createTranslator } from '../platform/translate';
+import { preparedStore } from '../store/testing';
+import { createSimulatedPlugin } from '../../standins/plugin/index';
+import { signInSession, type startTestServer } from '../../standins/backend/test-server';
+import type { DeviceScreensContext } from './device-screens-context';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 

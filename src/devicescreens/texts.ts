@@ -1,5 +1,5 @@
 // The device blocks' visible texts, each under its translation key with its English default.
-import { keyed as k, type Text } from '../platform/texts.ts';
+import { keyed as k, type Text } from '../platform/texts';
 
 export const Texts = {
   // Connection

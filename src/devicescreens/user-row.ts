@@ -1,8 +1,8 @@
 // The Connection and Security blocks' user-row read: the first row of `QBUserLocal`, whose completion starts
 // the device read. Nothing uses the row, so a failed read is logged and the device is read all the same.
-import type { SqlExecutor } from '../platform/sql/types.ts';
-import { QBUserLocal, QBUserLocalRecord, type QBUserLocalRecordList } from '../signin/tables.ts';
-import type { DeviceScreensContext } from './context.ts';
+import type { SqlExecutor } from '../platform/sql/types';
+import { QBUserLocal, QBUserLocalRecord, type QBUserLocalRecordList } from '../signin/tables';
+import type { DeviceScreensContext } from './device-screens-context';
 
 const FIRST_ROW = `SELECT ${QBUserLocal.selectList()} FROM ${QBUserLocal.sqlName} LIMIT 1`;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeNetwork } from './network.ts';
-import { OWN_RUN_UNIT, createSyncScheduler, type SyncConfiguration } from './sync-scheduler.ts';
+import { OWN_RUN_UNIT, createSyncScheduler, type SyncConfiguration } from './sync-scheduler';
+import { fakeNetwork } from './testing';
 
 const settings: SyncConfiguration = {
   syncOnOnline: true,

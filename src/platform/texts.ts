@@ -1,6 +1,6 @@
 // A visible text: looked up by its translation key with its English default, or, for the few fixed texts
 // without a key, shown as it stands in every language.
-import type { Translator } from './translate.ts';
+import type { Translator } from './translate';
 
 export interface Text {
   readonly key?: string;

@@ -1,6 +1,6 @@
 // The state a block's plain controller keeps for its view: one snapshot object, replaced (never changed in
 // place) on every update, so that a view reading it through `useService` draws again exactly when it changes.
-import { Listeners } from './listeners.ts';
+import { Listeners } from './listeners';
 
 export class ViewState<T extends object> {
   private value: Readonly<T>;

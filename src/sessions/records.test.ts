@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  OptionsRecord as AppOptionsRecord,
-  LocalFarmRecord as AppLocalFarmRecord,
-} from '../shell/records.ts';
-import { LocalBackOfficePreferencesRec } from '../store/backoffice-tables.ts';
-import { LocalFarmRec } from '../store/core-tables.ts';
+import { OptionsRecord as AppOptionsRecord, LocalFarmRecord as AppLocalFarmRecord } from '../shell/records';
+import { LocalBackOfficePreferencesRec } from '../store/backoffice-tables';
+import { LocalFarmRec } from '../store/core-tables';
 import {
   AdvancedFormatInit,
   BackofficePreferencesLocalRecord,
@@ -19,7 +16,7 @@ import {
   TextRecord,
   type AdvancedDataPointFormatList,
   type AdvancedDataSeriesFormatList,
-} from './records.ts';
+} from './records';
 
 describe('session widgets` records', () => {
   it('starts a filter, a device choice, a text record and a listed row at their defaults', () => {

@@ -12,7 +12,7 @@ import {
   type TextField,
   type TimeField,
   type Value,
-} from '../platform/record.ts';
+} from '../platform/record';
 import {
   AdvancedDataPointFormatRec,
   AdvancedDataSeriesFormatRec,
@@ -24,9 +24,9 @@ import {
   LegendPositionRec,
   LegendPositions,
   type UserRec,
-} from '../shell/component-records.ts';
-import { DEFAULT_SERVER_TIMEOUT_MS } from '../shell/definition.ts';
-import { LocalReportRec, LocalSessionRec } from '../store/core-tables.ts';
+} from '../shell/component-records';
+import { DEFAULT_TIMEOUT_MS } from '../platform/server';
+import { LocalReportRec, LocalSessionRec } from '../store/core-tables';
 
 export const MODULE = 'JabWel_CW';
 
@@ -80,16 +80,13 @@ export type TextRecord = Value<typeof TextRecordDecl>;
 
 // ---- Join rows of the blocks' queries; a table the left join did not match holds its defaults ----
 
-export {
-  LocalReportLocalSessionRecord,
-  type LocalReportLocalSessionRecordList,
-} from '../store/core-tables.ts';
+export { LocalReportLocalSessionRecord, type LocalReportLocalSessionRecordList } from '../store/core-tables';
 export {
   LocalFarmBackofficePreferencesLocalRecord,
   LocalReportLocalFarmLocalSessionRecord,
   type LocalFarmBackofficePreferencesLocalRecordList,
   type LocalReportLocalFarmLocalSessionRecordList,
-} from '../shell/records.ts';
+} from '../shell/records';
 
 /** A listed session with its report, and a visibility mark that the list's query fills with False. */
 export const LocalReportLocalSessionBooleanRecord = defineRecord('LocalReportLocalSessionBooleanRecord', {
@@ -112,7 +109,7 @@ export {
   type LocalReportRecordList,
   type LocalSessionList,
   type LocalSessionRecordList,
-} from '../store/core-tables.ts';
+} from '../store/core-tables';
 export {
   BackofficePreferencesLocalRecord,
   OptionsRecord,
@@ -130,9 +127,9 @@ export {
   type TargetList,
   type TargetRecordList,
   type LocalUserGoogleList,
-} from '../shell/records.ts';
-export { QBUserLocalRecord, type QBUserLocalList, type QBUserLocalRecordList } from '../signin/tables.ts';
-export { LocalUserGoogleRecord, type LocalUserGoogleRecordList } from '../store/profile.ts';
+} from '../shell/records';
+export { QBUserLocalRecord, type QBUserLocalList, type QBUserLocalRecordList } from '../signin/tables';
+export { LocalUserGoogleRecord, type LocalUserGoogleRecordList } from '../store/google-signin-tables';
 export {
   BluetoothDeviceRecord,
   CreateSessionOutRecord,
@@ -156,8 +153,8 @@ export {
   type UpdateSessionList,
   type UpdateSessionRecordList,
   type VaccineList,
-} from '../device/records.ts';
-export type { ReportRecordList, VaccineRecordList } from '../shell/records.ts';
+} from '../device/records';
+export type { ReportRecordList, VaccineRecordList } from '../shell/records';
 export type UserList = UserRec[];
 
 // ---- The charts component's records ----
@@ -207,7 +204,7 @@ export const LegendPositionRecord = defineWrapper(
 export type LegendPositionRecord = Value<typeof LegendPositionRecord>;
 export type LegendPositionRecordList = LegendPositionRecord[];
 
-export { AdvancedFormatInit } from '../shell/component-records.ts';
+export { AdvancedFormatInit } from '../shell/component-records';
 
 // ---- The module object ----
 
@@ -225,7 +222,7 @@ function mirror<T extends Record<string, string>, K extends string = keyof T & s
 
 export const JabWel_CW = Object.freeze({
   /** No roles and no client actions; the blocks make no server call of their own. */
-  settings: Object.freeze({ defaultTimeout: DEFAULT_SERVER_TIMEOUT_MS / 1000 }),
+  settings: Object.freeze({ defaultTimeout: DEFAULT_TIMEOUT_MS / 1000 }),
   legendPosition: mirror(LegendPositions),
   target: mirror(BrowserTargets, {
     iN_APP_BROWSER: 'inAppBrowser',

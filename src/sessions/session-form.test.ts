@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Sdk } from '../device/sdk.ts';
-import { syringeWorld, type SyringeWorld } from '../devicescreens/testing.ts';
-import { LocalFarm, LocalReport, LocalSession, LocalSessionRec } from '../store/core-tables.ts';
-import { LocalUserGoogle, LocalUserGoogleRec } from '../store/profile.ts';
-import { LocalSessionUpdateOnSync } from '../store/sessions.ts';
-import { failOn } from '../store/testing.ts';
+import type { Sdk } from '../device/sdk';
+import { syringeWorld, type SyringeWorld } from '../devicescreens/testing';
+import { LocalFarm, LocalReport, LocalSession, LocalSessionRec } from '../store/core-tables';
+import { LocalUserGoogle, LocalUserGoogleRec } from '../store/google-signin-tables';
+import { LocalSessionUpdateOnSync } from '../store/sessions';
+import { failOn } from '../store/testing';
 import {
   createSessionForm,
   isVaccineEnabled,
@@ -13,7 +13,7 @@ import {
   type SessionFormContext,
   type SessionFormInputs,
   type SessionFormState,
-} from './session-form.ts';
+} from './session-form';
 
 const EMAIL = 'anna.farmer@example.com';
 const TODAY = '2024-03-07';

@@ -1,33 +1,33 @@
 // The session form: one vaccination session prepared for the connected syringe (new, prefilled from an
 // earlier one, or changed), checked, handed to the syringe and stored in the local tables marked for upload.
 // Its host drives it through two Boolean inputs and leaves the screen when the form reports the end.
-import type { Sdk } from '../device/sdk.ts';
+import type { Sdk } from '../device/sdk';
 import {
   CreateSessionRec,
   UpdateSessionRec,
   VaccineRec,
   type ReportRec,
   type VaccineList,
-} from '../device/records.ts';
-import type { Clock } from '../platform/clock.ts';
-import type { Feedback } from '../platform/feedback.ts';
-import { isInteger32 } from '../platform/record.ts';
-import type { WaitSpinner } from '../platform/spinner.ts';
-import type { SqlExecutor } from '../platform/sql/types.ts';
-import type { KeyValueStore } from '../platform/storage.ts';
-import { textOf, type Text } from '../platform/texts.ts';
-import type { Translator } from '../platform/translate.ts';
-import { ViewState } from '../platform/view-state.ts';
-import { formatDecimal, parseDecimal } from '../shell/formats.ts';
-import { QBUserLocal } from '../signin/tables.ts';
-import { localReportOf } from '../devicescreens/reports.ts';
-import { LocalFarm, LocalFarmRec, LocalReport, LocalSession, LocalSessionRec } from '../store/core-tables.ts';
-import { GetFarmId } from '../store/global.ts';
-import { firstProfileRow, LocalUserGoogle } from '../store/profile.ts';
-import { LocalReportCreateLocaly } from '../store/reports.ts';
-import { LocalSessionCreateOrUpdate, LocalSessionCurrentId } from '../store/sessions.ts';
-import { idTest } from '../store/table.ts';
-import { Texts } from './texts.ts';
+} from '../device/records';
+import type { Clock } from '../platform/clock';
+import type { Feedback } from '../platform/feedback';
+import { isInteger32 } from '../platform/record';
+import type { WaitSpinner } from '../platform/spinner';
+import type { SqlExecutor } from '../platform/sql/types';
+import type { KeyValueStore } from '../platform/storage';
+import { textOf, type Text } from '../platform/texts';
+import type { Translator } from '../platform/translate';
+import { ViewState } from '../platform/view-state';
+import { formatDecimal, parseDecimal } from '../shell/formats';
+import { QBUserLocal } from '../signin/tables';
+import { localReportOf } from '../devicescreens/reports';
+import { LocalFarm, LocalFarmRec, LocalReport, LocalSession, LocalSessionRec } from '../store/core-tables';
+import { GetFarmId } from '../store/global';
+import { firstProfileRow, LocalUserGoogle } from '../store/google-signin-tables';
+import { LocalReportCreateLocaly } from '../store/reports';
+import { LocalSessionCreateOrUpdate, LocalSessionCurrentId } from '../store/sessions';
+import { idTest } from '../store/table';
+import { Texts } from './texts';
 
 export interface SessionFormContext {
   sql: SqlExecutor;

@@ -1,6 +1,6 @@
 // The session form's visible texts, each under its translation key with its English default; the two texts
 // without a key read the same in every language.
-import { keyed as k, type Text } from '../platform/texts.ts';
+import { keyed as k, type Text } from '../platform/texts';
 
 export const Texts = {
   New: k('d8dc99d6-f957-44c5-b6af-c0662621c754', 'New'),

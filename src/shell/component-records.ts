@@ -1,7 +1,7 @@
 // Records and static values of platform components that the app's modules wrap or mirror: the in-app
 // browser, the charts component, the PDF component, the screen framework's menu icon and colours, the layout
 // kit, the common plugins and the user provider.
-import { defineRecord, f, type RecordOf } from '../platform/record';
+import { defineRecord, f, type Value } from '../platform/record';
 
 /** The in-app browser's Android options. */
 export const AndroidOptionsRec = defineRecord('AndroidOptionsRec', {
@@ -106,22 +106,22 @@ export const UserRec = defineRecord('UserRec', {
   IsActive: f.boolean(true),
 });
 
-export type OptionsRec = RecordOf<typeof OptionsRec.shape>;
-export type IOSOptionsRec = RecordOf<typeof IOSOptionsRec.shape>;
-export type AndroidOptionsRec = RecordOf<typeof AndroidOptionsRec.shape>;
-export type TargetRec = RecordOf<typeof TargetRec.shape>;
-export type OrientationRec = RecordOf<typeof OrientationRec.shape>;
-export type PageSizeRec = RecordOf<typeof PageSizeRec.shape>;
-export type MenuActionRec = RecordOf<typeof MenuActionRec.shape>;
-export type ColumnBreakRec = RecordOf<typeof ColumnBreakRec.shape>;
-export type DataPointRec = RecordOf<typeof DataPointRec.shape>;
-export type AdvancedDataPointFormatRec = RecordOf<typeof AdvancedDataPointFormatRec.shape>;
-export type AdvancedDataSeriesFormatRec = RecordOf<typeof AdvancedDataSeriesFormatRec.shape>;
-export type AdvancedFormatRec = RecordOf<typeof AdvancedFormatRec.shape>;
-export type ChartFormatRec = RecordOf<typeof ChartFormatRec.shape>;
-export type LegendPositionRec = RecordOf<typeof LegendPositionRec.shape>;
-export type ErrorRec = RecordOf<typeof ErrorRec.shape>;
-export type UserRec = RecordOf<typeof UserRec.shape>;
+export type OptionsRec = Value<typeof OptionsRec>;
+export type IOSOptionsRec = Value<typeof IOSOptionsRec>;
+export type AndroidOptionsRec = Value<typeof AndroidOptionsRec>;
+export type TargetRec = Value<typeof TargetRec>;
+export type OrientationRec = Value<typeof OrientationRec>;
+export type PageSizeRec = Value<typeof PageSizeRec>;
+export type MenuActionRec = Value<typeof MenuActionRec>;
+export type ColumnBreakRec = Value<typeof ColumnBreakRec>;
+export type DataPointRec = Value<typeof DataPointRec>;
+export type AdvancedDataPointFormatRec = Value<typeof AdvancedDataPointFormatRec>;
+export type AdvancedDataSeriesFormatRec = Value<typeof AdvancedDataSeriesFormatRec>;
+export type AdvancedFormatRec = Value<typeof AdvancedFormatRec>;
+export type ChartFormatRec = Value<typeof ChartFormatRec>;
+export type LegendPositionRec = Value<typeof LegendPositionRec>;
+export type ErrorRec = Value<typeof ErrorRec>;
+export type UserRec = Value<typeof UserRec>;
 
 // The components' tables of static values, under their fixed keys.
 export const PdfOrientations = { landscape: 'landscape', portrait: 'portrait' } as const;

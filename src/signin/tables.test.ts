@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NULL_DATE_TIME } from '../platform/record.ts';
-import { memoryTokenCipher } from '../platform/secret-box.ts';
-import { openMemorySqlStore } from '../platform/sql/node.ts';
-import type { SqlStore } from '../platform/sql/types.ts';
-import { prepareDatabase } from '../store/schema.ts';
-import { failOn, preparedStore } from '../store/testing.ts';
+import { NULL_DATE_TIME } from '../platform/record';
+import { openMemorySqlStore } from '../platform/sql/node';
+import type { SqlStore } from '../platform/sql/types';
+import { prepareDatabase } from '../store/schema';
+import { failOn, preparedStore } from '../store/testing';
 import {
   QBUserLocal,
   QBUserLocalRec,
@@ -13,7 +12,8 @@ import {
   RoleLocal_DeleteById,
   RoleLocalRec,
   createUserTable,
-} from './tables.ts';
+} from './tables';
+import { memoryTokenCipher } from '../platform/testing';
 
 const opened: SqlStore[] = [];
 afterEach(async () => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlStore } from '../platform/sql/types.ts';
+import type { SqlStore } from '../platform/sql/types';
 import {
   ConfigurationLocal,
   LocalBackOfficePreferences,
   LocalBackOfficePreferencesRec,
   TranslationLocal,
   TranslationLocalRec,
-} from './backoffice-tables.ts';
+} from './backoffice-tables';
 import {
   CreateLocalFarm,
   CreateOrUpdateAllLocalFarm,
@@ -26,9 +26,10 @@ import {
   LocalSession,
   LocalSessionRec,
   UpdateLocalFarm,
-} from './core-tables.ts';
-import { idTest, StoreError } from './table.ts';
-import { preparedStore } from './testing.ts';
+} from './core-tables';
+import { idTest } from './table';
+import { preparedStore } from './testing';
+import { StoreError } from './columns';
 
 let db: SqlStore;
 beforeEach(async () => {

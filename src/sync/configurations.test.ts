@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixedClock } from '../platform/clock';
+import { fixedClock } from '../platform/testing';
 import { createAppLog } from '../platform/log';
-import { memoryTokenCipher } from '../platform/secret-box';
+import { memoryTokenCipher } from '../platform/testing';
 import { ServerTimeoutError, type ServerClient } from '../platform/server';
 import type { SqlStore } from '../platform/sql/types';
 import { createTranslator } from '../platform/translate';
@@ -15,7 +15,8 @@ import {
 } from '../store/backoffice-tables';
 import { TranslationLocal_CreateOrUpdateAll } from '../store/backoffice';
 import { failOn, preparedStore } from '../store/testing';
-import type { Columns, Table } from '../store/table';
+import type { Columns } from '../store/columns';
+import type { Table } from '../store/table';
 import { testClient } from '../../standins/backend/test-server';
 import {
   GetConfigurationsListByAppIDAction,

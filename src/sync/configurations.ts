@@ -6,7 +6,6 @@ import { f, NULL_DATE_TIME } from '../platform/record';
 import { defineServerAction, type ServerClient } from '../platform/server';
 import type { SqlExecutor } from '../platform/sql/types';
 import type { Translator } from '../platform/translate';
-import { DEFAULT_SERVER_TIMEOUT_MS } from '../shell/definition';
 import type { UserTable } from '../signin/tables';
 import {
   BackOfficePreferences_CreateOrUpdateAll,
@@ -26,7 +25,6 @@ import { LocaleTranslationRec, TranslationRec, type LocaleTranslationList } from
 export const GetConfigurationsListByAppIDAction = defineServerAction({
   path: 'screenservices/JabWelApp_Sync_Flow/ActionGetConfigurationsListByAppID',
   apiVersion: 'Hc4ZrW9pLq2NvT7xKm0sBd',
-  timeoutMs: DEFAULT_SERVER_TIMEOUT_MS,
   inputs: {
     Locale: f.text(),
     LastSyncTranslations: f.dateTime(),

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppLog } from '../platform/log';
-import { fixedClock } from '../platform/clock';
+import { fixedClock } from '../platform/testing';
 import { ServerRefusedError, ServerTimeoutError, type ServerClient } from '../platform/server';
 import type { SqlStore } from '../platform/sql/types';
 import { recordingServer, startTestBackend, type TestBackend } from '../shell/testing-backend';

@@ -12,8 +12,10 @@ import {
   type ActionContext,
   type SessionState,
 } from './actions';
+import { createControl, type ControlBody } from './control';
 import { openDb, type Db } from './db';
 import './all-actions';
+import { MODULE, MODULE_ROOT } from '../../src/shell/definition';
 
 export interface ServerOptions {
   /** SQLite file of the stand-in's data; ":memory:" for tests. */
@@ -26,18 +28,13 @@ export interface ServerOptions {
   log?: (line: string) => void;
 }
 
-export const ACTION_PREFIX = '/JabWelApp/';
+export const ACTION_PREFIX = MODULE_ROOT;
 const SESSION_COOKIE = 'sid';
 const CSRF_COOKIE = 'csrf';
 const CSRF_HEADER = 'x-csrftoken';
 // The CSRF cookie is read by the app's script; the session cookie never is.
 const CSRF_COOKIE_OPTIONS = { path: '/', sameSite: 'strict' } as const;
 const SESSION_COOKIE_OPTIONS = { ...CSRF_COOKIE_OPTIONS, httpOnly: true } as const;
-
-interface Injected {
-  latencyMs: number;
-  failures: Map<string, { status: number; message: string; silent: boolean }>;
-}
 
 interface Session extends SessionState {
   csrf: string;
@@ -48,7 +45,7 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
   db.exec(`CREATE TABLE IF NOT EXISTS platform_sessions (
     sid TEXT PRIMARY KEY, csrf TEXT NOT NULL, user_id INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL)`);
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
-  const injected: Injected = { latencyMs: 0, failures: new Map() };
+  const control = createControl();
   const log = options.log ?? (() => {});
   const insertSession = (sid: string, csrf: string, userId: number) =>
     db
@@ -121,11 +118,8 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
         .send({ exception: { name: 'Forbidden', message: 'Missing or wrong CSRF token.' } });
     }
 
-    if (injected.latencyMs > 0) await new Promise((r) => setTimeout(r, injected.latencyMs));
-    const failure = injected.failures.get(path) ?? injected.failures.get('*');
-    if (failure?.silent) return new Promise(() => {});
-    if (failure)
-      return reply.code(failure.status).send({ exception: { name: 'Injected', message: failure.message } });
+    const fate = await control.admit(path);
+    if (fate && !fate.after) return control.apply(fate, req, reply);
 
     const ctx: ActionContext = {
       db,
@@ -149,15 +143,21 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
         return session.userId;
       },
     };
+    let status = 200;
+    let answer: unknown;
     try {
-      const data = await handler(inputs as Record<string, unknown>, ctx);
-      return reply.send({ data });
+      answer = { data: await handler(inputs as Record<string, unknown>, ctx) };
     } catch (e) {
-      if (e instanceof ActionError)
-        return reply.code(500).send({ exception: { name: e.name, message: e.message } });
-      console.error(`stand-in back end: ${path} failed: ${(e as Error).message}`);
-      return reply.code(500).send({ exception: { name: 'ServerError', message: 'Internal error.' } });
+      status = 500;
+      if (e instanceof ActionError) answer = { exception: { name: e.name, message: e.message } };
+      else {
+        console.error(`stand-in back end: ${path} failed: ${(e as Error).message}`);
+        answer = { exception: { name: 'ServerError', message: 'Internal error.' } };
+      }
     }
+    // A failure after the action: what it changed stays, and the caller learns nothing of it.
+    if (fate?.after) return control.apply(fate, req, reply);
+    return reply.code(status).send(answer);
   });
 
   for (const route of allRoutes()) {
@@ -169,27 +169,7 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
   }
 
   if (options.testControl) {
-    app.post('/__control', async (req) => {
-      const body = (req.body ?? {}) as {
-        latencyMs?: number;
-        fail?: { path: string; status?: number; message?: string; silent?: boolean };
-        reset?: boolean;
-      };
-      if (body.reset) {
-        injected.latencyMs = 0;
-        injected.failures.clear();
-      }
-      if (typeof body.latencyMs === 'number')
-        injected.latencyMs = Math.max(0, Math.min(body.latencyMs, 60000));
-      if (body.fail?.path) {
-        injected.failures.set(body.fail.path, {
-          status: body.fail.status ?? 500,
-          message: body.fail.message ?? 'Injected failure',
-          silent: body.fail.silent ?? false,
-        });
-      }
-      return { ok: true };
-    });
+    app.post('/__control', async (req) => control.handle((req.body ?? {}) as ControlBody));
   }
 
   const dist = options.distDir ? resolve(options.distDir) : undefined;
@@ -198,8 +178,8 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
     const index = (_req: FastifyRequest, reply: FastifyReply) =>
       reply.type('text/html').sendFile('index.html');
     app.get('/', index);
-    app.get('/JabWelApp', index);
-    app.get('/JabWelApp/*', index);
+    app.get(`/${MODULE}`, index);
+    app.get(`${MODULE_ROOT}*`, index);
   }
 
   app.addHook('onClose', async () => db.close());

@@ -1,13 +1,13 @@
 // What the device blocks and their actions need, handed in: the device bridge's actions and the platform's
 // messages, spinner, translations, network, log and page events. Tests hand in the same over fakes.
-import type { Sdk } from '../device/sdk.ts';
-import type { PageEvents } from '../platform/events.ts';
-import type { Feedback } from '../platform/feedback.ts';
-import type { AppLog } from '../platform/log.ts';
-import type { NetworkStatus } from '../platform/network.ts';
-import type { WaitSpinner } from '../platform/spinner.ts';
-import type { SqlExecutor } from '../platform/sql/types.ts';
-import type { Translator } from '../platform/translate.ts';
+import type { Sdk } from '../device/sdk';
+import type { PageEvents } from '../platform/events';
+import type { Feedback } from '../platform/feedback';
+import type { AppLog } from '../platform/log';
+import type { NetworkStatus } from '../platform/network';
+import type { WaitSpinner } from '../platform/spinner';
+import type { SqlExecutor } from '../platform/sql/types';
+import type { Translator } from '../platform/translate';
 
 export interface DeviceScreensContext {
   device: Sdk;
