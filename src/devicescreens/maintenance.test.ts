@@ -129,7 +129,7 @@ describe('SyringeMaintenance: memory, parameters and logs', () => {
     await block.ClearsyringememoryOnClick();
     expect(w.operations()).toEqual(['jabwel.clearJabwelMemory']);
     expect(w.journal).toEqual(['Info: Clearing device memory']);
-    expect(w.plugin.state().syringes['C4:7F:51:00:00:42']!.memoryLines).toEqual([]);
+    expect(w.plugin.state().syringes['SN-0042']!.memoryLines).toEqual([]);
   });
 
   it.each([

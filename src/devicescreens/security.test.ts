@@ -16,7 +16,11 @@ const block = (ctx = w.ctx) => {
 const shown = (s: Switches) => `${s.IsNose ? 'N' : '-'}${s.IsHand ? 'H' : '-'}${s.IsRing ? 'R' : '-'}`;
 const applied = (s: { IsNoseCurrent: boolean; IsHandCurrent: boolean; IsRingCurrent: boolean }) =>
   shown({ IsNose: s.IsNoseCurrent, IsHand: s.IsHandCurrent, IsRing: s.IsRingCurrent });
-const modesSent = () => w.calls.filter((c) => c.operation === 'jabwel.setSecurityMode').map((c) => c.args[0]);
+const modesSent = () =>
+  w
+    .calls()
+    .filter((c) => c.operation === 'jabwel.setSecurityMode')
+    .map((c) => c.args[0]);
 
 /** The block started on a syringe that reports `mode`. */
 async function startedAt(mode: string) {
@@ -70,7 +74,7 @@ describe('Security: the mode write', () => {
     await security.toggle(which, on);
     expect(modesSent()).toEqual([sent]);
     expect([shown(security.state.get()), applied(security.state.get())]).toEqual([positions, positions]);
-    expect(w.plugin.state().syringes['C4:7F:51:00:00:42']!.securityMode).toBe(sent);
+    expect(w.plugin.state().syringes['SN-0042']!.securityMode).toBe(sent);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { cookieFetch } from '../platform/testing-http';
 import { createTranslator } from '../platform/translate';
 import { preparedStore } from '../store/testing';
 import { createSimulatedPlugin } from '../../standins/plugin/index';
+import { counterReserve, SYRINGE_NOW } from '../../standins/plugin/testing';
 import { signInSession, type startTestServer } from '../../standins/backend/test-server';
 import type { DeviceScreensContext } from './device-screens-context';
 
@@ -46,23 +47,29 @@ export async function syringeWorld(options: SyringeWorldOptions = {}) {
     csrf = () => jar.cookie('csrf');
   }
   const storage = memoryStorage();
-  const plugin = createSimulatedPlugin({ storage, fetch: fetchFn, csrfToken: csrf, baseUrl });
-  // Every call the bridge makes, in order; an operation named in `broken` throws instead of calling back.
-  const calls: { operation: string; args: unknown[] }[] = [];
+  const plugin = createSimulatedPlugin({
+    storage,
+    fetch: fetchFn,
+    csrfToken: csrf,
+    baseUrl,
+    now: () => SYRINGE_NOW,
+    // Without a back end the syringe numbers its sessions itself.
+    ...(options.server ? {} : { reserveSessionNumbers: counterReserve() }),
+  });
+  // An operation named in `broken` throws instead of calling back, as a faulty plugin might.
   const broken = new Set<string>();
-  const recorded = <T extends object>(name: string, target: T): T =>
+  const breakable = <T extends object>(target: T): T =>
     new Proxy(target, {
       get(object, operation) {
         const fn = (object as Record<string | symbol, unknown>)[operation];
         if (typeof operation !== 'string' || typeof fn !== 'function') return fn;
         return (...args: unknown[]) => {
-          calls.push({ operation: `${name}.${operation}`, args: args.slice(0, -1) });
           if (broken.has(operation)) throw new Error(`${operation} is broken`);
           return (fn as (...a: unknown[]) => unknown).apply(object, args);
         };
       },
     });
-  const host = { orvel: recorded('orvel', plugin.orvel), jabwel: recorded('jabwel', plugin.jabwel) };
+  const host = { orvel: breakable(plugin.orvel), jabwel: breakable(plugin.jabwel) };
 
   const spinner = createWaitSpinner();
   spinner.onChange(() =>
@@ -102,10 +109,11 @@ export async function syringeWorld(options: SyringeWorldOptions = {}) {
     sql,
     sdk,
     plugin,
-    calls,
+    /** The calls of the plugin's journal since the last `clearCalls`. */
+    calls: () => plugin.calls(),
     /** The operations called since the last `clearCalls`, as "jabwel.getVaccines". */
-    operations: () => calls.map((c) => c.operation),
-    clearCalls: () => void calls.splice(0),
+    operations: () => plugin.calls().map((c) => c.operation),
+    clearCalls: () => plugin.clearCalls(),
     /** Makes an operation throw when called, as a plugin that fails instead of calling back. */
     breakOperation: (operation: string) => void broken.add(operation),
     storage,

@@ -269,7 +269,7 @@ describe('session form: saving a new session', () => {
       'Success: Session Created successfully',
       'CancelOrCreate false',
     ]);
-    const created = w.calls.find((c) => c.operation === 'jabwel.createSession')!;
+    const created = w.calls().find((c) => c.operation === 'jabwel.createSession')!;
     expect(created.args).toEqual([
       {
         operatorLogin: EMAIL,
@@ -488,7 +488,9 @@ describe('session form: saving an edited session', () => {
       'Success: Session Updated successfully',
       'CancelOrCreate false',
     ]);
-    const [session, vaccineText, farmIds] = w.calls.find((c) => c.operation === 'jabwel.updateSession')!.args;
+    const [session, vaccineText, farmIds] = w
+      .calls()
+      .find((c) => c.operation === 'jabwel.updateSession')!.args;
     expect(session).toMatchObject({
       jabwelSessionID: -1,
       deviceSessionID: 1,
@@ -513,20 +515,22 @@ describe('session form: saving an edited session', () => {
 
   it('imports the syringe`s report and scores it again on the changed session, to upload again', async () => {
     await savedNewSession();
+    w.plugin.inject(10);
     const f = await opened({ LocalSessionId: -1 });
     f.form.edit({ pigsNb: 20 });
     await f.save();
-    // Imported against the 10 pigs stored (all vaccinated, score 5), then scored again on the 20 saved.
+    // Imported against the 10 pigs stored (every pig vaccinated, well: 10), then scored on the 20 saved.
     expect(await storedReport(-1)).toMatchObject({
       nbPigsVaccinated: 10,
       pigVaccinated: 50,
-      score: 0,
+      score: 5,
       IsSent: false,
     });
   });
 
   it('stores nothing of the edit when the report`s import after the write fails: both are one write', async () => {
     await savedNewSession();
+    w.plugin.inject(10);
     const f = await opened(
       { LocalSessionId: -1 },
       { sql: failOn(w.sql, /^INSERT OR REPLACE INTO "LocalReport"/, 2) },
@@ -605,7 +609,7 @@ describe('session form: a session the sync moved to its cloud id while the form 
     ]);
     expect([await storedReport(-1), (await storedReport(812))?.IsSent]).toEqual([undefined, false]);
     const sentId = (
-      w.calls.find((c) => c.operation === 'jabwel.updateSession')!.args[0] as { jabwelSessionID: number }
+      w.calls().find((c) => c.operation === 'jabwel.updateSession')!.args[0] as { jabwelSessionID: number }
     ).jabwelSessionID;
     expect(sentId).toBe(when === 'start' ? 812 : -1);
   });
