@@ -1,6 +1,7 @@
 // What the device blocks and their actions need, handed in: the device bridge's actions and the platform's
 // messages, spinner, translations, network, log and page events. Tests hand in the same over fakes.
-import type { Sdk } from '../device/sdk';
+import { createSdk, type Sdk } from '../device/sdk';
+import type { Runtime } from '../shell/runtime';
 import type { PageEvents } from '../platform/events';
 import type { Feedback } from '../platform/feedback';
 import type { AppLog } from '../platform/log';
@@ -22,3 +23,17 @@ export interface DeviceScreensContext {
 
 /** Where a block hands a failure it does not handle: its host screen's error handling. */
 export type OnFailure = (error: unknown) => void;
+
+/** The context from what start-up handed to the screens. */
+export function deviceScreensContext({ services, device }: Runtime): DeviceScreensContext {
+  return {
+    device: createSdk(device),
+    sql: services.sql,
+    feedback: services.feedback,
+    translate: services.translate,
+    spinner: services.native.spinner,
+    network: services.network,
+    log: services.log,
+    pageEvents: services.pageEvents,
+  };
+}
