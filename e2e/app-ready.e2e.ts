@@ -40,7 +40,7 @@ describe('app ready', () => {
       if (r.method() === 'POST') posted.push(new URL(r.url()).pathname);
     });
     await page.goto(`${h.url}/JabWelApp/`);
-    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await page.waitForURL('**/JabWelApp/Login');
     await expect.poll(() => userRow(page)).toEqual({ Id: 1, Locale: 'pt-br' });
     expect(await locale(page)).toBe('pt-br');
     expect(posted).toEqual([`/JabWelApp/${APP_ID}`, `/JabWelApp/${DOWNLOAD}`]);
@@ -50,7 +50,7 @@ describe('app ready', () => {
     await h.control({ fail: { path: APP_ID, message: 'down for maintenance' } });
     try {
       await page.reload();
-      await page.waitForURL('**/JabWelApp/HomeScreen');
+      await page.waitForURL('**/JabWelApp/Login');
       await expect.poll(() => errors(page)).toEqual(['OnApplicationReady']);
       expect([await userRow(page), await locale(page)]).toEqual([{ Id: 1, Locale: 'pt-br' }, '']);
     } finally {

@@ -3,6 +3,8 @@ import './app-module';
 import './users';
 import './google';
 import './signin';
+import './mobile-auth';
+import './pages';
 import './device-log';
 import './plugin-account';
 import './cloud';
