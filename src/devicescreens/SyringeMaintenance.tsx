@@ -1,10 +1,11 @@
 // The maintenance of the connected syringe: four round tiles, the firmware status with its "Update Now", and
 // a wait popup over everything while a parameter or firmware update runs.
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import type { ComponentType } from 'react';
-import type { Text } from '../platform/texts';
-import { useBlock, useLatest, useViewState } from '../platform/use-block';
-import { useTexts } from '../platform/use-texts';
+import type { Text } from '../ui/text';
+import { useBlockState } from '../ui/block-state';
+import { useBlock, useLatest } from '../platform/use-block';
+import { tr, useTranslate } from '../ui/i18n';
 import { useRuntime } from '../shell/runtime';
 import { deviceScreensContext, type OnFailure } from './device-screens-context';
 import { createMaintenance, type MaintenanceController } from './maintenance';
@@ -26,8 +27,9 @@ export function SyringeMaintenance(props: { onFailure: OnFailure }) {
     () => createMaintenance(deviceScreensContext(runtime), { onFailure: (e) => events.current.onFailure(e) }),
     (b) => b.start(),
   );
-  const t = useTexts(runtime.services.translate);
-  const s = useViewState(block.state);
+  const translate = useTranslate();
+  const t = (x: Text) => tr(translate, x);
+  const s = useBlockState(block.state);
   const status = s.HasUpdates
     ? Texts.NewVersion
     : s.HasUpdatesWithReset
@@ -69,13 +71,13 @@ export function SyringeMaintenance(props: { onFailure: OnFailure }) {
         </p>
       ) : null}
       {s.HasUpdates || s.HasUpdatesWithReset ? (
-        <IonButton
-          expand="block"
-          className="device-maintenance-update"
+        <button
+          type="button"
+          className="app-button main device-maintenance-update"
           onClick={() => void block.UpdateFirmWareOnClick()}
         >
           {t(Texts.UpdateNow)}
-        </IonButton>
+        </button>
       ) : null}
       {s.ShowPopUp ? (
         <div className="device-wait-popup" role="dialog" aria-modal="true" aria-label={s.PopUpMessage}>

@@ -5,9 +5,11 @@ import { warning } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createSdk } from '../device/sdk';
 import { NULL_DATE } from '../platform/record';
-import { useBlock, useLatest, useViewState } from '../platform/use-block';
+import { useBlockState } from '../ui/block-state';
+import { useBlock, useLatest } from '../platform/use-block';
 import { useIsPhone } from '../platform/use-is-phone';
-import { useTexts } from '../platform/use-texts';
+import { tr, useTranslate } from '../ui/i18n';
+import type { Text } from '../ui/text';
 import { isInteger32 } from '../platform/record';
 import { useRuntime, type Runtime } from '../shell/runtime';
 import { parseDecimal } from '../shell/formats';
@@ -61,20 +63,13 @@ export function CreateOrUpdateSession(props: CreateOrUpdateSessionProps) {
     void form.setInputs({ LocalSessionId, ReuseLocalSessionId, IsSave, IsCancel });
   }, [form, LocalSessionId, ReuseLocalSessionId, IsSave, IsCancel]);
   const isPhone = useIsPhone(runtime.services.native);
-  return <SessionFormView form={form} isPhone={isPhone} translate={runtime.services.translate} />;
+  return <SessionFormView form={form} isPhone={isPhone} />;
 }
 
-function SessionFormView({
-  form,
-  isPhone,
-  translate,
-}: {
-  form: SessionFormController;
-  isPhone: boolean;
-  translate: Runtime['services']['translate'];
-}) {
-  const t = useTexts(translate);
-  const s = useViewState(form.state);
+function SessionFormView({ form, isPhone }: { form: SessionFormController; isPhone: boolean }) {
+  const translate = useTranslate();
+  const t = (x: Text) => tr(translate, x);
+  const s = useBlockState(form.state);
   const { session } = s;
   const layout = isPhone ? 'phone' : 'tablet';
   const chosen = s.VaccineList.some((v) => v.recordID === session.VaccineId) ? session.VaccineId : undefined;

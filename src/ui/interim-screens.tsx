@@ -36,20 +36,11 @@ export const FarmSelection = () => (
 export const Sessions = () => (
   <Interim title={text('94f4ddf1-c0e1-4647-92ca-cba173a48973', 'Session List')} />
 );
-export const SessionsCreateOrUpdate = () => (
-  <Interim title={text('232ee1ff-7f71-40bb-be94-6d1404dac254', 'Session')} />
-);
 export const SessionReport = () => (
   <Interim title={text('08638a70-7dba-45df-9500-3acf3e7ec041', 'Session Report')} MenuAction="Auto" />
 );
 export const Hotline = () => <Interim title={text('12472273-d75d-4dd5-86ff-daa1ed669a07', 'Hotline')} />;
 export const Privacy = () => <Interim title={text('0135a901-c956-45d3-83be-7881c5e5791b', 'Privacy')} />;
-export const JabwellMaintnance = () => (
-  <Interim title={text('5a0ea3e3-74bd-4e35-91ae-abae98e5e858', 'JabWell Maintenance')} />
-);
-export const JabwellSettings = () => (
-  <Interim title={text('ce43012a-30ae-4dbd-90d3-613f6e4ac198', 'JabWel Settings')} />
-);
 
 /** The screen of a failed permission check, which no action of the app opens. */
 export function InvalidPermissions() {
