@@ -16,7 +16,11 @@ const colors: Record<FeedbackKind, string> = {
 
 type Overlay = { dismiss(): Promise<boolean> };
 
-/** Keeps one overlay in step with a service's state; `open` makes it, a change closes the one before. */
+/**
+ * Keeps one overlay in step with a service's state; `open` makes it, a change closes the one before. The next
+ * overlay opens only once the one before has gone: two modal overlays dismissed and presented side by side
+ * leave the framework hiding the page from assistive technology after both have gone.
+ */
 function follow<T>(
   service: { onChange(listener: () => void): () => void },
   read: () => T | undefined,
@@ -24,11 +28,12 @@ function follow<T>(
   open: (value: T) => Promise<Overlay>,
 ): () => void {
   let shown: { value: T; overlay: Promise<Overlay> } | undefined;
+  let closed: Promise<unknown> = Promise.resolve();
   const sync = () => {
     const value = read();
     if (shown && value !== undefined && same(shown.value, value)) return;
-    if (shown) void shown.overlay.then((o) => o.dismiss());
-    shown = value === undefined ? undefined : { value, overlay: open(value) };
+    if (shown) closed = shown.overlay.then((o) => o.dismiss()).catch(() => undefined);
+    shown = value === undefined ? undefined : { value, overlay: closed.then(() => open(value)) };
   };
   sync();
   const stop = service.onChange(sync);
