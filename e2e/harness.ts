@@ -3,6 +3,7 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import packagedChromium from '@sparticuz/chromium';
+import type { Db } from '../standins/backend/db';
 import { signInSession, startTestServer } from '../standins/backend/test-server';
 
 /**
@@ -27,6 +28,8 @@ export interface Harness {
   signInAs(page: Page, username: string): Promise<void>;
   /** Injects latency or failures into the stand-in back end. */
   control(body: Record<string, unknown>): Promise<void>;
+  /** The stand-in back end's database, to see what reached it. */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -50,6 +53,7 @@ export async function startHarness(): Promise<Harness> {
   return {
     url,
     browser,
+    db: server.db,
     async newPage(options = {}) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...options });
       const page = await context.newPage();

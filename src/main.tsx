@@ -49,6 +49,14 @@ function start() {
           return row.Id === 0 ? null : { Id: row.Id, Locale: row.Locale };
         },
         locale: () => runtime.get().services.translate.locale(),
+        /** The stored sessions' ids and the figures the session form writes. */
+        sessions: () =>
+          runtime
+            .get()
+            .services.sql.all(
+              'SELECT "jabwelSessionID" AS "id", "BatchNumber" AS "batch", "pigsNb" AS "pigs", ' +
+                '"customVolMin" AS "volume", "IsSync" AS "pending" FROM "LocalSession" ORDER BY 1',
+            ),
         errors: () =>
           runtime
             .get()

@@ -1,6 +1,6 @@
 // The session form's views: the same header, sections and fields on phones and tablets, wider rows and an
 // untranslated batch-number label on tablets. The controller holds everything; the view draws and forwards.
-import { IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createSdk } from '../device/sdk';
@@ -165,21 +165,23 @@ function SessionFormView({ form, isPhone }: { form: SessionFormController; isPho
         Content={
           <>
             <Field marked={s.IsVaccineError} layout={layout}>
-              <IonSelect
-                label={t(Texts.Vaccine)}
-                labelPlacement="stacked"
-                interface="popover"
-                value={chosen}
-                disabled={!isVaccineEnabled(s)}
-                aria-invalid={s.IsVaccineError}
-                onIonChange={(e) => form.chooseVaccine(Number(e.detail.value))}
-              >
-                {s.VaccineList.map((v) => (
-                  <IonSelectOption key={v.recordID} value={v.recordID}>
-                    {v.name}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+              <label className="session-select">
+                <span className="session-select-label">{t(Texts.Vaccine)}</span>
+                <select
+                  value={chosen ?? ''}
+                  disabled={!isVaccineEnabled(s)}
+                  aria-invalid={s.IsVaccineError ? 'true' : undefined}
+                  onChange={(e) => form.chooseVaccine(Number(e.target.value))}
+                >
+                  {/* No vaccine shows as chosen while the session's matches none of the list. */}
+                  <option value="" disabled hidden />
+                  {s.VaccineList.map((v) => (
+                    <option key={v.recordID} value={v.recordID}>
+                      {v.name}
+                    </option>
+                  ))}
+                </select>
+              </label>
             </Field>
             <Field>
               <NumberInput
@@ -271,7 +273,8 @@ function NumberInput({
       value={shown}
       maxlength={maxlength}
       disabled={disabled}
-      aria-invalid={invalid ? 'true' : undefined}
+      // The framework marks its input invalid (and says so to assistive technology) by these two classes.
+      className={invalid ? 'ion-invalid ion-touched' : undefined}
       onIonInput={(e) => {
         const typed = String(e.detail.value ?? '');
         const read = parse(typed);
