@@ -50,13 +50,7 @@ function start() {
         },
         locale: () => runtime.get().services.translate.locale(),
         /** The stored sessions' ids and the figures the session form writes. */
-        sessions: () =>
-          runtime
-            .get()
-            .services.sql.all(
-              'SELECT "jabwelSessionID" AS "id", "BatchNumber" AS "batch", "pigsNb" AS "pigs", ' +
-                '"customVolMin" AS "volume", "IsSync" AS "pending" FROM "LocalSession" ORDER BY 1',
-            ),
+        sessions: async () => (await import('./shell/inspect')).storedSessions(runtime.get()),
         errors: () =>
           runtime
             .get()

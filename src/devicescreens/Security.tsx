@@ -1,5 +1,6 @@
 // The security modes of the connected syringe as three switches under a caption that shows or hides them.
-import { IonToggle } from '@ionic/react';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { ionicElement } from '../ui/ionic';
 import { useBlockState } from '../ui/block-state';
 import { useBlock, useChange, useLatest } from '../platform/use-block';
 import { tr, useTranslate } from '../ui/i18n';
@@ -11,6 +12,9 @@ import { SecurityShield } from './pictures';
 import { createSecurity, type Switches } from './security';
 import { Texts } from './texts';
 import './devicescreens.css';
+
+/** The framework's switch, defined with this block's chunk rather than in the first script. */
+const IonToggle = ionicElement<HTMLIonToggleElement>('ion-toggle', defineToggle);
 
 export interface SecurityProps {
   /** The host's connection state, "True" or "False"; only its changes count. */
@@ -53,7 +57,9 @@ export function Security(props: SecurityProps) {
               <IonToggle
                 checked={state[which]}
                 justify="space-between"
-                onIonChange={(e) => void block.toggle(which, e.detail.checked)}
+                onIonChange={(e: CustomEvent<{ checked: boolean }>) =>
+                  void block.toggle(which, e.detail.checked)
+                }
               >
                 {t(label)}
               </IonToggle>

@@ -1,6 +1,5 @@
 // The maintenance of the connected syringe: four round tiles, the firmware status with its "Update Now", and
 // a wait popup over everything while a parameter or firmware update runs.
-import { IonSpinner } from '@ionic/react';
 import type { ComponentType } from 'react';
 import type { Text } from '../ui/text';
 import { useBlockState } from '../ui/block-state';
@@ -11,6 +10,7 @@ import { deviceScreensContext, type OnFailure } from './device-screens-context';
 import { createMaintenance, type MaintenanceController } from './maintenance';
 import { ClearSyringe, FirmwareUpgrade, Reset, SendLogs, UpdateSyringe } from './pictures';
 import { Texts } from './texts';
+import { IonicSpinner } from '../ui/ionic';
 import './devicescreens.css';
 
 const TILES: readonly [ComponentType, Text, keyof MaintenanceController][] = [
@@ -83,7 +83,7 @@ export function SyringeMaintenance(props: { onFailure: OnFailure }) {
         <div className="device-wait-popup" role="dialog" aria-modal="true" aria-label={s.PopUpMessage}>
           <div className="device-wait-box">
             <p>{s.PopUpMessage}</p>
-            <IonSpinner name="crescent" />
+            <IonicSpinner name="crescent" />
           </div>
         </div>
       ) : null}

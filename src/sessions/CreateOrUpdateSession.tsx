@@ -1,8 +1,9 @@
 // The session form's views: the same header, sections and fields on phones and tablets, wider rows and an
 // untranslated batch-number label on tablets. The controller holds everything; the view draws and forwards.
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { warning } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createSdk } from '../device/sdk';
 import { NULL_DATE } from '../platform/record';
 import { useBlockState } from '../ui/block-state';
@@ -25,7 +26,11 @@ import {
   type SessionFormInputs,
 } from './session-form';
 import { Texts } from './texts';
+import { ionicElement } from '../ui/ionic';
 import './CreateOrUpdateSession.css';
+
+/** The framework's input, defined with this form's chunk rather than in the first script. */
+const IonInput = ionicElement<HTMLIonInputElement>('ion-input', defineInput);
 
 export type CreateOrUpdateSessionProps = SessionFormInputs & SessionFormEvents;
 
@@ -104,7 +109,9 @@ function SessionFormView({ form, isPhone }: { form: SessionFormController; isPho
                 labelPlacement="stacked"
                 type="date"
                 value={session.sessionDate === NULL_DATE ? '' : session.sessionDate}
-                onIonInput={(e) => form.edit({ sessionDate: String(e.detail.value ?? '') || NULL_DATE })}
+                onIonInput={(e: CustomEvent<{ value?: string | null }>) =>
+                  form.edit({ sessionDate: String(e.detail.value ?? '') || NULL_DATE })
+                }
               />
             </Field>
             <Field>
@@ -113,7 +120,9 @@ function SessionFormView({ form, isPhone }: { form: SessionFormController; isPho
                 labelPlacement="stacked"
                 value={session.Operator}
                 maxlength={1000}
-                onIonInput={(e) => form.edit({ Operator: String(e.detail.value ?? '') })}
+                onIonInput={(e: CustomEvent<{ value?: string | null }>) =>
+                  form.edit({ Operator: String(e.detail.value ?? '') })
+                }
               />
             </Field>
             <Field>
@@ -122,7 +131,9 @@ function SessionFormView({ form, isPhone }: { form: SessionFormController; isPho
                 labelPlacement="stacked"
                 value={session.BatchNumber}
                 maxlength={50}
-                onIonInput={(e) => form.edit({ BatchNumber: String(e.detail.value ?? '') })}
+                onIonInput={(e: CustomEvent<{ value?: string | null }>) =>
+                  form.edit({ BatchNumber: String(e.detail.value ?? '') })
+                }
               />
             </Field>
           </>
@@ -265,21 +276,27 @@ function NumberInput({
 }) {
   const [text, setText] = useState(String(value));
   const shown = parse(text) === value ? text : String(value);
+  const input = useRef<HTMLIonInputElement>(null);
+  // The framework marks its input invalid (and says so to assistive technology) by two classes of the
+  // element, which also carries classes of its own: they are set one by one, never as the whole attribute.
+  useEffect(() => {
+    for (const mark of ['ion-invalid', 'ion-touched'])
+      input.current?.classList.toggle(mark, invalid === true);
+  }, [invalid]);
   return (
     <IonInput
+      ref={input}
       label={label}
       labelPlacement="stacked"
       inputmode={isDecimal ? 'decimal' : 'numeric'}
       value={shown}
       maxlength={maxlength}
       disabled={disabled}
-      // The framework marks its input invalid (and says so to assistive technology) by these two classes.
-      className={invalid ? 'ion-invalid ion-touched' : undefined}
-      onIonInput={(e) => {
+      onIonInput={(e: CustomEvent<{ value?: string | null }>) => {
         const typed = String(e.detail.value ?? '');
         const read = parse(typed);
         if (read === undefined) {
-          e.target.value = shown;
+          (e.target as HTMLIonInputElement).value = shown;
           return;
         }
         setText(typed);
