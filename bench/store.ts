@@ -11,7 +11,7 @@ import { prepareDatabase } from '../src/store/schema';
 
 const RUNS = 9;
 
-async function freshDatabase(): Promise<{ raw: Database; store: SqlStore }> {
+export async function freshDatabase(): Promise<{ raw: Database; store: SqlStore }> {
   const sqlite3 = await loadSqlite();
   const raw = new sqlite3.oo1.DB(':memory:', 'c');
   const engine = createEngine(sqlite3, raw);
@@ -23,13 +23,13 @@ async function freshDatabase(): Promise<{ raw: Database; store: SqlStore }> {
   return { raw, store };
 }
 
-type Db = { raw: Database; store: SqlStore };
+export type Db = { raw: Database; store: SqlStore };
 
 /**
  * Median times of the store's and raw SQLite's way, run in turns (after one warm-up of each), so that a busy
  * machine or the JIT weighs on both alike; each run on a database that `setup` prepares outside the timing.
  */
-async function compare(
+export async function compare(
   setup: (db: Db) => Promise<void>,
   ways: { store: (db: Db) => Promise<void> | void; raw: (db: Db) => Promise<void> | void },
 ): Promise<{ store: number; raw: number }> {
