@@ -101,6 +101,10 @@ describe('the session form on a phone', () => {
     await marked(vaccine(page));
     expect(page.url()).toMatch(/SessionsCreateOrUpdate$/);
 
+    // The number fields take whole numbers in the Integer range only: anything else leaves them as they were.
+    for (const typed of ['12x', '3000000000', '1.5']) await field(page, 'Number Of Pigs').fill(typed);
+    await hasValue(field(page, 'Number Of Pigs'), '0');
+
     const control = await simulatedPlugin(page);
     await control.evaluate((c) => c.script('createSession', { error: 'Memory full' }, { times: 1 }));
     await fill(page, { vaccine: 'Mycoplasma vaccine 1 ml', pigs: '12', age: '30' });
