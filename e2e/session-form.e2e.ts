@@ -48,7 +48,7 @@ describe('the session form on a phone', () => {
   it('creates a session on the syringe, then changes it, and reuses it for a new one', async () => {
     const page = await signedIn(h);
     // The wait spinners of the sign-in have gone without leaving the page hidden from assistive technology.
-    expect(await page.locator('ion-router-outlet').getAttribute('aria-hidden')).toBeNull();
+    await expect.poll(() => page.locator('ion-router-outlet').getAttribute('aria-hidden'), WAIT).toBeNull();
     await newSessionForm(page);
     await hasValue(field(page, 'Farm'), 'Green Valley Farm');
     await hasValue(field(page, 'Operator Name'), 'anna.farmer@example.com');
@@ -145,6 +145,10 @@ describe('the session form on a tablet', () => {
     await newSessionForm(page);
     await field(page, 'Batch Number').waitFor(WAIT);
     await page.locator('.session-form-tablet').waitFor(WAIT);
+    // The form keeps its sections open: a tap on a header changes nothing.
+    await page.getByRole('button', { name: 'Pigs' }).click();
+    expect(await page.getByRole('button', { name: 'Pigs' }).getAttribute('aria-expanded')).toBe('true');
+    await field(page, 'Pigs Age').waitFor(WAIT);
     await save(page).click();
     await expect.poll(() => page.locator('.error-row').count(), WAIT).toBe(3);
     await fill(page, { vaccine: 'Mycoplasma vaccine 1 ml', pigs: '18', age: '25' });
