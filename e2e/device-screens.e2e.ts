@@ -11,7 +11,21 @@ beforeAll(async () => {
 afterAll(() => h?.close());
 
 const WAIT = { timeout: 15_000 };
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text).first();
+interface Inspector {
+  ready(): boolean;
+  messages(): string[];
+}
+/** The app has shown the message, of whatever kind. */
+const said = (page: Page, text: string) =>
+  page.waitForFunction(
+    (wanted) => {
+      const inspect = (window as unknown as { jabwelRuntime?: { inspect: Inspector } }).jabwelRuntime
+        ?.inspect;
+      return inspect?.ready() === true && inspect.messages().some((m) => m.includes(wanted));
+    },
+    text,
+    WAIT,
+  );
 const shown = (locator: Locator) => locator.waitFor(WAIT);
 const gone = (locator: Locator) => locator.waitFor({ ...WAIT, state: 'hidden' });
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
@@ -35,7 +49,7 @@ describe('the side menu`s syringe panel', () => {
     const page = await signedIn(h);
     await openMenu(page);
     await button(page, 'Pair Security Ring').click();
-    await shown(toast(page, 'Security Ring Paired'));
+    await said(page, 'Security Ring Paired');
     await gone(button(page, 'Pair Security Ring'));
 
     await button(page, 'Security').click();
@@ -47,12 +61,12 @@ describe('the side menu`s syringe panel', () => {
     // Hand alone is no mode the syringe knows: the switches go back.
     await page.getByRole('switch', { name: 'Nose' }).click();
     await page.getByRole('switch', { name: 'Ring' }).click();
-    await shown(toast(page, 'The security configuration you have selected is not available'));
+    await said(page, 'The security configuration you have selected is not available');
     await expect.poll(() => ring.isChecked(), WAIT).toBe(true);
     expect((await syringe(page)).securityMode).toBe('2');
 
     await button(page, 'Disconnect').click();
-    await shown(toast(page, 'Disconnected'));
+    await said(page, 'Disconnected');
     await shown(button(page, 'Get Devices'));
     await gone(button(page, 'JabWell Maintenance'));
     await gone(button(page, 'Security'));
@@ -83,7 +97,7 @@ describe('the syringe`s settings panel', () => {
   it('says that it needs a syringe when none is connected', async () => {
     const page = await signedIn(h, { connected: null });
     await openScreen(page, h, 'JabwellSettings');
-    await shown(toast(page, 'Need connection to the syringue to have the settings'));
+    await said(page, 'Need connection to the syringue to have the settings');
     expect(await page.locator('.device-settings dd').allInnerTexts()).toEqual(['', '', '', '', '']);
   });
 });
@@ -99,21 +113,21 @@ describe('the syringe`s maintenance', () => {
     await page.waitForURL('**/JabWelApp/JabwellMaintnance');
 
     await tile(page, 'Clear Jabwell memory').click();
-    await shown(toast(page, 'Clearing device memory'));
+    await said(page, 'Clearing device memory');
     await expect.poll(() => called(page, 'clearJabwelMemory'), WAIT).toBe(1);
 
     await tile(page, 'Update JabWell parameters').click();
-    await shown(toast(page, 'Parameters successfully updated'));
+    await said(page, 'Parameters successfully updated');
 
     await tile(page, 'Send logs').click();
-    await shown(toast(page, 'Logs sent successfully'));
+    await said(page, 'Logs sent successfully');
     const after = h.db.prepare('SELECT count(*) AS n FROM memory_lines').get() as { n: number };
     expect(after.n).toBe(before.n + 1);
 
     await tile(page, 'Check for firmware upgrades').click();
     await shown(page.getByText('There is a new version available for update', { exact: true }));
     await button(page, /update now/i).click();
-    await shown(toast(page, 'Firmware updated successfully'));
+    await said(page, 'Firmware updated successfully');
     await gone(button(page, /update now/i));
     expect((await syringe(page, 'SN-0077')).versions.soft).toBe('2.5.0');
     expect(await called(page, 'clearJabwelMemory')).toBe(1);
@@ -129,18 +143,16 @@ describe('the syringe`s maintenance', () => {
     await tile(page, 'Check for firmware upgrades').click();
     await shown(page.getByText('There is a new version available for update that requires a memory reset'));
     await button(page, /update now/i).click();
-    await shown(toast(page, 'Firmware updated successfully'));
+    await said(page, 'Firmware updated successfully');
+    const steps = ['jabwel.clearJabwelMemory', 'jabwel.updateFirmware'];
     const calls = await control.evaluate((c) => c.calls().map((call) => call.operation));
-    expect(calls.slice(calls.indexOf('jabwel.clearJabwelMemory'))).toEqual([
-      'jabwel.clearJabwelMemory',
-      'jabwel.updateFirmware',
-    ]);
+    expect(calls.filter((op) => steps.includes(op))).toEqual(steps);
 
     await control.evaluate((c) =>
       c.script('cloudSyncMemoryLines', { error: 'Cloud unavailable' }, { times: 1 }),
     );
     await tile(page, 'Send logs').click();
-    await shown(toast(page, 'The logs could not be sent'));
+    await said(page, 'The logs could not be sent');
   });
 
   it('offline, refuses what needs the network and still clears the memory', async () => {
@@ -149,12 +161,12 @@ describe('the syringe`s maintenance', () => {
     await shown(tile(page, 'Send logs'));
     await page.context().setOffline(true);
     await tile(page, 'Update JabWell parameters').click();
-    await shown(toast(page, 'You need to be online to update syringe parameters'));
+    await said(page, 'You need to be online to update syringe parameters');
     await tile(page, 'Send logs').click();
-    await shown(toast(page, 'You need to be online to perform this action'));
+    await said(page, 'You need to be online to perform this action');
     await tile(page, 'Check for firmware upgrades').click();
     await tile(page, 'Clear Jabwell memory').click();
-    await shown(toast(page, 'Clearing device memory'));
+    await said(page, 'Clearing device memory');
     await expect.poll(() => called(page, 'clearJabwelMemory'), WAIT).toBe(1);
     for (const op of ['updateSDKParams', 'syncJabwelLocally', 'checkForNewFirmware'])
       expect(await called(page, op)).toBe(0);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { openScreen, signedIn, TABLET } from './signed-in';
+import { openScreen, shownMessage, signedIn, storedSessions, TABLET } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 let h: Harness;
@@ -10,7 +10,6 @@ beforeAll(async () => {
 });
 afterAll(() => h?.close());
 
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text);
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const vaccine = (page: Page) => page.getByRole('combobox', { name: 'Vaccine' });
 const save = (page: Page) => page.getByRole('button', { name: /^save$/i });
@@ -36,13 +35,14 @@ async function fill(page: Page, values: { pigs?: string; age?: string; batch?: s
   if (values.batch !== undefined) await field(page, 'Batch Number').fill(values.batch);
 }
 
-/** The sessions stored on the device, as the app's store holds them. */
-const storedSessions = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as { jabwelRuntime: { inspect: { sessions(): Promise<{ id: number }[]> } } }
-    ).jabwelRuntime.inspect.sessions(),
-  );
+/**
+ * The stored sessions of this batch number. The app synchronises at each start, so a session may already be
+ * under its cloud id, and the farm's sessions from the cloud stand beside it.
+ */
+const ofBatch = async (page: Page, batch: string) =>
+  (await storedSessions(page)).filter((s) => s.batch === batch).map(({ pigs, volume }) => ({ pigs, volume }));
+const idOfBatch = async (page: Page, batch: string) =>
+  (await storedSessions(page)).find((s) => s.batch === batch)!.id;
 
 describe('the session form on a phone', () => {
   it('creates a session on the syringe, then changes it, and reuses it for a new one', async () => {
@@ -57,46 +57,51 @@ describe('the session form on a phone', () => {
     await hasValue(field(page, 'Volume'), '1.5');
     await field(page, 'Volume').fill('1.236');
     await save(page).click();
-    await toast(page, 'Session Created successfully').waitFor(WAIT);
+    await shownMessage(page, 'Success: Session Created successfully');
     await page.waitForURL('**/JabWelApp/HomeScreen');
-    expect(await storedSessions(page)).toEqual([
-      { id: -1, batch: 'LOT-E2E', pigs: 40, volume: 1.24, pending: 1 },
-    ]);
+    expect(await ofBatch(page, 'LOT-E2E')).toEqual([{ pigs: 40, volume: 1.24 }]);
+    expect(await idOfBatch(page, 'LOT-E2E')).toBeLessThan(0);
 
     // The edit keeps its vaccine and the volume it can no longer change.
-    await openScreen(page, h, 'SessionsCreateOrUpdate?LocalSessionId=-1');
+    await openScreen(page, h, `SessionsCreateOrUpdate?LocalSessionId=${await idOfBatch(page, 'LOT-E2E')}`);
     await hasValue(field(page, 'Batch Number'), 'LOT-E2E');
     await isDisabled(vaccine(page));
     await hasValue(vaccine(page), '11');
     await isDisabled(field(page, 'Volume'));
     await fill(page, { pigs: '45' });
     await save(page).click();
-    await toast(page, 'Session Updated successfully').waitFor(WAIT);
+    await shownMessage(page, 'Success: Session Updated successfully');
     await page.waitForURL('**/JabWelApp/HomeScreen');
     const control = await simulatedPlugin(page);
     expect(await control.evaluate((c) => c.calls('updateSession').map((call) => call.args[0]))).toEqual([
       expect.objectContaining({
-        jabwelSessionID: -1,
         pigsNb: 45,
         batchNumber: 'LOT-E2E',
         customVolMin: 1.24,
       }),
     ]);
 
-    await openScreen(page, h, 'SessionsCreateOrUpdate?ReuseLocalSessionId=-1');
+    await openScreen(
+      page,
+      h,
+      `SessionsCreateOrUpdate?ReuseLocalSessionId=${await idOfBatch(page, 'LOT-E2E')}`,
+    );
     await hasValue(field(page, 'Batch Number'), 'LOT-E2E');
     await hasValue(field(page, 'Number Of Pigs'), '45');
     await isDisabled(vaccine(page), false);
     await save(page).click();
     await page.waitForURL('**/JabWelApp/HomeScreen');
-    expect((await storedSessions(page)).map((s) => s.id)).toEqual([-2, -1]);
+    expect(await ofBatch(page, 'LOT-E2E')).toEqual([
+      { pigs: 45, volume: 1.5 },
+      { pigs: 45, volume: 1.24 },
+    ]);
   });
 
   it('marks what is missing and stays, then saves once corrected; a syringe refusal says why', async () => {
     const page = await signedIn(h);
     await newSessionForm(page);
     await save(page).click();
-    await toast(page, 'There are some required fields missing').waitFor(WAIT);
+    await shownMessage(page, 'Error: There are some required fields missing');
     for (const name of ['Number Of Pigs', 'Pigs Age']) await marked(field(page, name));
     await marked(vaccine(page));
     expect(page.url()).toMatch(/SessionsCreateOrUpdate$/);
@@ -107,25 +112,25 @@ describe('the session form on a phone', () => {
 
     const control = await simulatedPlugin(page);
     await control.evaluate((c) => c.script('createSession', { error: 'Memory full' }, { times: 1 }));
-    await fill(page, { vaccine: 'Mycoplasma vaccine 1 ml', pigs: '12', age: '30' });
+    await fill(page, { vaccine: 'Mycoplasma vaccine 1 ml', pigs: '12', age: '30', batch: 'LOT-REFUSED' });
     await save(page).click();
-    await toast(page, 'There was an error creating the session "Memory full"').waitFor(WAIT);
+    await shownMessage(page, 'Error: There was an error creating the session "Memory full"');
     // The marks stay as the last check set them: all clear now.
     await marked(field(page, 'Pigs Age'), false);
-    expect(await storedSessions(page)).toEqual([]);
+    expect(await ofBatch(page, 'LOT-REFUSED')).toEqual([]);
 
     await save(page).click();
     await page.waitForURL('**/JabWelApp/HomeScreen');
-    expect(await storedSessions(page)).toHaveLength(1);
+    expect(await ofBatch(page, 'LOT-REFUSED')).toHaveLength(1);
   });
 
   it('leaves on Cancel with nothing stored, and opens the farm selection when no farm is selected', async () => {
     const page = await signedIn(h);
     await newSessionForm(page);
-    await fill(page, { vaccine: 'Mycoplasma vaccine 1 ml', pigs: '12', age: '30' });
+    await fill(page, { vaccine: 'Mycoplasma vaccine 1 ml', pigs: '12', age: '30', batch: 'LOT-CANCEL' });
     await page.getByRole('button', { name: /^cancel$/i }).click();
     await page.waitForURL('**/JabWelApp/HomeScreen');
-    expect(await storedSessions(page)).toEqual([]);
+    expect(await ofBatch(page, 'LOT-CANCEL')).toEqual([]);
 
     await page.evaluate(() => localStorage.removeItem('FarmId'));
     await openScreen(page, h, 'SessionsCreateOrUpdate');
@@ -151,9 +156,9 @@ describe('the session form on a tablet', () => {
     await field(page, 'Pigs Age').waitFor(WAIT);
     await save(page).click();
     await expect.poll(() => page.locator('.error-row').count(), WAIT).toBe(3);
-    await fill(page, { vaccine: 'Mycoplasma vaccine 1 ml', pigs: '18', age: '25' });
+    await fill(page, { vaccine: 'Mycoplasma vaccine 1 ml', pigs: '18', age: '25', batch: 'LOT-TABLET' });
     await save(page).click();
     await page.waitForURL('**/JabWelApp/HomeScreen');
-    expect(await storedSessions(page)).toHaveLength(1);
+    expect(await ofBatch(page, 'LOT-TABLET')).toHaveLength(1);
   });
 });

@@ -39,6 +39,33 @@ export async function openScreen(page: Page, h: Harness, address: string): Promi
   await page.goto(`${h.url}/JabWelApp/${address}`);
 }
 
-/** The feedback message on show with this text. */
-export const message = (page: Page, text: string | RegExp) =>
-  page.locator('ion-toast').filter({ hasText: text });
+interface Inspector {
+  ready(): boolean;
+  messages(): string[];
+  sessions(): Promise<{ id: number; batch: string; pigs: number; volume: number; pending: number }[]>;
+}
+
+/** Waits until the app has shown this feedback message ("Kind: text") since the page loaded. */
+export async function shownMessage(page: Page, message: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const inspect = (window as unknown as { jabwelRuntime?: { inspect: Inspector } }).jabwelRuntime
+        ?.inspect;
+      return inspect?.ready() === true && inspect.messages().includes(wanted);
+    },
+    message,
+    { timeout: 15_000 },
+  );
+}
+
+/** The feedback messages shown since the page loaded, "Kind: text". */
+export const shownMessages = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    (window as unknown as { jabwelRuntime: { inspect: Inspector } }).jabwelRuntime.inspect.messages(),
+  );
+
+/** The sessions stored on the device. */
+export const storedSessions = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { jabwelRuntime: { inspect: Inspector } }).jabwelRuntime.inspect.sessions(),
+  );

@@ -18,8 +18,9 @@ type Overlay = { dismiss(): Promise<boolean> };
 
 /**
  * Keeps one overlay in step with a service's state; `open` makes it, a change closes the one before. The next
- * overlay opens only once the one before has gone: two modal overlays dismissed and presented side by side
- * leave the framework hiding the page from assistive technology after both have gone.
+ * overlay is presented only once the one before has gone: two overlapping overlays would leave the page
+ * hidden from assistive technology after both had gone. A value that has changed again before its turn is
+ * never presented.
  */
 function follow<T>(
   service: { onChange(listener: () => void): () => void },
@@ -27,19 +28,30 @@ function follow<T>(
   same: (a: T, b: T) => boolean,
   open: (value: T) => Promise<Overlay>,
 ): () => void {
-  let shown: { value: T; overlay: Promise<Overlay> } | undefined;
-  let closed: Promise<unknown> = Promise.resolve();
+  let shown: { value: T; overlay: Promise<Overlay | undefined> } | undefined;
+  let gone: Promise<unknown> = Promise.resolve();
+  const close = (overlay: Promise<Overlay | undefined>) => {
+    gone = overlay.then((o) => o?.dismiss()).catch(() => undefined);
+  };
   const sync = () => {
     const value = read();
     if (shown && value !== undefined && same(shown.value, value)) return;
-    if (shown) closed = shown.overlay.then((o) => o.dismiss()).catch(() => undefined);
-    shown = value === undefined ? undefined : { value, overlay: closed.then(() => open(value)) };
+    if (shown) close(shown.overlay);
+    if (value === undefined) {
+      shown = undefined;
+      return;
+    }
+    const entry: { value: T; overlay: Promise<Overlay | undefined> } = {
+      value,
+      overlay: gone.then(() => (shown === entry ? open(value) : undefined)),
+    };
+    shown = entry;
   };
   sync();
   const stop = service.onChange(sync);
   return () => {
     stop();
-    if (shown) void shown.overlay.then((o) => o.dismiss());
+    if (shown) close(shown.overlay);
   };
 }
 

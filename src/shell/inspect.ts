@@ -1,9 +1,39 @@
-// What the browser tests may read of the device's store beyond the first script: the stored sessions' ids and
-// the figures the session form writes. Nothing here gives a token or a password.
-import type { Runtime } from './runtime';
+// Read-only facts of the running app for the browser tests, loaded only when a test asks: how many rows each
+// local table holds, how many sessions and reports are still to upload, and the stored sessions' ids and the
+// figures the session form writes. Nothing here gives a token or a password.
+import type { SqlExecutor } from '../platform/sql/types';
+import { LocalReport, LocalSession } from '../store/core-tables';
+import { SCHEMA } from '../store/schema';
 
-export const storedSessions = ({ services }: Runtime) =>
-  services.sql.all(
+export interface RowCounts {
+  /** Rows by table name. */
+  tables: Record<string, number>;
+  /** Sessions marked for upload, and reports not yet sent. */
+  pendingSessions: number;
+  unsentReports: number;
+}
+
+export async function rowCounts(sql: SqlExecutor): Promise<RowCounts> {
+  const tables: Record<string, number> = {};
+  for (const table of SCHEMA.flatMap((m) => m.tables)) {
+    const row = await sql.first<{ n: number }>(`SELECT count(*) AS "n" FROM ${table.sqlName}`);
+    tables[table.name] = Number(row?.n ?? 0);
+  }
+  const count = async (sqlText: string) => Number((await sql.first<{ n: number }>(sqlText))?.n ?? 0);
+  return {
+    tables,
+    pendingSessions: await count(
+      `SELECT count(*) AS "n" FROM ${LocalSession.sqlName} WHERE ${LocalSession.flagTest('IsSync', true)}`,
+    ),
+    unsentReports: await count(
+      `SELECT count(*) AS "n" FROM ${LocalReport.sqlName} WHERE ${LocalReport.flagTest('IsSent', false)}`,
+    ),
+  };
+}
+
+/** The stored sessions' ids and the figures the session form writes. */
+export const storedSessions = (sql: SqlExecutor) =>
+  sql.all(
     'SELECT "jabwelSessionID" AS "id", "BatchNumber" AS "batch", "pigsNb" AS "pigs", ' +
       '"customVolMin" AS "volume", "IsSync" AS "pending" FROM "LocalSession" ORDER BY 1',
   );

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { SeringueSettings } from '../devicescreens/SeringueSettings';
 import { SyringeMaintenance } from '../devicescreens/SyringeMaintenance';
 import { useFlowErrorHandler, type FlowErrorHandler } from '../shell/flow-errors';
-import { text, tr, useTranslate, type Text } from './i18n';
+import { tr, useTranslate, type Text } from './i18n';
+import { SCREEN_TITLES } from './texts';
 import { Layout } from './layouts';
 import { MenuIcon } from './MenuIcon';
 import { ScreenTitle } from './ScreenTitle';
@@ -29,14 +30,14 @@ function DeviceScreen({
 
 export const JabwellMaintnance = () => (
   <DeviceScreen
-    title={text('5a0ea3e3-74bd-4e35-91ae-abae98e5e858', 'JabWell Maintenance')}
+    title={SCREEN_TITLES.JabwellMaintnance}
     content={(onError) => <SyringeMaintenance onFailure={onError} />}
   />
 );
 
 export const JabwellSettings = () => (
   <DeviceScreen
-    title={text('ce43012a-30ae-4dbd-90d3-613f6e4ac198', 'JabWel Settings')}
+    title={SCREEN_TITLES.JabwellSettings}
     content={(onError) => <SeringueSettings onFailure={onError} />}
   />
 );

@@ -12,3 +12,4 @@ import './injector-cloud';
 import './syringe-numbers';
 import './sync-logs';
 import './sync-services';
+import './demo-translations';
