@@ -584,8 +584,9 @@ describe('session form: saving an edited session', () => {
   });
 });
 
-describe('session form: a session the sync moved to its cloud id while the form was open', () => {
+describe('session form: a session the sync moved to its cloud id', () => {
   it.each([
+    ['before the form opened', 'opening'],
     ['before the save', 'start'],
     ['while the syringe was being updated', 'update'],
   ] as const)('is saved under the cloud id when the move came %s, and stays to upload', async (_, when) => {
@@ -600,6 +601,7 @@ describe('session form: a session the sync moved to its cloud id while the form 
         return answer;
       },
     };
+    if (when === 'opening') await move();
     const f = await opened({ LocalSessionId: -1 }, { device });
     if (when === 'start') await move();
     f.form.edit({ BatchNumber: 'edited' });
@@ -611,6 +613,6 @@ describe('session form: a session the sync moved to its cloud id while the form 
     const sentId = (
       w.calls().find((c) => c.operation === 'jabwel.updateSession')!.args[0] as { jabwelSessionID: number }
     ).jabwelSessionID;
-    expect(sentId).toBe(when === 'start' ? 812 : -1);
+    expect(sentId).toBe(when === 'update' ? -1 : 812);
   });
 });

@@ -254,7 +254,9 @@ export function createSessionForm(
     state.set({ farm: await farmRow(ctx.sql, FarmId) });
     const { VacineList } = await ctx.device.getVaccines();
     const { LocalSessionId } = state.get().inputs;
-    state.set({ session: await sessionRow(ctx.sql, LocalSessionId) });
+    // A session that a sync has moved to its cloud id since its caller read it is the same session.
+    const id = await LocalSessionCurrentId(ctx.sql, { SessionId: LocalSessionId });
+    state.set({ session: await sessionRow(ctx.sql, id) });
     await prefill();
     state.set({
       VaccineList:
