@@ -2,6 +2,7 @@ import { benchSessionSave } from './session-save';
 import { benchSqlStore } from './sql-store';
 import { benchStartup } from './startup';
 import { benchStore } from './store';
+import { benchSync } from './sync';
 
 // Each benchmark prints its figures beside the yardstick it is measured against.
 const benches: [string, () => Promise<string[]>][] = [
@@ -9,6 +10,7 @@ const benches: [string, () => Promise<string[]>][] = [
   ['SQL store', benchSqlStore],
   ['local store', benchStore],
   ['session form', benchSessionSave],
+  ['synchronisation', benchSync],
 ];
 
 for (const [name, run] of benches) {
