@@ -6,5 +6,6 @@ import './signin';
 import './device-log';
 import './plugin-account';
 import './cloud';
+import './injector-cloud';
 import './syringe-numbers';
 import './sync-logs';
