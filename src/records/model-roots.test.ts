@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { backofficeClasses } from './backoffice';
 import { backofficeModel, JabWelApp_Backoffice_CS } from './backoffice-model';
 import type { BrimafenModuleObject } from './brimafen-backoffice/module-object';
 import {
@@ -214,7 +215,7 @@ describe('the back-office models` static entities', () => {
     expect(() => model.staticEntities.countries.fR).toThrow(/countries\.fR.*OrvelZizer_IS has no id/);
   });
 
-  it('offers members and nothing else: read-only, exact names, no code for SS or SX in any case', () => {
+  it('offers members and nothing else: read-only, exact names, no code for SS or SX in any case; the root holds the types', () => {
     const { countries, status } = JabWelApp_Backoffice_CS.staticEntities as unknown as Record<
       string,
       Record<string, number>
@@ -226,6 +227,8 @@ describe('the back-office models` static entities', () => {
     for (const name of ['IT', 'it', 'sS', 'sX', 'SS', 'ss', 'AFR', 'toString']) {
       expect(Object.prototype.hasOwnProperty.call(countries, name), name).toBe(false);
     }
+    expect(JabWelApp_Backoffice_CS.CountryRec).toBe(backofficeClasses.CountryRec);
+    expect(Object.keys(JabWelApp_Backoffice_CS)).toHaveLength(2 + Object.keys(backofficeClasses).length);
     expect(Object.keys(JabWelApp_Backoffice_CS.staticEntities)).toEqual([
       'applicationTable',
       'status',
