@@ -37,11 +37,12 @@ interface Rule {
 
 const outsideRule: Rule = { runtime: true, referenceChecks: false, moduleObject: () => ({}) };
 const RULES: Readonly<Record<string, Rule>> = {
-  // The service module's types depend on its module object and on what they refer to, and nothing else.
+  // The service module's types depend on its module object and on what they refer to, and nothing else; the
+  // module has no entry in the module information and no static entities.
   [QUICKBASE_SERVICES]: {
     runtime: false,
     referenceChecks: false,
-    moduleObject: () => ({ staticEntities: Object.freeze({}) }),
+    moduleObject: () => ({ name: QUICKBASE_SERVICES, staticEntities: Object.freeze({}) }),
   },
   [BRIMAFEN_BACKOFFICE.name]: {
     runtime: true,
