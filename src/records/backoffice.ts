@@ -64,12 +64,13 @@ export const ConfigurationsRec = structure(BO, 'ConfigurationsRec', {
   CountryId: f.longInteger(),
   AppName: f.text(),
 });
-const configuration = {
-  ...withCompanions(ConfigurationsRec),
+
+/** The downloaded configuration item, the contact data and the sync log, which the store and the sync declare. */
+const storeStructures = {
   ConfigurationMappingRec,
-  ConfigurationMappingRecord: storeRecordCompanions.ConfigurationMappingRecord,
-  ConfigurationMappingRecordList: storeRecordCompanions.ConfigurationMappingRecordList,
-  ConfigurationMappingList: storeRecordCompanions.ConfigurationMappingList,
+  BackofficePreferencesStructRec,
+  SyncLogs2Rec,
+  ...storeRecordCompanions,
 };
 
 const Translation = withCompanions(structure(BO, 'TranslationRec', translationShape));
@@ -82,16 +83,8 @@ const translationsLogsAndPreferences = {
   ...Translation,
   ...Language,
   ...withCompanions(structure(BO, 'ImportLogsRec', importLogsShape)),
-  SyncLogs2Rec,
-  SyncLogs2Record: storeRecordCompanions.SyncLogs2Record,
-  SyncLogs2RecordList: storeRecordCompanions.SyncLogs2RecordList,
-  SyncLogs2List: storeRecordCompanions.SyncLogs2List,
   ...withCompanions(structure(BO, 'SyncLogsRec', syncLogsShape)),
   ...BackOfficePreferences,
-  BackofficePreferencesStructRec,
-  BackofficePreferencesStructRecord: storeRecordCompanions.BackofficePreferencesStructRecord,
-  BackofficePreferencesStructRecordList: storeRecordCompanions.BackofficePreferencesStructRecordList,
-  BackofficePreferencesStructList: storeRecordCompanions.BackofficePreferencesStructList,
   ...withList('TranslationQuickbaseFieldRecord', {
     Translation: f.record(Translation.TranslationRec),
     QuickbaseField: f.record(QuickbaseField.QuickbaseFieldRec),
@@ -114,6 +107,7 @@ export const backofficeClasses = {
   ...quickbaseRecords(BO),
   ...metadata,
   ...platform,
-  ...configuration,
+  ...withCompanions(ConfigurationsRec),
   ...translationsLogsAndPreferences,
+  ...storeStructures,
 };
