@@ -212,7 +212,13 @@ export type Value<D> =
       : never;
 
 /** The one member of a shape of exactly one member; never for any other. */
-type OnlyMember<S> = { [K in keyof S]: [Exclude<keyof S, K>] extends [never] ? K : never }[keyof S];
+type OnlyMember<S> = keyof S extends infer K
+  ? K extends keyof S
+    ? [keyof S] extends [K]
+      ? K
+      : never
+    : never
+  : never;
 
 /** A record of exactly one member is also made from a value of that member: `xmlRec.from('1.0')`. */
 export type FromOne<S extends Shape> = [OnlyMember<S>] extends [never]
