@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { f } from '../platform/record';
 import { brimafenClasses } from './brimafen-backoffice/classes';
 import type { BrimafenModuleObject } from './brimafen-backoffice/module-object';
+import { structure } from './catalogue';
 import { quickbaseServicesClasses } from './quickbase-services-model';
 import { CATALOGUE_MODULES, createCatalogueRegistry, RUNTIME } from './registration';
 
@@ -117,6 +119,23 @@ describe('the catalogues` registry', () => {
     const services = fresh.ask(QS) as Record<string, unknown>;
     for (const [name, decl] of Object.entries(quickbaseServicesClasses))
       expect(services[name], name).toBe(decl);
+  });
+
+  it('names the items` record of a list member without a type of its own, and nothing for a list of texts', () => {
+    const ItemRec = structure('Fixture', 'ItemRec', { id: f.text() });
+    const HolderRec = structure('Fixture', 'HolderRec', {
+      Texts: f.list(f.text()),
+      Items: f.list(f.record(ItemRec)),
+    });
+    const fixture = createCatalogueRegistry(undefined, [
+      { module: 'Fixture', classes: { ItemRec, HolderRec } },
+    ]);
+    expect(fixture.needsOf('Fixture.model$HolderRec')).toEqual([
+      RUNTIME,
+      'Fixture.model',
+      'Fixture.model$ItemRec',
+    ]);
+    expect(fixture.ask('Fixture.model$HolderRec')).toBe(HolderRec);
   });
 
   it('refuses a class that refers to a record no registered module declares, naming both', () => {

@@ -66,7 +66,10 @@ export function referencesOf(decl: ClassDecl): ClassDecl[] {
   const fields: Field[] = isListDecl(decl) ? [decl.item] : Object.values(decl.shape);
   const found: ClassDecl[] = [];
   for (const field of fields) {
-    const ref = field.kind === 'Record' ? field.decl : field.kind === 'List' ? field.list : undefined;
+    // A list without a type of its own refers to its items' record, where they are records.
+    const listed = field.kind === 'List' && field.item.kind === 'Record' ? field.item.decl : undefined;
+    const ref =
+      field.kind === 'Record' ? field.decl : field.kind === 'List' ? (field.list ?? listed) : undefined;
     if (ref && !found.includes(ref)) found.push(ref);
   }
   return found;
