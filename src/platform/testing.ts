@@ -7,7 +7,14 @@ import { clockOf, parseLocal, type Clock } from './clock';
 import { pageEvents, type PageEvents } from './events';
 import { Listeners } from './listeners';
 import { createAppLog } from './log';
-import type { AppVersion, DeviceInfo, EmailMessage, NativeServices, Orientation } from './native';
+import type {
+  AppVersion,
+  DeviceInfo,
+  EmailMessage,
+  NativeServices,
+  Orientation,
+  PluginError,
+} from './native';
 import type { ConnectionType, NetworkStatus, WifiNetwork } from './network';
 import { createTokenCipher, generateDeviceKey, type TokenCipher } from './secret-box';
 import { createServerClient, type ServerClientOptions } from './server';
@@ -104,6 +111,8 @@ export interface FakeBrowserWindow extends InAppBrowserWindow {
   loaded(url: string): void;
   /** What a script run in the page answers from now on. */
   page: Record<string, unknown>;
+  /** Reports that a page could not be loaded. */
+  failed(url: string): void;
   /** The user closes the window. */
   exit(): void;
 }
@@ -142,6 +151,8 @@ export interface FakeNative extends NativeServices {
   deviceInfo: DeviceInfo;
   phone: boolean;
   version: AppVersion | null;
+  /** What the app-version plugin answers while `version` is null. */
+  versionError: PluginError;
   language: string | null;
   browserAvailable: boolean;
   windows: FakeBrowserWindow[];
@@ -156,6 +167,7 @@ export function fakeNative(): FakeNative {
     deviceInfo: { model: 'Pixel 7', osVersion: '14', platform: 'Android' },
     phone: true,
     version: { version: '1.0', build: '0' },
+    versionError: { code: 'PluginNotInstalled', message: 'The app-version plugin is not installed.' },
     language: 'en-US',
     browserAvailable: true,
     windows: [],
@@ -166,6 +178,7 @@ export function fakeNative(): FakeNative {
     appVersion: {
       isAvailable: () => native.version !== null,
       get: () => ({ ...(native.version ?? { version: '', build: '' }) }),
+      error: () => ({ ...native.versionError }),
     },
     preferredLanguage: {
       isAvailable: () => native.language !== null,
@@ -176,6 +189,7 @@ export function fakeNative(): FakeNative {
       open(url, target, options) {
         const loadStart = new Listeners<string>();
         const loadStop = new Listeners<string>();
+        const loadError = new Listeners<string>();
         const exit = new Listeners<void>();
         const end = () => {
           if (win.closed) return;
@@ -193,9 +207,11 @@ export function fakeNative(): FakeNative {
             loadStart.emit(next);
             loadStop.emit(next);
           },
+          failed: (failedUrl) => loadError.emit(failedUrl),
           exit: end,
           onLoadStart: (l) => loadStart.add(l),
           onLoadStop: (l) => loadStop.add(l),
+          onLoadError: (l) => loadError.add(l),
           onExit: (l) => exit.add(l),
           executeScript: async (script) => (win.closed ? [] : [script(win.page as unknown as Window)]),
           close: end,

@@ -149,7 +149,7 @@ export function initialState(): SyringeState {
         rssi: '-58',
         serialNumber: 'SN-0042',
       },
-      { id: '5A:10:22:9B:01:0E', name: 'Polar H10 88', advertising: '02010603020D18', rssi: '-77' },
+      { id: '5A:10:22:9B:01:0E', name: 'HR Belt 88', advertising: '02010603020D18', rssi: '-77' },
       {
         id: 'C4:7F:51:00:00:77',
         name: 'JW-0077',
