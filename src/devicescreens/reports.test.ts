@@ -39,15 +39,17 @@ describe('a syringe report as a local report', () => {
 
   it.each([
     ['', 0],
-    ['abc', 0],
-    ['-7', -7],
+    [' -7 ', -7],
   ])('reads the record id %j as %s', (recordID, expected) => {
     expect(localReportOf(ReportRec.make({ recordID })).recordID).toBe(expected);
   });
 
-  it('refuses a record id beyond the safe range rather than rounding it', () => {
-    expect(() => localReportOf(ReportRec.make({ recordID: '9007199254740993' }))).toThrow(
-      'ReportRec.recordID',
-    );
-  });
+  it.each([['abc'], ['1.5'], ['9007199254740993']])(
+    'refuses the record id %j rather than guess it',
+    (recordID) => {
+      expect(() => localReportOf(ReportRec.make({ recordID }))).toThrow(
+        'recordID that is not a whole number',
+      );
+    },
+  );
 });

@@ -1,17 +1,23 @@
 // A report from the syringe's memory as the local report table holds it: its epoch-millisecond times become
-// a date and two times of day, its text record id a number, and it starts unscored and still to upload.
+// a date and two times of day, its text record id a number, and it starts unscored and still to upload. Every
+// import of the syringe's reports (the side menu's connection and memory download, the session form's save)
+// converts them here.
 import type { ReportRec } from '../device/records';
 import { LocalReportRec } from '../store/core-tables';
 import { dateOfMilliseconds, timeOfMilliseconds } from './milliseconds';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
-/** The record id as a number: 0 for a text that holds none; one beyond the safe range is refused. */
+/** The record id as a number: "" is 0, and anything but a whole number in the safe range is refused. */
 function recordIdOf(text: string): number {
-  if (!WHOLE_NUMBER.test(text)) return 0;
-  const id = Number(text);
-  if (!Number.isSafeInteger(id))
-    throw new RangeError(`ReportRec.recordID: ${text.trim()} is not a safe integer`);
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const id = Number(trimmed);
+  if (!WHOLE_NUMBER.test(trimmed) || !Number.isSafeInteger(id)) {
+    throw new RangeError(
+      `The syringe's report has a recordID that is not a whole number: ${JSON.stringify(text)}.`,
+    );
+  }
   return id;
 }
 
