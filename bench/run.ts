@@ -1,4 +1,5 @@
 import { benchHomeScreen } from './home-screen';
+import { benchSessionSave } from './session-save';
 import { benchSqlStore } from './sql-store';
 import { benchStartup } from './startup';
 import { benchStore } from './store';
@@ -9,6 +10,7 @@ const benches: [string, () => Promise<string[]>][] = [
   ['start-up', benchStartup],
   ['SQL store', benchSqlStore],
   ['local store', benchStore],
+  ['session form', benchSessionSave],
   ['synchronisation', benchSync],
   ['HomeScreen start', benchHomeScreen],
 ];
