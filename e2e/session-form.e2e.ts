@@ -137,10 +137,14 @@ describe('the session form on a phone', () => {
     await page.waitForURL('**/JabWelApp/FarmSelection');
   });
 
-  it('shows the error page for an address whose session id is not a whole number', async () => {
+  it('runs nothing for an address whose session id is not a whole number, and says which input', async () => {
     const page = await signedIn(h, { connected: null });
     await openScreen(page, h, 'SessionsCreateOrUpdate?LocalSessionId=12abc');
-    await page.getByText('The address of this screen is not valid.').waitFor(WAIT);
+    await page
+      .getByRole('alert')
+      .filter({ hasText: `The address's LocalSessionId must be a whole number, not "12abc".` })
+      .waitFor(WAIT);
+    expect(await page.getByRole('button', { name: /^save$/i }).count()).toBe(0);
   });
 });
 

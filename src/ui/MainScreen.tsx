@@ -2,13 +2,15 @@
 // the header status block, the screen's content and its bottom buttons. Each visit of the screen is an
 // opening of its own: the sign-in check, the screen's handlers and the reads run again, and the content is
 // drawn anew, so that what a visit installed goes with it.
-import { Fragment, useEffect, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
 import { NotSignedInError } from '../platform/user';
 import { useFlowErrorHandler, type FlowErrorHandler } from '../shell/flow-errors';
 import { useRuntime } from '../shell/runtime';
 import { tr, useTranslate, type Text } from './i18n';
 import { Layout } from './layouts';
 import { MenuIcon, type MenuAction } from './MenuIcon';
+import { addressInputs, AddressInputError } from './main-frame';
 import { ScreenTitle } from './ScreenTitle';
 import { useVisit } from './visits';
 import './main-screens.css';
@@ -18,17 +20,41 @@ function HeaderStatus(_inputs: { ScreenName: string }) {
   return null;
 }
 
-/** The screen's visit on show (undefined while it is not shown or its user is gone), and the flow's handler. */
-export function useScreenVisit(): { visit: number | undefined; onError: FlowErrorHandler } {
+export interface ScreenVisit<N extends string> {
+  /** The visit on show; undefined while the screen is not shown, its user is gone or its address is invalid. */
+  visit: number | undefined;
+  onError: FlowErrorHandler;
+  /** The inputs of the address the visit was opened with; 0 for those not given. */
+  inputs: Record<N, number>;
+  /** Why nothing of the screen runs: an input of its address that is no whole number. */
+  failure?: AddressInputError;
+}
+
+/** The screen's visit on show, with the sign-in check and the inputs of its address read for each visit. */
+export function useScreenVisit<N extends string = never>(names: readonly N[] = []): ScreenVisit<N> {
   const { services } = useRuntime();
   const onError = useFlowErrorHandler();
   const visit = useVisit();
+  const { search } = useLocation();
+  // Read when a visit starts: the router's address belongs to another screen while this one is not shown.
+  const read = useMemo(() => {
+    try {
+      return { inputs: addressInputs(search, names) };
+    } catch (e) {
+      if (e instanceof AddressInputError) return { inputs: addressInputs('', names), failure: e };
+      throw e;
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visit]);
   // Every visit after the first checks again (the first was checked as the screen opened).
   const signedIn = visit === undefined || visit === 0 || services.user.isSignedIn();
   useEffect(() => {
     if (!signedIn) onError(new NotSignedInError());
   }, [signedIn, onError]);
-  return { visit: signedIn ? visit : undefined, onError };
+  useEffect(() => {
+    if (read.failure) services.log.error(read.failure);
+  }, [read, services]);
+  return { visit: signedIn && !read.failure ? visit : undefined, onError, ...read };
 }
 
 export interface MainScreenProps {
@@ -45,6 +71,8 @@ export interface MainScreenProps {
   Connect?(): void;
   /** A class of the screen's own, for its style sheet. */
   className?: string;
+  /** Shown in place of the content when the screen runs nothing. */
+  failure?: Error;
 }
 
 /** The frame around one visit's content, drawn anew for each visit. */
@@ -58,6 +86,7 @@ export function MainScreen({
   Bottom,
   Connect,
   className,
+  failure,
 }: MainScreenProps) {
   const t = useTranslate();
   const onError = useFlowErrorHandler();
@@ -76,7 +105,11 @@ export function MainScreen({
         shown && ScreenName !== undefined ? <HeaderStatus key={visit} ScreenName={ScreenName} /> : null
       }
       Content={
-        shown ? (
+        failure ? (
+          <p className="main-failure" role="alert">
+            {failure.message}
+          </p>
+        ) : shown ? (
           <div key={visit} className={className ? `main-screen ${className}` : 'main-screen'}>
             {Content}
           </div>

@@ -1,46 +1,51 @@
 // The screen around the session form: its title, the Save and Cancel buttons that drive the form through two
-// commands, and the navigations that the form's events ask for.
-import { useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+// commands, and the navigations that the form's events ask for. A save that ends in a failure the form does
+// not handle puts the commands back at rest, so that Save is seen again.
+import { useRef } from 'react';
 import { CreateOrUpdateSession } from '../sessions/CreateOrUpdateSession';
-import { Texts } from '../sessions/texts';
 import { screenPath } from '../shell/definition';
-import { ErrorPage } from '../shell/ErrorPage';
-import { useFlowErrorHandler } from '../shell/flow-errors';
-import { longIntegerInputs } from './address-inputs';
+import { BlockState, useBlockState } from './block-state';
 import { tr, useTranslate } from './i18n';
-import { Layout } from './layouts';
-import { MenuIcon } from './MenuIcon';
+import { MainScreen, useScreenVisit } from './MainScreen';
+import { SESSION_SCREEN_TEXTS as T } from './main-texts';
 import { useNavigation } from './navigation';
-import { ScreenTitle } from './ScreenTitle';
+import { SCREEN_TITLES } from './texts';
+import { useForVisit } from './visits';
 import './SessionsCreateOrUpdate.css';
 
 const INPUTS = ['LocalSessionId', 'ReuseLocalSessionId'] as const;
-const AT_REST = { IsSave: false, IsCancel2: false };
+
+interface Command {
+  IsSave: boolean;
+  IsCancel2: boolean;
+}
+const AT_REST: Command = { IsSave: false, IsCancel2: false };
+const AWAY = new BlockState<Command>(AT_REST);
 
 export function SessionsCreateOrUpdate() {
-  const { search } = useLocation();
-  const [inputs] = useState(() => longIntegerInputs(search, INPUTS));
-  return inputs ? <SessionScreen {...inputs} /> : <ErrorPage kind="badAddress" />;
-}
-
-function SessionScreen({ LocalSessionId, ReuseLocalSessionId }: Record<(typeof INPUTS)[number], number>) {
   const t = useTranslate();
   const navigation = useNavigation();
-  const onError = useFlowErrorHandler();
-  const [{ IsSave, IsCancel2 }, setCommand] = useState(AT_REST);
-  // The screen is left once: a save still running after a cancel ends without a second navigation.
-  const left = useRef(false);
+  const { visit, onError, inputs, failure } = useScreenVisit(INPUTS);
+  const { LocalSessionId, ReuseLocalSessionId } = inputs;
+  // Each visit starts at rest and leaves once: a save still running after a cancel ends without a second
+  // navigation.
+  const command = useForVisit(visit, () => new BlockState<Command>(AT_REST));
+  const { IsSave, IsCancel2 } = useBlockState(command ?? AWAY);
+  const left = useRef<BlockState<Command> | undefined>(undefined);
   const leave = (path: string) => {
-    if (left.current) return;
-    left.current = true;
+    if (!command || left.current === command) return;
+    left.current = command;
     navigation.open(path);
   };
+  const set = (next: Command) => command?.set(next);
 
   return (
-    <Layout
-      HeaderLeft={<MenuIcon MenuAction="Menu" />}
-      Title={<ScreenTitle title={tr(t, Texts.Session)} onError={onError} />}
+    <MainScreen
+      visit={visit}
+      title={SCREEN_TITLES.SessionsCreateOrUpdate}
+      MenuAction="Menu"
+      className="session-screen"
+      failure={failure}
       Content={
         <CreateOrUpdateSession
           LocalSessionId={LocalSessionId}
@@ -49,8 +54,11 @@ function SessionScreen({ LocalSessionId, ReuseLocalSessionId }: Record<(typeof I
           IsCancel={IsCancel2}
           CancelOrCreate={() => leave(screenPath('HomeScreen'))}
           GoToSelectFarm={() => leave(screenPath('FarmSelection'))}
-          Reset={() => setCommand(AT_REST)}
-          onFailure={onError}
+          Reset={() => set(AT_REST)}
+          onFailure={(e) => {
+            set(AT_REST);
+            onError(e);
+          }}
         />
       }
       Bottom={
@@ -58,16 +66,16 @@ function SessionScreen({ LocalSessionId, ReuseLocalSessionId }: Record<(typeof I
           <button
             type="button"
             className="app-button alternative"
-            onClick={() => setCommand({ IsSave: false, IsCancel2: true })}
+            onClick={() => set({ IsSave: false, IsCancel2: true })}
           >
-            {tr(t, Texts.Cancel)}
+            {tr(t, T.Cancel)}
           </button>
           <button
             type="button"
             className="app-button main"
-            onClick={() => setCommand({ IsSave: true, IsCancel2: false })}
+            onClick={() => set({ IsSave: true, IsCancel2: false })}
           >
-            {tr(t, Texts.Save)}
+            {tr(t, T.Save)}
           </button>
         </div>
       }
