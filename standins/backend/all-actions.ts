@@ -14,3 +14,4 @@ import './sync-logs';
 import './sync-services';
 import './demo-translations';
 import './pdf-reports';
+import './main-screen-translations';

@@ -102,13 +102,17 @@ export const FRENCH_TEXTS: [Text, string][] = [
   ]),
 ];
 
-addMigration({
-  name: 'signin-translations',
-  up(db) {
-    // Texts shared by two screens under one key are stored once.
-    const add = db.prepare(
-      "INSERT OR IGNORE INTO translations (key, locale, default_text, custom_text) VALUES (?, 'fr', ?, '')",
-    );
-    for (const [{ key }, french] of FRENCH_TEXTS) if (key) add.run(key, french);
-  },
-});
+/** A set of French texts, stored once under its migration's name; a key two screens share is stored once. */
+export function addFrenchTranslations(name: string, texts: readonly [Text, string][]): void {
+  addMigration({
+    name,
+    up(db) {
+      const add = db.prepare(
+        "INSERT OR IGNORE INTO translations (key, locale, default_text, custom_text) VALUES (?, 'fr', ?, '')",
+      );
+      for (const [{ key }, french] of texts) if (key) add.run(key, french);
+    },
+  });
+}
+
+addFrenchTranslations('signin-translations', FRENCH_TEXTS);
