@@ -1,0 +1,76 @@
+// The hotline block's view: the support contact of the farm's country, the Contact Support button, the web
+// page link and the call pop-up. It only draws the block's state and forwards taps.
+import { IonButton, IonModal } from '@ionic/react';
+import { useMemo } from 'react';
+import { useController, useViewState } from '../platform/use-controller';
+import { useScreenFailure } from '../ui/screen-failure';
+import { createHotline, imageSource, linkText } from './hotline';
+import { ReviewTexts as T } from './review-texts';
+import { useReviewContext, useT } from './use-review';
+import './review.css';
+
+export function Hotline() {
+  const ctx = useReviewContext();
+  const onFailure = useScreenFailure();
+  const block = useController(() => createHotline(ctx, { onFailure }));
+  const { BackofficePreferencesLocal: contact, ShowCallPopup } = useViewState(block.state);
+  const t = useT();
+  const image = useMemo(() => imageSource(contact.ORVEL_Image), [contact.ORVEL_Image]);
+  const phone = ctx.native.isPhone();
+
+  return (
+    <div className={`hotline ${phone ? 'phone' : 'tablet'}`}>
+      <div className="hotline-header">
+        <img src="/img/Call.svg" alt="" className="hotline-call-picture" />
+        <h2 className="hotline-title">{t(T.Hotline).toUpperCase()}</h2>
+      </div>
+      <div className="hotline-contact">
+        <div className="hotline-lines">
+          <h3>{t(T.GetInTouch).toUpperCase()}</h3>
+          <p className="hotline-address">
+            {contact.Adress1}
+            <br />
+            {contact.ZipCode}
+            <br />
+            {contact.Country}
+          </p>
+          <p>
+            {t(T.Tlf)}: {contact.ORVEL_PhoneNumber}
+          </p>
+          <p>{contact.ORVEL_SuportEmail}</p>
+        </div>
+        {image ? (
+          <img className="hotline-image" src={image} alt="" width={100} />
+        ) : (
+          <span className="hotline-image" />
+        )}
+      </div>
+      <div className="hotline-support">
+        <button type="button" className="pill-button" onClick={() => void block.ContactSupportOnClick()}>
+          {t(T.ContactSupport)}
+        </button>
+      </div>
+      <button
+        type="button"
+        className="pill-button hotline-link"
+        onClick={() => void block.LinkContainerOnClick(contact.ORVEL_WebPage)}
+      >
+        {linkText(contact.ORVEL_WebPage)}
+      </button>
+      <IonModal isOpen={ShowCallPopup} className="call-popup" backdropDismiss={false}>
+        <div className="call-popup-body">
+          <h2>
+            <b>{t(T.Call)}</b> {t(T.Support)}
+          </h2>
+          <p className="call-number">{contact.ORVEL_PhoneNumber}</p>
+          <div className="filter-buttons">
+            <IonButton fill="outline" onClick={() => void block.CancelCallOnClick()}>
+              {t(T.Cancel)}
+            </IonButton>
+            <IonButton onClick={() => void block.CallOnClick()}>{t(T.Call)}</IonButton>
+          </div>
+        </div>
+      </IonModal>
+    </div>
+  );
+}
