@@ -103,6 +103,8 @@ export interface FakeBrowserWindow extends InAppBrowserWindow {
   loaded(url: string): void;
   /** What a script run in the page answers from now on. */
   page: Record<string, unknown>;
+  /** Reports that a page could not be loaded. */
+  failed(url: string): void;
   /** The user closes the window. */
   exit(): void;
 }
@@ -145,6 +147,7 @@ export function fakeNative(): FakeNative {
       open(url, target, options) {
         const loadStart = new Listeners<string>();
         const loadStop = new Listeners<string>();
+        const loadError = new Listeners<string>();
         const exit = new Listeners<void>();
         const end = () => {
           if (win.closed) return;
@@ -162,9 +165,11 @@ export function fakeNative(): FakeNative {
             loadStart.emit(next);
             loadStop.emit(next);
           },
+          failed: (failedUrl) => loadError.emit(failedUrl),
           exit: end,
           onLoadStart: (l) => loadStart.add(l),
           onLoadStop: (l) => loadStop.add(l),
+          onLoadError: (l) => loadError.add(l),
           onExit: (l) => exit.add(l),
           executeScript: async (script) => (win.closed ? [] : [script(win.page as unknown as Window)]),
           close: end,

@@ -1,5 +1,6 @@
 // The cloud store behind the vaccinator object: sessions and reports of the signed-in user's farms, and the
 // syringes' uploaded memory lines. Nothing is read or written for a farm of another user.
+import Big from 'big.js';
 import {
   ReportRec,
   SessionRec,
@@ -80,6 +81,22 @@ function ownSession(ctx: ActionContext, userId: number, id: number): StoredSessi
   return row && farmOf(ctx.db, userId, row.farm_id) ? row : undefined;
 }
 
+/** The stored session of one syringe session on one farm, if the cloud has it. */
+function sameSyringeSession(
+  ctx: ActionContext,
+  farmId: number,
+  serial: string,
+  deviceSessionID: number,
+): StoredSession | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT id, farm_id, body FROM cloud_sessions WHERE farm_id = ?
+         AND json_extract(body, '$.deviceSerialnumber') = ? AND json_extract(body, '$.deviceSessionID') = ?
+       ORDER BY id LIMIT 1`,
+    )
+    .get(farmId, serial, deviceSessionID) as StoredSession | undefined;
+}
+
 /** The farm a request is for, which must be one of the user's and among the ids the plugin was given. */
 function requestFarm(ctx: ActionContext, userId: number, farmId: number, farmIds: number[]): FarmRow {
   const farm = farmIds.includes(farmId) ? farmOf(ctx.db, userId, farmId) : undefined;
@@ -91,7 +108,12 @@ defineOperation('jabwel', 'cloudSyncSession', (inputs, ctx) => {
   const userId = ctx.requireUser();
   const sent = recordInput(inputs, 'session', UpdateSessionRec);
   const farm = requestFarm(ctx, userId, sent.farmID, idsInput(inputs, 'farmIds'));
-  const existing = sent.jabwelSessionID > 0 ? ownSession(ctx, userId, sent.jabwelSessionID) : undefined;
+  // A new session that the cloud already holds (the same syringe, session number and farm: an upload
+  // repeated after its answer was lost) is that session, so a repeat makes no second copy.
+  const existing =
+    sent.jabwelSessionID > 0
+      ? ownSession(ctx, userId, sent.jabwelSessionID)
+      : sameSyringeSession(ctx, farm.record_id, sent.deviceSerialNb, sent.deviceSessionID);
   if (sent.jabwelSessionID > 0 && !existing)
     throw notFound(`Session ${sent.jabwelSessionID} does not exist.`);
   // A new session belongs to the signed-in user; an edit keeps the owner it has.
@@ -137,6 +159,8 @@ defineOperation('jabwel', 'cloudSyncSession', (inputs, ctx) => {
   return { jabwelSessionID: id };
 });
 
+const ratioOf = (percentage: number) => new Big(percentage).div(100).toNumber();
+
 function storeReport(ctx: ActionContext, inputs: Record<string, unknown>, mode: 'send' | 'update') {
   const userId = ctx.requireUser();
   const report = recordInput(inputs, 'report', ReportRec);
@@ -155,7 +179,13 @@ function storeReport(ctx: ActionContext, inputs: Record<string, unknown>, mode: 
             .prepare("INSERT INTO cloud_reports (session_id, body, updated_at) VALUES (?, '{}', ?)")
             .run(session.id, now).lastInsertRowid,
         );
-    const body = ReportRec.toJSON({ ...report, recordID: String(id) });
+    // The app sends both shares as percentages; the cloud keeps them as ratios, as it answers them.
+    const body = ReportRec.toJSON({
+      ...report,
+      goodFirstShot: ratioOf(report.goodFirstShot),
+      pigVaccinated: ratioOf(report.pigVaccinated),
+      recordID: String(id),
+    });
     ctx.db
       .prepare('UPDATE cloud_reports SET body = ?, updated_at = ? WHERE id = ?')
       .run(JSON.stringify(body), now, id);

@@ -1,0 +1,65 @@
+// The security modes of the connected syringe as three switches under a caption that shows or hides them.
+import { IonToggle } from '@ionic/react';
+import { useBlock, useChange, useLatest, useViewState } from '../platform/use-block';
+import { useTexts } from '../platform/use-texts';
+import { useRuntime } from '../shell/runtime';
+import type { OnFailure } from './device-screens-context';
+import { deviceScreensContext } from './device-screens-context';
+import { SecurityShield } from './pictures';
+import { createSecurity, type Switches } from './security';
+import { Texts } from './texts';
+import './devicescreens.css';
+
+export interface SecurityProps {
+  /** The host's connection state, "True" or "False"; only its changes count. */
+  OnChangeConnect: string;
+  onFailure: OnFailure;
+}
+
+const SWITCHES: readonly [keyof Switches, (typeof Texts)['Nose' | 'Hand' | 'Ring']][] = [
+  ['IsNose', Texts.Nose],
+  ['IsHand', Texts.Hand],
+  ['IsRing', Texts.Ring],
+];
+
+export function Security(props: SecurityProps) {
+  const runtime = useRuntime();
+  const events = useLatest(props);
+  const block = useBlock(
+    () => createSecurity(deviceScreensContext(runtime), { onFailure: (e) => events.current.onFailure(e) }),
+    (b) => b.start(),
+  );
+  useChange(props.OnChangeConnect, () => void block.OnChangeConnectChanged());
+  const t = useTexts(runtime.services.translate);
+  const state = useViewState(block.state);
+
+  return (
+    <div className="device-security">
+      <button
+        type="button"
+        className="device-security-caption"
+        aria-expanded={state.ShowOptions}
+        onClick={block.SecurityonClick}
+      >
+        <SecurityShield />
+        <span>{t(Texts.Security)}</span>
+      </button>
+      {state.ShowOptions
+        ? SWITCHES.map(([which, label]) => (
+            <div className="device-security-row" key={which}>
+              <IonToggle
+                checked={state[which]}
+                justify="space-between"
+                onIonChange={(e) => void block.toggle(which, e.detail.checked)}
+              >
+                {t(label)}
+              </IonToggle>
+              <span className="device-security-state" aria-hidden="true">
+                {t(state[which] ? Texts.On : Texts.Off)}
+              </span>
+            </div>
+          ))
+        : null}
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+// The PasswordReset screen.
+export function PasswordReset() {
+  return null;
+}
