@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import './ErrorPage.css';
 import { MODULE_ROOT } from './definition';
+import { OfflineDataSyncEvents } from '../ui/OfflineDataSyncEvents';
 
 const texts = {
   notFound: 'The screen you asked for does not exist.',
@@ -19,6 +20,8 @@ export function ErrorPage({ kind }: { kind: keyof typeof texts }) {
           </p>
         </div>
       </IonContent>
+      {/* Requests for a run do not wait while an error page stands in for a screen. */}
+      <OfflineDataSyncEvents />
     </IonPage>
   );
 }

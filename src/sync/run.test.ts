@@ -1,14 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PluginCallback } from '../device/plugin';
 import { SessionRec, ReportRec } from '../device/records';
-import { syncRequests } from '../shell/sync-requests';
 import { LocalFarm, LocalFarmRec } from '../store/core-tables';
 import { Farm_CreateOrUpdateAll } from '../store/farms';
-import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './sync-log-post';
+import { SyncLogs2Rec } from './sync-log-post';
 import { startTestServer } from '../../standins/backend/test-server';
 import { getFarmsByUserAction } from './farms';
 import { DataSync, OfflineDataSyn_ResetData } from './run';
-import { syncFlag, syncMarks } from './run-state';
+import { syncFlag } from './run-state';
 import { storedSyncLog, syncLogActions } from './sync-log';
 import {
   fakeSyncWorld,
@@ -17,6 +16,7 @@ import {
   pendingSession,
   readRows,
   standinSyncWorld,
+  syncBodyOn,
   writeRows,
   type TestServer,
 } from './testing';
@@ -241,23 +241,7 @@ describe('a "RESET" run through the sync body', () => {
     cloud(w);
     await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
     w.plugin.script('jabwel.cloudSyncSession', { error: 'refused' });
-    const requests = syncRequests({
-      scheduler: { request: () => {} },
-      flag: syncFlag(w.ctx.state),
-      marks: syncMarks(w.ctx.state, w.services.clock),
-      log: syncLogActions({
-        state: w.ctx.state,
-        SyncLogCreateOrUpdate: (i) => SyncLogCreateOrUpdate(w.ctx.server, i),
-      }),
-      run: {
-        DataSync: () => DataSync(w.ctx),
-        OfflineDataSyn_ResetData: () => OfflineDataSyn_ResetData(w.ctx),
-      },
-      firstProfile: async () => ({ email: 'anna.farmer@example.com' }),
-      platformName: async () => 'Android',
-      isPhone: () => true,
-      now: () => NOW,
-    });
+    const requests = syncBodyOn(w.ctx);
     await requests.OfflineDataSync({ SyncUnit: 'RESET|ALL' });
     // The reset and then the run each tried the refused session, which stays on the device.
     expect(w.posted().at(-1)).toMatchObject({

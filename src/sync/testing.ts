@@ -2,9 +2,8 @@
 // or on the real stand-in back end and simulated plugin, each on real SQLite in memory. For tests only.
 import { deviceContext } from '../device/device-context';
 import { scriptedDeviceContext } from '../device/testing';
-import { memoryTokenCipher } from '../platform/testing';
 import type { ServerClient } from '../platform/server';
-import { testServices, type TestServices } from '../platform/testing';
+import { fixedClock, memoryTokenCipher, testServices, type TestServices } from '../platform/testing';
 import { cookieFetch } from '../platform/testing-http';
 import { recordingServer } from '../shell/testing-backend';
 import { createUserTable } from '../signin/tables';
@@ -17,12 +16,15 @@ import {
   type LocalSessionList,
 } from '../store/core-tables';
 import { prepareDatabase } from '../store/schema';
-import { SyncLogs2Rec } from './sync-log-post';
+import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './sync-log-post';
 import { createSimulatedPlugin } from '../../standins/plugin';
 import type { startTestServer } from '../../standins/backend/test-server';
 import { signInSession } from '../../standins/backend/test-server';
 import { getFarmsByUserAction } from './farms';
-import { SyncPageState } from './run-state';
+import { DataSync, OfflineDataSyn_ResetData } from './run';
+import { SyncPageState, syncFlag, syncMarks } from './run-state';
+import { syncLogActions } from './sync-log';
+import { syncRequests } from '../shell/sync-requests';
 import type { SyncContext } from './sync-actions';
 
 export const NOW = '2024-03-07 14:05:09';
@@ -183,4 +185,22 @@ export async function standinSyncWorld(
   const plugin = createSimulatedPlugin({ ...base, storage: services.storage, ...options });
   const ctx = contextOn(services, plugin, services.server);
   return { ctx, services, plugin, userId, browser };
+}
+
+/** The app shell's sync body on the real run and reset of this context, as Anna's phone runs it. */
+export function syncBodyOn(ctx: SyncContext) {
+  return syncRequests({
+    scheduler: { request: () => {} },
+    flag: syncFlag(ctx.state),
+    marks: syncMarks(ctx.state, fixedClock(NOW)),
+    log: syncLogActions({
+      state: ctx.state,
+      SyncLogCreateOrUpdate: (i) => SyncLogCreateOrUpdate(ctx.server, i),
+    }),
+    run: { DataSync: () => DataSync(ctx), OfflineDataSyn_ResetData: () => OfflineDataSyn_ResetData(ctx) },
+    firstProfile: async () => ({ email: 'anna.farmer@example.com' }),
+    platformName: async () => 'Android',
+    isPhone: () => true,
+    now: () => NOW,
+  });
 }

@@ -31,6 +31,8 @@ export interface SimulatedPluginOptions {
   setup?: SimulatedPluginSetup;
   /** Where session numbers come from; the stand-in back end by default. */
   reserveSessionNumbers?: Reserve;
+  /** How long a cloud call may go unanswered; 30 seconds by default. */
+  cloudTimeoutMs?: number;
 }
 
 const HELP = `The simulated syringe (window.simulatedDevicePlugin):
@@ -53,6 +55,7 @@ export function createSimulatedPlugin(
     baseUrl: options.baseUrl ?? MODULE_ROOT,
     fetch: options.fetch,
     csrfToken: options.csrfToken ?? (() => ''),
+    timeoutMs: options.cloudTimeoutMs,
   });
   const numbers = sharedSessionNumbers(storage, options.reserveSessionNumbers ?? reserveFromBackEnd(cloud));
   const syringes = new SimulatedSyringes(storage, numbers, now);
