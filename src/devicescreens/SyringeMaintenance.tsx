@@ -1,11 +1,12 @@
 // The maintenance of the connected syringe: four round tiles, the firmware status with its "Update Now", and
 // a wait popup over everything while a parameter or firmware update runs.
-import { IonButton, IonSpinner } from '@ionic/react';
 import type { ComponentType } from 'react';
 import type { Text } from '../platform/texts';
 import { useBlock, useLatest, useViewState } from '../platform/use-block';
 import { useTexts } from '../platform/use-texts';
 import { useRuntime } from '../shell/runtime';
+import { IonicSpinner } from '../ui/ionic';
+import '../ui/popup-buttons.css';
 import { deviceScreensContext, type OnFailure } from './device-screens-context';
 import { createMaintenance, type MaintenanceController } from './maintenance';
 import { ClearSyringe, FirmwareUpgrade, Reset, SendLogs, UpdateSyringe } from './pictures';
@@ -69,19 +70,19 @@ export function SyringeMaintenance(props: { onFailure: OnFailure }) {
         </p>
       ) : null}
       {s.HasUpdates || s.HasUpdatesWithReset ? (
-        <IonButton
-          expand="block"
-          className="device-maintenance-update"
+        <button
+          type="button"
+          className="popup-button primary device-maintenance-update"
           onClick={() => void block.UpdateFirmWareOnClick()}
         >
           {t(Texts.UpdateNow)}
-        </IonButton>
+        </button>
       ) : null}
       {s.ShowPopUp ? (
         <div className="device-wait-popup" role="dialog" aria-modal="true" aria-label={s.PopUpMessage}>
           <div className="device-wait-box">
             <p>{s.PopUpMessage}</p>
-            <IonSpinner name="crescent" />
+            <IonicSpinner name="crescent" />
           </div>
         </div>
       ) : null}

@@ -1,5 +1,5 @@
 // The side menu's device blocks until they are built: the connection panel offers only "Get Devices", which
-// asks the host for the connection pop-up; the security switches and the user-info header show nothing.
+// asks the host for the connection pop-up; the security switches show nothing.
 import { useTranslate } from '../ui/i18n';
 
 export interface ConnectionEvents {
@@ -18,9 +18,5 @@ export function Connection({ GoToConnectPopup }: { ConectionStatus: boolean } & 
 }
 
 export function Security(_inputs: { OnChangeConnect: string }) {
-  return null;
-}
-
-export function UserInfo(_inputs: { SeringeStatusChange: boolean }) {
   return null;
 }

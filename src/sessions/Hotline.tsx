@@ -1,22 +1,27 @@
 // The hotline block's view: the support contact of the farm's country, the Contact Support button, the web
 // page link and the call pop-up. It only draws the block's state and forwards taps.
-import { IonButton, IonModal } from '@ionic/react';
 import { useMemo } from 'react';
-import { useController, useViewState } from '../platform/use-controller';
+import { useBlock, useViewState } from '../platform/use-block';
+import { useIsPhone } from '../platform/use-is-phone';
+import { Popup, PopupButtons } from '../ui/Popup';
 import { useScreenFailure } from '../ui/screen-failure';
 import { createHotline, imageSource, linkText } from './hotline';
 import { ReviewTexts as T } from './review-texts';
 import { useReviewContext, useT } from './use-review';
+import '../ui/popup-buttons.css';
 import './review.css';
 
 export function Hotline() {
   const ctx = useReviewContext();
   const onFailure = useScreenFailure();
-  const block = useController(() => createHotline(ctx, { onFailure }));
+  const block = useBlock(
+    () => createHotline(ctx, { onFailure }),
+    (b) => b.start(),
+  );
   const { BackofficePreferencesLocal: contact, ShowCallPopup } = useViewState(block.state);
   const t = useT();
   const image = useMemo(() => imageSource(contact.ORVEL_Image), [contact.ORVEL_Image]);
-  const phone = ctx.native.isPhone();
+  const phone = useIsPhone(ctx.native);
 
   return (
     <div className={`hotline ${phone ? 'phone' : 'tablet'}`}>
@@ -57,20 +62,29 @@ export function Hotline() {
       >
         {linkText(contact.ORVEL_WebPage)}
       </button>
-      <IonModal isOpen={ShowCallPopup} className="call-popup" backdropDismiss={false}>
-        <div className="call-popup-body">
-          <h2>
+      <Popup
+        open={ShowCallPopup}
+        className="call-popup"
+        title={
+          <>
             <b>{t(T.Call)}</b> {t(T.Support)}
-          </h2>
-          <p className="call-number">{contact.ORVEL_PhoneNumber}</p>
-          <div className="filter-buttons">
-            <IonButton fill="outline" onClick={() => void block.CancelCallOnClick()}>
-              {t(T.Cancel)}
-            </IonButton>
-            <IonButton onClick={() => void block.CallOnClick()}>{t(T.Call)}</IonButton>
-          </div>
-        </div>
-      </IonModal>
+          </>
+        }
+      >
+        <p className="call-number">{contact.ORVEL_PhoneNumber}</p>
+        <PopupButtons>
+          <button
+            type="button"
+            className="popup-button secondary"
+            onClick={() => void block.CancelCallOnClick()}
+          >
+            {t(T.Cancel)}
+          </button>
+          <button type="button" className="popup-button primary" onClick={() => void block.CallOnClick()}>
+            {t(T.Call)}
+          </button>
+        </PopupButtons>
+      </Popup>
     </div>
   );
 }

@@ -1,15 +1,17 @@
 // The session detail's view: the edit button, the quality gauge, the batch number, the three report gauges and
 // the password pop-up. It only draws the block's state and forwards taps.
-import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
-import { checkmark, close, create, lockClosed, person } from 'ionicons/icons';
-import { useController, useViewState } from '../platform/use-controller';
+import { useBlock, useLatest, useViewState } from '../platform/use-block';
+import { useIsPhone } from '../platform/use-is-phone';
 import { useScreenFailure } from '../ui/screen-failure';
 import { IconButton } from '../ui/IconButton';
+import { Icon } from '../ui/icons';
+import { Popup, PopupButtons } from '../ui/Popup';
 import { Gauge } from './Gauge';
 import { GlobalQuality } from './GlobalQuality';
 import { ReviewTexts as T } from './review-texts';
 import { createSessionDetail, detailGauges } from './session-detail';
 import { useReviewContext, useT } from './use-review';
+import '../ui/popup-buttons.css';
 import './review.css';
 
 export interface SessionDetailProps {
@@ -20,10 +22,15 @@ export interface SessionDetailProps {
 export function SessionDetail({ LocalSessionId = 0, Edit }: SessionDetailProps) {
   const ctx = useReviewContext();
   const onFailure = useScreenFailure();
-  const block = useController(() => createSessionDetail(ctx, { LocalSessionId }, { Edit, onFailure }));
+  const host = useLatest({ Edit });
+  const block = useBlock(
+    () => createSessionDetail(ctx, { LocalSessionId }, { Edit: (id) => host.current.Edit(id), onFailure }),
+    (b) => b.start(),
+  );
+  const phone = useIsPhone(ctx.native);
   const state = useViewState(block.state);
   const t = useT();
-  const [pigs, firstShot, injection] = detailGauges(state.row.LocalReport, ctx.native.isPhone(), t(T.Total));
+  const [pigs, firstShot, injection] = detailGauges(state.row.LocalReport, phone, t(T.Total));
   const headings = (
     <div className="detail-headings">
       <h2>{t(T.Statistics)}</h2>
@@ -35,7 +42,7 @@ export function SessionDetail({ LocalSessionId = 0, Edit }: SessionDetailProps) 
     <div className="session-detail">
       <div className="detail-bar">
         <IconButton
-          icon={create}
+          icon="edit"
           label={t(T.EditSession)}
           className="round-icon edit"
           disabled={!block.canEdit()}
@@ -68,41 +75,38 @@ export function SessionDetail({ LocalSessionId = 0, Edit }: SessionDetailProps) 
           <img src="/img/PIglet.svg" alt="" className="picture large" />
         </div>
       </div>
-      <IonModal isOpen={state.IsInsertPassword} onDidDismiss={block.CancelOnClick} className="password-popup">
-        <div className="password-popup-body">
-          <div className="password-field">
-            <IonIcon icon={person} aria-hidden="true" />
-            <IonInput
-              aria-label={t(T.Username)}
-              placeholder={t(T.Username)}
-              value={state.Username}
-              readonly
-              maxlength={50}
-            />
-          </div>
-          <div className="password-field">
-            <IonIcon icon={lockClosed} aria-hidden="true" />
-            <IonInput
-              aria-label={t(T.Password)}
-              placeholder={t(T.Password)}
-              type="password"
-              value={state.Password}
-              maxlength={50}
-              onIonInput={(e) => block.setPassword(String(e.detail.value ?? ''))}
-            />
-          </div>
-          <div className="filter-buttons">
-            <IonButton fill="outline" onClick={block.CancelOnClick}>
-              <IonIcon slot="start" icon={close} aria-hidden="true" />
-              {t(T.Cancel)}
-            </IonButton>
-            <IonButton onClick={() => void block.SaveOnClick()}>
-              <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-              {t(T.Save)}
-            </IonButton>
-          </div>
-        </div>
-      </IonModal>
+      <Popup open={state.IsInsertPassword} className="password-popup" title={t(T.EditSession)}>
+        <label className="password-field">
+          <Icon name="user" />
+          <input
+            aria-label={t(T.Username)}
+            placeholder={t(T.Username)}
+            value={state.Username}
+            readOnly
+            maxLength={50}
+          />
+        </label>
+        <label className="password-field">
+          <Icon name="lock" />
+          <input
+            aria-label={t(T.Password)}
+            placeholder={t(T.Password)}
+            type="password"
+            autoComplete="off"
+            value={state.Password}
+            maxLength={50}
+            onChange={(e) => block.setPassword(e.target.value)}
+          />
+        </label>
+        <PopupButtons>
+          <button type="button" className="popup-button secondary" onClick={block.CancelOnClick}>
+            <Icon name="close" /> {t(T.Cancel)}
+          </button>
+          <button type="button" className="popup-button primary" onClick={() => void block.SaveOnClick()}>
+            <Icon name="check" /> {t(T.Save)}
+          </button>
+        </PopupButtons>
+      </Popup>
     </div>
   );
 }

@@ -1,28 +1,23 @@
 // The session list's view: the add and filter icons, the sessions as phone cards or as tablet rows of four
 // gauges, 20 more at the list's end, and the filter pop-up. It only draws the block's state and forwards taps.
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonInput,
-  IonModal,
-  IonSpinner,
-} from '@ionic/react';
-import { addCircle, calendarOutline, checkmark, funnel, personOutline } from 'ionicons/icons';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { NULL_DATE } from '../platform/record';
-import { useController, useViewState } from '../platform/use-controller';
+import { useBlock, useLatest, useViewState } from '../platform/use-block';
+import { useIsPhone } from '../platform/use-is-phone';
 import { numberText, shortDate } from '../shell/formats';
 import type { LocalReportLocalSessionRecord } from '../store/core-tables';
 import { useScreenFailure } from '../ui/screen-failure';
 import { IconButton } from '../ui/IconButton';
+import { Icon } from '../ui/icons';
+import { IonicSpinner } from '../ui/ionic';
+import { Popup, PopupButtons } from '../ui/Popup';
+import { ScrollEnd } from '../ui/ScrollEnd';
 import { Gauge } from './Gauge';
 import { ReviewTexts as T } from './review-texts';
 import { scoreBand } from './score-bands';
 import { createSessionList, type SessionListController } from './session-list';
 import { useReviewContext, useT } from './use-review';
+import '../ui/popup-buttons.css';
 import './review.css';
 
 export interface SessionListProps {
@@ -46,14 +41,20 @@ function tapArea(label: string, onTap: () => void) {
   };
 }
 
-/** Ends an infinite scroll's loading state once the paging step has read. */
-const endOfList = (step: () => Promise<void>) => (e: CustomEvent<void>) =>
-  void step().finally(() => (e.target as HTMLIonInfiniteScrollElement).complete());
-
 export function SessionList({ GoToSession, GoReuseSession }: SessionListProps) {
   const ctx = useReviewContext();
   const onFailure = useScreenFailure();
-  const block = useController(() => createSessionList(ctx, { GoToSession, GoReuseSession, onFailure }));
+  const host = useLatest({ GoToSession, GoReuseSession });
+  const block = useBlock(
+    () =>
+      createSessionList(ctx, {
+        GoToSession: (id) => host.current.GoToSession(id),
+        GoReuseSession: (id) => host.current.GoReuseSession(id),
+        onFailure,
+      }),
+    (b) => b.start(),
+  );
+  const phone = useIsPhone(ctx.native);
   const state = useViewState(block.state);
   const t = useT();
   const sessions = state.GetLocalSessionsByFarmID;
@@ -62,13 +63,13 @@ export function SessionList({ GoToSession, GoReuseSession }: SessionListProps) {
     <div className="session-list">
       <div className="session-list-bar">
         <IconButton
-          icon={addCircle}
+          icon="add"
           label={t(T.AddSession)}
           className="round-icon add"
           onClick={() => void block.EditSessionsOnClick(0)}
         />
         <IconButton
-          icon={funnel}
+          icon="filter"
           label={t(T.FilterSessions)}
           className="round-icon filter"
           onClick={block.FilterOnClick}
@@ -77,18 +78,12 @@ export function SessionList({ GoToSession, GoReuseSession }: SessionListProps) {
       <ul className="session-entries" aria-busy={sessions.reading}>
         {sessions.List.map((row) => (
           <li key={row.LocalSession.jabwelSessionID} className="session-entry">
-            {ctx.native.isPhone() ? (
-              <PhoneCard row={row} block={block} />
-            ) : (
-              <TabletRow row={row} block={block} />
-            )}
+            {phone ? <PhoneCard row={row} block={block} /> : <TabletRow row={row} block={block} />}
           </li>
         ))}
       </ul>
-      {sessions.reading && sessions.List.length === 0 ? <IonSpinner className="list-loading" /> : null}
-      <IonInfiniteScroll onIonInfinite={endOfList(block.OnScrollEnding)}>
-        <IonInfiniteScrollContent />
-      </IonInfiniteScroll>
+      {sessions.reading && sessions.List.length === 0 ? <IonicSpinner className="list-loading" /> : null}
+      <ScrollEnd onEnd={block.OnScrollEnding} />
       <FilterPopup block={block} />
     </div>
   );
@@ -118,7 +113,6 @@ function Caption({ icon, label, value }: { icon: ReactNode; label: string; value
   );
 }
 
-const ionIcon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
 const picture = (name: string) => <img src={`/img/${name}.svg`} alt="" className="picture" />;
 
 function PhoneCard({ row, block }: EntryProps) {
@@ -144,11 +138,11 @@ function PhoneCard({ row, block }: EntryProps) {
       >
         <div className="session-facts caps">
           <Caption
-            icon={ionIcon(calendarOutline)}
+            icon={<Icon name="calendar" />}
             label={t(T.SessionDate)}
             value={shortDate(session.sessionDate)}
           />
-          <Caption icon={ionIcon(personOutline)} label={t(T.Operator)} value={session.Operator} />
+          <Caption icon={<Icon name="user" />} label={t(T.Operator)} value={session.Operator} />
           <Caption
             icon={picture('batch115x115')}
             label={t(T.BatchNumber)}
@@ -222,11 +216,11 @@ function TabletRow({ row, block }: EntryProps) {
         <div className="session-row-main" {...tapArea(`${t(T.OpenSession)} ${id}`, open)}>
           <span className="session-number large">{String(id)}</span>
           <Caption
-            icon={ionIcon(calendarOutline)}
+            icon={<Icon name="calendar" />}
             label={t(T.SessionDate)}
             value={shortDate(session.sessionDate)}
           />
-          <Caption icon={ionIcon(personOutline)} label={t(T.Operator)} value={session.Operator} />
+          <Caption icon={<Icon name="user" />} label={t(T.Operator)} value={session.Operator} />
           <Caption icon={picture('batch115x115')} label={t(T.BatchNumber)} value={session.BatchNumber} />
         </div>
         <span className="pill-cell">
@@ -253,17 +247,22 @@ function TabletRow({ row, block }: EntryProps) {
   );
 }
 
-/** A date input whose empty value is the null date, and the reverse. */
+/** A date input whose label lies in it while it is empty and unfocused; empty is the null date. */
 function DateInput(props: { id: string; label: string; date: string; onDate(date: string): void }) {
+  const [focused, setFocused] = useState(false);
+  const value = props.date === NULL_DATE ? '' : props.date;
   return (
-    <IonInput
-      id={props.id}
-      type="date"
-      label={props.label}
-      labelPlacement="stacked"
-      value={props.date === NULL_DATE ? '' : props.date}
-      onIonInput={(e) => props.onDate(String(e.detail.value ?? ''))}
-    />
+    <div className={value === '' && !focused ? 'date-field resting' : 'date-field'}>
+      <input
+        id={props.id}
+        type="date"
+        value={value}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(e) => props.onDate(e.target.value)}
+      />
+      <label htmlFor={props.id}>{props.label}</label>
+    </div>
   );
 }
 
@@ -271,48 +270,45 @@ function FilterPopup({ block }: { block: SessionListController }) {
   const t = useT();
   const state = useViewState(block.state);
   return (
-    <IonModal isOpen={state.ShowFilter} onDidDismiss={block.Filter_Products} className="filter-popup">
-      <IonContent className="filter-popup-body">
-        <h2 className="filter-title">{t(T.Filters)}</h2>
-        <h3>{t(T.SessionDates)}: </h3>
-        <div className="filter-dates">
-          <DateInput
-            id="Input_StartDate"
-            label={t(T.From)}
-            date={state.StartDate}
-            onDate={block.setStartDate}
-          />
-          <DateInput id="Input_EndDate" label={t(T.To)} date={state.EndDate} onDate={block.setEndDate} />
-        </div>
-        <h3>{t(T.SessionDevices)}: </h3>
-        <div className="filter-devices">
-          <ul>
-            {state.GetDevices.List.map((device, i) => (
-              <li key={device.deviceSerialNb}>
-                <button
-                  type="button"
-                  className="filter-device"
-                  aria-pressed={device.IsSelected}
-                  aria-label={device.deviceSerialNb === '' ? '-' : undefined}
-                  onClick={() => block.FilterDeviceOnClick(i)}
-                >
-                  <span>{device.deviceSerialNb}</span>
-                  {device.IsSelected ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
-                </button>
-              </li>
-            ))}
-          </ul>
-          <IonInfiniteScroll onIonInfinite={endOfList(block.OnScrollEnding2)}>
-            <IonInfiniteScrollContent />
-          </IonInfiniteScroll>
-        </div>
-        <div className="filter-buttons">
-          <IonButton fill="outline" onClick={block.Filter_Products}>
-            {t(T.Back)}
-          </IonButton>
-          <IonButton onClick={() => void block.OnClickDone()}>{t(T.Done)}</IonButton>
-        </div>
-      </IonContent>
-    </IonModal>
+    <Popup open={state.ShowFilter} className="filter-popup" title={t(T.Filters)}>
+      <h3>{t(T.SessionDates)}: </h3>
+      <div className="filter-dates">
+        <DateInput
+          id="Input_StartDate"
+          label={t(T.From)}
+          date={state.StartDate}
+          onDate={block.setStartDate}
+        />
+        <DateInput id="Input_EndDate" label={t(T.To)} date={state.EndDate} onDate={block.setEndDate} />
+      </div>
+      <h3>{t(T.SessionDevices)}: </h3>
+      <div className="filter-devices">
+        <ul>
+          {state.GetDevices.List.map((device, i) => (
+            <li key={device.deviceSerialNb}>
+              <button
+                type="button"
+                className="filter-device"
+                aria-pressed={device.IsSelected}
+                aria-label={device.deviceSerialNb === '' ? '-' : undefined}
+                onClick={() => block.FilterDeviceOnClick(i)}
+              >
+                <span>{device.deviceSerialNb}</span>
+                {device.IsSelected ? <Icon name="check" /> : null}
+              </button>
+            </li>
+          ))}
+        </ul>
+        <ScrollEnd onEnd={block.OnScrollEnding2} />
+      </div>
+      <PopupButtons>
+        <button type="button" className="popup-button secondary" onClick={block.Filter_Products}>
+          {t(T.Back)}
+        </button>
+        <button type="button" className="popup-button primary" onClick={() => void block.OnClickDone()}>
+          {t(T.Done)}
+        </button>
+      </PopupButtons>
+    </Popup>
   );
 }

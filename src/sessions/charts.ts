@@ -130,8 +130,11 @@ const titleOption = ({ text, colour, bold, top }: ChartText, size: number) => ({
   textStyle: { color: colour, fontWeight: bold ? 'bold' : 'normal', fontFamily: FONT, fontSize: size },
 });
 
-/** The quality gauge's arc: from 60 degrees left of the top to 60 degrees right of it. */
-const ARC = { startAngle: 150, endAngle: 30, radius: 150, width: 60 };
+/**
+ * The quality gauge's arc: from 60 degrees left of the top to 60 degrees right of it, its band from 60 % to
+ * 100 % of its radius, placed so that the score and its band's name stand in the hollow under it.
+ */
+const ARC = { startAngle: 150, endAngle: 30, radius: 190, width: 76, centreY: 245 };
 
 /**
  * The options object of a chart, built from its settings. Slices and values are drawn within their scale
@@ -168,7 +171,7 @@ export function chartOption(settings: ChartSettings): EChartsCoreOption {
           startAngle: ARC.startAngle,
           endAngle: ARC.endAngle,
           radius: ARC.radius,
-          center: ['50%', ARC.radius + 30],
+          center: ['50%', ARC.centreY],
           silent: true,
           progress: { show: true, width: ARC.width, itemStyle: { color: settings.points[0]?.Color } },
           axisLine: {

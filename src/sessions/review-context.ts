@@ -20,7 +20,7 @@ export interface ReviewContext {
   translate: Pick<Translator, 't'>;
   network: Pick<NetworkStatus, 'isOnline'>;
   log: Pick<AppLog, 'write'>;
-  native: Pick<NativeServices, 'isPhone' | 'composeEmail' | 'call' | 'inAppBrowser'>;
+  native: Pick<NativeServices, 'isPhone' | 'onOrientationChange' | 'composeEmail' | 'call' | 'inAppBrowser'>;
 }
 
 /** Where a block hands a failure it does not handle: its host screen's error handling. */

@@ -29,10 +29,11 @@ export async function reviewWorld(options: { storage?: Record<string, string> } 
   const translate = createTranslator();
   const storage = memoryStorage(options.storage);
   const uploads: string[] = [];
+  const sdk = createSdk(device.ctx);
   const ctx: ReviewContext = {
     sql: db,
     storage,
-    device: createSdk(device.ctx),
+    device: sdk,
     SyncLogs: async () => void uploads.push('logs'),
     feedback,
     translate,
@@ -44,6 +45,8 @@ export async function reviewWorld(options: { storage?: Record<string, string> } 
     ctx,
     db,
     plugin: device.plugin,
+    /** Every action of the device bridge, on the scripted plugin. */
+    sdk,
     network,
     native,
     translate,

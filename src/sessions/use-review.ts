@@ -1,6 +1,8 @@
 // The review blocks' context from the running app.
-import { useEffect, useMemo, useReducer } from 'react';
-import { textOf, type Text } from '../platform/texts';
+import { useMemo } from 'react';
+import { SyncLogs } from '../devicescreens/actions';
+import type { Text } from '../platform/texts';
+import { useTexts } from '../platform/use-texts';
 import { createSdk } from '../device/sdk';
 import { useRuntime } from '../shell/runtime';
 import type { ReviewContext } from './review-context';
@@ -14,17 +16,13 @@ export function useReviewContext(): ReviewContext {
       sql: services.sql,
       storage: services.storage,
       device,
-      SyncLogs: async () => {
-        // INTERIM until the device screens' own upload is merged.
-        services.native.spinner.show('synchronizing data from JabWell');
-        try {
-          const { DataJson } = await device.syncJabwelLocally();
-          await device.cloudSyncMemoryLines({ MemoryLines: DataJson });
-          services.feedback.show('Info', 'Logs sent successfully');
-        } finally {
-          services.native.spinner.hide();
-        }
-      },
+      SyncLogs: () =>
+        SyncLogs({
+          device,
+          feedback: services.feedback,
+          translate: services.translate,
+          spinner: services.native.spinner,
+        }),
       feedback: services.feedback,
       translate: services.translate,
       network: services.network,
@@ -34,10 +32,5 @@ export function useReviewContext(): ReviewContext {
   }, [runtime]);
 }
 
-/** Looks texts up in the user's language, and draws the view again whenever the translations change. */
-export function useT(): (text: Text) => string {
-  const { translate } = useRuntime().services;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => translate.onChange(redraw), [translate]);
-  return (text: Text) => textOf(translate, text);
-}
+/** The blocks' texts in the user's language, drawn again whenever the translations change. */
+export const useT = (): ((text: Text) => string) => useTexts(useRuntime().services.translate);

@@ -31,6 +31,6 @@ export const SCREENS: Record<ScreenName, Screen> = {
   SessionReport: screen('SessionReport', interim),
   Hotline: screen('Hotline', interim),
   Privacy: screen('Privacy', interim),
-  JabwellMaintnance: screen('JabwellMaintnance', interim),
-  JabwellSettings: screen('JabwellSettings', interim),
+  JabwellMaintnance: screen('JabwellMaintnance', () => import('../ui/device-screens')),
+  JabwellSettings: screen('JabwellSettings', () => import('../ui/device-screens')),
 };

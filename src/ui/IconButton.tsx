@@ -1,18 +1,19 @@
 // A button that shows only an icon, named for screen readers by its label.
-import { IonIcon } from '@ionic/react';
+import { Icon, type IconName } from './icons';
 
 export interface IconButtonProps {
-  icon: string;
+  icon: IconName;
   label: string;
   className?: string;
   disabled?: boolean;
+  size?: number;
   onClick(): void;
 }
 
-export function IconButton({ icon, label, className, disabled, onClick }: IconButtonProps) {
+export function IconButton({ icon, label, className, disabled, size, onClick }: IconButtonProps) {
   return (
     <button type="button" className={className} aria-label={label} disabled={disabled} onClick={onClick}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon name={icon} size={size} />
     </button>
   );
 }

@@ -1,12 +1,13 @@
 // The side menu: the user-info header, the syringe's connection panel, the entries and the version footer.
 import { useContext } from 'react';
-import { Connection, Security, UserInfo } from '../devicescreens/interim';
+import { Connection, Security } from '../devicescreens/interim';
 import { screenPath } from '../shell/definition';
 import { tr, useTranslate } from './i18n';
 import { LayoutContext } from './layouts';
 import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 import { image } from './images';
 import { useNavigation } from './navigation';
+import { UserInfo } from './UserInfo';
 
 export function Menu(_events: { Connect(): void }) {
   const t = useTranslate();

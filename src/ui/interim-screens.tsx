@@ -1,4 +1,4 @@
-// The main and device screens until they are built: each is its frame with the menu icon and its title, and
+// The main screens until they are built: each is its frame with the menu icon and its title, and
 // opens only for a signed-in user (the router's check).
 import { screenPath } from '../shell/definition';
 import { Layout_Blank } from './layout-blank';
@@ -44,12 +44,6 @@ export const SessionReport = () => (
 );
 export const Hotline = () => <Interim title={text('12472273-d75d-4dd5-86ff-daa1ed669a07', 'Hotline')} />;
 export const Privacy = () => <Interim title={text('0135a901-c956-45d3-83be-7881c5e5791b', 'Privacy')} />;
-export const JabwellMaintnance = () => (
-  <Interim title={text('5a0ea3e3-74bd-4e35-91ae-abae98e5e858', 'JabWell Maintenance')} />
-);
-export const JabwellSettings = () => (
-  <Interim title={text('ce43012a-30ae-4dbd-90d3-613f6e4ac198', 'JabWel Settings')} />
-);
 
 /** The screen of a failed permission check, which no action of the app opens. */
 export function InvalidPermissions() {
