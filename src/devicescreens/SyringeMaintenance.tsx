@@ -6,7 +6,6 @@ import { useBlock, useLatest, useViewState } from '../platform/use-block';
 import { useTexts } from '../platform/use-texts';
 import { useRuntime } from '../shell/runtime';
 import { IonicSpinner } from '../ui/ionic';
-import '../ui/popup-buttons.css';
 import { deviceScreensContext, type OnFailure } from './device-screens-context';
 import { createMaintenance, type MaintenanceController } from './maintenance';
 import { ClearSyringe, FirmwareUpgrade, Reset, SendLogs, UpdateSyringe } from './pictures';
@@ -72,7 +71,7 @@ export function SyringeMaintenance(props: { onFailure: OnFailure }) {
       {s.HasUpdates || s.HasUpdatesWithReset ? (
         <button
           type="button"
-          className="popup-button primary device-maintenance-update"
+          className="app-button main device-maintenance-update"
           onClick={() => void block.UpdateFirmWareOnClick()}
         >
           {t(Texts.UpdateNow)}

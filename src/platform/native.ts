@@ -12,6 +12,18 @@ export interface DeviceInfo {
   platform: string;
 }
 
+/** A plugin's error record: its code (which part is missing or failed) and its message. */
+export interface PluginError {
+  code: string;
+  message: string;
+}
+
+/** The browser has no native bridge: its app-version "plugin" is the build's version text. */
+export const NO_NATIVE_BRIDGE: PluginError = {
+  code: 'NativeBridgeMissing',
+  message: 'The app runs without a native bridge and its build has no version.',
+};
+
 export interface AppVersion {
   version: string;
   build: string;
@@ -31,7 +43,8 @@ export interface NativeServices {
   device(): Promise<DeviceInfo>;
   /** Phone or tablet: a phone's shorter side is under 600 CSS pixels. */
   isPhone(): boolean;
-  appVersion: { isAvailable(): boolean; get(): AppVersion };
+  /** When it is not available, `error` says why: the plugin's error code and message. */
+  appVersion: { isAvailable(): boolean; get(): AppVersion; error(): PluginError };
   preferredLanguage: { isAvailable(): boolean; get(): Promise<string> };
   inAppBrowser: InAppBrowser;
   composeEmail(message: EmailMessage): void;
@@ -130,7 +143,11 @@ export function browserNative({
       }
     },
     isPhone: () => Math.min(win.innerWidth, win.innerHeight) < 600,
-    appVersion: { isAvailable: () => appVersion !== '', get: () => splitVersion(appVersion) },
+    appVersion: {
+      isAvailable: () => appVersion !== '',
+      get: () => splitVersion(appVersion),
+      error: () => ({ ...NO_NATIVE_BRIDGE }),
+    },
     preferredLanguage: {
       isAvailable: () => typeof nav.language === 'string',
       get: async () => nav.language ?? '',

@@ -6,7 +6,14 @@ import { clockOf, parseLocal, type Clock } from './clock';
 import { pageEvents, type PageEvents } from './events';
 import { Listeners } from './listeners';
 import { createAppLog } from './log';
-import type { AppVersion, DeviceInfo, EmailMessage, NativeServices, Orientation } from './native';
+import type {
+  AppVersion,
+  DeviceInfo,
+  EmailMessage,
+  NativeServices,
+  Orientation,
+  PluginError,
+} from './native';
 import type { ConnectionType, NetworkStatus, WifiNetwork } from './network';
 import { createTokenCipher, generateDeviceKey, type TokenCipher } from './secret-box';
 import { createServerClient, type ServerClientOptions } from './server';
@@ -113,6 +120,8 @@ export interface FakeNative extends NativeServices {
   deviceInfo: DeviceInfo;
   phone: boolean;
   version: AppVersion | null;
+  /** What the app-version plugin answers while `version` is null. */
+  versionError: PluginError;
   language: string | null;
   browserAvailable: boolean;
   windows: FakeBrowserWindow[];
@@ -127,6 +136,7 @@ export function fakeNative(): FakeNative {
     deviceInfo: { model: 'Pixel 7', osVersion: '14', platform: 'Android' },
     phone: true,
     version: { version: '1.0', build: '0' },
+    versionError: { code: 'PluginNotInstalled', message: 'The app-version plugin is not installed.' },
     language: 'en-US',
     browserAvailable: true,
     windows: [],
@@ -137,6 +147,7 @@ export function fakeNative(): FakeNative {
     appVersion: {
       isAvailable: () => native.version !== null,
       get: () => ({ ...(native.version ?? { version: '', build: '' }) }),
+      error: () => ({ ...native.versionError }),
     },
     preferredLanguage: {
       isAvailable: () => native.language !== null,

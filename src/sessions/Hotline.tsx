@@ -8,7 +8,6 @@ import { useScreenFailure } from '../ui/screen-failure';
 import { createHotline, imageSource, linkText } from './hotline';
 import { ReviewTexts as T } from './review-texts';
 import { useReviewContext, useT } from './use-review';
-import '../ui/popup-buttons.css';
 import './review.css';
 
 export function Hotline() {
@@ -72,18 +71,10 @@ export function Hotline() {
         }
       >
         <p className="call-number">{contact.ORVEL_PhoneNumber}</p>
-        <PopupButtons>
-          <button
-            type="button"
-            className="popup-button secondary"
-            onClick={() => void block.CancelCallOnClick()}
-          >
-            {t(T.Cancel)}
-          </button>
-          <button type="button" className="popup-button primary" onClick={() => void block.CallOnClick()}>
-            {t(T.Call)}
-          </button>
-        </PopupButtons>
+        <PopupButtons
+          alternative={{ label: t(T.Cancel), onClick: () => void block.CancelCallOnClick() }}
+          main={{ label: t(T.Call), onClick: () => void block.CallOnClick() }}
+        />
       </Popup>
     </div>
   );

@@ -11,7 +11,6 @@ import { GlobalQuality } from './GlobalQuality';
 import { ReviewTexts as T } from './review-texts';
 import { createSessionDetail, detailGauges } from './session-detail';
 import { useReviewContext, useT } from './use-review';
-import '../ui/popup-buttons.css';
 import './review.css';
 
 export interface SessionDetailProps {
@@ -98,14 +97,10 @@ export function SessionDetail({ LocalSessionId = 0, Edit }: SessionDetailProps) 
             onChange={(e) => block.setPassword(e.target.value)}
           />
         </label>
-        <PopupButtons>
-          <button type="button" className="popup-button secondary" onClick={block.CancelOnClick}>
-            <Icon name="close" /> {t(T.Cancel)}
-          </button>
-          <button type="button" className="popup-button primary" onClick={() => void block.SaveOnClick()}>
-            <Icon name="check" /> {t(T.Save)}
-          </button>
-        </PopupButtons>
+        <PopupButtons
+          alternative={{ label: t(T.Cancel), icon: <Icon name="close" />, onClick: block.CancelOnClick }}
+          main={{ label: t(T.Save), icon: <Icon name="check" />, onClick: () => void block.SaveOnClick() }}
+        />
       </Popup>
     </div>
   );

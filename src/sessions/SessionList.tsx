@@ -17,7 +17,6 @@ import { ReviewTexts as T } from './review-texts';
 import { scoreBand } from './score-bands';
 import { createSessionList, type SessionListController } from './session-list';
 import { useReviewContext, useT } from './use-review';
-import '../ui/popup-buttons.css';
 import './review.css';
 
 export interface SessionListProps {
@@ -301,14 +300,10 @@ function FilterPopup({ block }: { block: SessionListController }) {
         </ul>
         <ScrollEnd onEnd={block.OnScrollEnding2} />
       </div>
-      <PopupButtons>
-        <button type="button" className="popup-button secondary" onClick={block.Filter_Products}>
-          {t(T.Back)}
-        </button>
-        <button type="button" className="popup-button primary" onClick={() => void block.OnClickDone()}>
-          {t(T.Done)}
-        </button>
-      </PopupButtons>
+      <PopupButtons
+        alternative={{ label: t(T.Back), onClick: block.Filter_Products }}
+        main={{ label: t(T.Done), onClick: () => void block.OnClickDone() }}
+      />
     </Popup>
   );
 }

@@ -1,6 +1,7 @@
 // A pop-up over the screen, shown while its Boolean is True: a dialog card on a dimmed page. It has no close
 // control of its own; its buttons say how it ends.
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import './popup.css';
 
 export function Popup({
@@ -20,7 +21,8 @@ export function Popup({
     if (open) card.current?.focus();
   }, [open]);
   if (!open) return null;
-  return (
+  // On the page body, so that no transformed container (the side menu slides) clips or moves it.
+  return createPortal(
     <div className="popup-backdrop">
       <div
         ref={card}
@@ -35,11 +37,41 @@ export function Popup({
         </h2>
         {children}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 
+export interface PopupButton {
+  label: string;
+  onClick(): void;
+  disabled?: boolean;
+  /** A picture before the label. */
+  icon?: ReactNode;
+}
+
 /** A pop-up's pair of buttons: the alternative on the left, the main one on the right. */
-export function PopupButtons({ children }: { children: ReactNode }) {
-  return <div className="popup-buttons">{children}</div>;
+export function PopupButtons({ alternative, main }: { alternative: PopupButton; main: PopupButton }) {
+  return (
+    <div className="popup-buttons">
+      {[
+        ['alternative', alternative],
+        ['main', main],
+      ].map(([style, button]) => {
+        const { label, onClick, disabled, icon } = button as PopupButton;
+        return (
+          <button
+            key={label + style}
+            type="button"
+            className={`app-button ${style}`}
+            disabled={disabled}
+            onClick={onClick}
+          >
+            {icon}
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
 }

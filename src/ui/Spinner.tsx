@@ -1,57 +1,63 @@
 // The header status block: the syringe icon with its scan-and-connect pop-up and firmware offer, and the sync
-// icon. It raises no events; what it cannot handle goes to its screen.
+// icon. It raises no events; what escapes its actions goes to its screen.
 import { useEffect } from 'react';
 import { createSdk } from '../device/sdk';
-import { useBlock, useViewState } from '../platform/use-block';
-import { keyed, textOf } from '../platform/texts';
-import { useTexts } from '../platform/use-texts';
 import { useRuntime } from '../shell/runtime';
-import { ConnectPopups } from './ConnectPopups';
+import { VaccineCreateOrUpdateAll } from '../store/farms';
+import { GetFarmId } from '../store/global';
+import { LocalReportCreateLocaly } from '../store/reports';
+import { useBlockState, useOnce } from './block-state';
+import { ConnectionPopups } from './ConnectionPopups';
 import { createHeaderStatus } from './header-status';
+import { tr, useTranslate } from './i18n';
 import { image } from './images';
 import { useScreenFailure } from './screen-failure';
 import './header-status.css';
 
 // Names of the icons for screen readers; the icons carry no text of their own.
 const Names = {
-  ConnectSyringe: keyed('', 'Connect a syringe'),
-  SyringeConnected: keyed('', 'Syringe connected'),
-  Synchronize: keyed('', 'Synchronize'),
-  Synchronizing: keyed('', 'Synchronizing'),
+  ConnectSyringe: { key: '', text: 'Connect a syringe' },
+  SyringeConnected: { key: '', text: 'Syringe connected' },
+  Synchronize: { key: '', text: 'Synchronize' },
+  Synchronizing: { key: '', text: 'Synchronizing' },
 };
 
 export function Spinner(_inputs: { ScreenName?: string }) {
   const runtime = useRuntime();
-  const { services, app } = runtime;
+  const { services } = runtime;
   const onFailure = useScreenFailure();
-  const block = useBlock(
-    () =>
-      createHeaderStatus(
-        {
-          device: createSdk(runtime.device),
-          sql: services.sql,
-          storage: services.storage,
-          feedback: services.feedback,
-          translate: services.translate,
-          spinner: services.native.spinner,
-          network: services.network,
-          pageEvents: services.pageEvents,
-          requests: app,
-          flag: app,
-          scope: services.scope(),
-        },
-        { onFailure },
-      ),
-    (b) => b.OnInitialize(),
-  );
+  const t = useTranslate();
+  const block = useOnce(() => {
+    const { sql, storage } = services;
+    const sdk = createSdk(runtime.device);
+    return createHeaderStatus({
+      device: sdk,
+      GetConnectedDeviceJabWell: () => sdk.GetConnectedDeviceJabWell(),
+      store: {
+        GetFarmId: () => GetFarmId(storage),
+        LocalReportCreateLocaly: (inputs) => LocalReportCreateLocaly(sql, inputs),
+        VaccineCreateOrUpdateAll: (inputs) => VaccineCreateOrUpdateAll(sql, inputs),
+      },
+      sync: runtime.app,
+      pageEvents: services.pageEvents,
+      network: services.network,
+      spinner: services.native.spinner,
+      feedback: services.feedback,
+      t: (key, english) => services.translate.t(key, english),
+      scope: services.scope(),
+    });
+  });
+  const run = (action: () => unknown) => () => {
+    Promise.resolve().then(action).catch(onFailure);
+  };
   useEffect(() => {
+    run(block.OnInitialize)();
     block.OnReady();
     return block.OnDestroy;
+    // Once per visit of the page, as the block is made once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [block]);
-  const t = useTexts(services.translate);
-  const { SeringeConnected, IsSync } = useViewState(block.state);
-  const name = (text: (typeof Names)[keyof typeof Names]) =>
-    textOf({ t: (_k, english) => t({ text: english }) }, text);
+  const { SeringeConnected, IsSync } = useBlockState(block.state);
 
   return (
     <div className="header-status">
@@ -59,14 +65,14 @@ export function Spinner(_inputs: { ScreenName?: string }) {
         <img
           className="header-status-icon"
           src={image('Connected192x192')}
-          alt={name(Names.SyringeConnected)}
+          alt={tr(t, Names.SyringeConnected)}
         />
       ) : (
         <button
           type="button"
           className="header-status-button"
-          aria-label={name(Names.ConnectSyringe)}
-          onClick={() => void block.LinkOnClick()}
+          aria-label={tr(t, Names.ConnectSyringe)}
+          onClick={run(block.LinkOnClick)}
         >
           <img className="header-status-icon" src={image('Disconnected192x192')} alt="" />
         </button>
@@ -74,7 +80,7 @@ export function Spinner(_inputs: { ScreenName?: string }) {
       <button
         type="button"
         className="header-status-button"
-        aria-label={name(IsSync ? Names.Synchronizing : Names.Synchronize)}
+        aria-label={tr(t, IsSync ? Names.Synchronizing : Names.Synchronize)}
         aria-disabled={IsSync}
         onClick={block.SyncOnClick}
       >
@@ -84,11 +90,7 @@ export function Spinner(_inputs: { ScreenName?: string }) {
           alt=""
         />
       </button>
-      <ConnectPopups
-        flow={block.flow}
-        onConnect={() => void block.ConnectDeviceOnClick()}
-        onUpdate={() => void block.Update()}
-      />
+      <ConnectionPopups state={block.state} flow={block.flow} run={run} />
     </div>
   );
 }

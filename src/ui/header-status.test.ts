@@ -8,6 +8,12 @@ import { LocalReport, LocalSession, LocalSessionRec, Vaccine } from '../store/co
 import { prepareDatabase } from '../store/schema';
 import { SyncPageState, syncFlag } from '../sync/run-state';
 import { createHeaderStatus, POLL_MS } from './header-status';
+import { VaccineCreateOrUpdateAll } from '../store/farms';
+import { GetFarmId } from '../store/global';
+import { LocalReportCreateLocaly } from '../store/reports';
+import { BluetoothDeviceRec } from '../device/records';
+
+const ANY = BluetoothDeviceRec.make();
 
 const device = (name: string, id = `id-${name}`) => ({ id, name, advertising: '', rssi: '-60' });
 const report = (deviceSessionID: number, extra: Record<string, unknown> = {}) => ({
@@ -39,34 +45,35 @@ async function world(farmId = '7') {
   const failures: unknown[] = [];
   for (const name of ['StartSync', 'syringestatus'])
     services.pageEvents.on('document', name, () => note(`event ${name}`));
-  const block = createHeaderStatus(
-    {
-      device: sdk,
-      sql: services.sql,
-      storage: services.storage,
-      feedback: { show: (kind, text) => note(`${kind}: ${text}`) },
-      translate: services.translate,
-      spinner: { show: (text) => note(`spinner ${text}`), hide: () => note('spinner hidden') },
-      network: services.network,
-      pageEvents: services.pageEvents,
-      requests: {
-        TriggerOfflineDataSync: ({ SyncUnit = '', DiscardPendingSyncUnits = false } = {}) => {
-          requested.push(`${SyncUnit}|${DiscardPendingSyncUnits}`);
-          note(`sync ${SyncUnit}`);
-        },
-      },
-      flag: {
-        GetIsSyncValue: flag.GetIsSyncValue,
-        SetIsSyncValue: (v) => {
-          note(`flag ${v.IsSync}`);
-          flag.SetIsSyncValue(v);
-        },
-      },
-      scope: services.scope(),
+  const block = createHeaderStatus({
+    device: sdk,
+    GetConnectedDeviceJabWell: () => sdk.GetConnectedDeviceJabWell(),
+    store: {
+      GetFarmId: () => GetFarmId(services.storage),
+      LocalReportCreateLocaly: (inputs) => LocalReportCreateLocaly(services.sql, inputs),
+      VaccineCreateOrUpdateAll: (inputs) => VaccineCreateOrUpdateAll(services.sql, inputs),
     },
-    { onFailure: (e) => failures.push(e) },
-  );
-  return { bridge, plugin: bridge.plugin, journal, flag, state, requested, block, failures };
+    sync: {
+      GetIsSyncValue: flag.GetIsSyncValue,
+      SetIsSyncValue: (v) => {
+        note(`flag ${v.IsSync}`);
+        flag.SetIsSyncValue(v);
+      },
+      TriggerOfflineDataSync: ({ SyncUnit = '', DiscardPendingSyncUnits = false } = {}) => {
+        requested.push(`${SyncUnit}|${DiscardPendingSyncUnits}`);
+        note(`sync ${SyncUnit}`);
+      },
+    },
+    pageEvents: services.pageEvents,
+    network: services.network,
+    spinner: { show: (text) => note(`spinner ${text}`), hide: () => note('spinner hidden') },
+    feedback: { show: (kind, text) => note(`${kind}: ${text}`) },
+    t: (key, english) => services.translate.t(key, english),
+    scope: services.scope(),
+  });
+  /** An action of the block, its failure kept as the screen would get it. */
+  const run = (action: () => Promise<void>) => action().catch((e: unknown) => void failures.push(e));
+  return { bridge, plugin: bridge.plugin, journal, flag, state, requested, block, failures, run };
 }
 
 /** The plugin's answers for a scan that finds two syringes and a phone. */
@@ -75,10 +82,10 @@ const scanFinds = (...names: string[]) =>
 
 const connectFirst = async () => {
   scanFinds('JW-0077', 'Phone', 'JW-0099');
-  await w.block.LinkOnClick();
-  w.block.flow.BluetoothDeviceOnClick(0);
+  await w.run(w.block.LinkOnClick);
+  w.block.flow.BluetoothDeviceOnClick(ANY, 0);
   w.journal.length = 0;
-  await w.block.ConnectDeviceOnClick();
+  await w.run(w.block.flow.ConnectDeviceOnClick);
 };
 
 afterEach(() => services?.sql.close());
@@ -90,43 +97,40 @@ describe('the scan', () => {
 
   it('lists the syringes once per name, in the order found, and selects one row at a time', async () => {
     scanFinds('jw-0001', 'JW-0002', 'Phone', 'JW-0002', 'JW-0001');
-    const scanning = w.block.LinkOnClick();
-    expect(w.block.flow.state.get()).toMatchObject({ ShowConnectPopup: true, IsScanning: true });
+    const scanning = w.run(w.block.LinkOnClick);
+    expect(w.block.state.get()).toMatchObject({ ShowConnectPopup: true, IsScanning: true });
     await scanning;
     const names = () =>
-      w.block.flow.state
+      w.block.state
         .get()
         .BluetoothDeviceList.map((r) => `${r.BluetoothDevice.name}${r.IsSelected ? '*' : ''}`);
-    expect([names(), w.block.flow.state.get().IsScanning]).toEqual([
-      ['jw-0001', 'JW-0002', 'JW-0001'],
-      false,
-    ]);
-    w.block.flow.BluetoothDeviceOnClick(1);
-    w.block.flow.BluetoothDeviceOnClick(5);
+    expect([names(), w.block.state.get().IsScanning]).toEqual([['jw-0001', 'JW-0002', 'JW-0001'], false]);
+    w.block.flow.BluetoothDeviceOnClick(ANY, 1);
+    w.block.flow.BluetoothDeviceOnClick(ANY, 5);
     expect(names()).toEqual(['jw-0001', 'JW-0002*', 'JW-0001']);
   });
 
   it('shows an empty list after a failed scan, and is no longer busy after a scan that raised', async () => {
     w.plugin.script('jabwel.scanDevices', { error: 'Bluetooth off' });
-    await w.block.LinkOnClick();
-    expect(w.block.flow.state.get()).toMatchObject({ IsScanning: false, BluetoothDeviceList: [] });
+    await w.run(w.block.LinkOnClick);
+    expect(w.block.state.get()).toMatchObject({ IsScanning: false, BluetoothDeviceList: [] });
     w.bridge.ctx.plugins = {};
-    await w.block.LinkOnClick();
-    expect([w.block.flow.state.get().IsScanning, w.failures.length]).toEqual([false, 1]);
+    await w.run(w.block.LinkOnClick);
+    expect([w.block.state.get().IsScanning, w.failures.length]).toEqual([false, 1]);
   });
 
   it('keeps the list of the latest scan when an earlier one answers after it', async () => {
     const answers: PluginCallback[] = [];
     w.bridge.ctx.plugins = { jabwel: { scanDevices: (done: PluginCallback) => answers.push(done) } } as never;
-    const first = w.block.LinkOnClick();
+    const first = w.run(w.block.LinkOnClick);
     w.block.flow.CloseConnectPopup();
-    const second = w.block.LinkOnClick();
+    const second = w.run(w.block.LinkOnClick);
     answers[1]!(null, [device('JW-2')]);
     await second;
     answers[0]!(null, [device('JW-1')]);
     await first;
-    const names = w.block.flow.state.get().BluetoothDeviceList.map((r) => r.BluetoothDevice.name);
-    expect([names, w.block.flow.state.get().IsScanning]).toEqual([['JW-2'], false]);
+    const names = w.block.state.get().BluetoothDeviceList.map((r) => r.BluetoothDevice.name);
+    expect([names, w.block.state.get().IsScanning]).toEqual([['JW-2'], false]);
   });
 });
 
@@ -168,7 +172,7 @@ describe('the connection', () => {
     ]);
     expect(w.requested).toEqual(['ALL|true']);
     expect(w.block.state.get().SeringeConnected).toBe(true);
-    expect(w.block.flow.state.get().ShowConnectPopup).toBe(false);
+    expect(w.block.state.get().ShowConnectPopup).toBe(false);
     const stored = await LocalReport.get(services.sql, -1);
     expect([
       stored?.LocalReport.nbPigsVaccinated,
@@ -227,13 +231,13 @@ describe('the connection', () => {
     ],
   ])('stops at %s, leaving the pop-up open and the icon as it was', async (_, arrange, said, unselect) => {
     scanFinds('JW-0077');
-    await w.block.LinkOnClick();
-    if (!unselect) w.block.flow.BluetoothDeviceOnClick(0);
+    await w.run(w.block.LinkOnClick);
+    if (!unselect) w.block.flow.BluetoothDeviceOnClick(ANY, 0);
     arrange();
     w.journal.length = 0;
-    await w.block.ConnectDeviceOnClick();
+    await w.run(w.block.flow.ConnectDeviceOnClick);
     expect(w.journal).toEqual(said);
-    expect([w.block.state.get().SeringeConnected, w.block.flow.state.get().ShowConnectPopup]).toEqual([
+    expect([w.block.state.get().SeringeConnected, w.block.state.get().ShowConnectPopup]).toEqual([
       false,
       true,
     ]);
@@ -241,9 +245,9 @@ describe('the connection', () => {
 
   it('ignores a tap on Connect while its connection runs', async () => {
     scanFinds('JW-0077');
-    await w.block.LinkOnClick();
-    w.block.flow.BluetoothDeviceOnClick(0);
-    await Promise.all([w.block.ConnectDeviceOnClick(), w.block.ConnectDeviceOnClick()]);
+    await w.run(w.block.LinkOnClick);
+    w.block.flow.BluetoothDeviceOnClick(ANY, 0);
+    await Promise.all([w.run(w.block.flow.ConnectDeviceOnClick), w.run(w.block.flow.ConnectDeviceOnClick)]);
     expect(w.plugin.operations().filter((o) => o === 'jabwel.connectDevice')).toHaveLength(1);
   });
 
@@ -253,7 +257,7 @@ describe('the connection', () => {
     });
     await connectFirst();
     expect(w.journal.slice(-2)).toEqual(['spinner synchronizing data from JabWell', 'spinner hidden']);
-    expect(String(w.failures[0])).toContain('ReportRec.recordID');
+    expect(String(w.failures[0])).toContain('recordID');
     expect(await LocalReport.get(services.sql, -1)).toBeUndefined();
     expect(w.block.state.get().SeringeConnected).toBe(true);
   });
@@ -284,7 +288,7 @@ describe('the firmware offer', () => {
   ])('after the answer %j offers %j', async (answer, offer, said) => {
     w.plugin.script('jabwel.checkForNewFirmware', { answer });
     await connectFirst();
-    expect(w.block.flow.state.get()).toMatchObject(offer);
+    expect(w.block.state.get()).toMatchObject(offer);
     expect(w.journal.slice(w.journal.indexOf('event syringestatus') + 1)).toEqual(said);
   });
 
@@ -308,24 +312,24 @@ describe('the firmware offer', () => {
     await connectFirst();
     if (outcome === 'error') w.plugin.script('jabwel.updateFirmware', { error: 'failed' });
     w.plugin.calls.length = 0;
-    const updating = w.block.Update();
-    expect(w.block.flow.state.get()).toMatchObject({ IsUpdating: true, PopUpMessage: 'Updating Firmware' });
+    const updating = w.run(w.block.flow.Update);
+    expect(w.block.state.get()).toMatchObject({ IsUpdating: true, PopUpMessage: 'Updating Firmware' });
     await updating;
     expect(w.plugin.operations()).toEqual(calls);
     expect(w.journal.at(-1)).toBe(said);
-    expect(w.block.flow.state.get()).toMatchObject({ IsUpdate: false, IsUpdating: false });
+    expect(w.block.state.get()).toMatchObject({ IsUpdate: false, IsUpdating: false });
   });
 
   it('leaves the updating state when the update itself raises, and Cancel touches nothing', async () => {
     w.plugin.script('jabwel.checkForNewFirmware', { answer: '1' });
     await connectFirst();
     w.bridge.ctx.plugins = {};
-    await w.block.Update();
-    expect(w.block.flow.state.get()).toMatchObject({ IsUpdate: false, IsUpdating: false });
+    await w.run(w.block.flow.Update);
+    expect(w.block.state.get()).toMatchObject({ IsUpdate: false, IsUpdating: false });
     expect(w.failures).toHaveLength(1);
-    w.block.flow.state.update({ IsUpdate: true });
+    w.block.state.set({ IsUpdate: true });
     w.block.flow.CancelUpdate();
-    expect(w.block.flow.state.get()).toMatchObject({ IsUpdate: false, HasUpdates: true });
+    expect(w.block.state.get()).toMatchObject({ IsUpdate: false, HasUpdates: true });
   });
 });
 
@@ -413,7 +417,7 @@ describe('the sync icon', () => {
     vi.useRealTimers();
     services.network.set(online);
     w.plugin.script('jabwel.getConnectedDevice', { answer: { ...found, advertising: '', rssi: '' } });
-    await w.block.OnInitialize();
+    await w.run(w.block.OnInitialize);
     expect(w.block.state.get().SeringeConnected).toBe(connected);
   });
 });

@@ -4,7 +4,8 @@ import { screenPath } from '../shell/definition';
 import { Layout_Blank } from './layout-blank';
 import { Layout } from './layouts';
 import { MenuIcon, type MenuAction } from './MenuIcon';
-import { text, tr, useTranslate, type Text } from './i18n';
+import { tr, useTranslate, type Text } from './i18n';
+import { SCREEN_TITLES } from './texts';
 
 function Interim({
   title,
@@ -27,23 +28,13 @@ function Interim({
 }
 
 // HomeScreen is the one screen that handles the layout's Connect, with a handler that does nothing.
-export const HomeScreen = () => (
-  <Interim title={text('7b7a858a-e14d-4d37-933a-a3f8102c23ee', 'Home Screen')} Connect={() => {}} />
-);
-export const FarmSelection = () => (
-  <Interim title={text('047a2442-7298-44d2-9534-a5861af652c7', 'Farm Selection')} />
-);
-export const Sessions = () => (
-  <Interim title={text('94f4ddf1-c0e1-4647-92ca-cba173a48973', 'Session List')} />
-);
-export const SessionsCreateOrUpdate = () => (
-  <Interim title={text('232ee1ff-7f71-40bb-be94-6d1404dac254', 'Session')} />
-);
-export const SessionReport = () => (
-  <Interim title={text('08638a70-7dba-45df-9500-3acf3e7ec041', 'Session Report')} MenuAction="Auto" />
-);
-export const Hotline = () => <Interim title={text('12472273-d75d-4dd5-86ff-daa1ed669a07', 'Hotline')} />;
-export const Privacy = () => <Interim title={text('0135a901-c956-45d3-83be-7881c5e5791b', 'Privacy')} />;
+export const HomeScreen = () => <Interim title={SCREEN_TITLES.HomeScreen} Connect={() => {}} />;
+export const FarmSelection = () => <Interim title={SCREEN_TITLES.FarmSelection} />;
+export const Sessions = () => <Interim title={SCREEN_TITLES.Sessions} />;
+export const SessionsCreateOrUpdate = () => <Interim title={SCREEN_TITLES.SessionsCreateOrUpdate} />;
+export const SessionReport = () => <Interim title={SCREEN_TITLES.SessionReport} MenuAction="Auto" />;
+export const Hotline = () => <Interim title={SCREEN_TITLES.Hotline} />;
+export const Privacy = () => <Interim title={SCREEN_TITLES.Privacy} />;
 
 /** The screen of a failed permission check, which no action of the app opens. */
 export function InvalidPermissions() {

@@ -3,14 +3,25 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { OfflineDataSyncEvents } from './OfflineDataSyncEvents';
+import type { OfflineDataSyncEventsHandlers } from './offline-sync-events';
 
-export function Layout_Blank({ Content }: { Content: ReactNode }) {
+/** The events container of every layout; the block itself answers the scheduler. No host handles its events. */
+export function SyncEvents(handlers: OfflineDataSyncEventsHandlers) {
+  return (
+    <div className="offline-data-sync">
+      <OfflineDataSyncEvents {...handlers} />
+    </div>
+  );
+}
+
+export function Layout_Blank({
+  Content,
+  ...syncEvents
+}: { Content: ReactNode } & OfflineDataSyncEventsHandlers) {
   return (
     <IonPage className="layout blank">
       <IonContent fullscreen>{Content}</IonContent>
-      <div className="offline-data-sync">
-        <OfflineDataSyncEvents />
-      </div>
+      <SyncEvents {...syncEvents} />
     </IonPage>
   );
 }

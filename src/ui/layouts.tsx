@@ -6,7 +6,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { createContext, useCallback, useId, useMemo, useRef, type ReactNode } from 'react';
 import { IonicMenu, IonicRefresher, IonicRefresherContent } from './ionic';
 import { Menu } from './Menu';
-import { OfflineDataSyncEvents } from './OfflineDataSyncEvents';
+import { SyncEvents } from './layout-blank';
+import type { OfflineDataSyncEventsHandlers } from './offline-sync-events';
 import './layouts.css';
 
 export interface LayoutControls {
@@ -36,6 +37,9 @@ interface Inputs {
   HideHeaderOnScroll?: boolean;
 }
 
+/** The layout's own sync events, its events block's passed on; no host handles them. */
+type SyncEventHandlers = OfflineDataSyncEventsHandlers;
+
 /** What a refresh pull asks of the layout; no host handles it, so it only lets the pull go. */
 function PullToRefresh() {
   return (
@@ -45,15 +49,6 @@ function PullToRefresh() {
     >
       <IonicRefresherContent />
     </IonicRefresher>
-  );
-}
-
-function SyncEvents() {
-  // No host handles the layout's sync events; the block itself answers the scheduler.
-  return (
-    <div className="offline-data-sync">
-      <OfflineDataSyncEvents />
-    </div>
   );
 }
 
@@ -67,7 +62,8 @@ export function Layout({
   Content,
   Bottom,
   Connect,
-}: Inputs & Placeholders & HeaderPlaceholders & { Connect?: () => void }) {
+  ...syncEvents
+}: Inputs & Placeholders & HeaderPlaceholders & SyncEventHandlers & { Connect?: () => void }) {
   const screenId = `screen-${useId().replace(/:/g, '')}`;
   const menu = useRef<HTMLIonMenuElement>(null);
   const controls = useMemo<LayoutControls>(
@@ -101,13 +97,19 @@ export function Layout({
           </IonContent>
           {Bottom ? <footer className="bottom">{Bottom}</footer> : null}
         </div>
-        <SyncEvents />
+        <SyncEvents {...syncEvents} />
       </LayoutContext.Provider>
     </IonPage>
   );
 }
 
-export function LayoutWithoutHeader({ UsePullToRefresh = false, Content, Bottom }: Inputs & Placeholders) {
+export function LayoutWithoutHeader({
+  UsePullToRefresh = false,
+  HideHeaderOnScroll: _unread,
+  Content,
+  Bottom,
+  ...syncEvents
+}: Inputs & Placeholders & SyncEventHandlers) {
   return (
     <IonPage className="layout">
       <IonContent className="content">
@@ -115,7 +117,7 @@ export function LayoutWithoutHeader({ UsePullToRefresh = false, Content, Bottom 
         <div className="main-content">{Content}</div>
       </IonContent>
       {Bottom ? <footer className="bottom">{Bottom}</footer> : null}
-      <SyncEvents />
+      <SyncEvents {...syncEvents} />
     </IonPage>
   );
 }

@@ -11,3 +11,4 @@ import './cloud';
 import './syringe-numbers';
 import './sync-logs';
 import './sync-services';
+import './demo-translations';

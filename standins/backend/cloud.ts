@@ -258,8 +258,11 @@ function seedCloud(db: Db) {
   const farms = db
     .prepare('SELECT record_id, Farm, CountryIsoCode, Zone FROM farms ORDER BY record_id')
     .all() as FarmRow[];
-  const owner = db.prepare(
-    'SELECT u.email FROM users u JOIN farms f ON f.user_id = u.id WHERE f.record_id = ?',
+  // The farm's owner first, then its other members: the second session of a shared farm is a member's.
+  const workers = db.prepare(
+    `SELECT u.email FROM farms f JOIN users u ON u.id = f.user_id WHERE f.record_id = @farm
+     UNION ALL
+     SELECT u.email FROM farm_members m JOIN users u ON u.id = m.user_id WHERE m.farm_id = @farm`,
   );
   const addSession = db.prepare(
     'INSERT INTO cloud_sessions (id, farm_id, body, updated_at) VALUES (?, ?, ?, ?)',
@@ -270,6 +273,7 @@ function seedCloud(db: Db) {
   const seeded = new Date().toISOString();
   let id = 500;
   for (const farm of farms.slice(0, 3)) {
+    const emails = (workers.all({ farm: farm.record_id }) as { email: string }[]).map((w) => w.email);
     for (let k = 0; k < 2; k++) {
       id += 1;
       const day = Date.UTC(2024, 0, 8 + 7 * k);
@@ -286,7 +290,7 @@ function seedCloud(db: Db) {
         deviceSerialnumber: `SN-SEED-${farm.record_id}`,
         volMin: 1.5,
         volMax: 2.5,
-        sessionOwner: (owner.get(farm.record_id) as { email: string }).email,
+        sessionOwner: emails[k % emails.length]!,
         customVolMin: 1.5,
         batchNumber: `LOT-${2401 + k}`,
       });

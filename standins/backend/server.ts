@@ -59,7 +59,7 @@ export interface ServerOptions {
 
 export const SESSION_IDLE_MS = 60 * 60 * 1000;
 export const SESSION_MAX_MS = 12 * 60 * 60 * 1000;
-// A session's last request is written down at most this often.
+// A session's last request is written down at most this often, and well within its idle limit.
 const TOUCH_MS = 60 * 1000;
 
 export const ACTION_PREFIX = MODULE_ROOT;
@@ -89,6 +89,7 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
   const now = options.now ?? Date.now;
   const idleMs = options.sessionIdleMs ?? SESSION_IDLE_MS;
   const maxMs = options.sessionMaxMs ?? SESSION_MAX_MS;
+  const touchMs = Math.min(TOUCH_MS, idleMs / 10);
   const secret = (db.prepare('SELECT secret FROM session_secret WHERE id = 1').get() as { secret: Buffer })
     .secret;
   // The CSRF token is bound to the session id, so a new id at sign-in brings a new token with it.
@@ -134,7 +135,7 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
       dropRow(sid);
       return { sid, userId: 0, stored: false };
     }
-    if (at - row.lastSeenAt > TOUCH_MS)
+    if (at - row.lastSeenAt > touchMs)
       db.prepare('UPDATE platform_sessions SET last_seen_at = ? WHERE sid = ?').run(at, sid);
     return { sid, userId: row.userId, stored: true };
   };
