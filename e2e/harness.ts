@@ -58,6 +58,7 @@ export async function startHarness({ distDir = 'dist' }: { distDir?: string } = 
   return {
     url,
     browser,
+    db: server.db,
     async newPage(options = {}) {
       // A language tag as a phone gives it (the bare browser here says "en-US@posix").
       const context = await browser.newContext({
@@ -76,7 +77,6 @@ export async function startHarness({ distDir = 'dist' }: { distDir?: string } = 
       if (!sid) throw new Error('The page has no platform session yet: open it first.');
       signInSession(server.db, sid, username);
     },
-    db: server.db,
     async control(body) {
       const res = await fetch(`${server.url}/__control`, {
         method: 'POST',

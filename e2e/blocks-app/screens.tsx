@@ -3,10 +3,10 @@
 // events answered by opening the screens they name. Each opens only for a signed-in user.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { keyed } from '../../src/platform/texts';
 import { screenPath } from '../../src/shell/definition';
 import { signedInOnly } from '../../src/shell/signed-in';
-import { FarmTitle } from '../../src/ui/device-screens';
+import { useFlowErrorHandler } from '../../src/shell/flow-errors';
+import { ScreenTitle } from '../../src/ui/ScreenTitle';
 import { Layout } from '../../src/ui/layouts';
 import { MenuIcon, type MenuAction } from '../../src/ui/MenuIcon';
 import { useNavigation } from '../../src/ui/navigation';
@@ -32,10 +32,11 @@ function Screen({
   MenuAction?: MenuAction;
   children: ReactNode;
 }) {
+  const onError = useFlowErrorHandler();
   return (
     <Layout
       HeaderLeft={<MenuIcon MenuAction={MenuAction} />}
-      Title={<FarmTitle title={keyed('', title)} />}
+      Title={<ScreenTitle title={title} onError={onError} />}
       HeaderRight={<Spinner ScreenName={ScreenName} />}
       Content={<Suspense fallback={null}>{children}</Suspense>}
     />

@@ -1,7 +1,9 @@
 // The side menu's syringe strip: "Disconnect" and "Pair Security Ring" while a syringe is connected, else
 // "Get Devices", which asks the host to open its search for syringes.
-import { useBlock, useChange, useLatest, useViewState } from '../platform/use-block';
-import { useTexts } from '../platform/use-texts';
+import { useBlockState } from '../ui/block-state';
+import { useBlock, useChange, useLatest } from '../platform/use-block';
+import { tr, useTranslate } from '../ui/i18n';
+import type { Text } from '../ui/text';
 import { useRuntime } from '../shell/runtime';
 import { createConnection, type ConnectionEvents } from './connection';
 import { deviceScreensContext } from './device-screens-context';
@@ -28,8 +30,9 @@ export function Connection(props: ConnectionProps) {
     (b) => b.start(),
   );
   useChange(props.ConectionStatus, () => void block.ConectionStatusChanged());
-  const t = useTexts(runtime.services.translate);
-  const { SeringID, PairedRing } = useViewState(block.state);
+  const translate = useTranslate();
+  const t = (x: Text) => tr(translate, x);
+  const { SeringID, PairedRing } = useBlockState(block.state);
 
   if (SeringID === '') {
     return (

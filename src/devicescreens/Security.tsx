@@ -1,7 +1,9 @@
 // The security modes of the connected syringe as three switches under a caption that shows or hides them.
 import { IonToggle } from '@ionic/react';
-import { useBlock, useChange, useLatest, useViewState } from '../platform/use-block';
-import { useTexts } from '../platform/use-texts';
+import { useBlockState } from '../ui/block-state';
+import { useBlock, useChange, useLatest } from '../platform/use-block';
+import { tr, useTranslate } from '../ui/i18n';
+import type { Text } from '../ui/text';
 import { useRuntime } from '../shell/runtime';
 import type { OnFailure } from './device-screens-context';
 import { deviceScreensContext } from './device-screens-context';
@@ -30,8 +32,9 @@ export function Security(props: SecurityProps) {
     (b) => b.start(),
   );
   useChange(props.OnChangeConnect, () => void block.OnChangeConnectChanged());
-  const t = useTexts(runtime.services.translate);
-  const state = useViewState(block.state);
+  const translate = useTranslate();
+  const t = (x: Text) => tr(translate, x);
+  const state = useBlockState(block.state);
 
   return (
     <div className="device-security">

@@ -1,6 +1,8 @@
 // The read-only panel of the connected syringe: its serial number and versions, read once when it opens.
-import { useBlock, useLatest, useViewState } from '../platform/use-block';
-import { useTexts } from '../platform/use-texts';
+import { useBlockState } from '../ui/block-state';
+import { useBlock, useLatest } from '../platform/use-block';
+import { tr, useTranslate } from '../ui/i18n';
+import type { Text } from '../ui/text';
 import { useRuntime } from '../shell/runtime';
 import { deviceScreensContext, type OnFailure } from './device-screens-context';
 import { createSeringueSettings } from './settings';
@@ -17,8 +19,9 @@ export function SeringueSettings(props: { onFailure: OnFailure }) {
       }),
     (b) => b.start(),
   );
-  const t = useTexts(runtime.services.translate);
-  const s = useViewState(block.state);
+  const translate = useTranslate();
+  const t = (x: Text) => tr(translate, x);
+  const s = useBlockState(block.state);
   const rows = [
     [Texts.SerialNumber, s.Device],
     [Texts.VersHardware, s.Hardware2],

@@ -1,9 +1,10 @@
 // The maintenance of the connected syringe: four round tiles, the firmware status with its "Update Now", and
 // a wait popup over everything while a parameter or firmware update runs.
 import type { ComponentType } from 'react';
-import type { Text } from '../platform/texts';
-import { useBlock, useLatest, useViewState } from '../platform/use-block';
-import { useTexts } from '../platform/use-texts';
+import type { Text } from '../ui/text';
+import { useBlockState } from '../ui/block-state';
+import { useBlock, useLatest } from '../platform/use-block';
+import { tr, useTranslate } from '../ui/i18n';
 import { useRuntime } from '../shell/runtime';
 import { IonicSpinner } from '../ui/ionic';
 import { deviceScreensContext, type OnFailure } from './device-screens-context';
@@ -26,8 +27,9 @@ export function SyringeMaintenance(props: { onFailure: OnFailure }) {
     () => createMaintenance(deviceScreensContext(runtime), { onFailure: (e) => events.current.onFailure(e) }),
     (b) => b.start(),
   );
-  const t = useTexts(runtime.services.translate);
-  const s = useViewState(block.state);
+  const translate = useTranslate();
+  const t = (x: Text) => tr(translate, x);
+  const s = useBlockState(block.state);
   const status = s.HasUpdates
     ? Texts.NewVersion
     : s.HasUpdatesWithReset

@@ -1,6 +1,6 @@
 // The device screens' client actions that other parts of the app call: the connected syringe's name and the
 // upload of the syringe's logs.
-import { textOf } from '../platform/texts';
+
 import type { DeviceScreensContext } from './device-screens-context';
 import { Texts } from './texts';
 
@@ -19,12 +19,13 @@ export async function GetConnectedDevice(
 export async function SyncLogs(
   ctx: Pick<DeviceScreensContext, 'device' | 'feedback' | 'translate' | 'spinner'>,
 ): Promise<void> {
-  ctx.spinner.show(textOf(ctx.translate, Texts.SynchronizingData));
+  ctx.spinner.show(ctx.translate.t(Texts.SynchronizingData.key, Texts.SynchronizingData.text));
   try {
     const { DataJson } = await ctx.device.syncJabwelLocally();
     const upload = await ctx.device.cloudSyncMemoryLines({ MemoryLines: DataJson });
-    if (upload.IsSuccessfull) ctx.feedback.show('Info', textOf(ctx.translate, Texts.LogsSent));
-    else ctx.feedback.show('Error', textOf(ctx.translate, Texts.LogsNotSent));
+    if (upload.IsSuccessfull)
+      ctx.feedback.show('Info', ctx.translate.t(Texts.LogsSent.key, Texts.LogsSent.text));
+    else ctx.feedback.show('Error', ctx.translate.t(Texts.LogsNotSent.key, Texts.LogsNotSent.text));
   } finally {
     ctx.spinner.hide();
   }

@@ -1,7 +1,7 @@
 // The side menu's syringe strip: whether a syringe is connected, its disconnection and the pairing of its
 // security ring. The search for syringes belongs to the host, which this block only asks to open it.
-import { textOf } from '../platform/texts';
-import { ViewState } from '../platform/view-state';
+
+import { BlockState } from '../ui/block-state';
 import type { DeviceScreensContext, OnFailure } from './device-screens-context';
 import { Texts } from './texts';
 import { readUserRowThen } from './user-row';
@@ -26,15 +26,15 @@ export interface ConnectionState {
 export const SYRINGE_DISCONNECTED = 'syringeDisconect';
 
 export function createConnection(ctx: DeviceScreensContext, events: ConnectionEvents) {
-  const state = new ViewState<ConnectionState>({ SeringID: '', PairedRing: '' });
+  const state = new BlockState<ConnectionState>({ SeringID: '', PairedRing: '' });
   const say = (kind: 'Success' | 'Error', text: (typeof Texts)[keyof typeof Texts]) =>
-    ctx.feedback.show(kind, textOf(ctx.translate, text));
+    ctx.feedback.show(kind, ctx.translate.t(text.key, text.text));
   const guarded = (flow: () => Promise<void>) => (): Promise<void> => flow().catch(events.onFailure);
 
   const refresh = guarded(async () => {
     await readUserRowThen(ctx, 'Connection');
     const { BluetoothDevice } = await ctx.device.GetConnectedDeviceJabWell();
-    state.update({ SeringID: BluetoothDevice.name });
+    state.set({ SeringID: BluetoothDevice.name });
   });
 
   return {
@@ -51,7 +51,7 @@ export function createConnection(ctx: DeviceScreensContext, events: ConnectionEv
     DisconnectOnClick: guarded(async () => {
       const { IsSuccessfull } = await ctx.device.DisconnectDeviceJabWell();
       if (IsSuccessfull) {
-        state.update({ SeringID: '' });
+        state.set({ SeringID: '' });
         say('Success', Texts.Disconnected);
         ctx.pageEvents.raise('document', SYRINGE_DISCONNECTED, {});
       } else {
@@ -68,7 +68,7 @@ export function createConnection(ctx: DeviceScreensContext, events: ConnectionEv
       }
       say('Success', Texts.RingPaired);
       const { SecurityRingid } = await ctx.device.getSecurityRingNumber();
-      state.update({ PairedRing: SecurityRingid });
+      state.set({ PairedRing: SecurityRingid });
       events.Connect();
     }),
   };

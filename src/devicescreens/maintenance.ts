@@ -3,8 +3,8 @@
 import { DeviceBridgeError } from '../device/frame';
 import { ServerError } from '../platform/server';
 import { SqlError } from '../platform/sql/types';
-import { textOf, type Text } from '../platform/texts';
-import { ViewState } from '../platform/view-state';
+import type { Text } from '../ui/text';
+import { BlockState } from '../ui/block-state';
 import { StoreError } from '../store/columns';
 import { SyncLogs } from './actions';
 import type { DeviceScreensContext, OnFailure } from './device-screens-context';
@@ -36,7 +36,7 @@ const isOperationFailure = (e: unknown) =>
   e instanceof StoreError;
 
 export function createMaintenance(ctx: DeviceScreensContext, events: { onFailure: OnFailure }) {
-  const state = new ViewState<MaintenanceState>({
+  const state = new BlockState<MaintenanceState>({
     IsConnected: false,
     HasUpdates: false,
     HasUpdatesWithReset: false,
@@ -45,15 +45,15 @@ export function createMaintenance(ctx: DeviceScreensContext, events: { onFailure
     ShowPopUp: false,
   });
   const say = (kind: 'Info' | 'Success' | 'Error', text: Text) =>
-    ctx.feedback.show(kind, textOf(ctx.translate, text));
+    ctx.feedback.show(kind, ctx.translate.t(text.key, text.text));
   const guarded = (flow: () => Promise<void>) => (): Promise<void> => flow().catch(events.onFailure);
   /** Runs `work` behind the block's wait popup, which goes whatever ends it. */
   const withPopUp = async (message: Text, work: () => Promise<void>) => {
-    state.update({ PopUpMessage: textOf(ctx.translate, message), ShowPopUp: true });
+    state.set({ PopUpMessage: ctx.translate.t(message.key, message.text), ShowPopUp: true });
     try {
       await work();
     } finally {
-      state.update({ ShowPopUp: false });
+      state.set({ ShowPopUp: false });
     }
   };
   const offline = (message: Text) => {
@@ -70,7 +70,7 @@ export function createMaintenance(ctx: DeviceScreensContext, events: { onFailure
       const { BluetoothDevice } = await ctx.device.GetConnectedDeviceJabWell();
       const IsConnected = BluetoothDevice.name !== '';
       if (!IsConnected) say('Info', Texts.NeedConnection);
-      state.update({ IsConnected });
+      state.set({ IsConnected });
     }),
 
     /** No confirmation, no network test: the syringe clears its memory and hides the spinner. */
@@ -105,7 +105,7 @@ export function createMaintenance(ctx: DeviceScreensContext, events: { onFailure
       if (offline(Texts.OnlineForAction)) return;
       const { CheckOutput } = await ctx.device.checkForNewFirmwareJabWell();
       const status = FIRMWARE_STATUS[CheckOutput.trim()];
-      if (status) state.update(status);
+      if (status) state.set(status);
     }),
 
     /** "Update Now": no network test; the memory is cleared first when the check asked for it. */
@@ -117,7 +117,7 @@ export function createMaintenance(ctx: DeviceScreensContext, events: { onFailure
         });
         if (IsSuccessfull) {
           say('Success', Texts.FirmwareUpdated);
-          state.update({ HasUpdates: false, HasUpdatesWithReset: false, HasNoUpdates: false });
+          state.set({ HasUpdates: false, HasUpdatesWithReset: false, HasNoUpdates: false });
         } else {
           say('Error', Texts.FirmwareNotUpdated);
         }

@@ -1,7 +1,7 @@
 // The connected syringe's security mode as three switches, Nose, Hand and Ring. Six modes stand for six
 // combinations; reading and writing are two tables that are not each other's inverse for mode "5".
-import { textOf } from '../platform/texts';
-import { ViewState } from '../platform/view-state';
+
+import { BlockState } from '../ui/block-state';
 import type { DeviceScreensContext, OnFailure } from './device-screens-context';
 import { Texts } from './texts';
 import { readUserRowThen } from './user-row';
@@ -60,8 +60,8 @@ const positions = ([IsNose, IsHand, IsRing]: Positions) => ({
 const applied = (s: SecurityState): Positions => [s.IsNoseCurrent, s.IsHandCurrent, s.IsRingCurrent];
 
 export function createSecurity(ctx: DeviceScreensContext, events: { onFailure: OnFailure }) {
-  const state = new ViewState<SecurityState>(ALL_OFF);
-  const noSyringe = () => state.update({ ...ALL_OFF, ShowOptions: state.get().ShowOptions });
+  const state = new BlockState<SecurityState>(ALL_OFF);
+  const noSyringe = () => state.set({ ...ALL_OFF, ShowOptions: state.get().ShowOptions });
   const connected = async () => (await ctx.device.GetConnectedDeviceJabWell()).BluetoothDevice.id !== '';
 
   /** The mode read: the switches follow the syringe; an unknown or failed read leaves them as they are. */
@@ -69,7 +69,7 @@ export function createSecurity(ctx: DeviceScreensContext, events: { onFailure: O
     if (!(await connected())) return noSyringe();
     const { SecurityMode } = await ctx.device.getSecurityMode();
     const read = MODE_TO_SWITCHES[SecurityMode];
-    if (read) state.update(positions(read));
+    if (read) state.set(positions(read));
   };
 
   /** The mode write, on the positions as they are once the probe has answered. */
@@ -79,21 +79,27 @@ export function createSecurity(ctx: DeviceScreensContext, events: { onFailure: O
     const mode = modeOf(now);
     const restore = () => {
       const [IsNose, IsHand, IsRing] = applied(state.get());
-      state.update({ IsNose, IsHand, IsRing });
+      state.set({ IsNose, IsHand, IsRing });
     };
     if (mode === undefined) {
       restore();
-      ctx.feedback.show('Warning', textOf(ctx.translate, Texts.ConfigurationNotAvailable));
+      ctx.feedback.show(
+        'Warning',
+        ctx.translate.t(Texts.ConfigurationNotAvailable.key, Texts.ConfigurationNotAvailable.text),
+      );
       return;
     }
     const { IsSuccessfull } = await ctx.device.setSecurityMode({ SecurityMode: mode });
     if (!IsSuccessfull) {
       // The syringe kept its mode: so do the switches.
       restore();
-      ctx.feedback.show('Error', textOf(ctx.translate, Texts.SecurityModeNotSet));
+      ctx.feedback.show(
+        'Error',
+        ctx.translate.t(Texts.SecurityModeNotSet.key, Texts.SecurityModeNotSet.text),
+      );
       return;
     }
-    state.update(positions([now.IsNose, now.IsHand, now.IsRing]));
+    state.set(positions([now.IsNose, now.IsHand, now.IsRing]));
   };
 
   const guarded = (flow: () => Promise<void>) => (): Promise<void> => flow().catch(events.onFailure);
@@ -109,11 +115,11 @@ export function createSecurity(ctx: DeviceScreensContext, events: { onFailure: O
     /** Every change of `OnChangeConnect`, whatever its value. */
     OnChangeConnectChanged: initialize,
     SecurityonClick(): void {
-      state.update({ ShowOptions: !state.get().ShowOptions });
+      state.set({ ShowOptions: !state.get().ShowOptions });
     },
     /** The user moved one switch; the new position is stored before the write runs. */
     toggle(which: keyof Switches, on: boolean): Promise<void> {
-      state.update({ [which]: on } as Partial<SecurityState>);
+      state.set({ [which]: on } as Partial<SecurityState>);
       return guarded(OnChange)();
     },
   };

@@ -1,7 +1,7 @@
 // The read-only panel of the connected syringe: its Bluetooth name as its serial number and four versions,
 // read once when the panel opens.
-import { textOf } from '../platform/texts';
-import { ViewState } from '../platform/view-state';
+
+import { BlockState } from '../ui/block-state';
 import type { DeviceScreensContext, OnFailure } from './device-screens-context';
 import { Texts } from './texts';
 
@@ -17,7 +17,7 @@ export function createSeringueSettings(
   ctx: Pick<DeviceScreensContext, 'device' | 'feedback' | 'translate'>,
   events: { onFailure: OnFailure },
 ) {
-  const state = new ViewState<SeringueSettingsState>({
+  const state = new BlockState<SeringueSettingsState>({
     Device: '',
     Hardware2: '',
     Software2: '',
@@ -28,13 +28,13 @@ export function createSeringueSettings(
   const OnInitialize = async () => {
     const { BluetoothDevice } = await ctx.device.GetConnectedDeviceJabWell();
     if (BluetoothDevice.name === '') {
-      ctx.feedback.show('Info', textOf(ctx.translate, Texts.NeedConnection));
+      ctx.feedback.show('Info', ctx.translate.t(Texts.NeedConnection.key, Texts.NeedConnection.text));
       return;
     }
     const { SupportInfo } = await ctx.device.getSupportInfo();
     const { SDK } = await ctx.device.SDKJabWell();
     // All five together, once both reads have answered.
-    state.update({
+    state.set({
       Device: BluetoothDevice.name,
       Bootloader2: SupportInfo.versionBootloader,
       Hardware2: SupportInfo.versionHard,

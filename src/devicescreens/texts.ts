@@ -1,5 +1,5 @@
 // The device blocks' visible texts, each under its translation key with its English default.
-import { keyed as k, type Text } from '../platform/texts';
+import { text as k, type Text } from '../ui/text';
 
 export const Texts = {
   // Connection
@@ -8,8 +8,8 @@ export const Texts = {
   GetDevices: k('3ed68a75-81c2-457b-ac90-7307851ebd87', 'Get Devices'),
   Disconnected: k('85021795-5318-4a76-98ec-907b62ae1d31', 'Disconnected'),
   UnableToDisconnect: k('b2cb80bb-ccae-426f-adaf-fcf853fbfa77', 'Unable to Disconnect'),
-  RingPaired: { text: 'Security Ring Paired' },
-  RingNotPaired: { text: 'There was an error pairing the ring' },
+  RingPaired: k('', 'Security Ring Paired'),
+  RingNotPaired: k('', 'There was an error pairing the ring'),
 
   // Security
   Security: k('0b580f25-f610-4f6e-8cb7-6627a8056101', 'Security'),
@@ -21,8 +21,8 @@ export const Texts = {
     'The security configuration you have selected is not available',
   ),
   SecurityModeNotSet: k('97973c88-5645-458f-9332-b43bf73656b5', 'The security mode could not be changed'),
-  On: { text: 'on' },
-  Off: { text: 'off' },
+  On: k('', 'on'),
+  Off: k('', 'off'),
 
   // Information panel
   SerialNumber: k('47404c9e-194a-40f4-b116-6cb8dcf3a441', 'Serial Number'),
@@ -36,7 +36,7 @@ export const Texts = {
   ),
 
   // Maintenance
-  JabWel: { text: 'JabWel' },
+  JabWel: k('', 'JabWel'),
   Maintenance: k('9d480930-95a6-4f80-af9b-b99d800b80e0', 'Maintenance'),
   ClearMemory: k('1dc43696-0b8b-4819-916e-161f91c186be', 'Clear Jabwell memory'),
   UpdateParameters: k('10f531db-2cd5-44c9-b73a-3a0e67e8b195', 'Update JabWell parameters'),

@@ -1,13 +1,15 @@
 // The session form's views: the same header, sections and fields on phones and tablets, wider rows and an
 // untranslated batch-number label on tablets. The controller holds everything; the view draws and forwards.
-import { IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createSdk } from '../device/sdk';
 import { NULL_DATE } from '../platform/record';
-import { useBlock, useLatest, useViewState } from '../platform/use-block';
+import { useBlockState } from '../ui/block-state';
+import { useBlock, useLatest } from '../platform/use-block';
 import { useIsPhone } from '../platform/use-is-phone';
-import { useTexts } from '../platform/use-texts';
+import { tr, useTranslate } from '../ui/i18n';
+import type { Text } from '../ui/text';
 import { isInteger32 } from '../platform/record';
 import { useRuntime, type Runtime } from '../shell/runtime';
 import { parseDecimal } from '../shell/formats';
@@ -61,20 +63,13 @@ export function CreateOrUpdateSession(props: CreateOrUpdateSessionProps) {
     void form.setInputs({ LocalSessionId, ReuseLocalSessionId, IsSave, IsCancel });
   }, [form, LocalSessionId, ReuseLocalSessionId, IsSave, IsCancel]);
   const isPhone = useIsPhone(runtime.services.native);
-  return <SessionFormView form={form} isPhone={isPhone} translate={runtime.services.translate} />;
+  return <SessionFormView form={form} isPhone={isPhone} />;
 }
 
-function SessionFormView({
-  form,
-  isPhone,
-  translate,
-}: {
-  form: SessionFormController;
-  isPhone: boolean;
-  translate: Runtime['services']['translate'];
-}) {
-  const t = useTexts(translate);
-  const s = useViewState(form.state);
+function SessionFormView({ form, isPhone }: { form: SessionFormController; isPhone: boolean }) {
+  const translate = useTranslate();
+  const t = (x: Text) => tr(translate, x);
+  const s = useBlockState(form.state);
   const { session } = s;
   const layout = isPhone ? 'phone' : 'tablet';
   const chosen = s.VaccineList.some((v) => v.recordID === session.VaccineId) ? session.VaccineId : undefined;
@@ -170,21 +165,23 @@ function SessionFormView({
         Content={
           <>
             <Field marked={s.IsVaccineError} layout={layout}>
-              <IonSelect
-                label={t(Texts.Vaccine)}
-                labelPlacement="stacked"
-                interface="popover"
-                value={chosen}
-                disabled={!isVaccineEnabled(s)}
-                aria-invalid={s.IsVaccineError}
-                onIonChange={(e) => form.chooseVaccine(Number(e.detail.value))}
-              >
-                {s.VaccineList.map((v) => (
-                  <IonSelectOption key={v.recordID} value={v.recordID}>
-                    {v.name}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+              <label className="session-select">
+                <span className="session-select-label">{t(Texts.Vaccine)}</span>
+                <select
+                  value={chosen ?? ''}
+                  disabled={!isVaccineEnabled(s)}
+                  aria-invalid={s.IsVaccineError ? 'true' : undefined}
+                  onChange={(e) => form.chooseVaccine(Number(e.target.value))}
+                >
+                  {/* No vaccine shows as chosen while the session's matches none of the list. */}
+                  <option value="" disabled hidden />
+                  {s.VaccineList.map((v) => (
+                    <option key={v.recordID} value={v.recordID}>
+                      {v.name}
+                    </option>
+                  ))}
+                </select>
+              </label>
             </Field>
             <Field>
               <NumberInput
@@ -276,7 +273,8 @@ function NumberInput({
       value={shown}
       maxlength={maxlength}
       disabled={disabled}
-      aria-invalid={invalid ? 'true' : undefined}
+      // The framework marks its input invalid (and says so to assistive technology) by these two classes.
+      className={invalid ? 'ion-invalid ion-touched' : undefined}
       onIonInput={(e) => {
         const typed = String(e.detail.value ?? '');
         const read = parse(typed);

@@ -1,5 +1,6 @@
 // The quality gauge block of one session: nothing until its score has been read, then the arc.
-import { useBlock, useViewState } from '../platform/use-block';
+import { useBlock } from '../platform/use-block';
+import { useBlockState } from '../ui/block-state';
 import { useScreenFailure } from '../ui/screen-failure';
 import { ChartView } from './ChartView';
 import { createGlobalQuality } from './global-quality';
@@ -12,6 +13,6 @@ export function GlobalQuality({ SessionId = 0 }: { SessionId?: number }) {
     () => createGlobalQuality(ctx, { SessionId }, { onFailure }),
     (b) => b.start(),
   );
-  const { chart } = useViewState(block.state);
+  const { chart } = useBlockState(block.state);
   return chart ? <ChartView settings={chart} /> : <div style={{ height: 350 }} />;
 }

@@ -1,7 +1,8 @@
 // The hotline block's view: the support contact of the farm's country, the Contact Support button, the web
 // page link and the call pop-up. It only draws the block's state and forwards taps.
 import { useMemo } from 'react';
-import { useBlock, useViewState } from '../platform/use-block';
+import { useBlock } from '../platform/use-block';
+import { useBlockState } from '../ui/block-state';
 import { useIsPhone } from '../platform/use-is-phone';
 import { Popup, PopupButtons } from '../ui/Popup';
 import { useScreenFailure } from '../ui/screen-failure';
@@ -17,7 +18,7 @@ export function Hotline() {
     () => createHotline(ctx, { onFailure }),
     (b) => b.start(),
   );
-  const { BackofficePreferencesLocal: contact, ShowCallPopup } = useViewState(block.state);
+  const { BackofficePreferencesLocal: contact, ShowCallPopup } = useBlockState(block.state);
   const t = useT();
   const image = useMemo(() => imageSource(contact.ORVEL_Image), [contact.ORVEL_Image]);
   const phone = useIsPhone(ctx.native);

@@ -1,6 +1,7 @@
 // The session detail's view: the edit button, the quality gauge, the batch number, the three report gauges and
 // the password pop-up. It only draws the block's state and forwards taps.
-import { useBlock, useLatest, useViewState } from '../platform/use-block';
+import { useBlock, useLatest } from '../platform/use-block';
+import { useBlockState } from '../ui/block-state';
 import { useIsPhone } from '../platform/use-is-phone';
 import { useScreenFailure } from '../ui/screen-failure';
 import { IconButton } from '../ui/IconButton';
@@ -27,7 +28,7 @@ export function SessionDetail({ LocalSessionId = 0, Edit }: SessionDetailProps) 
     (b) => b.start(),
   );
   const phone = useIsPhone(ctx.native);
-  const state = useViewState(block.state);
+  const state = useBlockState(block.state);
   const t = useT();
   const [pigs, firstShot, injection] = detailGauges(state.row.LocalReport, phone, t(T.Total));
   const headings = (

@@ -2,7 +2,8 @@
 // gauges, 20 more at the list's end, and the filter pop-up. It only draws the block's state and forwards taps.
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { NULL_DATE } from '../platform/record';
-import { useBlock, useLatest, useViewState } from '../platform/use-block';
+import { useBlock, useLatest } from '../platform/use-block';
+import { useBlockState } from '../ui/block-state';
 import { useIsPhone } from '../platform/use-is-phone';
 import { numberText, shortDate } from '../shell/formats';
 import type { LocalReportLocalSessionRecord } from '../store/core-tables';
@@ -54,7 +55,7 @@ export function SessionList({ GoToSession, GoReuseSession }: SessionListProps) {
     (b) => b.start(),
   );
   const phone = useIsPhone(ctx.native);
-  const state = useViewState(block.state);
+  const state = useBlockState(block.state);
   const t = useT();
   const sessions = state.GetLocalSessionsByFarmID;
 
@@ -267,7 +268,7 @@ function DateInput(props: { id: string; label: string; date: string; onDate(date
 
 function FilterPopup({ block }: { block: SessionListController }) {
   const t = useT();
-  const state = useViewState(block.state);
+  const state = useBlockState(block.state);
   return (
     <Popup open={state.ShowFilter} className="filter-popup" title={t(T.Filters)}>
       <h3>{t(T.SessionDates)}: </h3>

@@ -1,7 +1,7 @@
 // The quality gauge of one session: its report's score, read once by the session's id, drawn on its arc in the
 // colour of its band with the band's name under it. A session without a report, or none at all, shows 0.
-import { textOf } from '../platform/texts';
-import { ViewState } from '../platform/view-state';
+import { tr } from '../ui/text';
+import { BlockState } from '../ui/block-state';
 import { LocalReport, LocalSession } from '../store/core-tables';
 import { idTest } from '../store/table';
 import { chartOption, qualityChart, type ChartSettings } from './charts';
@@ -26,12 +26,12 @@ export function createGlobalQuality(
   events: { onFailure: OnFailure },
 ) {
   // No chart until the score has been read.
-  const state = new ViewState<{ chart: ChartSettings | undefined }>({ chart: undefined });
+  const state = new BlockState<{ chart: ChartSettings | undefined }>({ chart: undefined });
 
   const GetLocalSessionsOnAfterFetch = (score: number) => {
-    const chart = qualityChart(score, (band) => textOf(ctx.translate, band.name));
+    const chart = qualityChart(score, (band) => tr(ctx.translate.t, band.name));
     ctx.log.write('hcGauge', JSON.stringify(chartOption(chart)));
-    state.update({ chart });
+    state.set({ chart });
   };
 
   const start = () =>

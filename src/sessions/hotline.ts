@@ -2,14 +2,14 @@
 // offered by phone call, support e-mail and web page; Contact Support first uploads the connected syringe's
 // logs. What it shows is read once, when it starts.
 import { bytesToBase64 } from '../platform/base64';
-import { textOf } from '../platform/texts';
-import { ViewState } from '../platform/view-state';
+import { tr } from '../ui/text';
+import { BlockState } from '../ui/block-state';
 import { readUserRowIds } from '../signin/tables';
 import { contactRowOfFarm } from '../store/backoffice';
 import { LocalBackOfficePreferencesRec } from '../store/backoffice-tables';
 import { GetFarmId } from '../store/global';
 import { firstProfileRow } from '../store/google-signin-tables';
-import { currentFarmName } from '../ui/current-farm';
+import { frameFarmName } from '../ui/screen-frame';
 import type { OnFailure, ReviewContext } from './review-context';
 import { ReviewTexts } from './review-texts';
 
@@ -45,7 +45,7 @@ export function createHotline(
   ctx: Pick<ReviewContext, 'sql' | 'storage' | 'device' | 'SyncLogs' | 'native' | 'translate'>,
   events: { onFailure: OnFailure },
 ) {
-  const state = new ViewState<HotlineState>({
+  const state = new BlockState<HotlineState>({
     BackofficePreferencesLocal: LocalBackOfficePreferencesRec.make(),
     ShowCallPopup: false,
     Farm: '',
@@ -63,7 +63,7 @@ export function createHotline(
 
   const GetQBUserLocalsOnAfterFetch = async () => {
     const contact = await contactRowOfFarm(ctx.sql, GetFarmId(ctx.storage).FarmId);
-    state.update({ BackofficePreferencesLocal: contact });
+    state.set({ BackofficePreferencesLocal: contact });
   };
 
   /** The connected syringe's name; "" when none is connected or the probe failed. */
@@ -91,28 +91,28 @@ export function createHotline(
           await readUserRowIds(ctx.sql, 1);
           await GetQBUserLocalsOnAfterFetch();
         })(),
-        guarded(async () => state.update({ Farm: await currentFarmName(ctx) }))(),
+        guarded(async () => state.set({ Farm: await frameFarmName(ctx.sql, ctx.storage) }))(),
       ]).then(() => undefined),
 
     ContactSupportOnClick: guarded(async () => {
       const SeringID = await syringeName();
       if (SeringID !== '') await ctx.SyncLogs();
       if (ctx.native.isPhone() && now().BackofficePreferencesLocal.ORVEL_PhoneNumber !== '') {
-        state.update({ ShowCallPopup: true });
+        state.set({ ShowCallPopup: true });
         return;
       }
-      await composeSupportEmail(textOf(ctx.translate, ReviewTexts.FixedSubjectHead), SeringID);
+      await composeSupportEmail(tr(ctx.translate.t, ReviewTexts.FixedSubjectHead), SeringID);
     }),
 
     CallOnClick: guarded(() => {
-      state.update({ ShowCallPopup: false });
+      state.set({ ShowCallPopup: false });
       ctx.native.call(now().BackofficePreferencesLocal.ORVEL_PhoneNumber);
     }),
 
     CancelCallOnClick: guarded(async () => {
-      state.update({ ShowCallPopup: false });
+      state.set({ ShowCallPopup: false });
       const SeringID = await syringeName();
-      await composeSupportEmail(`${textOf(ctx.translate, ReviewTexts.SupportSubjectHead)} - `, SeringID);
+      await composeSupportEmail(`${tr(ctx.translate.t, ReviewTexts.SupportSubjectHead)} - `, SeringID);
     }),
 
     /** Opens the web page in the in-app browser; an address it refuses is the block's failure. */

@@ -1,6 +1,6 @@
 // The visible texts of the session list, the session detail and the hotline block, each under its translation
 // key with its English default, or fixed where the text has no key.
-import { keyed as k } from '../platform/texts';
+import { text as k } from '../ui/text';
 
 export const ReviewTexts = {
   // Session list
@@ -27,9 +27,9 @@ export const ReviewTexts = {
   Back: k('b5e48142-9a9b-4ea8-a7b8-2c770e64108b', 'Back'),
   Done: k('31ef97c1-c3de-4835-97fa-4ea41b3501fc', 'Done'),
   // Names of the icon-only controls, for screen readers
-  AddSession: { text: 'New session' },
-  FilterSessions: { text: 'Filter sessions' },
-  OpenSession: { text: 'Open session' },
+  AddSession: k('', 'New session'),
+  FilterSessions: k('', 'Filter sessions'),
+  OpenSession: k('', 'Open session'),
 
   // Session detail
   Statistics: k('2cb6593b-661f-4b47-9e93-8ec5193d8323', 'Statistics'),
@@ -47,7 +47,7 @@ export const ReviewTexts = {
   ),
   NeedOnline: k('1151eff3-dc2d-4a27-8ce6-3461d58c93b7', 'You need to be online to edit this session'),
   WrongPassword: k('556f917c-a90d-4c2e-82c2-96a2203b38ca', 'Wrong Password'),
-  EditSession: { text: 'Edit session' },
+  EditSession: k('', 'Edit session'),
 
   // Hotline
   Hotline: k('12472273-d75d-4dd5-86ff-daa1ed669a07', 'Hotline'),
@@ -57,5 +57,5 @@ export const ReviewTexts = {
   Call: k('c5d22023-40d1-4d50-a4f9-4b065d0d5b33', 'Call'),
   Support: k('b51438ba-17f6-45f1-915b-7eb6bdca70ab', 'Support'),
   SupportSubjectHead: k('3589ee58-9d1b-454b-8188-0b91fe80bf54', 'Jabwell support contact'),
-  FixedSubjectHead: { text: 'Jabwell support contact - ' },
+  FixedSubjectHead: k('', 'Jabwell support contact - '),
 } as const;

@@ -1,6 +1,6 @@
 // The five bands of a session's quality score (0 to 10): the colour its figures are drawn in and the name the
 // quality gauge shows under it.
-import { keyed, type Text } from '../platform/texts';
+import { text as keyed, type Text } from '../ui/text';
 
 export interface ScoreBand {
   /** The band holds the scores below this bound (and at or above the previous band's). */

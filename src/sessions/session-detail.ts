@@ -2,8 +2,8 @@
 // handed to the host only while a syringe is connected, and, for a session another user owns, only online
 // once the device plugin has accepted the session operator's password.
 import Big from 'big.js';
-import { textOf } from '../platform/texts';
-import { ViewState } from '../platform/view-state';
+import { tr } from '../ui/text';
+import { BlockState } from '../ui/block-state';
 import { numberText } from '../shell/formats';
 import { LocalFarm, LocalReport, LocalSession } from '../store/core-tables';
 import { firstProfileRow } from '../store/google-signin-tables';
@@ -91,7 +91,7 @@ export function createSessionDetail(
   inputs: { LocalSessionId: number },
   events: SessionDetailEvents,
 ) {
-  const state = new ViewState<SessionDetailState>({
+  const state = new BlockState<SessionDetailState>({
     row: LocalReportLocalFarmLocalSessionRecord.make(),
     IsInsertPassword: false,
     Username: '',
@@ -99,13 +99,13 @@ export function createSessionDetail(
   });
   const now = state.get;
   const error = (text: (typeof ReviewTexts)[keyof typeof ReviewTexts]) =>
-    ctx.feedback.show('Error', textOf(ctx.translate, text));
+    ctx.feedback.show('Error', tr(ctx.translate.t, text));
   const guarded = (action: () => Promise<void>) => (): Promise<void> => action().catch(events.onFailure);
 
   return {
     state,
     start: guarded(async () => {
-      state.update({ row: await sessionWithReport(ctx, inputs.LocalSessionId) });
+      state.set({ row: await sessionWithReport(ctx, inputs.LocalSessionId) });
     }),
 
     /** Whether the edit button may be tapped: the session has an owner. */
@@ -119,24 +119,24 @@ export function createSessionDetail(
       const email = (await firstProfileRow(ctx.sql))?.email ?? '';
       if (sameOwner(email, session.sessionOwner)) return events.Edit(inputs.LocalSessionId);
       if (!ctx.network.isOnline()) return error(ReviewTexts.NeedOnline);
-      state.update({ Username: session.Operator.trim(), IsInsertPassword: true });
+      state.set({ Username: session.Operator.trim(), IsInsertPassword: true });
     }),
 
-    setPassword: (Password: string) => state.update({ Password }),
+    setPassword: (Password: string) => state.set({ Password }),
 
     /** Cancel: the pop-up closes and the typed password is dropped. */
-    CancelOnClick: () => state.update({ IsInsertPassword: false, Password: '' }),
+    CancelOnClick: () => state.set({ IsInsertPassword: false, Password: '' }),
 
     /** Save: the plugin checks the pair; the typed password is dropped whatever it answers. */
     SaveOnClick: guarded(async () => {
       const { Username, Password } = now();
-      state.update({ Password: '' });
+      state.set({ Password: '' });
       const { IsSuccessfull } = await ctx.device.checkPassword({
         Login: { login: Username, password: Password },
       });
       if (IsSuccessfull) return events.Edit(inputs.LocalSessionId);
       error(ReviewTexts.WrongPassword);
-      state.update({ IsInsertPassword: false });
+      state.set({ IsInsertPassword: false });
     }),
   };
 }

@@ -15,9 +15,9 @@ import { isInteger32 } from '../platform/record';
 import type { WaitSpinner } from '../platform/spinner';
 import type { SqlExecutor } from '../platform/sql/types';
 import type { KeyValueStore } from '../platform/storage';
-import { textOf, type Text } from '../platform/texts';
+import type { Text } from '../ui/text';
 import type { Translator } from '../platform/translate';
-import { ViewState } from '../platform/view-state';
+import { BlockState } from '../ui/block-state';
 import { formatDecimal, parseDecimal } from '../shell/formats';
 import { QBUserLocal } from '../signin/tables';
 import { localReportOf } from '../devicescreens/reports';
@@ -204,7 +204,7 @@ export function createSessionForm(
   events: SessionFormEvents,
   initial: Partial<SessionFormInputs> = {},
 ) {
-  const state = new ViewState<SessionFormState>({
+  const state = new BlockState<SessionFormState>({
     inputs: { LocalSessionId: 0, ReuseLocalSessionId: 0, IsSave: false, IsCancel: false, ...initial },
     LocalFarmId: 0,
     VaccineList: [],
@@ -217,10 +217,9 @@ export function createSessionForm(
     farm: LocalFarmRec.make(),
     session: LocalSessionRec.make(),
   });
-  const say = (text: Text) => textOf(ctx.translate, text);
+  const say = (text: Text) => ctx.translate.t(text.key, text.text);
   const session = () => state.get().session;
-  const setSession = (patch: Partial<LocalSessionRec>) =>
-    state.update({ session: { ...session(), ...patch } });
+  const setSession = (patch: Partial<LocalSessionRec>) => state.set({ session: { ...session(), ...patch } });
   const vaccineOf = (list: VaccineList, id: number) => list.find((v) => v.recordID === id);
 
   /** The prefill that follows each run of the session query, by case. */
@@ -247,17 +246,17 @@ export function createSessionForm(
   const startUp = async () => {
     await ctx.sql.first(`SELECT ${QBUserLocal.selectList()} FROM ${QBUserLocal.sqlName} LIMIT 1`);
     const { FarmId } = GetFarmId(ctx.storage);
-    state.update({ LocalFarmId: FarmId });
+    state.set({ LocalFarmId: FarmId });
     if (FarmId === 0) {
       events.GoToSelectFarm();
       return;
     }
-    state.update({ farm: await farmRow(ctx.sql, FarmId) });
+    state.set({ farm: await farmRow(ctx.sql, FarmId) });
     const { VacineList } = await ctx.device.getVaccines();
     const { LocalSessionId } = state.get().inputs;
-    state.update({ session: await sessionRow(ctx.sql, LocalSessionId) });
+    state.set({ session: await sessionRow(ctx.sql, LocalSessionId) });
     await prefill();
-    state.update({
+    state.set({
       VaccineList:
         LocalSessionId === 0 ? VacineList : VacineList.filter((v) => v.recordID === session().VaccineId),
     });
@@ -282,7 +281,7 @@ export function createSessionForm(
         IsPigNumberError: session().pigsNb === 0,
         IsPigAgeError: session().PigsAge === 0,
       };
-      state.update(flags);
+      state.set(flags);
       if (flags.IsVaccineError || flags.IsPigNumberError || flags.IsPigAgeError || !chosen) {
         throw new Stop(say(Texts.RequiredFieldsMissing));
       }
@@ -372,7 +371,7 @@ export function createSessionForm(
       const before = state.get().inputs;
       const changed = (Object.keys(next) as (keyof SessionFormInputs)[]).some((k) => next[k] !== before[k]);
       if (!changed) return Promise.resolve();
-      state.update({ inputs: { ...next } });
+      state.set({ inputs: { ...next } });
       if (next.IsCancel) {
         // `CancelOnClick`: nothing stored, nothing sent, no message; a running save goes on.
         events.CancelOrCreate(true);

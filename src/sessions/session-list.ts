@@ -3,8 +3,8 @@
 // once, a new or re-used one only while a syringe is connected.
 import { NULL_DATE } from '../platform/record';
 import type { SqlValue } from '../platform/sql/types';
-import { textOf } from '../platform/texts';
-import { ViewState } from '../platform/view-state';
+import { tr } from '../ui/text';
+import { BlockState } from '../ui/block-state';
 import { readUserRowIds } from '../signin/tables';
 import {
   LocalReport,
@@ -130,7 +130,7 @@ export function createSessionList(
   ctx: Pick<ReviewContext, 'sql' | 'storage' | 'device' | 'feedback' | 'translate'>,
   events: SessionListEvents,
 ) {
-  const state = new ViewState<SessionListState>({
+  const state = new BlockState<SessionListState>({
     SelectedFarmId: 0,
     MaxRecords: INCREMENT_RECORDS,
     MaxRecords2: INCREMENT_RECORDS,
@@ -150,7 +150,7 @@ export function createSessionList(
     fetch: () => Promise<SessionListState[K]['List']>,
   ) => {
     let reads = 0;
-    const set = (result: SessionListState[K]) => state.update({ [key]: result } as Partial<SessionListState>);
+    const set = (result: SessionListState[K]) => state.set({ [key]: result } as Partial<SessionListState>);
     return async () => {
       const read = ++reads;
       set({ ...now()[key], reading: true });
@@ -181,7 +181,7 @@ export function createSessionList(
       action(...args).catch(events.onFailure);
 
   const OnInitOnAfterFetch = async () => {
-    state.update({ SelectedFarmId: GetFarmId(ctx.storage).FarmId });
+    state.set({ SelectedFarmId: GetFarmId(ctx.storage).FarmId });
     await readSessions();
     await readDevices();
   };
@@ -190,8 +190,7 @@ export function createSessionList(
   const syringeName = async () => (await ctx.device.GetConnectedDeviceJabWell()).BluetoothDevice.name;
 
   const needSyringe = async (then: () => void) => {
-    if ((await syringeName()) === '')
-      ctx.feedback.show('Error', textOf(ctx.translate, ReviewTexts.NeedJabWel));
+    if ((await syringeName()) === '') ctx.feedback.show('Error', tr(ctx.translate.t, ReviewTexts.NeedJabWel));
     else then();
   };
 
@@ -224,13 +223,13 @@ export function createSessionList(
       await needSyringe(() => events.GoReuseSession(LocalSessionId));
     }),
 
-    FilterOnClick: () => state.update({ ShowFilter: true }),
+    FilterOnClick: () => state.set({ ShowFilter: true }),
 
     /** Back: the pop-up closes; what is pending stays pending and the list stays as it is. */
-    Filter_Products: () => state.update({ ShowFilter: false }),
+    Filter_Products: () => state.set({ ShowFilter: false }),
 
-    setStartDate: (StartDate: string) => state.update({ StartDate: StartDate || NULL_DATE }),
-    setEndDate: (EndDate: string) => state.update({ EndDate: EndDate || NULL_DATE }),
+    setStartDate: (StartDate: string) => state.set({ StartDate: StartDate || NULL_DATE }),
+    setEndDate: (EndDate: string) => state.set({ EndDate: EndDate || NULL_DATE }),
 
     /** Chooses the syringe of that row, or unchooses it; a row no longer listed changes nothing. */
     FilterDeviceOnClick: (RowNumber: number) => {
@@ -244,13 +243,13 @@ export function createSessionList(
         now().GetDevices.List.map((d) => d.deviceSerialNb),
         FilterDevices,
       );
-      state.update({ FilterDevices, GetDevices: { ...now().GetDevices, List } });
+      state.set({ FilterDevices, GetDevices: { ...now().GetDevices, List } });
     },
 
     /** Done: the pending bounds and syringes become the filter, and the list is read again. */
     OnClickDone: guarded(async () => {
       const { StartDate, EndDate, FilterDevices } = now();
-      state.update({ Filter: { StartDate, EndDate, Devices: FilterDevices }, ShowFilter: false });
+      state.set({ Filter: { StartDate, EndDate, Devices: FilterDevices }, ShowFilter: false });
       await readSessions();
     }),
 
@@ -258,13 +257,13 @@ export function createSessionList(
       page(
         now().GetLocalSessionsByFarmID,
         now().MaxRecords,
-        (MaxRecords) => state.update({ MaxRecords }),
+        (MaxRecords) => state.set({ MaxRecords }),
         readSessions,
       ),
     ),
 
     OnScrollEnding2: guarded(() =>
-      page(now().GetDevices, now().MaxRecords2, (MaxRecords2) => state.update({ MaxRecords2 }), readDevices),
+      page(now().GetDevices, now().MaxRecords2, (MaxRecords2) => state.set({ MaxRecords2 }), readDevices),
     ),
   };
 }

@@ -1,6 +1,6 @@
 // The session form's visible texts, each under its translation key with its English default; the two texts
 // without a key read the same in every language.
-import { keyed as k, type Text } from '../platform/texts';
+import { text as k, type Text } from '../ui/text';
 
 export const Texts = {
   New: k('d8dc99d6-f957-44c5-b6af-c0662621c754', 'New'),
@@ -13,7 +13,7 @@ export const Texts = {
   OperatorName: k('ce75cc18-1da3-4965-a156-e184316a9ff4', 'Operator Name'),
   BatchNumber: k('0fdef9d6-8dd3-49aa-87db-ee53994d40f8', 'Batch Number'),
   /** The tablet layout's label carries no key. */
-  BatchNumberTablet: { text: 'Batch Number' },
+  BatchNumberTablet: k('', 'Batch Number'),
   NumberOfPigs: k('3073cb65-a40e-49cc-96f2-81ae67d13d7d', 'Number Of Pigs'),
   PigsAge: k('36f2b18d-3c09-40ef-914c-98927582702a', 'Pigs Age'),
   Vaccine: k('38434b57-3f26-4afa-9e07-8d51c30cd02d', 'Vaccine'),
@@ -22,7 +22,7 @@ export const Texts = {
   CreatingSession: k('621b3577-40c9-442f-a421-e27deb8a31e3', 'Creating Session'),
   UpdatingSession: k('3a070c2f-d579-4119-81b9-558b4a2f3ad6', 'Updating Session'),
   RequiredFieldsMissing: k('0d510f46-4350-4091-b468-3f57ab53a5d8', 'There are some required fields missing'),
-  SelectFarm: { text: 'Please select a farm in the Farm Selection screen.' },
+  SelectFarm: k('', 'Please select a farm in the Farm Selection screen.'),
   CreateRefused: k('59754dc9-3021-4537-8b9f-be8d9c2489b6', 'There was an error creating the session'),
   UpdateRefused: k('bd03fc1b-8632-437b-b187-0886b5f00c47', 'There was an error updating the session'),
   SessionCreated: k('e441e920-18f8-4001-a378-2afd4d5a4b42', 'Session Created successfully'),

@@ -1,8 +1,8 @@
 // The review blocks' context from the running app.
 import { useMemo } from 'react';
 import { SyncLogs } from '../devicescreens/actions';
-import type { Text } from '../platform/texts';
-import { useTexts } from '../platform/use-texts';
+import { tr, type Text } from '../ui/text';
+import { useTranslate } from '../ui/i18n';
 import { createSdk } from '../device/sdk';
 import { useRuntime } from '../shell/runtime';
 import type { ReviewContext } from './review-context';
@@ -33,4 +33,7 @@ export function useReviewContext(): ReviewContext {
 }
 
 /** The blocks' texts in the user's language, drawn again whenever the translations change. */
-export const useT = (): ((text: Text) => string) => useTexts(useRuntime().services.translate);
+export function useT(): (text: Text) => string {
+  const t = useTranslate();
+  return (text) => tr(t, text);
+}

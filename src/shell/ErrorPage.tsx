@@ -5,6 +5,7 @@ import { OfflineDataSyncEvents } from '../ui/OfflineDataSyncEvents';
 
 const texts = {
   notFound: 'The screen you asked for does not exist.',
+  badAddress: 'The address of this screen is not valid.',
   startup: 'The app could not start.',
 } as const;
 

@@ -62,6 +62,14 @@ export function startApp(extraScreens: ExtraScreens = {}) {
           return rowCounts(runtime.get().services.sql);
         },
         syncRunning: () => runtime.get().syncState.isSync === true,
+        /** The stored sessions' ids and the figures the session form writes. */
+        sessions: () =>
+          runtime
+            .get()
+            .services.sql.all(
+              'SELECT "jabwelSessionID" AS "id", "BatchNumber" AS "batch", "pigsNb" AS "pigs", ' +
+                '"customVolMin" AS "volume", "IsSync" AS "pending" FROM "LocalSession" ORDER BY 1',
+            ),
         errors: () =>
           runtime
             .get()

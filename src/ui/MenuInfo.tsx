@@ -1,8 +1,10 @@
 // The menu information block's view: the last-sync line, the change-farm area and the reset confirmation.
 import { createSdk } from '../device/sdk';
-import { useBlock, useLatest, useViewState } from '../platform/use-block';
-import { useTexts } from '../platform/use-texts';
+import { useBlock, useLatest } from '../platform/use-block';
+import { useBlockState } from './block-state';
 import { useRuntime } from '../shell/runtime';
+import { useTranslate } from './i18n';
+import { tr, type Text } from './text';
 import { Icon } from './icons';
 import { createMenuInfo, lastSyncText, MenuInfoTexts as T } from './menu-info';
 import { useNavigation } from './navigation';
@@ -34,8 +36,9 @@ export function MenuInfo({ Connect }: { Connect?(status: boolean): void }) {
       ),
     (b) => b.OnInitialize(),
   );
-  const t = useTexts(services.translate);
-  const state = useViewState(block.state);
+  const translate = useTranslate();
+  const t = (text: Text) => tr(translate, text);
+  const state = useBlockState(block.state);
   return (
     <div className="menu-info">
       {state.IsLoadDone ? (

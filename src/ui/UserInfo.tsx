@@ -2,10 +2,11 @@
 // and the close icon. It raises no events.
 import { useContext } from 'react';
 import { createSdk } from '../device/sdk';
-import { keyed } from '../platform/texts';
-import { useBlock, useChange, useViewState } from '../platform/use-block';
-import { useTexts } from '../platform/use-texts';
+import { useBlock, useChange } from '../platform/use-block';
+import { useBlockState } from './block-state';
 import { useRuntime } from '../shell/runtime';
+import { useTranslate } from './i18n';
+import { text as keyed, tr, type Text } from './text';
 import { image } from './images';
 import { LayoutContext } from './layouts';
 import { useScreenFailure } from './screen-failure';
@@ -38,8 +39,9 @@ export function UserInfo({ SeringeStatusChange = false }: { SeringeStatusChange?
     (b) => b.start(),
   );
   useChange(SeringeStatusChange, () => void block.OnParametersChanged());
-  const t = useTexts(services.translate);
-  const state = useViewState(block.state);
+  const translate = useTranslate();
+  const t = (text: Text) => tr(translate, text);
+  const state = useBlockState(block.state);
 
   return (
     <div className="user-info">

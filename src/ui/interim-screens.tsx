@@ -31,7 +31,6 @@ function Interim({
 export const HomeScreen = () => <Interim title={SCREEN_TITLES.HomeScreen} Connect={() => {}} />;
 export const FarmSelection = () => <Interim title={SCREEN_TITLES.FarmSelection} />;
 export const Sessions = () => <Interim title={SCREEN_TITLES.Sessions} />;
-export const SessionsCreateOrUpdate = () => <Interim title={SCREEN_TITLES.SessionsCreateOrUpdate} />;
 export const SessionReport = () => <Interim title={SCREEN_TITLES.SessionReport} MenuAction="Auto" />;
 export const Hotline = () => <Interim title={SCREEN_TITLES.Hotline} />;
 export const Privacy = () => <Interim title={SCREEN_TITLES.Privacy} />;

@@ -4,9 +4,9 @@ import type { Sdk } from '../device/sdk';
 import type { Feedback } from '../platform/feedback';
 import { NULL_DATE_TIME } from '../platform/record';
 import type { KeyValueStore } from '../platform/storage';
-import { keyed, textOf } from '../platform/texts';
+import { text as keyed, tr } from './text';
 import type { Translator } from '../platform/translate';
-import { ViewState } from '../platform/view-state';
+import { BlockState } from '../ui/block-state';
 import { screenPath } from '../shell/definition';
 import type { SyncRequests } from '../shell/sync-requests';
 import { GetLastSync } from '../store/global';
@@ -55,7 +55,7 @@ export const lastSyncText = (LastSyncDate: string): string =>
   `: ${LastSyncDate === NULL_DATE_TIME ? '-' : LastSyncDate}`;
 
 export function createMenuInfo(ctx: MenuInfoContext, events: MenuInfoEvents) {
-  const state = new ViewState<MenuInfoState>({
+  const state = new BlockState<MenuInfoState>({
     LastSyncDate: NULL_DATE_TIME,
     IsLoadDone: false,
     ShowConfirmationMessage: false,
@@ -69,24 +69,24 @@ export function createMenuInfo(ctx: MenuInfoContext, events: MenuInfoEvents) {
     /** The date once read, shown from then on; whether a syringe is connected. */
     OnInitialize: async () => {
       try {
-        state.update({ LastSyncDate: GetLastSync(ctx.storage).LastSyncDate, IsLoadDone: true });
+        state.set({ LastSyncDate: GetLastSync(ctx.storage).LastSyncDate, IsLoadDone: true });
         const { BluetoothDevice } = await ctx.device.GetConnectedDeviceJabWell();
-        state.update({ IsConnected: BluetoothDevice.id !== '' && BluetoothDevice.name !== '' });
+        state.set({ IsConnected: BluetoothDevice.id !== '' && BluetoothDevice.name !== '' });
       } catch (e) {
         events.onFailure(e);
       }
     },
     ChangeFarmOnClick: () => events.open(screenPath('FarmSelection')),
     ConfirmationOnClick(IsCancel: boolean) {
-      state.update({ ShowConfirmationMessage: false });
+      state.set({ ShowConfirmationMessage: false });
       if (IsCancel) return;
-      ctx.feedback.show('Info', textOf(ctx.translate, MenuInfoTexts.ResetStarting));
+      ctx.feedback.show('Info', tr(ctx.translate.t, MenuInfoTexts.ResetStarting));
       ctx.requests.ReSyncTrigger();
     },
-    ResetOnClick: () => state.update({ ShowConfirmationMessage: !now().ShowConfirmationMessage }),
+    ResetOnClick: () => state.set({ ShowConfirmationMessage: !now().ShowConfirmationMessage }),
     ConnectionConnect: () => events.Connect(now().SyringeStatus),
     ConnectionDisconnect() {
-      state.update({ SyringeStatus: !now().SyringeStatus });
+      state.set({ SyringeStatus: !now().SyringeStatus });
       events.Connect(now().SyringeStatus);
     },
     LogoutOnClick: () => {},

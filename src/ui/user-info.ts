@@ -5,7 +5,7 @@ import type { Sdk } from '../device/sdk';
 import type { Feedback } from '../platform/feedback';
 import type { SqlExecutor } from '../platform/sql/types';
 import type { KeyValueStore } from '../platform/storage';
-import { ViewState } from '../platform/view-state';
+import { BlockState } from '../ui/block-state';
 import { LocalSession, type LocalSessionList } from '../store/core-tables';
 import { GetLocalFarmByRecordId } from '../store/farms';
 import { GetFarmId } from '../store/global';
@@ -48,7 +48,7 @@ async function sessionsWithoutFarm(sql: SqlExecutor): Promise<LocalSessionList> 
 }
 
 export function createUserInfo(ctx: UserInfoContext, events: { onFailure(error: unknown): void }) {
-  const state = new ViewState<UserInfoState>({
+  const state = new BlockState<UserInfoState>({
     SeringID: '',
     PairedRing: '',
     LocalFarmId: 0,
@@ -64,14 +64,14 @@ export function createUserInfo(ctx: UserInfoContext, events: { onFailure(error: 
   const GetSyringeId = async () => {
     const read = ++reads;
     const { BluetoothDevice } = await ctx.device.GetConnectedDeviceJabWell();
-    if (read === reads) state.update({ SeringID: BluetoothDevice.name });
+    if (read === reads) state.set({ SeringID: BluetoothDevice.name });
     const { SecurityRingid } = await ctx.device.getSecurityRingNumber();
-    if (read === reads) state.update({ PairedRing: SecurityRingid });
+    if (read === reads) state.set({ PairedRing: SecurityRingid });
   };
 
   const GetLocalUserGoogle = async () => {
     const profile = await firstProfileRow(ctx.sql);
-    state.update({ displayName: profile?.displayName ?? '', signedIn: ctx.isSignedIn() });
+    state.set({ displayName: profile?.displayName ?? '', signedIn: ctx.isSignedIn() });
     await GetSyringeId();
   };
 
@@ -93,14 +93,14 @@ export function createUserInfo(ctx: UserInfoContext, events: { onFailure(error: 
     /** The farm read once, then the profile and the syringe. */
     start: guarded(async () => {
       const { FarmId } = GetFarmId(ctx.storage);
-      state.update({ LocalFarmId: FarmId, Farm: (await GetLocalFarmByRecordId(ctx.sql, FarmId)).Farm });
+      state.set({ LocalFarmId: FarmId, Farm: (await GetLocalFarmByRecordId(ctx.sql, FarmId)).Farm });
       await GetLocalUserGoogle();
     }),
     /** A change of the menu's syringe status: the profile and the syringe read again, not the farm. */
     OnParametersChanged: guarded(GetLocalUserGoogle),
     OnClick: guarded(async () => {
       const { i } = state.get();
-      if (i < COUNTED_TAPS) return state.update({ i: i + 1 });
+      if (i < COUNTED_TAPS) return state.set({ i: i + 1 });
       await maintenance();
     }),
   };
