@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import packagedChromium from '@sparticuz/chromium';
 import type { Db } from '../standins/backend/db';
 import { signInSession, startTestServer } from '../standins/backend/test-server';
+import { PHONE, screenChecks } from './accessibility';
 
 /**
  * The Chromium that `@sparticuz/chromium` ships inside its npm package, unpacked on first use; CHROMIUM_PATH
@@ -22,7 +23,10 @@ export async function findChromium(): Promise<string> {
 export interface Harness {
   url: string;
   browser: Browser;
-  /** A fresh browser profile (its own storage) on the app. */
+  /**
+   * A fresh browser profile (its own storage) on the app, at phone size unless the options say otherwise. Its
+   * screens are checked for accessibility as they settle and when the test ends (accessibility.ts).
+   */
   newPage(options?: BrowserContextOptions): Promise<Page>;
   /** Signs the page's browser profile in as a demo user, as a completed sign-in would (the page must be open). */
   signInAs(page: Page, username: string): Promise<void>;
@@ -61,11 +65,8 @@ export async function startHarness({ distDir = 'dist' }: { distDir?: string } = 
     db: server.db,
     async newPage(options = {}) {
       // A language tag as a phone gives it (the bare browser here says "en-US@posix").
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
-        locale: 'en-US',
-        ...options,
-      });
+      const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', ...options });
+      await screenChecks.watch(context);
       const page = await context.newPage();
       // Marks the page for the tests' page scripts before the app starts.
       await page.addInitScript(() => Object.assign(window, { jabwelE2E: true }));

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Harness } from './harness';
+import { describe, expect, it } from 'vitest';
 import {
   FARMS,
   inStep,
@@ -8,17 +7,12 @@ import {
   pending,
   PLUGIN,
   signedIn,
-  startSyncPages,
+  withSyncPages,
   write,
   cloud,
 } from './sync-pages';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startSyncPages();
-});
-afterAll(() => h?.close());
-afterEach(() => h.control({ reset: true }));
+const harness = withSyncPages();
 
 describe('synchronisation in the running app, held', () => {
   it('held at any server call and reloaded, ends with the device and the cloud holding the same rows', async () => {
@@ -39,12 +33,14 @@ describe('synchronisation in the running app, held', () => {
       ['screenservices/JabWelApp_Backoffice_CS/ActionSyncLogCreateOrUpdate', 1],
     ] as const;
     for (const [path, nth] of calls) {
-      await h.control({ reset: true, hold: { path, nth } });
-      await open(page, true);
-      await expect.poll(async () => (await h.control({})).held, { timeout: 10_000 }).toBe(1);
+      await harness().control({ reset: true, hold: { path, nth } });
+      // Back online, the scheduler runs a sync of its own.
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await expect.poll(async () => (await harness().control({})).held, { timeout: 10_000 }).toBe(1);
       // The page goes while its call is held; the held call then runs late, beside the next run.
       await open(page, true);
-      await h.control({ release: {} });
+      await harness().control({ release: {} });
       await message(page, 'success', 'Succesfully Sync Data').waitFor();
       const step = await inStep(page);
       expect({ path, nth, ...step }).toEqual({

@@ -2,9 +2,10 @@
 // completed one leaves it, the device's rows and counts, the cloud's rows, and the feedback messages.
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { LocalReportRec, LocalSessionRec } from '../src/store/core-tables';
 import { bundlePageScript } from './bundle';
+import { demoPassword } from '../standins/backend/users';
 import { startHarness, type Harness } from './harness';
 
 interface SyncTest {
@@ -34,13 +35,20 @@ export const FARMS = 'screenservices/JabWelApp_Sync_Services/ActiongetFarmsByUse
 let h: Harness;
 let entry: string;
 
-/** Starts the harness and builds the rows page script, for one test file. */
-export async function startSyncPages(): Promise<Harness> {
-  [h, entry] = await Promise.all([
-    startHarness(),
-    bundlePageScript(fileURLToPath(new URL('./sync-entry.ts', import.meta.url))),
-  ]);
-  return h;
+/**
+ * The harness and the rows page script for the tests of one file, with the stand-in's injections cleared
+ * after each test; answers the harness.
+ */
+export function withSyncPages(): () => Harness {
+  beforeAll(async () => {
+    [h, entry] = await Promise.all([
+      startHarness(),
+      bundlePageScript(fileURLToPath(new URL('./sync-entry.ts', import.meta.url))),
+    ]);
+  });
+  afterAll(() => h?.close());
+  afterEach(() => h.control({ reset: true }));
+  return () => h;
 }
 
 /** Opens (or reopens) the app and waits for start-up, with the rows page script on the page. */
@@ -49,13 +57,6 @@ export async function open(page: Page, reload = false) {
   else await page.goto(`${h.url}/JabWelApp/`);
   await page.waitForFunction(() => (window as unknown as Window_).jabwelRuntime?.inspect.ready());
   await page.addScriptTag({ content: entry });
-}
-
-/** Signs the browser profile in as the user, on the back end and in the app, as a completed sign-in would. */
-export async function signIn(page: Page, username: string) {
-  await h.signInAs(page, username);
-  const { id } = h.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number };
-  await page.evaluate((userId) => localStorage.setItem('$Session.UserId', String(userId)), id);
 }
 
 export const inspect = (page: Page) => ({
@@ -76,7 +77,7 @@ export const write = (
   ] as const);
 
 /** The feedback message of a kind on show, found by its role. */
-export const message = (page: Page, kind: 'success' | 'warning', text: string) =>
+export const message = (page: Page, kind: 'info' | 'success' | 'warning', text: string) =>
   page.locator(`ion-toast.feedback-${kind}`).getByRole('status').filter({ hasText: text });
 
 /** A session of the device to upload, with its report, of a syringe session of its own. */
@@ -130,11 +131,24 @@ export async function inStep(page: Page) {
   };
 }
 
-/** A signed-in page that has started once, so that its user row holds the browser's language. */
+/** A page on which Anna has signed in on the Login screen. */
 export async function signedIn(options: Parameters<Harness['newPage']>[0] = {}) {
   const page = await h.newPage(options);
   await open(page);
-  await expect.poll(() => inspect(page).userRow()).not.toBeNull();
-  await signIn(page, 'anna.farmer');
+  await signInOnLogin(page, 'anna.farmer', 'HomeScreen');
   return page;
+}
+
+/** Signs in on the Login screen, as a user does, and waits for the screen it opens. */
+export async function signInOnLogin(page: Page, username: string, screen: string) {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(demoPassword());
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL(`**/JabWelApp/${screen}`);
+}
+
+/** Opens the side menu and taps one of its entries. */
+export async function fromMenu(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: entry }).click();
 }

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Harness } from './harness';
+import { describe, expect, it } from 'vitest';
 import {
   counts,
   inspect,
@@ -8,27 +7,19 @@ import {
   pending,
   PLUGIN,
   signedIn,
-  signIn,
-  startSyncPages,
+  withSyncPages,
   write,
   cloud,
   inStep,
 } from './sync-pages';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startSyncPages();
-});
-afterAll(() => h?.close());
-afterEach(() => h.control({ reset: true }));
+const harness = withSyncPages();
 
 describe('synchronisation in the running app', () => {
   it('reopened signed in and online, loads the user`s language and syncs, and does so again after a reload', async () => {
-    const page = await h.newPage({ locale: 'fr-FR' });
-    await open(page);
-    // The first start stores the browser's language in the user row; the next one downloads its texts.
-    await expect.poll(() => inspect(page).userRow()).toMatchObject({ Locale: 'fr-fr' });
-    await signIn(page, 'anna.farmer');
+    // The sign-in stores the browser's language in the user row; the next start downloads its texts.
+    const page = await signedIn({ locale: 'fr-FR' });
+    expect(await inspect(page).userRow()).toMatchObject({ Locale: 'fr-fr' });
     for (const time of ['reopened', 'reloaded']) {
       await open(page, true);
       await message(page, 'success', 'Données synchronisées').waitFor();
@@ -54,11 +45,13 @@ describe('synchronisation in the running app', () => {
     const page = await signedIn();
     const { session, report } = pending();
     await write(page, [session], [report]);
-    await h.control({ fail: { path: `${PLUGIN}/cloudSyncSession`, message: 'Cloud under maintenance' } });
+    await harness().control({
+      fail: { path: `${PLUGIN}/cloudSyncSession`, message: 'Cloud under maintenance' },
+    });
     await open(page, true);
     await message(page, 'warning', 'There were some errors during the sync').waitFor();
     expect(await counts(page)).toMatchObject({ pendingSessions: 1, unsentReports: 1 });
-    await h.control({ reset: true });
+    await harness().control({ reset: true });
     await open(page, true);
     await message(page, 'success', 'Succesfully Sync Data').waitFor();
     expect(await counts(page)).toMatchObject({ pendingSessions: 0, unsentReports: 0 });

@@ -1,6 +1,7 @@
 // The native services the app reaches through plugins on a phone, served here by the browser: device facts,
-// app version, preferred language, the in-app browser, e-mail composition, phone calls, the wait spinner
-// and orientation changes.
+// app version, preferred language, the in-app browser, e-mail composition, phone calls, the wait spinner, the
+// modal alert and orientation changes.
+import { browserAlert, type AlertDialog } from './alert';
 import { browserInAppBrowser, type InAppBrowser } from './in-app-browser';
 import { createWaitSpinner, type WaitSpinner } from './spinner';
 import { realTimers, type Timers } from './timers';
@@ -51,6 +52,7 @@ export interface NativeServices {
   /** Starts a phone call through a "tel:" address. */
   call(phoneNumber: string): void;
   spinner: WaitSpinner;
+  alert: AlertDialog;
   onOrientationChange(listener: (orientation: Orientation) => void): () => void;
 }
 
@@ -156,6 +158,7 @@ export function browserNative({
     composeEmail: (message) => openExternal(mailtoAddress(message)),
     call: (phoneNumber) => openExternal(telAddress(phoneNumber)),
     spinner: createWaitSpinner(),
+    alert: browserAlert(win),
     onOrientationChange(listener) {
       const query = win.matchMedia('(orientation: portrait)');
       const handler = () => listener(query.matches ? 'portrait' : 'landscape');

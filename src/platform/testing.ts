@@ -1,7 +1,8 @@
 // The platform services for unit tests: real SQLite in memory, a real server client (pointed at a stand-in
 // back end when a test gives one), and fakes where the real part needs a browser: network switch, fixed
 // clock, memory storage, page events of their own, a token cipher with a key in memory and recording native
-// services.
+// services, and an alert that waits for the test to dismiss it.
+import type { AlertDialog } from './alert';
 import { clockOf, parseLocal, type Clock } from './clock';
 import { pageEvents, type PageEvents } from './events';
 import { Listeners } from './listeners';
@@ -116,7 +117,37 @@ export interface FakeBrowserWindow extends InAppBrowserWindow {
   exit(): void;
 }
 
+export interface FakeAlert extends AlertDialog {
+  /** The texts shown, oldest first. */
+  shown: string[];
+  /** An alert is on show and its flow waits. */
+  readonly open: boolean;
+  /** The user dismisses the alert on show. */
+  dismiss(): void;
+}
+
+/** An alert that stays on show until the test dismisses it, as the user would. */
+export function fakeAlert(): FakeAlert {
+  const waiting: (() => void)[] = [];
+  return {
+    shown: [],
+    get open() {
+      return waiting.length > 0;
+    },
+    show(text) {
+      this.shown.push(text);
+      return new Promise<void>((resolve) => waiting.push(resolve));
+    },
+    dismiss() {
+      const next = waiting.shift();
+      if (!next) throw new Error('No alert is on show.');
+      next();
+    },
+  };
+}
+
 export interface FakeNative extends NativeServices {
+  alert: FakeAlert;
   deviceInfo: DeviceInfo;
   phone: boolean;
   version: AppVersion | null;
@@ -192,6 +223,7 @@ export function fakeNative(): FakeNative {
     composeEmail: (message) => void native.emails.push(structuredClone(message)),
     call: (phoneNumber) => void native.calls.push(phoneNumber),
     spinner: createWaitSpinner(),
+    alert: fakeAlert(),
     onOrientationChange: (listener) => orientation.add(listener),
     rotate: (next) => orientation.emit(next),
   };

@@ -97,7 +97,7 @@ interface EntryProps {
 function ReusePill({ id, block }: { id: number; block: SessionListController }) {
   const t = useT();
   return (
-    <button type="button" className="reuse-pill" onClick={() => block.ReuseOnClick(id)}>
+    <button type="button" className="reuse-pill" onClick={() => void block.ReuseOnClick(id)}>
       {t(T.ReUse)}
     </button>
   );
@@ -134,7 +134,7 @@ function PhoneCard({ row, block }: EntryProps) {
       </div>
       <div
         className="session-card-body"
-        {...tapArea(`${t(T.OpenSession)} ${id}`, () => block.EditSessionsOnClick(id))}
+        {...tapArea(`${t(T.OpenSession)} ${id}`, () => void block.EditSessionsOnClick(id))}
       >
         <div className="session-facts caps">
           <Caption
@@ -178,7 +178,7 @@ function TabletRow({ row, block }: EntryProps) {
   const t = useT();
   const { LocalSession: session, LocalReport: report } = row;
   const id = session.jabwelSessionID;
-  const open = () => block.EditSessionsOnClick(id);
+  const open = () => void block.EditSessionsOnClick(id);
   const figure = (value: number) => numberText(value);
   const gauges = [
     {

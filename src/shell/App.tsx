@@ -2,7 +2,15 @@
 // default screen, and the error page for any other address or a failed start.
 import { IonApp, IonRouterOutlet, useIonViewWillEnter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import type { AppLoad } from './app-load';
 import { AppLoadContext } from './app-load-context';
@@ -10,6 +18,7 @@ import { DEFAULT_SCREEN, MODULE_ROOT, screenPath, type ScreenName } from './defi
 import { ErrorPage } from './ErrorPage';
 import { RuntimeContext, type RuntimeHolder } from './runtime';
 import { SCREENS } from './screens';
+import { ScreenOpenings, type ScreenOpeningsValue } from './screen-openings';
 
 /** The page title follows the screen on show: its name. */
 function Titled({ name, children }: { name: ScreenName; children: ReactNode }) {
@@ -21,13 +30,28 @@ function Titled({ name, children }: { name: ScreenName; children: ReactNode }) {
 
 function ScreenRoute({ name }: { name: ScreenName }) {
   const Screen = SCREENS[name];
+  // A screen opened again while it is on show starts afresh (Login after a sign-out on Login).
+  const opening = useContext(ScreenOpenings).count(name);
   return (
     <Titled name={name}>
       <Suspense fallback={null}>
-        <Screen />
+        <Screen key={opening} />
       </Suspense>
     </Titled>
   );
+}
+
+/** Provides the openings of each screen that come on top of its route's own. */
+function Openings({ children }: { children: ReactNode }) {
+  const [counts, setCounts] = useState<Partial<Record<ScreenName, number>>>({});
+  const value = useMemo<ScreenOpeningsValue>(
+    () => ({
+      count: (name) => counts[name] ?? 0,
+      again: (name) => setCounts((c) => ({ ...c, [name]: (c[name] ?? 0) + 1 })),
+    }),
+    [counts],
+  );
+  return <ScreenOpenings.Provider value={value}>{children}</ScreenOpenings.Provider>;
 }
 
 /** Screens beyond the app's own, by their address: only the browser tests' build has any. */
@@ -50,16 +74,18 @@ export function App({
       <AppLoadContext.Provider value={load}>
         <IonApp>
           <IonReactRouter>
-            <IonRouterOutlet>
-              {(Object.keys(SCREENS) as ScreenName[]).map((name) => (
-                <Route key={name} path={screenPath(name)} element={<ScreenRoute name={name} />} />
-              ))}
-              {Object.entries(extraScreens).map(([path, Screen]) => (
-                <Route key={path} path={path} element={<Screen />} />
-              ))}
-              <Route path={MODULE_ROOT} element={<Navigate to={screenPath(DEFAULT_SCREEN)} replace />} />
-              <Route path="*" element={<ErrorPage kind="notFound" />} />
-            </IonRouterOutlet>
+            <Openings>
+              <IonRouterOutlet>
+                {(Object.keys(SCREENS) as ScreenName[]).map((name) => (
+                  <Route key={name} path={screenPath(name)} element={<ScreenRoute name={name} />} />
+                ))}
+                {Object.entries(extraScreens).map(([path, Screen]) => (
+                  <Route key={path} path={path} element={<Screen />} />
+                ))}
+                <Route path={MODULE_ROOT} element={<Navigate to={screenPath(DEFAULT_SCREEN)} replace />} />
+                <Route path="*" element={<ErrorPage kind="notFound" />} />
+              </IonRouterOutlet>
+            </Openings>
           </IonReactRouter>
           {failed ? <ErrorPage kind="startup" /> : null}
         </IonApp>

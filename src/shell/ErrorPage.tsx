@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import './ErrorPage.css';
 import { MODULE_ROOT } from './definition';
-import { OfflineDataSyncEvents } from '../ui/OfflineDataSyncEvents';
 
 const texts = {
   notFound: 'The screen you asked for does not exist.',
@@ -21,8 +20,6 @@ export function ErrorPage({ kind }: { kind: keyof typeof texts }) {
           </p>
         </div>
       </IonContent>
-      {/* Requests for a run do not wait while an error page stands in for a screen. */}
-      <OfflineDataSyncEvents />
     </IonPage>
   );
 }

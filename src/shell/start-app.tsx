@@ -62,6 +62,12 @@ export function startApp(extraScreens: ExtraScreens = {}) {
           return rowCounts(runtime.get().services.sql);
         },
         syncRunning: () => runtime.get().syncState.isSync === true,
+        /** The feedback messages shown lately, oldest first, as "Kind: text". */
+        messages: () =>
+          runtime
+            .get()
+            .services.feedback.history()
+            .map((m) => `${m.kind}: ${m.text}`),
         /** The stored sessions' ids and the figures the session form writes. */
         sessions: () =>
           runtime

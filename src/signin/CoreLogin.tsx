@@ -179,7 +179,7 @@ export function CoreLogin(props: CoreLoginProps) {
           style={{ backgroundImage: `url(${JSON.stringify(BackgroundImageURL)})` }}
         />
       ) : null}
-      <Popup open={s.ShowTermsOfUse} title={tr(t, TERMS_ALERT_TEXTS.Title)}>
+      <Popup open={s.ShowTermsOfUse} title={tr(t, TERMS_ALERT_TEXTS.Title)} className="terms-popup">
         <TermsOfUseAlert
           Username={s.Username}
           OnChange={(accepted) => void block.TermsOfUseOnChange(accepted)}

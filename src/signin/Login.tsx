@@ -52,6 +52,7 @@ export function Login() {
       t: (key, english) => services.translate.t(key, english),
       log: services.log,
       navigate: (path) => navigation.open(path),
+      restart: (path) => navigation.restart(path),
     }),
   );
   const { IsDoLogout, LogoutRequests } = useBlockState(screen.state);

@@ -121,6 +121,7 @@ async function world({
     t: translate.t,
     log: createAppLog({ clock: fixedClock('2024-05-06 07:08:09') }),
     navigate,
+    restart: navigate,
   });
   const messages = () => feedback.history().map((m) => `${m.kind}: ${m.text}`);
   const farmRows = () => sql.all(`SELECT "record_id" FROM ${LocalFarm.sqlName} ORDER BY 1`);

@@ -91,6 +91,8 @@ export interface LoginDeps {
   t: Translate;
   log: AppLog;
   navigate(path: string): void;
+  /** Opens the address as a new start: Login after a sign-out, this same screen started afresh. */
+  restart(path: string): void;
 }
 
 /** The login configuration from the first configuration row; an empty table gives six empty fields. */
@@ -257,7 +259,7 @@ export function createLogin(deps: LoginDeps) {
     },
 
     CoreLogoutOnLogout(): void {
-      deps.navigate(screenPath('Login'));
+      deps.restart(screenPath('Login'));
     },
   };
 }

@@ -169,12 +169,23 @@ export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 export async function standinSyncWorld(
   server: TestServer,
   username: string,
-  options: { cloudTimeoutMs?: number } = {},
+  options: {
+    cloudTimeoutMs?: number;
+    /** Hears every post of the app and the plugin: its path and the sizes of its body and its answer. */
+    observe?: (path: string, sent: number, received: number) => void;
+  } = {},
 ) {
   const browser = cookieFetch();
+  const { observe, ...pluginOptions } = options;
+  const observed: typeof fetch = async (input, init) => {
+    const res = await browser.fetch(input, init);
+    if (observe && init?.method === 'POST')
+      observe(String(input), String(init.body ?? '').length, Number(res.headers.get('content-length') ?? 0));
+    return res;
+  };
   const base = {
     baseUrl: `${server.url}/JabWelApp/`,
-    fetch: browser.fetch,
+    fetch: observed,
     csrfToken: () => browser.cookie('csrf'),
   };
   await browser.fetch(base.baseUrl);
@@ -182,7 +193,7 @@ export async function standinSyncWorld(
   const services = await testServices({ now: NOW, server: base });
   await prepareDatabase(services.sql);
   services.user.signedIn(userId);
-  const plugin = createSimulatedPlugin({ ...base, storage: services.storage, ...options });
+  const plugin = createSimulatedPlugin({ ...base, storage: services.storage, ...pluginOptions });
   const ctx = contextOn(services, plugin, services.server);
   return { ctx, services, plugin, userId, browser };
 }

@@ -114,14 +114,14 @@ describe('the scan', () => {
     w.plugin.script('jabwel.scanDevices', { error: 'Bluetooth off' });
     await w.run(w.block.LinkOnClick);
     expect(w.block.state.get()).toMatchObject({ IsScanning: false, BluetoothDeviceList: [] });
-    w.bridge.ctx.plugins = {};
+    w.plugin.remove('jabwel.scanDevices');
     await w.run(w.block.LinkOnClick);
     expect([w.block.state.get().IsScanning, w.failures.length]).toEqual([false, 1]);
   });
 
   it('keeps the list of the latest scan when an earlier one answers after it', async () => {
     const answers: PluginCallback[] = [];
-    w.bridge.ctx.plugins = { jabwel: { scanDevices: (done: PluginCallback) => answers.push(done) } } as never;
+    Object.assign(w.plugin.host, { jabwel: { scanDevices: (done: PluginCallback) => answers.push(done) } });
     const first = w.run(w.block.LinkOnClick);
     w.block.flow.CloseConnectPopup();
     const second = w.run(w.block.LinkOnClick);
@@ -323,7 +323,7 @@ describe('the firmware offer', () => {
   it('leaves the updating state when the update itself raises, and Cancel touches nothing', async () => {
     w.plugin.script('jabwel.checkForNewFirmware', { answer: '1' });
     await connectFirst();
-    w.bridge.ctx.plugins = {};
+    w.plugin.remove('jabwel.updateFirmware');
     await w.run(w.block.flow.Update);
     expect(w.block.state.get()).toMatchObject({ IsUpdate: false, IsUpdating: false });
     expect(w.failures).toHaveLength(1);

@@ -41,7 +41,7 @@ export function InvalidPermissions() {
   return (
     <Layout_Blank
       Content={
-        <div className="invalid-permissions">
+        <div className="error-page-body">
           <h2>{t('', 'You are not allowed to open this screen.')}</h2>
           <a href={screenPath('Login')}>{t('', 'Back to the app')}</a>
         </div>

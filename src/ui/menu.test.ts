@@ -243,15 +243,15 @@ describe('the side menu`s syringe connection', () => {
 
   it('takes the spinner down and gives the scan and update flags back when a failure escapes a step', async () => {
     const w = await world();
-    // A plugin without the operation: the bridge raises rather than answering.
-    w.device.ctx.plugins = { orvel: {}, jabwel: {} } as never;
-    await expect(w.menu.SearchDevicesHandler()).rejects.toThrow(/scanDevices/);
+    w.deps.device.ScanDevicesJabWell = () => Promise.reject(new Error('bridge down'));
+    await expect(w.menu.SearchDevicesHandler()).rejects.toThrow('bridge down');
     expect(w.menu.state.get()).toMatchObject({ IsScanning: false, ShowConnectPopup: true });
     w.deps.store.LocalReportCreateLocaly = () => Promise.reject(new Error('disk full'));
     await expect(w.menu.SyncJabWellMemory()).rejects.toThrow('disk full');
     expect(w.spinner.text()).toBeUndefined();
     w.menu.state.set({ IsUpdate: true, HasUpdatesWithReset: false });
-    await expect(w.menu.Update()).rejects.toThrow(/updateFirmware/);
+    w.deps.device.updateFirmwareJabWell = () => Promise.reject(new Error('bridge down'));
+    await expect(w.menu.Update()).rejects.toThrow('bridge down');
     expect(w.menu.state.get()).toMatchObject({ IsUpdate: false, IsUpdating: false });
   });
 

@@ -8,6 +8,7 @@ import './pages';
 import './device-log';
 import './plugin-account';
 import './cloud';
+import './injector-cloud';
 import './syringe-numbers';
 import './sync-logs';
 import './sync-services';

@@ -47,6 +47,15 @@ addMigration({
   },
 });
 
+// A new session is looked up by its syringe, session number and farm at every upload.
+addMigration({
+  name: 'cloud-session-identity',
+  up(db) {
+    db.exec(`CREATE INDEX cloud_sessions_identity ON cloud_sessions
+      (farm_id, json_extract(body, '$.deviceSerialnumber'), json_extract(body, '$.deviceSessionID'))`);
+  },
+});
+
 const notFound = (message: string) => new ActionError(message, 'NotFound');
 
 /** "yyyy-MM-dd" as epoch milliseconds of that day, in UTC arithmetic. */

@@ -7,7 +7,11 @@ import type { Db } from './db';
 
 export const PLUGIN_API = 'screenservices/DevicePlugin';
 
-export function defineOperation(object: 'orvel' | 'jabwel', operation: string, handler: ActionHandler): void {
+export function defineOperation(
+  object: 'orvel' | 'jabwel' | 'hopwel',
+  operation: string,
+  handler: ActionHandler,
+): void {
   defineAction(`${PLUGIN_API}/${object}/${operation}`, handler);
 }
 

@@ -19,7 +19,7 @@ export class CloudRefusal extends Error {}
 
 export type CloudPost = (
   /** The plugin's object, or "syringes" for the simulated syringes' own numbering. */
-  object: 'orvel' | 'jabwel' | 'syringes',
+  object: 'orvel' | 'jabwel' | 'hopwel' | 'syringes',
   operation: string,
   inputs: Record<string, unknown>,
 ) => Promise<unknown>;
