@@ -30,5 +30,6 @@ export default function Chart({ option, height }: { option: EChartsCoreOption; h
     chart.current?.setOption(option, { notMerge: true });
   }, [option, height]);
 
-  return <div ref={box} className="chart" style={{ height }} />;
+  // The picture itself says nothing to a screen reader: its box carries the description.
+  return <div ref={box} className="chart" style={{ height }} aria-hidden="true" />;
 }

@@ -58,6 +58,8 @@ export function Hotline() {
       <button
         type="button"
         className="pill-button hotline-link"
+        // Without a web page the link shows no text; it still says what it is.
+        aria-label={contact.ORVEL_WebPage === '' ? t(T.WebPage) : undefined}
         onClick={() => void block.LinkContainerOnClick(contact.ORVEL_WebPage)}
       >
         {linkText(contact.ORVEL_WebPage)}

@@ -25,12 +25,11 @@ export interface SessionListProps {
   GoReuseSession(LocalSessionId: number): void;
 }
 
-/** A region that a tap or the Enter and space keys activate. */
-function tapArea(label: string, onTap: () => void) {
+/** A region that a tap or the Enter and space keys activate; it is named by what it shows. */
+function tapArea(onTap: () => void) {
   return {
     role: 'button',
     tabIndex: 0,
-    'aria-label': label,
     onClick: onTap,
     onKeyDown: (e: KeyboardEvent) => {
       if (e.key === 'Enter' || e.key === ' ') {
@@ -82,7 +81,9 @@ export function SessionList({ GoToSession, GoReuseSession }: SessionListProps) {
           </li>
         ))}
       </ul>
-      {sessions.reading && sessions.List.length === 0 ? <IonicSpinner className="list-loading" /> : null}
+      {sessions.reading && sessions.List.length === 0 ? (
+        <IonicSpinner className="list-loading" aria-label="Loading" />
+      ) : null}
       <ScrollEnd onEnd={block.OnScrollEnding} />
       <FilterPopup block={block} />
     </div>
@@ -132,10 +133,7 @@ function PhoneCard({ row, block }: EntryProps) {
           <ReusePill id={id} block={block} />
         </span>
       </div>
-      <div
-        className="session-card-body"
-        {...tapArea(`${t(T.OpenSession)} ${id}`, () => void block.EditSessionsOnClick(id))}
-      >
+      <div className="session-card-body" {...tapArea(() => void block.EditSessionsOnClick(id))}>
         <div className="session-facts caps">
           <Caption
             icon={<Icon name="calendar" />}
@@ -213,7 +211,7 @@ function TabletRow({ row, block }: EntryProps) {
   return (
     <div className="session-row">
       <div className="session-row-top">
-        <div className="session-row-main" {...tapArea(`${t(T.OpenSession)} ${id}`, open)}>
+        <div className="session-row-main" {...tapArea(open)}>
           <span className="session-number large">{String(id)}</span>
           <Caption
             icon={<Icon name="calendar" />}

@@ -29,7 +29,6 @@ export const ReviewTexts = {
   // Names of the icon-only controls, for screen readers
   AddSession: k('', 'New session'),
   FilterSessions: k('', 'Filter sessions'),
-  OpenSession: k('', 'Open session'),
 
   // Session detail
   Statistics: k('2cb6593b-661f-4b47-9e93-8ec5193d8323', 'Statistics'),
@@ -58,4 +57,5 @@ export const ReviewTexts = {
   Support: k('b51438ba-17f6-45f1-915b-7eb6bdca70ab', 'Support'),
   SupportSubjectHead: k('3589ee58-9d1b-454b-8188-0b91fe80bf54', 'Jabwell support contact'),
   FixedSubjectHead: k('', 'Jabwell support contact - '),
+  WebPage: k('', 'Web page'),
 } as const;

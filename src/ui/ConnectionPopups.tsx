@@ -40,8 +40,8 @@ function DevicePopup({ state, flow, run }: ConnectionPopupsProps) {
       }
     >
       {s.IsScanning ? (
-        <div className="popup-busy" role="status" aria-label={tr(t, { key: '', text: 'Searching' })}>
-          <IonicSpinner name="crescent" />
+        <div className="popup-busy" role="status">
+          <IonicSpinner name="crescent" aria-label={tr(t, { key: '', text: 'Searching' })} />
         </div>
       ) : list.length === 0 ? (
         <p className="popup-text">{tr(t, T.NoDevicesFound)}</p>
@@ -89,7 +89,7 @@ function FirmwarePopup({ state, flow, run }: ConnectionPopupsProps) {
       {s.IsUpdating ? (
         <div className="popup-busy" role="status">
           <p>{s.PopUpMessage}</p>
-          <IonicSpinner name="crescent" />
+          <IonicSpinner name="crescent" aria-label={s.PopUpMessage} />
         </div>
       ) : (
         <>

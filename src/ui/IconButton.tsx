@@ -5,6 +5,7 @@ export interface IconButtonProps {
   icon: IconName;
   label: string;
   className?: string;
+  /** Shown as disabled and ignoring taps, yet reachable by the keyboard, as a screen reader expects. */
   disabled?: boolean;
   size?: number;
   onClick(): void;
@@ -12,7 +13,13 @@ export interface IconButtonProps {
 
 export function IconButton({ icon, label, className, disabled, size, onClick }: IconButtonProps) {
   return (
-    <button type="button" className={className} aria-label={label} disabled={disabled} onClick={onClick}>
+    <button
+      type="button"
+      className={className}
+      aria-label={label}
+      aria-disabled={disabled || undefined}
+      onClick={disabled ? undefined : onClick}
+    >
       <Icon name={icon} size={size} />
     </button>
   );

@@ -1,4 +1,4 @@
-// The end of a scrolling list: when it comes into view, the list asks for more; while that step runs, it
+// The end of a scrolling list: when a scroll brings it into view, the list asks for more; while that step runs, it
 // asks for nothing more, and a busy icon shows.
 import { useEffect, useRef, useState } from 'react';
 import { IonicSpinner } from './ionic';
@@ -12,8 +12,12 @@ export function ScrollEnd({ onEnd }: { onEnd(): Promise<void> }) {
   });
   useEffect(() => {
     let running = false;
+    // The first answer says where the end stands when the list is drawn: only a scroll brings it into view.
+    let first = true;
     const seen = new IntersectionObserver((entries) => {
-      if (running || !entries.some((e) => e.isIntersecting)) return;
+      const arrived = !first && entries.some((e) => e.isIntersecting);
+      first = false;
+      if (running || !arrived) return;
       running = true;
       setBusy(true);
       void latest.current().finally(() => {
@@ -26,7 +30,7 @@ export function ScrollEnd({ onEnd }: { onEnd(): Promise<void> }) {
   }, []);
   return (
     <div ref={mark} className="scroll-end">
-      {busy ? <IonicSpinner /> : null}
+      {busy ? <IonicSpinner aria-label="Loading" /> : null}
     </div>
   );
 }

@@ -12,4 +12,5 @@ import './injector-cloud';
 import './syringe-numbers';
 import './sync-logs';
 import './sync-services';
+import './hotline-contacts';
 import './demo-translations';
