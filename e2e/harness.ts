@@ -28,14 +28,13 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** Starts the stand-in back end on the built app (with its own temporary database) and a headless Chromium. */
-export async function startHarness(): Promise<Harness> {
+/**
+ * Starts the stand-in back end on the built app (with its own temporary database) and a headless Chromium;
+ * `distDir` serves another build of the app in place of dist/.
+ */
+export async function startHarness({ distDir = 'dist' }: { distDir?: string } = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'jabwell-e2e-'));
-  const server = await startTestServer({
-    dbFile: join(dataDir, 'backend.sqlite'),
-    distDir: 'dist',
-    tlsDir: dataDir,
-  });
+  const server = await startTestServer({ dbFile: join(dataDir, 'backend.sqlite'), distDir, tlsDir: dataDir });
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     headless: true,
@@ -45,6 +44,7 @@ export async function startHarness(): Promise<Harness> {
   return {
     url,
     browser,
+    db: server.db,
     async newPage(options = {}) {
       // A language tag as a phone gives it (the bare browser here says "en-US@posix").
       const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', ...options });
@@ -60,7 +60,6 @@ export async function startHarness(): Promise<Harness> {
       if (!sid) throw new Error('The page has no platform session yet: open it first.');
       signInSession(server.db, sid, username);
     },
-    db: server.db,
     async control(body) {
       const res = await fetch(`${server.url}/__control`, {
         method: 'POST',

@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { DATE_TEXT } from '../platform/date-text';
 
 // The app's formats hold whatever the device's language: dates "yyyy-MM-dd", times "HH:mm:ss", "." as the
 // decimal separator and no group separator. Nothing here goes through the browser's locale.
@@ -26,6 +27,21 @@ export function formatDecimal(value: number, decimals?: number): string {
   if (!Number.isFinite(value)) throw new RangeError(`Not a finite number: ${value}`);
   const big = new Big(value);
   return decimals === undefined ? big.toString() : big.toFixed(decimals, Big.roundHalfUp);
+}
+
+/**
+ * A figure as the lists and gauges show it: rounded half away from zero to 2 places, "." as separator, no group
+ * separator and no trailing zeros (85.5, 120, 0), never in exponent form.
+ */
+export function numberText(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`Not a finite number: ${value}`);
+  return new Big(value).round(2, Big.roundHalfUp).toFixed();
+}
+
+/** A Date "yyyy-MM-dd" as "dd/MM/yy", taken from its text: no time zone can move the day. */
+export function shortDate(date: string): string {
+  if (!DATE_TEXT.test(date)) throw new RangeError(`Not a date "yyyy-MM-dd": ${date}`);
+  return `${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(2, 4)}`;
 }
 
 const DECIMAL_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;

@@ -57,6 +57,18 @@ export type RoleLocalRecord = Value<typeof RoleLocalRecord>;
 export type RoleLocalList = RoleLocalRec[];
 export type RoleLocalRecordList = RoleLocalRecord[];
 
+/**
+ * A read of the user row that only waits for its completion (a block's start-up step): its ids alone, so that
+ * no token is read, let alone opened.
+ */
+export async function readUserRowIds(sql: SqlExecutor, limit: number): Promise<number[]> {
+  const rows = await sql.all<{ Id: number }>(
+    `SELECT ${QBUserLocal.column('Id')} AS "Id" FROM ${QBUserLocal.sqlName} LIMIT ?`,
+    [limit],
+  );
+  return rows.map((row) => Number(row.Id));
+}
+
 /** The credential columns, sealed at rest; each is sealed under its own label. */
 const SEALED = ['UserToken', 'RenewToken'] as const;
 const labelOf = (column: string) => `QBUserLocal.${column}`;

@@ -1,6 +1,7 @@
 // Writes of the farm and vaccine tables: the farm list from the back end, the vaccines a syringe lists.
 import type { SqlExecutor } from '../platform/sql/types';
 import { LocalFarm, LocalFarmRec, Vaccine, type LocalFarmList, type VaccineList } from './core-tables';
+import { idTest } from './table';
 
 /**
  * Inserts one farm (never replacing a stored one); a farm without an id (0) gets -1 while no stored id is
@@ -70,4 +71,14 @@ export async function VaccineCreateOrUpdateAll(
     db,
     VaccineList.map((vaccine) => ({ Vaccine: vaccine })),
   );
+}
+
+/** `GetLocalFarmByRecordId`: the farm of that id, 0 finding none; a row of defaults when there is none. */
+export async function GetLocalFarmByRecordId(db: SqlExecutor, recordId: number): Promise<LocalFarmRec> {
+  const where = idTest(LocalFarm.column('record_id'), recordId);
+  const row = await db.first(
+    `SELECT ${LocalFarm.selectList()} FROM ${LocalFarm.sqlName} WHERE ${where.sql} LIMIT 1`,
+    where.params,
+  );
+  return row ? LocalFarm.decode(row) : LocalFarmRec.make();
 }

@@ -114,6 +114,7 @@ export async function LocalSessionUpdateOnSync(
       [id, ...same.params, SessionOldId],
     );
     if (changes === 0 || SessionOldId >= 0) return;
+    // A holder of the local id (a form opened before the upload) finds the session under its cloud id.
     await LocalSessionMove.createOrUpdate(tx, {
       LocalSessionMove: { OldId: SessionOldId, NewId: SessionNewId },
     });

@@ -78,6 +78,8 @@ describe('configuration download on the stand-in back end', () => {
       [44, 'GB', 'United Kingdom'],
       [49, 'DE', 'Germany'],
       [351, 'PT', 'Portugal'],
+      [3401, 'ES', 'Spain'],
+      [3511, 'pt', 'Portugal'],
     ]);
     // An image the hotline can show: PNG bytes.
     expect([...contacts[0]!.ORVEL_Image.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);

@@ -4,7 +4,6 @@
 import { useContext, useEffect } from 'react';
 import { createSdk } from '../device/sdk';
 import { Connection } from '../devicescreens/Connection';
-import { UserInfo } from '../devicescreens/interim';
 import { Security } from '../devicescreens/Security';
 import { useFlowErrorHandler } from '../shell/flow-errors';
 import { useRuntime } from '../shell/runtime';
@@ -18,14 +17,15 @@ import { LocalReportCreateLocaly } from '../store/reports';
 import { useBlockState, useOnce } from './block-state';
 import { tr, useTranslate } from './i18n';
 import { image } from './images';
-import { IonicSpinner } from './ionic';
 import { LayoutContext } from './layouts';
 import { createMenu, type MenuBlock } from './menu';
 import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
+import { ConnectionPopups } from './ConnectionPopups';
 import { useNavigation } from './navigation';
 import { Popup, PopupButtons } from './Popup';
 import { useOwnScope } from './scope';
 import { MENU_TEXTS as T } from './texts';
+import { UserInfo } from './UserInfo';
 
 function useMenuBlock(Connect: () => void): MenuBlock {
   const runtime = useRuntime();
@@ -136,7 +136,7 @@ export function Menu({ Connect }: { Connect(): void }) {
           </footer>
         </div>
       </nav>
-      <DevicePopup menu={menu} run={run} />
+      <ConnectionPopups state={menu.state} flow={menu} run={run} />
       <Popup
         open={s.ShowConfirmationMessage}
         title={
@@ -151,33 +151,6 @@ export function Menu({ Connect }: { Connect(): void }) {
           main={{ label: tr(t, T.Ok), onClick: () => menu.ConfirmationOnClick(false) }}
         />
       </Popup>
-      <Popup
-        open={s.IsUpdate}
-        title={
-          <>
-            <b>{tr(t, T.Firmware)}</b> {tr(t, T.Upgrade)}
-          </>
-        }
-      >
-        {s.IsUpdating ? (
-          <div className="popup-busy" role="status">
-            <p>{s.PopUpMessage}</p>
-            <IonicSpinner name="crescent" />
-          </div>
-        ) : (
-          <>
-            <p className="popup-text">
-              <b>{tr(t, T.NewUpdate)}</b>
-            </p>
-            {s.HasUpdates ? <p className="popup-text">{tr(t, T.UpdateOffered)}</p> : null}
-            {s.HasUpdatesWithReset ? <p className="popup-text">{tr(t, T.UpdateWithReset)}</p> : null}
-            <PopupButtons
-              alternative={{ label: tr(t, T.Cancel), onClick: menu.CancelUpdate }}
-              main={{ label: tr(t, T.Ok), onClick: run(menu.Update) }}
-            />
-          </>
-        )}
-      </Popup>
       <CoreLogout
         IsDoLogout={s.IsTriggerLoogOut}
         Requests={s.LogoutRequests}
@@ -185,53 +158,5 @@ export function Menu({ Connect }: { Connect(): void }) {
         onError={onError}
       />
     </div>
-  );
-}
-
-/** The device search pop-up: a spinner while scanning, then the devices found or "No devices found". */
-function DevicePopup({ menu, run }: { menu: MenuBlock; run: (action: () => unknown) => () => void }) {
-  const t = useTranslate();
-  const s = useBlockState(menu.state);
-  const list = s.BluetoothDeviceList;
-  return (
-    <Popup
-      open={s.ShowConnectPopup}
-      title={
-        <>
-          <b>{tr(t, T.Connect)}</b> {tr(t, T.Device)}
-        </>
-      }
-    >
-      {s.IsScanning ? (
-        <div className="popup-busy" role="status" aria-label={tr(t, { key: '', text: 'Searching' })}>
-          <IonicSpinner name="crescent" />
-        </div>
-      ) : list.length === 0 ? (
-        <p className="popup-text">{tr(t, T.NoDevicesFound)}</p>
-      ) : (
-        <>
-          <p className="popup-text">{tr(t, T.SelectDevice)}</p>
-          <ul className="device-list">
-            {list.map((row, index) => (
-              <li key={`${row.BluetoothDevice.id}-${index}`}>
-                <button
-                  type="button"
-                  className={row.IsSelected ? 'device-row selected' : 'device-row'}
-                  aria-pressed={row.IsSelected}
-                  onClick={() => menu.BluetoothDeviceOnClick(row.BluetoothDevice, index)}
-                >
-                  <span>{row.BluetoothDevice.name}</span>
-                  {row.IsSelected ? <img src={image('selected')} alt="" width={25} /> : null}
-                </button>
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
-      <PopupButtons
-        alternative={{ label: tr(t, T.Cancel), onClick: menu.CloseConnectPopup }}
-        main={{ label: tr(t, T.Connect), onClick: run(menu.ConnectDeviceOnClick) }}
-      />
-    </Popup>
   );
 }

@@ -46,6 +46,8 @@ export interface PopupButton {
   label: string;
   onClick(): void;
   disabled?: boolean;
+  /** A picture before the label. */
+  icon?: ReactNode;
 }
 
 /** A pop-up's pair of buttons: the alternative on the left, the main one on the right. */
@@ -56,7 +58,7 @@ export function PopupButtons({ alternative, main }: { alternative: PopupButton; 
         ['alternative', alternative],
         ['main', main],
       ].map(([style, button]) => {
-        const { label, onClick, disabled } = button as PopupButton;
+        const { label, onClick, disabled, icon } = button as PopupButton;
         return (
           <button
             key={label + style}
@@ -65,6 +67,7 @@ export function PopupButtons({ alternative, main }: { alternative: PopupButton; 
             disabled={disabled}
             onClick={onClick}
           >
+            {icon}
             {label}
           </button>
         );

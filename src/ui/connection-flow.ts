@@ -138,60 +138,84 @@ export function connectionFlow<S extends ConnectionFlowState>(
     if (!IsSuccessfull) return;
     const offer = firmwareOfferOf(CheckOutput);
     if (offer === 'upToDate') {
+      // "0" says that no update is offered; any other answer leaves an earlier offer's flags as they were.
+      if (CheckOutput.trim() === '0') set({ HasUpdates: false, HasUpdatesWithReset: false });
       feedback.show('Success', tr(t, T.UpToDate));
       return;
     }
     set({ HasUpdates: offer === 'update', HasUpdatesWithReset: offer === 'updateWithReset', IsUpdate: true });
   }
 
+  /** The connection and what follows it: import, sync request, announcements, firmware check. */
+  async function connect(): Promise<void> {
+    feedback.show('Info', T.ConnectingToDevice.text);
+    const selected = state.get().BluetoothDeviceList.filter((row) => row.IsSelected);
+    const [first] = selected;
+    if (!first) {
+      feedback.show('Error', T.NoDeviceSelected.text);
+      return;
+    }
+    const connection: Outcome = await device.ConnectDeviceJabWell({
+      BluetoothDevice: first.BluetoothDevice,
+    });
+    if (!connection.IsSuccessfull) {
+      feedback.show('Error', tr(t, T.ErrorConnecting));
+      return;
+    }
+    hooks.connected();
+    await withSpinner(async () => {
+      await importReports();
+      const { VacineList } = await device.getVaccines();
+      await deps.store.VaccineCreateOrUpdateAll({ VaccineList: VacineList.map(vaccineRowOf) });
+    });
+    askForSync();
+    feedback.show('Success', tr(t, T.Connected));
+    hooks.raiseConnect();
+    set({ ShowConnectPopup: false });
+    const online = deps.network.isOnline();
+    deps.pageEvents.raise('document', 'syringestatus', {});
+    await checkFirmware(online);
+  }
+
+  let scans = 0;
+  let connecting = false;
+
   return {
+    /** Opens the pop-up and scans; a scan started later takes the list over from one still running. */
     async SearchDevicesHandler(): Promise<void> {
+      const scan = ++scans;
       set({ ShowConnectPopup: true, IsScanning: true, BluetoothDeviceList: [] });
       try {
         const { BluetoothDeviceList } = await device.ScanDevicesJabWell();
-        set({ BluetoothDeviceList: deviceRowsFromScan(BluetoothDeviceList) });
+        if (scan === scans) set({ BluetoothDeviceList: deviceRowsFromScan(BluetoothDeviceList) });
       } finally {
-        set({ IsScanning: false });
+        if (scan === scans) set({ IsScanning: false });
       }
     },
 
-    /** The row at `Index` becomes the one selected; the device handed in plays no part. */
+    /**
+     * The row at `Index` becomes the one selected; the device handed in plays no part, and a row no longer
+     * in the list changes nothing.
+     */
     BluetoothDeviceOnClick(_BluetoothDeviceIn: BluetoothDeviceRec, Index: number): void {
-      set({ BluetoothDeviceList: selectDeviceRow(state.get().BluetoothDeviceList, Index) });
+      const list = state.get().BluetoothDeviceList;
+      if (!list[Index]) return;
+      set({ BluetoothDeviceList: selectDeviceRow(list, Index) });
     },
 
     CloseConnectPopup(): void {
       set({ ShowConnectPopup: false });
     },
 
+    /** The connection; a tap on Connect while it runs is ignored. */
     async ConnectDeviceOnClick(): Promise<void> {
-      feedback.show('Info', T.ConnectingToDevice.text);
-      const selected = state.get().BluetoothDeviceList.filter((row) => row.IsSelected);
-      const [first] = selected;
-      if (!first) {
-        feedback.show('Error', T.NoDeviceSelected.text);
-        return;
+      if (connecting) return;
+      connecting = true;
+      try {
+        await connect();
+      } finally {
+        connecting = false;
       }
-      const connection: Outcome = await device.ConnectDeviceJabWell({
-        BluetoothDevice: first.BluetoothDevice,
-      });
-      if (!connection.IsSuccessfull) {
-        feedback.show('Error', tr(t, T.ErrorConnecting));
-        return;
-      }
-      hooks.connected();
-      await withSpinner(async () => {
-        await importReports();
-        const { VacineList } = await device.getVaccines();
-        await deps.store.VaccineCreateOrUpdateAll({ VaccineList: VacineList.map(vaccineRowOf) });
-      });
-      askForSync();
-      feedback.show('Success', tr(t, T.Connected));
-      hooks.raiseConnect();
-      set({ ShowConnectPopup: false });
-      const online = deps.network.isOnline();
-      deps.pageEvents.raise('document', 'syringestatus', {});
-      await checkFirmware(online);
     },
 
     async Update(): Promise<void> {

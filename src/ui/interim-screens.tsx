@@ -1,4 +1,4 @@
-// The main and device screens until they are built: each is its frame with the menu icon and its title, and
+// The main screens until they are built: each is its frame with the menu icon and its title, and
 // opens only for a signed-in user (the router's check).
 import { screenPath } from '../shell/definition';
 import { Layout_Blank } from './layout-blank';

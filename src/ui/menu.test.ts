@@ -198,21 +198,27 @@ describe('the side menu`s syringe connection', () => {
   });
 
   it.each([
-    ['an answer of no update', { answer: '0' }, ['Success: Firmware is up to date']],
+    [
+      'an answer of no update, clearing the flags of an earlier offer',
+      { answer: '0' },
+      ['Success: Firmware is up to date'],
+      false,
+    ],
     [
       'an answer it does not know, keeping the flags of an earlier offer',
       { answer: '3' },
       ['Success: Firmware is up to date'],
+      true,
     ],
-    ['a check that failed', { error: 'Bluetooth timeout' }, []],
-  ])('after %s, offers nothing', async (_case, outcome, after) => {
+    ['a check that failed', { error: 'Bluetooth timeout' }, [], true],
+  ])('after %s, offers nothing', async (_case, outcome, after, kept) => {
     const w = await world();
     w.menu.state.set({ HasUpdates: true });
     await chooseFirst(w);
     w.device.plugin.script('jabwel.checkForNewFirmware', outcome);
     await w.menu.ConnectDeviceOnClick();
     expect(w.messages().slice(2)).toEqual(after);
-    expect(w.menu.state.get()).toMatchObject({ IsUpdate: false, HasUpdates: true });
+    expect(w.menu.state.get()).toMatchObject({ IsUpdate: false, HasUpdates: kept });
   });
 
   it('refuses "Connect" with no row chosen, and keeps the pop-up open after a failed connection', async () => {

@@ -2,19 +2,13 @@
 // farm id, then the farm row (`GetLocalFarmByRecordId`) whose name stands under the title.
 import type { SqlExecutor } from '../platform/sql/types';
 import type { KeyValueStore } from '../platform/storage';
-import { QBUserLocal } from '../signin/tables';
-import { LocalFarm } from '../store/core-tables';
+import { readUserRowIds } from '../signin/tables';
+import { GetLocalFarmByRecordId } from '../store/farms';
 import { GetFarmId } from '../store/global';
-import { idTest } from '../store/table';
 
 /** The selected farm's name as stored; "" with no farm selected or none stored under its id. */
 export async function frameFarmName(sql: SqlExecutor, storage: KeyValueStore): Promise<string> {
-  await sql.all(`SELECT ${QBUserLocal.selectList()} FROM ${QBUserLocal.sqlName} LIMIT 50`);
+  await readUserRowIds(sql, 50);
   const { FarmId } = GetFarmId(storage);
-  const where = idTest(LocalFarm.column('record_id'), FarmId);
-  const row = await sql.first<{ Farm: string }>(
-    `SELECT ${LocalFarm.column('Farm')} AS "Farm" FROM ${LocalFarm.sqlName} WHERE ${where.sql} LIMIT 50`,
-    where.params,
-  );
-  return row?.Farm ?? '';
+  return (await GetLocalFarmByRecordId(sql, FarmId)).Farm;
 }

@@ -12,6 +12,7 @@ import './injector-cloud';
 import './syringe-numbers';
 import './sync-logs';
 import './sync-services';
+import './hotline-contacts';
 import './demo-translations';
 import './pdf-reports';
 import './main-screen-translations';

@@ -269,9 +269,9 @@ function seedCloud(db: Db) {
     .all() as FarmRow[];
   // The farm's owner first, then its other members: the second session of a shared farm is a member's.
   const workers = db.prepare(
-    `SELECT u.email FROM farms f JOIN users u ON u.id = f.user_id WHERE f.record_id = @farm
+    `SELECT u.email, u.username FROM farms f JOIN users u ON u.id = f.user_id WHERE f.record_id = @farm
      UNION ALL
-     SELECT u.email FROM farm_members m JOIN users u ON u.id = m.user_id WHERE m.farm_id = @farm`,
+     SELECT u.email, u.username FROM farm_members m JOIN users u ON u.id = m.user_id WHERE m.farm_id = @farm`,
   );
   const addSession = db.prepare(
     'INSERT INTO cloud_sessions (id, farm_id, body, updated_at) VALUES (?, ?, ?, ?)',
@@ -282,7 +282,8 @@ function seedCloud(db: Db) {
   const seeded = new Date().toISOString();
   let id = 500;
   for (const farm of farms.slice(0, 3)) {
-    const emails = (workers.all({ farm: farm.record_id }) as { email: string }[]).map((w) => w.email);
+    const people = workers.all({ farm: farm.record_id }) as { email: string; username: string }[];
+    const person = (k: number) => people[k % people.length]!;
     for (let k = 0; k < 2; k++) {
       id += 1;
       const day = Date.UTC(2024, 0, 8 + 7 * k);
@@ -295,11 +296,12 @@ function seedCloud(db: Db) {
         pigsNb: 200,
         pigAge: 21,
         relatedJabwelVaccine: 11,
-        operatorLogin: 'Seed Operator',
+        // A member's session was run by that member, whose password the account service knows.
+        operatorLogin: k > 0 && people.length > 1 ? person(k).username : 'Seed Operator',
         deviceSerialnumber: `SN-SEED-${farm.record_id}`,
         volMin: 1.5,
         volMax: 2.5,
-        sessionOwner: emails[k % emails.length]!,
+        sessionOwner: person(k).email,
         customVolMin: 1.5,
         batchNumber: `LOT-${2401 + k}`,
       });

@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Harness } from './harness';
+import {
+  BLOCK_PATHS,
+  button,
+  openBlock,
+  readRows,
+  reviewPage,
+  startReviewHarness,
+  toast,
+  WAIT,
+  writeRows,
+} from './review-pages';
+import { TABLET } from './signed-in';
+import { simulatedPlugin } from './simulated-plugin';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startReviewHarness();
+});
+afterAll(() => h?.close());
+
+const syncIcon = (page: Page) => page.getByRole('button', { name: /^Synchroniz/ });
+const calls = async (page: Page, operation: string) =>
+  (await simulatedPlugin(page)).evaluate((c, op) => c.calls(op).length, operation);
+
+async function connect(page: Page, name: string) {
+  await button(page, 'Connect a syringe').click();
+  const popup = page.getByRole('dialog', { name: 'Connect Device' });
+  await popup.getByRole('button', { name }).click();
+  await popup.getByRole('button', { name: 'Connect' }).click();
+  await popup.waitFor({ state: 'detached', ...WAIT });
+  await page.getByRole('img', { name: 'Syringe connected' }).waitFor(WAIT);
+}
+
+describe('the header status block', () => {
+  it('online, connects a syringe, imports its reports, shows the run it asks for, and updates its firmware', async () => {
+    const page = await reviewPage(h, { connected: null });
+    await openBlock(page, h, BLOCK_PATHS.sessions);
+    const control = await simulatedPlugin(page);
+    await control.evaluate((c) => {
+      c.inject(5, { serialNumber: 'SN-SEED-1001', deviceSessionID: 2 });
+      c.offerFirmware({ version: '9.9.9', serialNumber: 'SN-SEED-1001' });
+    });
+    await connect(page, 'JW-SEED-1001');
+    await expect.poll(() => syncIcon(page).getAttribute('aria-label'), WAIT).toBe('Synchronizing');
+    const offer = page.getByRole('dialog', { name: 'Firmware Upgrade' });
+    await offer.getByText('There is a new version available for update', { exact: true }).waitFor(WAIT);
+    await expect
+      .poll(
+        async () => (await readRows(page)).reports.find((r) => r.jabwelSessionID === 502)?.nbPigsVaccinated,
+        WAIT,
+      )
+      .toBe(195);
+
+    await offer.getByRole('button', { name: 'Ok' }).click();
+    await offer.waitFor({ state: 'detached', ...WAIT });
+    const soft = await control.evaluate((c) => c.state().syringes['SN-SEED-1001']?.versions.soft);
+    expect(soft).toBe('9.9.9');
+    await expect.poll(() => syncIcon(page).getAttribute('aria-label'), WAIT).toBe('Synchronize');
+    expect(await calls(page, 'clearJabwelMemory')).toBe(0);
+  });
+
+  it('offline, connects without a run or a firmware question, and on a tablet a tap on the sync icon shows a run', async () => {
+    const page = await reviewPage(h, { connected: null, viewport: TABLET });
+    await openBlock(page, h, BLOCK_PATHS.hotline);
+    // Drawn before the network goes, with every chunk it needs.
+    await button(page, 'Contact Support').waitFor(WAIT);
+    await page.context().setOffline(true);
+    await connect(page, 'JW-0042');
+    await toast(page, 'Firmware is up to date').waitFor(WAIT);
+    expect(await calls(page, 'checkForNewFirmware')).toBe(0);
+    expect(await syncIcon(page).getAttribute('aria-label')).toBe('Synchronize');
+    await page.context().setOffline(false);
+
+    await syncIcon(page).click();
+    expect(await syncIcon(page).getAttribute('aria-label')).toBe('Synchronizing');
+    await expect.poll(() => syncIcon(page).getAttribute('aria-label'), WAIT).toBe('Synchronize');
+  });
+});
+
+describe('the side menu`s header and the device screens', () => {
+  it('shows the user, the syringe and the farm, and runs the maintenance from the eleventh tap on', async () => {
+    const page = await reviewPage(h);
+    await openBlock(page, h, BLOCK_PATHS.hotline, (p) =>
+      writeRows(p, [{ jabwelSessionID: -7, sessionDate: '2024-02-01', Operator: 'Anna' }]),
+    );
+    await button(page, 'Menu').click();
+    const menu = page.locator('ion-menu');
+    await menu.getByText('JW-0042', { exact: true }).waitFor(WAIT);
+    await menu.getByText('Green Valley Farm', { exact: true }).waitFor(WAIT);
+    const user = menu.getByRole('button', { name: 'Anna Farmer' });
+    for (let tap = 0; tap < 10; tap++) await user.click();
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    await user.click();
+    await toast(page, 'Updated 1 records').waitFor(WAIT);
+    expect((await readRows(page)).sessions.find((s) => s.jabwelSessionID === -7)?.farmID).toBe(14844);
+  });
+
+  it('opens both device screens from the menu, each with its title over the farm, and Login without a user', async () => {
+    const page = await reviewPage(h);
+    for (const [entry, address] of [
+      ['JabWel Settings', 'JabwellSettings'],
+      ['JabWell Maintenance', 'JabwellMaintnance'],
+    ]) {
+      // The screen on show alone, once the one before has slid away.
+      await expect.poll(() => button(page, 'Menu').count(), WAIT).toBe(1);
+      await button(page, 'Menu').click();
+      await page.locator('ion-menu').getByRole('button', { name: entry }).click();
+      await page.waitForURL(`**/JabWelApp/${address}`);
+      const header = page.getByRole('banner').filter({ has: page.getByRole('heading', { name: entry }) });
+      await header.getByText('Green Valley Farm').waitFor(WAIT);
+    }
+
+    const stranger = await h.newPage();
+    await stranger.goto(`${h.url}/JabWelApp/JabwellSettings`);
+    await stranger.waitForURL('**/JabWelApp/Login');
+  });
+});

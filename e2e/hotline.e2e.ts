@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Harness } from './harness';
+import {
+  BLOCK_PATHS,
+  button,
+  openBlock,
+  openedAddresses,
+  reviewPage,
+  startReviewHarness,
+  WAIT,
+} from './review-pages';
+import { TABLET } from './signed-in';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startReviewHarness();
+});
+afterAll(() => h?.close());
+
+const uploads = () => (h.db.prepare('SELECT count(*) AS n FROM memory_lines').get() as { n: number }).n;
+
+describe('the hotline', () => {
+  it('on a phone, uploads the syringe`s logs, then calls, or writes once the call is cancelled', async () => {
+    const page = await reviewPage(h);
+    await openBlock(page, h, BLOCK_PATHS.hotline);
+    await page.getByText('Tlf: +33 1 84 88 00 00').waitFor(WAIT);
+    await page.getByText('1 Hotline Street, France').waitFor(WAIT);
+    await page.getByText('support@fr.orvel.example.com').waitFor(WAIT);
+
+    const before = uploads();
+    await button(page, 'Contact Support').click();
+    const call = page.getByRole('dialog', { name: 'Call Support' });
+    await call.waitFor(WAIT);
+    expect(uploads()).toBe(before + 1);
+    await call.getByRole('button', { name: 'Call' }).click();
+    await expect.poll(() => openedAddresses(page), WAIT).toEqual(['tel:+33184880000']);
+    expect(await call.count()).toBe(0);
+
+    await button(page, 'Contact Support').click();
+    await call.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(async () => (await openedAddresses(page)).length, WAIT).toBe(2);
+    const mail = new URL((await openedAddresses(page))[1]!);
+    expect([decodeURIComponent(mail.pathname), mail.searchParams.get('subject')]).toEqual([
+      'support@fr.orvel.example.com',
+      'Jabwell support contact - Green Valley Farm - anna.farmer@example.com - Device connected JW-0042',
+    ]);
+    expect(uploads()).toBe(before + 2);
+  });
+
+  it('on a tablet without a syringe, writes at once, and opens the web page in the in-app browser', async () => {
+    const page = await reviewPage(h, { viewport: TABLET, connected: null });
+    await openBlock(page, h, BLOCK_PATHS.hotline);
+    const link = button(page, 'fr.orvel.example.com/');
+    await link.waitFor(WAIT);
+    const before = uploads();
+    await button(page, 'Contact Support').click();
+    await expect.poll(async () => (await openedAddresses(page)).length, WAIT).toBe(1);
+    const mail = new URL((await openedAddresses(page))[0]!);
+    expect(mail.searchParams.get('subject')).toBe(
+      'Jabwell support contact - Green Valley Farm - anna.farmer@example.com',
+    );
+    expect(uploads()).toBe(before);
+
+    // The contact's web page, served here in place of the maker's site.
+    await page.context().route('https://fr.orvel.example.com/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html lang="en"><title>Support</title><main>Support</main></html>',
+      }),
+    );
+    const [opened] = await Promise.all([page.waitForEvent('popup'), link.click()]);
+    expect(opened.url()).toBe('https://fr.orvel.example.com/');
+    await opened.close();
+  });
+});

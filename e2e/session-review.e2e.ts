@@ -1,0 +1,165 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Harness } from './harness';
+import {
+  BLOCK_PATHS,
+  button,
+  openBlock,
+  reviewPage,
+  startReviewHarness,
+  toast,
+  WAIT,
+  writeRows,
+} from './review-pages';
+import { TABLET } from './signed-in';
+import { simulatedPlugin } from './simulated-plugin';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startReviewHarness();
+});
+afterAll(() => h?.close());
+
+const entry = (page: Page, id: number) =>
+  page
+    .getByRole('listitem')
+    .filter({ has: page.locator('.session-number').getByText(String(id), { exact: true }) });
+/** A listed session's tap area, named by its date, operator and batch. */
+const card = (page: Page, id: number) => entry(page, id).getByRole('button', { name: /Session Date/ });
+const listedIds = async (page: Page) => (await page.locator('.session-number').allInnerTexts()).map(Number);
+const cardIds = async (page: Page) => (await listedIds(page)).length;
+
+describe('the session list', () => {
+  it('shows the farm`s sessions as cards, opens one, and starts a new or re-used session with a syringe', async () => {
+    const page = await reviewPage(h);
+    await openBlock(page, h, BLOCK_PATHS.sessions);
+    await expect.poll(() => listedIds(page), WAIT).toEqual([502, 501]);
+    const first = page.locator('.session-card').first();
+    await expect
+      .poll(() => first.innerText(), WAIT)
+      .toMatch(/502[\s\S]*15\/01\/24[\s\S]*LOT-2402[\s\S]*190[\s\S]*95%/);
+
+    await card(page, 502).click();
+    await page.waitForURL('**/JabWelApp/SessionReport?SessionId=502');
+    await page.goBack();
+    await button(page, 'Re-use').first().click();
+    await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?ReuseLocalSessionId=502');
+    await page.goBack();
+    await button(page, 'New session').click();
+    await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=0');
+  });
+
+  it('without a syringe, opens a session but starts none', async () => {
+    const page = await reviewPage(h, { connected: null });
+    await openBlock(page, h, BLOCK_PATHS.sessions);
+    await card(page, 501).waitFor(WAIT);
+    for (const control of [button(page, 'New session'), button(page, 'Re-use').first()]) {
+      await control.click();
+      await toast(page, 'You need to be connected to a JabWel to create a session').waitFor(WAIT);
+      expect(page.url()).toContain(BLOCK_PATHS.sessions);
+    }
+    await card(page, 501).click();
+    await page.waitForURL('**/JabWelApp/SessionReport?SessionId=501');
+  });
+
+  it('pages by 20 at the end of the list, and filters by day and syringe only on Done', async () => {
+    const page = await reviewPage(h);
+    const sessions = Array.from({ length: 45 }, (_, i) => ({
+      jabwelSessionID: -(i + 1),
+      farmID: 1001,
+      sessionDate: `2024-02-${String((i % 28) + 1).padStart(2, '0')}`,
+      deviceSerialNb: i < 5 ? 'SN-FILTER' : 'SN-OTHER',
+      Operator: 'Anna',
+    }));
+    await openBlock(page, h, BLOCK_PATHS.sessions, (p) => writeRows(p, sessions));
+    await expect.poll(() => cardIds(page), WAIT).toBe(20);
+    for (const expected of [40, 47]) {
+      await page.locator('.session-entry').last().scrollIntoViewIfNeeded();
+      await page.locator('.scroll-end').scrollIntoViewIfNeeded();
+      await expect.poll(() => cardIds(page), WAIT).toBe(expected);
+    }
+
+    await button(page, 'Filter sessions').click();
+    const dialog = page.getByRole('dialog', { name: 'Filters' });
+    await dialog.getByRole('button', { name: 'SN-FILTER' }).click();
+    await dialog.getByLabel('From').fill('2024-02-02');
+    await dialog.getByRole('button', { name: 'Back' }).click();
+    expect(await cardIds(page)).toBe(47);
+
+    await button(page, 'Filter sessions').click();
+    await expect
+      .poll(() => dialog.getByRole('button', { name: 'SN-FILTER' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    expect(await dialog.getByLabel('From').inputValue()).toBe('2024-02-02');
+    await dialog.getByLabel('To').fill('2024-02-04');
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => listedIds(page), WAIT).toEqual([-4, -3, -2]);
+  });
+
+  it('draws a tablet row of four gauges for each session', async () => {
+    const page = await reviewPage(h, { viewport: TABLET });
+    await openBlock(page, h, BLOCK_PATHS.sessions);
+    await expect.poll(() => page.locator('.session-row').count(), WAIT).toBe(2);
+    const gauges = page.locator('.session-row').first().getByRole('img');
+    await expect.poll(() => gauges.count(), WAIT).toBe(4);
+    await expect
+      .poll(() => page.locator('.session-row').first().locator('svg path').count(), WAIT)
+      .toBeGreaterThan(7);
+    expect(await gauges.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+      '190 Pigs',
+      '95 injection',
+      '0 Pigs',
+      '3.8 Score',
+    ]);
+    await page.locator('.session-row-gauges').first().click();
+    await page.waitForURL('**/JabWelApp/SessionReport?SessionId=502');
+  });
+});
+
+describe('the session detail', () => {
+  const edit = (page: Page) => button(page, 'Edit session');
+
+  it('hands the owner`s own session to the form at once, and asks another user`s operator for a password', async () => {
+    const page = await reviewPage(h);
+    await openBlock(page, h, `${BLOCK_PATHS.report}?SessionId=501`);
+    await page.getByText('LOT-2401').waitFor(WAIT);
+    await expect.poll(() => page.locator('.session-detail').getByRole('img').count(), WAIT).toBe(4);
+    await edit(page).click();
+    await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=501');
+
+    await page.goto(`${h.url}${BLOCK_PATHS.report}?SessionId=502`);
+    await page.getByText('LOT-2402').waitFor(WAIT);
+    await edit(page).click();
+    const dialog = page.getByRole('dialog');
+    expect(await dialog.getByRole('textbox', { name: 'username' }).inputValue()).toBe('gina.partner');
+    await dialog.getByLabel('password').fill('not her password');
+    await button(page, 'Save').click();
+    await toast(page, 'Wrong Password').waitFor(WAIT);
+    await dialog.waitFor({ state: 'detached', ...WAIT });
+
+    await edit(page).click();
+    expect(await dialog.getByLabel('password').inputValue()).toBe('');
+    await dialog.getByLabel('password').fill('JabWell-demo-1');
+    await button(page, 'Save').click();
+    await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=502');
+  });
+
+  it('on a tablet and offline, refuses another user`s session without asking, and wants a syringe for any', async () => {
+    const page = await reviewPage(h, { viewport: TABLET, connected: null });
+    await openBlock(page, h, `${BLOCK_PATHS.report}?SessionId=502`);
+    await page.getByText('LOT-2402').waitFor(WAIT);
+    await edit(page).click();
+    await toast(page, 'You need to be connected with the JabWel to update the session').waitFor(WAIT);
+
+    const control = await simulatedPlugin(page);
+    await control.evaluate((c) => {
+      const device = c.state().devices.find((d) => d.name === 'JW-0042')!;
+      c.reset({ ...c.state(), connectedId: device.id });
+    });
+    await page.context().setOffline(true);
+    await edit(page).click();
+    await toast(page, 'You need to be online to edit this session').waitFor(WAIT);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.context().setOffline(false);
+  });
+});

@@ -1,0 +1,238 @@
+// The whole road of a working day, as a user walks it: sign in (and accept the terms of use), choose the farm,
+// connect the simulated syringe, prepare a session and hand it to the syringe, vaccinate, read the syringe
+// back with its score, synchronise, review the session and its PDF, and sign out; the cloud then holds the
+// session and its report once. On a tablet the same day runs offline from HomeScreen to the sync, which runs by
+// itself when the network returns.
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoPassword } from '../standins/backend/users';
+import { readPdf } from '../standins/backend/testing-pdf';
+import { startHarness, type Harness } from './harness';
+import { shownMessage, storedSessions, TABLET } from './signed-in';
+import { simulatedPlugin } from './simulated-plugin';
+
+const WAIT = { timeout: 20_000 };
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function signIn(h: Harness, page: Page, username: string) {
+  await page.goto(`${h.url}/JabWelApp/`);
+  await page.getByRole('textbox', { name: 'Username' }).fill(username);
+  await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Taps an entry of the side menu, opening it first unless it is open. */
+async function fromMenu(page: Page, entry: string) {
+  // Every screen in the router's stack has a menu of its own, and the screen left a moment ago shows its menu
+  // button until its transition is over: the ones that count are those on show, once an overlay has gone.
+  const item = page.getByRole('button', { name: entry, exact: true }).filter({ visible: true });
+  const menu = page.getByRole('button', { name: 'Menu' });
+  await expect.poll(async () => (await item.count()) + (await menu.count()), WAIT).toBe(1);
+  if ((await item.count()) === 0) await menu.click();
+  await item.click();
+}
+
+/** Connects a syringe from the side menu; the flow ends with its firmware check, an offer declined. */
+async function connect(page: Page, name: string, offer = false) {
+  await fromMenu(page, 'Get Devices');
+  const devices = page.getByRole('dialog', { name: 'Connect Device' });
+  await devices.getByRole('button', { name }).click();
+  await devices.getByRole('button', { name: 'Connect', exact: true }).click();
+  await shownMessage(page, 'Success: Connected');
+  // HomeScreen, behind the open menu, follows at once.
+  await page
+    .getByRole('heading', { name: 'Device Connected', includeHidden: true, exact: true })
+    .waitFor(WAIT);
+}
+
+/** A new session from HomeScreen, handed to the syringe and saved. */
+async function newSession(page: Page, batch: string) {
+  await page.getByRole('button', { name: 'Start New Session' }).click();
+  await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=0');
+  const vaccine = page.getByRole('combobox', { name: 'Vaccine' });
+  await expect.poll(() => vaccine.locator('option').count(), WAIT).toBeGreaterThan(1);
+  await vaccine.selectOption({ label: 'PCV2 vaccine 2 ml' });
+  await page.getByRole('textbox', { name: 'Number Of Pigs', exact: true }).fill('30');
+  await page.getByRole('textbox', { name: 'Pigs Age', exact: true }).fill('21');
+  await page.getByRole('textbox', { name: 'Batch Number', exact: true }).fill(batch);
+  await page.getByRole('button', { name: /^save$/i }).click();
+  await page.waitForURL('**/JabWelApp/HomeScreen', WAIT);
+}
+
+/** The syringe vaccinates 25 pigs in its latest session, and the side menu reads its memory back. */
+async function vaccinateAndImport(page: Page) {
+  const plugin = await simulatedPlugin(page);
+  await plugin.evaluate((p) => p.inject(25));
+  await fromMenu(page, 'Synchronize JabWel Memory');
+}
+
+/** The session of this batch on the device, once its report is imported with a score. */
+async function sessionOf(page: Page, batch: string) {
+  let found: { id: number; batch: string } | undefined;
+  await expect
+    .poll(async () => (found = (await storedSessions(page)).find((s) => s.batch === batch)), WAIT)
+    .toBeTruthy();
+  return found!;
+}
+
+/** The cloud's copies of a session of this batch, with their reports. */
+function inCloud(h: Harness, batch: string) {
+  return h.db
+    .prepare(
+      `SELECT s.id, (SELECT count(*) FROM cloud_reports r WHERE r.session_id = s.id) AS reports
+       FROM cloud_sessions s WHERE s.body LIKE ?`,
+    )
+    .all(`%"${batch}"%`) as { id: number; reports: number }[];
+}
+
+/** A share sheet that records what it was handed, its files' bytes included. */
+async function recordingShare(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const shared: { name: string; bytes: number[] }[] = [];
+    Object.assign(window, { sharedFiles: shared });
+    Object.assign(navigator, {
+      canShare: (data: { files?: File[] }) => (data.files ?? []).every((f) => f.type === 'application/pdf'),
+      share: async (data: { files: File[] }) => {
+        for (const file of data.files)
+          shared.push({ name: file.name, bytes: [...new Uint8Array(await file.arrayBuffer())] });
+      },
+    });
+  });
+}
+
+/** From the session list to the session's report and its PDF, downloaded where the browser cannot share. */
+async function reviewAndPdf(page: Page, id: number) {
+  await page.getByRole('button', { name: 'Session List' }).click();
+  await page.waitForURL('**/JabWelApp/Sessions');
+  await page.getByRole('button', { name: `Open session ${id}` }).click();
+  await page.waitForURL(`**/JabWelApp/SessionReport?SessionId=${id}`);
+  await heading(page, 'Session Report').waitFor();
+  const [download] = await Promise.all([
+    page.waitForEvent('download', WAIT),
+    page.getByRole('button', { name: 'CONSULT PDF' }).click(),
+  ]);
+  return { name: download.suggestedFilename(), pdf: await readPdf(readFileSync((await download.path())!)) };
+}
+
+describe('a working day on a phone', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  it('signs in, chooses the farm, vaccinates, syncs, reviews, shares the PDF and signs out', async () => {
+    const page = await h.newPage();
+    await signIn(h, page, 'emma.newterms');
+    await page.getByRole('dialog', { name: 'Alert' }).getByRole('button', { name: 'Yes' }).click();
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+
+    await fromMenu(page, 'Change Farm');
+    await page.waitForURL('**/JabWelApp/FarmSelection');
+    await page.getByRole('button', { name: 'Meadow Lane Farm' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+
+    await connect(page, 'JW-0042');
+    await fromMenu(page, 'Home Screen');
+    await heading(page, 'Device Connected').waitFor(WAIT);
+    await newSession(page, 'ROAD-PHONE');
+    const plugin = await simulatedPlugin(page);
+    expect(await plugin.evaluate((p) => p.calls('createSession').length)).toBe(1);
+    await vaccinateAndImport(page);
+    await shownMessage(page, 'Success: Succesfully Sync Data');
+    const session = await sessionOf(page, 'ROAD-PHONE');
+    await expect.poll(() => inCloud(h, 'ROAD-PHONE'), WAIT).toEqual([{ id: expect.any(Number), reports: 1 }]);
+
+    // The PDF, shared where the browser takes files, else downloaded.
+    await fromMenu(page, 'Home Screen');
+    const { name, pdf } = await reviewAndPdf(page, (await sessionOf(page, 'ROAD-PHONE')).id);
+    expect(name).toMatch(/^Report_\d+_-?\d+\.pdf$/);
+    expect(pdf).toHaveLength(1);
+    expect(pdf[0]!.text).toMatch(/Meadow Lane Farm/);
+    expect(pdf[0]!.text).toMatch(/ROAD-PHONE/);
+    expect(pdf[0]!.text).toMatch(/Pigs vaccinated 25\b/);
+    expect(session.batch).toBe('ROAD-PHONE');
+
+    await fromMenu(page, 'Logout');
+    await page.waitForURL('**/JabWelApp/Login', WAIT);
+    expect(inCloud(h, 'ROAD-PHONE')).toHaveLength(1);
+    expect(h.db.prepare('SELECT count(*) AS n FROM pdf_reports').get()).toEqual({ n: 1 });
+  });
+
+  it('has the PDF shared by a browser that shares files, and refuses it offline', async () => {
+    const page = await h.newPage();
+    await recordingShare(page.context());
+    await signIn(h, page, 'anna.farmer');
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    const [first] = await storedSessions(page);
+    await page.goto(`${h.url}/JabWelApp/SessionReport?SessionId=${first!.id}`);
+    await page.getByRole('button', { name: 'CONSULT PDF' }).click();
+    const shared = () =>
+      page.evaluate(
+        () => (window as unknown as { sharedFiles: { name: string; bytes: number[] }[] }).sharedFiles,
+      );
+    await expect.poll(async () => (await shared()).length, WAIT).toBe(1);
+    const [file] = await shared();
+    expect(file!.name).toMatch(new RegExp(`^Report_\\d+_${first!.id}\\.pdf$`));
+    expect((await readPdf(new Uint8Array(file!.bytes)))[0]!.text).toMatch(/Green Valley Farm/);
+
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'CONSULT PDF' }).click();
+    await shownMessage(page, 'Error: PDF report only available when it is online');
+    await page.context().setOffline(false);
+    expect(await shared()).toHaveLength(1);
+  });
+});
+
+describe('a working day on a tablet, offline from HomeScreen to the sync', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  /** Offline as a phone is: no network and every back-end call failing, the app's own files still there. */
+  async function goOffline(context: BrowserContext) {
+    await context.route(/\/(assets|img)\//, (route) =>
+      route.fulfill({ path: `dist${new URL(route.request().url()).pathname}` }),
+    );
+    await context.setOffline(true);
+  }
+
+  it('connects and disconnects, saves and imports offline, and syncs by itself once online', async () => {
+    const page = await h.newPage({ viewport: TABLET });
+    await signIn(h, page, 'anna.farmer');
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await shownMessage(page, 'Success: Succesfully Sync Data');
+    // The syringe is known to this tablet: connected and disconnected on an earlier, online day.
+    await connect(page, 'JW-0077');
+    await page
+      .getByRole('dialog', { name: 'Firmware Upgrade' })
+      .getByRole('button', { name: 'Cancel' })
+      .click();
+    await page.getByRole('button', { name: 'Disconnect' }).click();
+    await page
+      .getByRole('heading', { name: 'Please Connect a device', includeHidden: true, exact: true })
+      .waitFor(WAIT);
+    await fromMenu(page, 'Home Screen');
+
+    await goOffline(page.context());
+    await connect(page, 'JW-0077');
+    await fromMenu(page, 'Home Screen');
+    await newSession(page, 'ROAD-TABLET');
+    await vaccinateAndImport(page);
+    const { id } = await sessionOf(page, 'ROAD-TABLET');
+    expect(id).toBeLessThan(0);
+    expect(inCloud(h, 'ROAD-TABLET')).toEqual([]);
+
+    await page.context().setOffline(false);
+    await expect
+      .poll(() => inCloud(h, 'ROAD-TABLET'), WAIT)
+      .toEqual([{ id: expect.any(Number), reports: 1 }]);
+    await fromMenu(page, 'Home Screen');
+    const { pdf } = await reviewAndPdf(page, (await sessionOf(page, 'ROAD-TABLET')).id);
+    expect(pdf[0]!.text).toMatch(/ROAD-TABLET/);
+  });
+});
