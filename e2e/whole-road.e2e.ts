@@ -24,11 +24,20 @@ async function signIn(h: Harness, page: Page, username: string) {
 
 /** Taps an entry of the side menu, opening it first unless it is open. */
 async function fromMenu(page: Page, entry: string) {
-  // Every screen in the router's stack has a menu of its own, and the screen left a moment ago shows its menu
-  // button until its transition is over: the ones that count are those on show, once an overlay has gone.
+  // Every screen in the router's stack has a menu of its own, the screen left a moment ago shows its menu
+  // button until its transition is over, and a menu slides in and out: the ones that count are those on show,
+  // once nothing moves.
   const item = page.getByRole('button', { name: entry, exact: true }).filter({ visible: true });
-  const menu = page.getByRole('button', { name: 'Menu' });
-  await expect.poll(async () => (await item.count()) + (await menu.count()), WAIT).toBe(1);
+  const menu = page.getByRole('button', { name: 'Menu', exact: true });
+  let before = '';
+  await expect
+    .poll(async () => {
+      const now = `${await item.count()}+${await menu.count()}`;
+      const settled = now === before && (now === '1+0' || now === '0+1');
+      before = now;
+      return settled;
+    }, WAIT)
+    .toBe(true);
   if ((await item.count()) === 0) await menu.click();
   await item.click();
 }
@@ -44,6 +53,12 @@ async function connect(page: Page, name: string, offer = false) {
   await page
     .getByRole('heading', { name: 'Device Connected', includeHidden: true, exact: true })
     .waitFor(WAIT);
+  if (offer) {
+    const firmware = page.getByRole('dialog', { name: 'Firmware Upgrade' });
+    await firmware.getByRole('button', { name: 'Cancel' }).click();
+  } else {
+    await shownMessage(page, 'Success: Firmware is up to date');
+  }
 }
 
 /** A new session from HomeScreen, handed to the syringe and saved. */
@@ -102,10 +117,10 @@ async function recordingShare(context: BrowserContext) {
 }
 
 /** From the session list to the session's report and its PDF, downloaded where the browser cannot share. */
-async function reviewAndPdf(page: Page, id: number) {
+async function reviewAndPdf(page: Page, batch: string, id: number) {
   await page.getByRole('button', { name: 'Session List' }).click();
   await page.waitForURL('**/JabWelApp/Sessions');
-  await page.getByRole('button', { name: `Open session ${id}` }).click();
+  await page.getByRole('button', { name: new RegExp(batch) }).click();
   await page.waitForURL(`**/JabWelApp/SessionReport?SessionId=${id}`);
   await heading(page, 'Session Report').waitFor();
   const [download] = await Promise.all([
@@ -147,7 +162,7 @@ describe('a working day on a phone', () => {
 
     // The PDF, shared where the browser takes files, else downloaded.
     await fromMenu(page, 'Home Screen');
-    const { name, pdf } = await reviewAndPdf(page, (await sessionOf(page, 'ROAD-PHONE')).id);
+    const { name, pdf } = await reviewAndPdf(page, 'ROAD-PHONE', (await sessionOf(page, 'ROAD-PHONE')).id);
     expect(name).toMatch(/^Report_\d+_-?\d+\.pdf$/);
     expect(pdf).toHaveLength(1);
     expect(pdf[0]!.text).toMatch(/Meadow Lane Farm/);
@@ -155,6 +170,9 @@ describe('a working day on a phone', () => {
     expect(pdf[0]!.text).toMatch(/Pigs vaccinated 25\b/);
     expect(session.batch).toBe('ROAD-PHONE');
 
+    // SessionReport's menu icon leads back; the side menu is on the list.
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await page.waitForURL('**/JabWelApp/Sessions');
     await fromMenu(page, 'Logout');
     await page.waitForURL('**/JabWelApp/Login', WAIT);
     expect(inCloud(h, 'ROAD-PHONE')).toHaveLength(1);
@@ -166,6 +184,7 @@ describe('a working day on a phone', () => {
     await recordingShare(page.context());
     await signIn(h, page, 'anna.farmer');
     await page.waitForURL('**/JabWelApp/HomeScreen');
+    await shownMessage(page, 'Success: Succesfully Sync Data');
     const [first] = await storedSessions(page);
     await page.goto(`${h.url}/JabWelApp/SessionReport?SessionId=${first!.id}`);
     await page.getByRole('button', { name: 'CONSULT PDF' }).click();
@@ -207,16 +226,13 @@ describe('a working day on a tablet, offline from HomeScreen to the sync', () =>
     await page.waitForURL('**/JabWelApp/HomeScreen');
     await shownMessage(page, 'Success: Succesfully Sync Data');
     // The syringe is known to this tablet: connected and disconnected on an earlier, online day.
-    await connect(page, 'JW-0077');
-    await page
-      .getByRole('dialog', { name: 'Firmware Upgrade' })
-      .getByRole('button', { name: 'Cancel' })
-      .click();
+    await connect(page, 'JW-0077', true);
     await page.getByRole('button', { name: 'Disconnect' }).click();
     await page
       .getByRole('heading', { name: 'Please Connect a device', includeHidden: true, exact: true })
       .waitFor(WAIT);
     await fromMenu(page, 'Home Screen');
+    await heading(page, 'Please Connect a device').waitFor(WAIT);
 
     await goOffline(page.context());
     await connect(page, 'JW-0077');
@@ -232,7 +248,7 @@ describe('a working day on a tablet, offline from HomeScreen to the sync', () =>
       .poll(() => inCloud(h, 'ROAD-TABLET'), WAIT)
       .toEqual([{ id: expect.any(Number), reports: 1 }]);
     await fromMenu(page, 'Home Screen');
-    const { pdf } = await reviewAndPdf(page, (await sessionOf(page, 'ROAD-TABLET')).id);
+    const { pdf } = await reviewAndPdf(page, 'ROAD-TABLET', (await sessionOf(page, 'ROAD-TABLET')).id);
     expect(pdf[0]!.text).toMatch(/ROAD-TABLET/);
   });
 });

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { createSdk } from '../device/sdk';
 import { JabWellGetSupportInfo } from '../device/support-info';
 import { useIsPhone } from '../platform/use-is-phone';
+import { Gauge } from '../sessions/Gauge';
 import { useRuntime } from '../shell/runtime';
 import { BlockState, useBlockState } from './block-state';
 import { buttonsPlace, createHomeScreen, type HomeScreenState } from './home-screen';
@@ -91,10 +92,13 @@ export function HomeScreen() {
           </section>
           {connected ? (
             <section className="cycle-area" aria-label={tr(t, T.Cycles)}>
-              <div className="cycle-gauge" role="img" aria-label={`${s.Progress}%`}>
-                <span className="cycle-gauge-title">{s.Cycles}</span>
-                <span className="cycle-gauge-label">{tr(t, T.Cycles)}</span>
-              </div>
+              <Gauge
+                Title={s.Cycles}
+                Label={tr(t, T.Cycles)}
+                Height={250}
+                Value={String(s.Progress)}
+                Colour="#1397D6"
+              />
               <p className="cycle-count">{`${s.Cycles}/${s.TotalCycles}`}</p>
             </section>
           ) : null}

@@ -12,13 +12,9 @@ import { Layout } from './layouts';
 import { MenuIcon, type MenuAction } from './MenuIcon';
 import { addressInputs, AddressInputError } from './main-frame';
 import { ScreenTitle } from './ScreenTitle';
+import { Spinner } from './Spinner';
 import { useVisit } from './visits';
 import './main-screens.css';
-
-/** The header status block's place; it shows the syringe and the sync state. */
-function HeaderStatus(_inputs: { ScreenName: string }) {
-  return null;
-}
 
 export interface ScreenVisit<N extends string> {
   /** The visit on show; undefined while the screen is not shown, its user is gone or its address is invalid. */
@@ -101,9 +97,7 @@ export function MainScreen({
           <h1 className="screen-title">{tr(t, title)}</h1>
         )
       }
-      HeaderRight={
-        shown && ScreenName !== undefined ? <HeaderStatus key={visit} ScreenName={ScreenName} /> : null
-      }
+      HeaderRight={shown && ScreenName !== undefined ? <Spinner key={visit} ScreenName={ScreenName} /> : null}
       Content={
         failure ? (
           <p className="main-failure" role="alert">
