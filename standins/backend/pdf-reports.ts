@@ -141,7 +141,8 @@ h1{font-size:18pt;margin:0 0 4px;color:#0a3151}.farm{font-size:12pt;margin:0;col
 h2{font-size:12pt;margin:18px 0 6px;color:#0a3151;text-transform:uppercase;letter-spacing:.04em}
 table{width:100%;border-collapse:collapse}th,td{text-align:left;padding:5px 8px;border-bottom:1px solid #d5dee7}
 th{width:55%;font-weight:400;color:#41566b}td{font-weight:600}
-.score{font-size:22pt;color:#1c6bb3}.comments{white-space:pre-wrap;font-weight:400}`;
+.score{font-size:22pt;color:#1c6bb3}.comments{white-space:pre-wrap;font-weight:400}
+@media screen{body{max-width:182mm;margin:0 auto;padding:16mm 14mm}}`;
 
 /** The report as an A4 page in the language; every text is escaped, and nothing is loaded from elsewhere. */
 export function reportPage(report: ReportRec, language: Language): string {
