@@ -27,7 +27,15 @@ import {
   LocalSessionRec,
   UpdateLocalFarm,
 } from './core-tables.ts';
-import { idTest, StoreError } from './table.ts';
+import {
+  col,
+  defineTable,
+  idTest,
+  MAX_BOUND_VALUES,
+  StoreError,
+  type Column,
+  type RowType,
+} from './table.ts';
 import { preparedStore } from './testing.ts';
 
 let db: SqlStore;
@@ -265,5 +273,102 @@ describe('value forms', () => {
     await expect(
       CreateOrUpdateLocalReport(db, { LocalReport: { ...LocalReportRec.make(), ...values } }),
     ).rejects.toThrow(`LocalReport.${column}`);
+  });
+});
+
+// One column of each calendar kind and a Boolean: the codec's edges, apart from any table of the app.
+const Probe = defineTable({
+  name: 'Probe',
+  module: 'Test',
+  identity: '00000000-0000-4000-8000-0000000000a1',
+  key: 'Id',
+  keyMode: 'given',
+  columns: { Id: col.integer(), Day: col.date(), At: col.time(), When: col.dateTime(), Done: col.boolean() },
+});
+
+describe('calendar values and Booleans', () => {
+  beforeEach(() => db.run(Probe.createSql));
+  const probe = (values: Partial<RowType<typeof Probe>>) =>
+    Probe.Record.from(Probe.Rec.make({ Id: 1, ...values }));
+
+  it('reads back the date, time and date-time it wrote, to the second', async () => {
+    const written = probe({ Day: '2024-03-05', At: '08:15:30', When: '2024-03-05 17:45:12', Done: true });
+    await Probe.create(db, written);
+    expect(await Probe.get(db, 1)).toEqual(written);
+  });
+
+  it.each([
+    ['NULL', null, '1900-01-01', '00:00:00', '1900-01-01 00:00:00'],
+    ['the column default', '1900-01-01 00:00:00', '1900-01-01', '00:00:00', '1900-01-01 00:00:00'],
+    ['a date and time', '2024-03-05 08:15:30', '2024-03-05', '08:15:30', '2024-03-05 08:15:30'],
+    ['a date alone', '2024-03-05', '2024-03-05', '00:00:00', '2024-03-05 00:00:00'],
+  ])('reads %s stored in each kind`s column as its value', async (_, stored, Day, At, When) => {
+    await db.run('INSERT INTO "Probe" ("Id", "Day", "At", "When") VALUES (1, ?, ?, ?)', [
+      stored,
+      stored,
+      stored,
+    ]);
+    expect((await Probe.get(db, 1))?.Probe).toMatchObject({ Day, At, When });
+  });
+
+  it.each([
+    ['a date after other text', { Day: 'on 2024-03-05' }, 'Day'],
+    ['a time after a date', { At: '2024-03-05 08:15:30' }, 'At'],
+    ['a time with a fraction', { At: '08:15:30.5' }, 'At'],
+    ['a date-time after other text', { When: 'x2024-03-05 17:45:12' }, 'When'],
+    ['a date-time with a fraction', { When: '2024-03-05 17:45:12.000' }, 'When'],
+    ['a date-time with a T', { When: '2024-03-05T17:45:12' }, 'When'],
+    ['a Boolean as a number', { Done: 1 }, 'Done'],
+    ['a Boolean as text', { Done: 'false' }, 'Done'],
+    ['a Boolean as null', { Done: null }, 'Done'],
+  ])('refuses %s, naming the column', async (_, values, column) => {
+    await expect(Probe.create(db, probe(values as never))).rejects.toThrow(
+      expect.objectContaining({ name: 'StoreError', message: expect.stringContaining(`Probe.${column}`) }),
+    );
+    expect(await Probe.get(db, 1)).toBeUndefined();
+  });
+
+  it('refuses an upload mark that is not a Boolean and keeps the mark the session had', async () => {
+    const pending = LocalSessionRec.make({ jabwelSessionID: -1, IsSync: true });
+    await CreateOrUpdateLocalSession(db, { LocalSession: pending });
+    await expect(
+      CreateOrUpdateLocalSession(db, { LocalSession: { ...pending, IsSync: 0 } as never }),
+    ).rejects.toThrow('LocalSession.IsSync');
+    expect((await GetLocalSession(db, -1))?.LocalSession.IsSync).toBe(true);
+  });
+});
+
+describe('table declarations', () => {
+  const declare = (keyMode: 'given' | 'auto', columns: Record<string, Column>) => () =>
+    defineTable({ name: 'Bad', module: 'Test', identity: 'bad', key: 'Id', keyMode, columns });
+
+  it.each([
+    ['a key that is not the first column', declare('given', { Label: col.text(5), Id: col.integer() })],
+    ['a key that is no column', declare('given', { Label: col.text(5) })],
+    ['no columns at all', declare('given', {})],
+    ['an auto-numbered key that is text', declare('auto', { Id: col.text(5) })],
+    [
+      'a reference that is not a number',
+      declare('given', { Id: col.integer(), Ref: { ...col.text(5), reference: true } }),
+    ],
+  ])('refuses %s', (_, make) => {
+    expect(make).toThrow(StoreError);
+  });
+});
+
+describe('lookups of many keys', () => {
+  it('checks more keys than one statement can bind, keeping the rows it must keep in every chunk', async () => {
+    const n = MAX_BOUND_VALUES + 10;
+    const kept = [1, n];
+    await CreateOrUpdateAllLocalFarm(
+      db,
+      kept.map((id) => farm(id, 'local', 'kept')),
+    );
+    const cloud = Array.from({ length: n }, (_, i) => farm(i + 1, 'cloud').LocalFarm);
+    await LocalFarm.createOrUpdateAllUnless(db, cloud, `${LocalFarm.column('Zone')} = 'kept'`);
+    expect(await raw(`SELECT count(*) AS n FROM "LocalFarm" WHERE "Farm" = 'cloud'`)).toEqual({ n: n - 2 });
+    expect(await db.all(`SELECT "record_id" AS id FROM "LocalFarm" WHERE "Farm" = 'local'`)).toEqual(
+      kept.map((id) => ({ id })),
+    );
   });
 });
