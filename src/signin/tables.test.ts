@@ -3,6 +3,7 @@ import { NULL_DATE_TIME } from '../platform/record.ts';
 import { memoryTokenCipher } from '../platform/secret-box.ts';
 import { openMemorySqlStore } from '../platform/sql/node.ts';
 import type { SqlStore } from '../platform/sql/types.ts';
+import { ensureMetaTable } from '../store/prepare.ts';
 import { prepareDatabase } from '../store/schema.ts';
 import { failOn, preparedStore } from '../store/testing.ts';
 import {
@@ -11,8 +12,10 @@ import {
   RoleLocal_CreateOrUpdate,
   RoleLocal_DeleteAll,
   RoleLocal_DeleteById,
+  RoleLocal,
   RoleLocalRec,
   createUserTable,
+  type UserTable,
 } from './tables.ts';
 
 const opened: SqlStore[] = [];
@@ -35,7 +38,9 @@ describe('QBUserLocal', () => {
   it('QBUser_Save leaves exactly the given row, with defaults in the columns it does not set', async () => {
     const { db, users } = await userTable();
     await users.QBUser_CreateOrUpdate({ QBUserLocal: row({ Id: 3, UserToken: 'old', Locale: 'fr-fr' }) });
-    await users.QBUser_Save({ QBUserLocal: row({ Id: 7, UserToken: 'tok-7', Locale: 'en-us' }) });
+    await users.QBUser_Save({
+      QBUserLocal: row({ Id: 7, UserToken: 'tok-7', Locale: 'en-us', Expire: '2024-03-05 17:45:12' }),
+    });
     expect(await ids(db)).toEqual([7]);
     expect(await users.first()).toEqual(
       row({
@@ -44,7 +49,7 @@ describe('QBUserLocal', () => {
         Locale: 'en-us',
         Country: '',
         RenewToken: '',
-        Expire: NULL_DATE_TIME,
+        Expire: '2024-03-05 17:45:12',
       }),
     );
   });
@@ -138,6 +143,26 @@ describe('QBUserLocal', () => {
     expect(await ids(db)).toEqual([2]);
   });
 
+  it.each([
+    [
+      'a save',
+      (users: UserTable) => users.QBUser_Save({ QBUserLocal: row({ Id: 2, UserToken: 'new' }) }),
+      2,
+      'new',
+    ],
+    ['a sign-out`s delete', (users: UserTable) => users.QBUser_DeleteAll(), 0, ''],
+  ])(
+    'reads the row as %s under way leaves it, never the row it replaces',
+    async (_, change, Id, UserToken) => {
+      const { users } = await userTable();
+      await users.QBUser_Save({ QBUserLocal: row({ Id: 1, UserToken: 'old' }) });
+      const changing = change(users);
+      const read = users.first();
+      await changing;
+      expect(await read).toMatchObject({ Id, UserToken });
+    },
+  );
+
   it('lets no save fall between the read and the write of a read-modify-write', async () => {
     const { db, users } = await userTable();
     await users.QBUser_Save({ QBUserLocal: row({ Id: 1, Locale: 'fr' }) });
@@ -152,6 +177,49 @@ describe('QBUserLocal', () => {
     await save;
     expect(await ids(db)).toEqual([9]);
     expect(await users.first()).toMatchObject({ Id: 9, UserToken: 'signed-in' });
+  });
+});
+
+describe('the tables of a device in use', () => {
+  // What devices already hold: the tables' identities, their module, the labels the tokens were sealed under.
+  const AUTH_MODULE = 'JabWelApp_Authentication_CS';
+  const stored = [
+    { identity: '5b0c2f0e-7d3a-4b8e-9a51-2f6c1d8e4a07', name: 'QBUserLocal' },
+    { identity: 'c3e8a1d4-6f27-4b90-8e15-9d4a7b2c6f31', name: 'RoleLocal' },
+  ];
+
+  it('keeps the signed-in user`s row, tokens and role through a start of this version', async () => {
+    const db = await openMemorySqlStore();
+    opened.push(db);
+    const cipher = memoryTokenCipher();
+    await ensureMetaTable(db);
+    await db.run(QBUserLocal.createSql);
+    await db.run(RoleLocal.createSql);
+    for (const { identity, name } of stored) {
+      await db.run(
+        `INSERT INTO "_store_tables" (identity, name, module, fingerprint, state) VALUES (?, ?, ?, 'earlier', 'active')`,
+        [identity, name, AUTH_MODULE],
+      );
+    }
+    await db.run('INSERT INTO "QBUserLocal" ("Id", "UserToken", "RenewToken") VALUES (3, ?, ?)', [
+      await cipher.seal('user-token', 'QBUserLocal.UserToken'),
+      await cipher.seal('renew-token', 'QBUserLocal.RenewToken'),
+    ]);
+    await db.run(`INSERT INTO "RoleLocal" ("Id", "Name") VALUES ('r1', 'Vet')`);
+
+    await prepareDatabase(db);
+    expect(await createUserTable({ sql: db, cipher }).first()).toMatchObject({
+      Id: 3,
+      UserToken: 'user-token',
+      RenewToken: 'renew-token',
+    });
+    expect(await RoleLocal.get(db, 'r1')).toMatchObject({ RoleLocal: { Name: 'Vet' } });
+    expect(
+      await db.all(
+        `SELECT identity, name, module, state FROM "_store_tables" WHERE module = ? ORDER BY name`,
+        [AUTH_MODULE],
+      ),
+    ).toEqual(stored.map((t) => ({ ...t, module: AUTH_MODULE, state: 'active' })));
   });
 });
 
