@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeNetwork } from './network.ts';
-import { OWN_RUN_UNIT, createSyncScheduler, type SyncConfiguration } from './sync-scheduler.ts';
+import {
+  OWN_RUN_UNIT,
+  createSyncScheduler,
+  type SyncConfiguration,
+  type SyncEventsBlock,
+} from './sync-scheduler.ts';
 
 const settings: SyncConfiguration = {
   syncOnOnline: true,
@@ -132,14 +137,14 @@ describe('sync scheduler', () => {
   });
 
   it.each([
-    [true, [OWN_RUN_UNIT]],
-    [false, []],
-  ])('with sync-on-online %s, coming back online runs %j', async (syncOnOnline, units) => {
+    ['going offline', true, [false], []],
+    ['coming back online', true, [false, true], [OWN_RUN_UNIT]],
+    ['coming back online without sync-on-online', false, [false, true], []],
+  ])('%s runs what the settings ask', async (_, syncOnOnline, changes, units) => {
     const { network, events } = setup({ syncOnOnline });
-    network.set(false);
-    network.set(true);
+    for (const online of changes) network.set(online);
     await flush();
-    expect(events.configure).toHaveBeenCalled();
+    expect(events.configure).toHaveBeenCalledTimes(changes.filter(Boolean).length);
     expect(events.bodies.map((b) => b.unit)).toEqual(units);
   });
 
@@ -176,6 +181,26 @@ describe('sync scheduler', () => {
     expect(next.events).toEqual(['complete ALL']);
   });
 
+  it('takes a block off the page once, however often its removal is called', async () => {
+    const { scheduler, events } = setup();
+    const removeOther = scheduler.attach(block());
+    removeOther();
+    removeOther();
+    scheduler.request('ALL', false);
+    await flush();
+    expect(events.bodies.map((b) => b.unit)).toEqual(['ALL']);
+  });
+
+  it('keeps requests waiting once the only block has left the page', async () => {
+    const scheduler = createSyncScheduler({ network: fakeNetwork() });
+    const gone = block();
+    scheduler.attach(gone)();
+    scheduler.request('ALL', false);
+    await flush();
+    expect(gone.bodies).toEqual([]);
+    expect(scheduler.pending()).toEqual(['ALL']);
+  });
+
   it('runs on resume only when the settings ask for it', async () => {
     const { scheduler, events } = setup({ syncOnResume: false });
     scheduler.resumed();
@@ -185,5 +210,63 @@ describe('sync scheduler', () => {
     other.scheduler.resumed();
     await flush();
     expect(other.events.bodies.map((b) => b.unit)).toEqual([OWN_RUN_UNIT]);
+  });
+});
+
+describe('sync scheduler with a block that throws', () => {
+  const thrown = new Error('block failed');
+  const boom = () => {
+    throw thrown;
+  };
+  function setupThrowing(overrides: Partial<SyncEventsBlock>) {
+    const network = fakeNetwork();
+    const failures: unknown[] = [];
+    const scheduler = createSyncScheduler({ network, onFailure: (e) => failures.push(e) });
+    const events = Object.assign(block(), overrides);
+    scheduler.attach(events);
+    return { network, scheduler, events, failures };
+  }
+
+  // A failed run, then one that completes: each notice is heard once or twice.
+  it.each([
+    ['start', { onStart: boom }, 2],
+    ['completion', { onComplete: boom }, 1],
+    ['error', { onError: boom }, 1],
+  ])(
+    'goes on with the next run when its %s notice throws, and hands the failure on',
+    async (_, overrides, n) => {
+      const { scheduler, events, failures } = setupThrowing(overrides);
+      scheduler.request('RESET|ALL', false);
+      scheduler.request('', false);
+      await flush();
+      await events.finish(new Error('push failed'));
+      await events.finish();
+      expect(events.bodies.map((b) => b.unit)).toEqual(['RESET|ALL', '']);
+      expect(scheduler.running()).toBeUndefined();
+      expect(failures).toEqual(Array.from({ length: n }, () => thrown));
+    },
+  );
+
+  it('starts no run of its own and no retry when its settings throw, and hands the failure on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { network, scheduler, events, failures } = setupThrowing({ configure: boom });
+    network.set(false);
+    network.set(true);
+    scheduler.resumed();
+    scheduler.request('ALL', false);
+    await vi.advanceTimersByTimeAsync(0);
+    events.bodies[0]!.fail(new Error('push failed'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(events.bodies.map((b) => b.unit)).toEqual(['ALL']);
+    expect(failures).toEqual([thrown, thrown, thrown]);
+  });
+
+  it('takes a body that throws before it starts for a failed run, and runs the next', async () => {
+    const { scheduler, events } = setupThrowing({ sync: boom });
+    scheduler.request('ALL', false);
+    scheduler.request('', false);
+    await flush();
+    await flush();
+    expect(events.events).toEqual(['start ALL', 'error ALL: block failed', 'start ', 'error : block failed']);
   });
 });
