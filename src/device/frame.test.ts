@@ -68,6 +68,18 @@ describe('call frame: the standard outcome', () => {
     expect(out.VacineList).toEqual([VaccineRec.make({ recordID: 7, name: 'Circo', volMin: 0.5 })]);
   });
 
+  it.each([
+    ['no result', undefined],
+    ['null', null],
+    ['the JSON text null', 'null'],
+    ['an empty list', []],
+  ])('reads a list answer of %s as the empty list, with success', async (_n, answer) => {
+    const { plugin, ctx, lines } = setup();
+    plugin.script('jabwel.getVaccines', { answer });
+    expect(await getVaccines(ctx)).toEqual({ VacineList: [], IsSuccessfull: true, Error: '' });
+    expect(lines).toEqual([]);
+  });
+
   it('ignores a second call of the callback', async () => {
     const { ctx } = setup();
     let callback: ((e?: unknown, r?: unknown) => void) | undefined;

@@ -9,6 +9,7 @@ import {
   ServerRefusedError,
   ServerTimeoutError,
   createServerClient,
+  csrfFromCookie,
   defineServerAction,
   type ServerClientOptions,
 } from './server.ts';
@@ -140,6 +141,18 @@ describe('server calls', () => {
     const failure = await call;
     expect(failure).toBeInstanceOf(ServerTimeoutError);
     expect(failure).toMatchObject({ timeoutMs: expected });
+    expect((failure as Error).message).toContain(` ${expected / 1000} seconds`);
+  });
+
+  it.each([
+    ['an answer', async () => new Response('{"data":{"AppId":"x"}}')],
+    ['a refusal', async () => new Response('{"exception":{"name":"E","message":"no"}}', { status: 500 })],
+    ['no connection', async () => Promise.reject(new TypeError('fetch failed'))],
+  ])('leaves no time-out timer behind after %s', async (_, doFetch) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const api = createServerClient({ baseUrl: base, fetch: doFetch, csrfToken: () => 't' });
+    await api.call(appId).catch(() => {});
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('fails with a network error when the server cannot be reached or the device is offline', async () => {
@@ -164,6 +177,7 @@ describe('server calls', () => {
     ['JSON without data', 200, '{"result":1}'],
     ['an output of the wrong type', 200, '{"data":{"AppId":{"nested":true}}}'],
     ['an error page without the exception envelope', 502, 'Bad gateway'],
+    ['a redirect, whatever it holds', 300, '{"data":{"AppId":"x"}}'],
   ])('tells %s apart as an unreadable answer', async (_, status, text) => {
     const api = createServerClient({
       baseUrl: base,
@@ -173,5 +187,23 @@ describe('server calls', () => {
     const failure = await failureOf(api.call(appId));
     expect(failure).toBeInstanceOf(ServerProtocolError);
     expect(failure).toBeInstanceOf(ServerError);
+  });
+});
+
+describe('the CSRF token of the page', () => {
+  it.each([
+    ['among other cookies', 'theme=dark; csrf=tok-1; lang=fr', 'tok-1'],
+    ['holding "=" and escapes', 'csrf=YWJj%2B%2F==', 'YWJj+/=='],
+    ['absent, beside cookies whose names hold its name', 'xcsrf=1; csrf2=2; csrf-old=3', ''],
+    ['with no cookies at all', '', ''],
+  ])('reads it %s', (_, cookie, token) => {
+    expect(csrfFromCookie({ cookie } as Document)()).toBe(token);
+  });
+
+  it('reads the cookie at each call, so that a token handed out later is sent', () => {
+    const doc = { cookie: '' };
+    const token = csrfFromCookie(doc as Document);
+    doc.cookie = 'csrf=fresh';
+    expect(token()).toBe('fresh');
   });
 });
