@@ -297,6 +297,16 @@ describe('preparing the database at start', () => {
     expect(await v1.get(db, 1)).toEqual({ Gadget: { Id: 1, Label: 'y' } });
   });
 
+  it('extends a table whose declaration swapped a column for another, so that its rows can be stored', async () => {
+    db = await track(preparedStore(mod(v1)));
+    await v1.create(db, { Gadget: { Id: 0, Label: 'old' } });
+    const swapped = defineTable({ ...v1, columns: { Id: col.longInteger(), Colour: col.text(20) } });
+    await prepareDatabase(db, undefined, mod(swapped));
+    await swapped.create(db, { Gadget: { Id: 0, Colour: 'red' } });
+    expect(await swapped.get(db, 1)).toEqual({ Gadget: { Id: 1, Colour: '' } });
+    expect(await swapped.get(db, 2)).toEqual({ Gadget: { Id: 2, Colour: 'red' } });
+  });
+
   it('finds a stored table and its columns without regard to case', async () => {
     db = await track(openMemorySqlStore());
     await db.run('CREATE TABLE gadget (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, LABEL TEXT)');
