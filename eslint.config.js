@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** A relative module specifier that names its file's extension. */
+const RELATIVE_WITH_EXTENSION = '/^\\.{1,2}\\/.*\\.(ts|tsx)$/';
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'coverage', 'bench/out', 'reports'] },
   js.configs.recommended,
@@ -21,5 +24,50 @@ export default tseslint.config(
   {
     files: ['standins/**', 'bench/**', 'e2e/**', '*.config.ts'],
     rules: { 'no-console': 'off' },
+  },
+
+  // One seam to the stand-ins, and the fakes kept out of the product: a product file imports neither the
+  // stand-ins nor a testing file. The seam itself, the tests and the testing files are not product files.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing.ts', 'src/**/testing-*.ts', 'src/shell/standins.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/standins/**'],
+              message: 'The app reaches the stand-ins only through src/shell/standins.ts.',
+            },
+            {
+              group: ['**/testing', '**/testing-*'],
+              message: 'Fakes and test helpers are for tests; a product file takes the real service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+
+  // One form for what many files write: relative imports without the file's extension, and a record's type
+  // as `Value<typeof Decl>`.
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration', 'ImportExpression'].map(
+          (node) => ({
+            selector: `${node}[source.value=${RELATIVE_WITH_EXTENSION}]`,
+            message: "Import relative modules without the file's extension: './records', not './records.ts'.",
+          }),
+        ),
+        {
+          selector: "TSTypeReference[typeName.name='RecordOf'] > TSTypeParameterInstantiation > TSTypeQuery",
+          message: "Write a record's type as `Value<typeof SomeRec>`.",
+        },
+      ],
+    },
   },
 );

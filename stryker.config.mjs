@@ -7,6 +7,8 @@ const mutated = [
   'src/platform/log.ts',
   'src/platform/server.ts',
   'src/platform/sync-scheduler.ts',
+  'src/platform/date-text.ts',
+  'src/store/columns.ts',
   'src/store/table.ts',
   'src/store/reports.ts',
   'src/store/sessions.ts',

@@ -1,13 +1,13 @@
 // The local store's two heavy writes beside raw SQLite in the same engine (sqlite-wasm, in memory, in
 // process): the cloud's reports written as one list, and a syringe's reports imported against many sessions.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { createEngine } from '../src/platform/sql/engine.ts';
-import { loadSqlite } from '../src/platform/sql/node.ts';
-import { createSqlStore } from '../src/platform/sql/store.ts';
-import type { SqlStore } from '../src/platform/sql/types.ts';
-import { LocalReport, LocalReportRec, LocalSession, LocalSessionRec } from '../src/store/core-tables.ts';
-import { LocalReportCreateLocaly } from '../src/store/reports.ts';
-import { prepareDatabase } from '../src/store/schema.ts';
+import { createEngine } from '../src/platform/sql/engine';
+import { loadSqlite } from '../src/platform/sql/node';
+import { createSqlStore } from '../src/platform/sql/store';
+import type { SqlStore } from '../src/platform/sql/types';
+import { LocalReport, LocalReportRec, LocalSession, LocalSessionRec } from '../src/store/core-tables';
+import { LocalReportCreateLocaly } from '../src/store/reports';
+import { prepareDatabase } from '../src/store/schema';
 
 const RUNS = 9;
 

@@ -1,6 +1,6 @@
 // A small page script for the device browser test: the device bridge on the plugin the page holds (the
 // simulated one, installed here when the app has not installed it), exposed as `window.deviceBridgeTest`.
-import { deviceContext } from '../src/device/context';
+import { deviceContext } from '../src/device/device-context';
 import { createSdk } from '../src/device/sdk';
 import { systemClock } from '../src/platform/clock';
 import { createAppLog } from '../src/platform/log';

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
 import { buildPage, serveStatic } from './static';
-import type { StorePage } from './store-page/main.ts';
+import type { StorePage } from './store-page/main';
 
 declare const store: StorePage;
 

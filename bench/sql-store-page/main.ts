@@ -1,6 +1,6 @@
 // Times the rows written through the SQL store against the same rows written directly in its worker.
-import { openBrowserSqlStore } from '../../src/platform/sql/browser.ts';
-import { createTable, statements } from './rows.ts';
+import { openBrowserSqlStore } from '../../src/platform/sql/browser';
+import { createTable, statements } from './rows';
 
 const RUNS = 7;
 

@@ -1,5 +1,5 @@
 // The benchmark's rows: a 48-column table written as multi-row replace statements, the same on both sides.
-import type { SqlValue, Statement } from '../../src/platform/sql/types.ts';
+import type { SqlValue, Statement } from '../../src/platform/sql/types';
 
 export const ROWS = 10_000;
 export const COLUMNS = 48;

@@ -1,7 +1,7 @@
 // The SQL worker of the app, with one more operation: the same rows written with sqlite-wasm directly.
 import type { BindingSpec } from '@sqlite.org/sqlite-wasm';
-import { serveSqlWorker } from '../../src/platform/sql/worker-host.ts';
-import { statements } from './rows.ts';
+import { serveSqlWorker } from '../../src/platform/sql/worker-host';
+import { statements } from './rows';
 
 serveSqlWorker(self as unknown as Parameters<typeof serveSqlWorker>[0], {
   direct: ({ db }) => {

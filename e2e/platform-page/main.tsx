@@ -2,11 +2,11 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
-import { createFeedback } from '../../src/platform/feedback.ts';
-import { browserNative } from '../../src/platform/native.ts';
-import { browserNetwork } from '../../src/platform/network.ts';
-import { showOverlays } from '../../src/platform/overlays.ts';
-import { openBrowserSqlStore } from '../../src/platform/sql/browser.ts';
+import { createFeedback } from '../../src/platform/feedback';
+import { browserNative } from '../../src/platform/native';
+import { browserNetwork } from '../../src/platform/network';
+import { showOverlays } from '../../src/platform/overlays';
+import { openBrowserSqlStore } from '../../src/platform/sql/browser';
 
 setupIonicReact({ mode: 'md' });
 const feedback = createFeedback();

@@ -1,13 +1,13 @@
 // A page of the local store alone, on the browser's SQL store: the test drives it through `window.store`.
-import { openBrowserSqlStore } from '../../src/platform/sql/browser.ts';
-import { LocalReport, LocalReportRec, LocalSessionRec } from '../../src/store/core-tables.ts';
-import { LocalReportCreateLocaly } from '../../src/store/reports.ts';
-import { prepareDatabase, SCHEMA } from '../../src/store/schema.ts';
+import { openBrowserSqlStore } from '../../src/platform/sql/browser';
+import { LocalReport, LocalReportRec, LocalSessionRec } from '../../src/store/core-tables';
+import { LocalReportCreateLocaly } from '../../src/store/reports';
+import { prepareDatabase, SCHEMA } from '../../src/store/schema';
 import {
   GetSessionsToSync,
   LocalSessionCreateOrUpdate,
   LocalSessionUpdateOnSync,
-} from '../../src/store/sessions.ts';
+} from '../../src/store/sessions';
 
 const api = {
   openBrowserSqlStore,

@@ -9,7 +9,7 @@ import {
   setRefreshToken,
   setToken,
 } from './account';
-import { SYRINGE_ERROR_LOG } from './context';
+import { SYRINGE_ERROR_LOG } from './device-context';
 import { FarmRec, LoginRec, UserFarmsRec } from './records';
 import { scriptedDeviceContext } from './testing';
 

@@ -1,6 +1,6 @@
 // The account object `orvel`: sign-in, password check, tokens, the user's farms and the working farm.
 // Neither credentials nor tokens reach a log: only the plugin's error value does.
-import type { DeviceContext } from './context';
+import type { DeviceContext } from './device-context';
 import { run, toPluginObject, readRecord, type Outcome } from './frame';
 import { FarmRec, LoginRec, UserFarmsRec, type FarmList } from './records';
 

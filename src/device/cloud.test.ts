@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cloudSyncSession, generateReport, getAllReports, getAllSessions, sendReport } from './cloud';
-import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './context';
+import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './device-context';
 import { ReportRec, SessionRec, SyncSessionRec, UpdateSessionRec } from './records';
 import { scriptedDeviceContext } from './testing';
 

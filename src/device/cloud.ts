@@ -1,7 +1,7 @@
 // Sessions and reports between the device and the maker's cloud, through the vaccinator object.
 // A download answer is an object {"data": {"sessions" | "reports": [...]}, …}, taken apart by member name.
 import type { RecordDecl, RecordOf, Shape } from '../platform/record';
-import type { DeviceContext } from './context';
+import type { DeviceContext } from './device-context';
 import {
   readListValue,
   readObject,

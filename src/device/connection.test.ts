@@ -6,7 +6,7 @@ import {
   ScanDevicesJabWell,
   SDKJabWell,
 } from './connection';
-import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './context';
+import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './device-context';
 import { BluetoothDeviceRec } from './records';
 import { scriptedDeviceContext } from './testing';
 

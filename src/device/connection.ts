@@ -1,8 +1,9 @@
 // Finding, connecting and disconnecting the syringe, the connection probe and the plugin's SDK version.
-import { DEVICE_BRIDGE_LOG, type DeviceContext } from './context';
-import { messageOf, readList, readRecord, resultText, run, toPluginObject, type Outcome } from './frame';
+import { DEVICE_BRIDGE_LOG, type DeviceContext } from './device-context';
+import { readList, readRecord, resultText, run, toPluginObject, type Outcome } from './frame';
 import { BluetoothDeviceRec, type BluetoothDeviceList } from './records';
 import { getSupportInfo } from './support-info';
+import { messageOf } from '../platform/values';
 
 /** A vaccinator's Bluetooth name carries "jw-" in any letter case, anywhere in it. */
 export const isVaccinator = (device: BluetoothDeviceRec): boolean =>

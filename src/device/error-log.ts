@@ -2,14 +2,13 @@
 import { f, type Value } from '../platform/record';
 import { describeValue } from '../platform/log';
 import { defineServerAction } from '../platform/server';
-import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG, type DeviceContext } from './context';
+import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG, type DeviceContext } from './device-context';
 import { JabwelErrorsRecord } from './records';
 
 /** Creates a row of the back end's device error log from `Source` and answers its id; 10 seconds at most. */
 export const CreateOrUpdateJabwelErrorsAction = defineServerAction({
   path: 'screenservices/SDK/ssCreateOrUpdateJabwelErrors',
   apiVersion: 'SDK.CreateOrUpdateJabwelErrors.1',
-  timeoutMs: 10_000,
   inputs: { Source: f.record(JabwelErrorsRecord) },
   outputs: { Id: f.longInteger() },
 });

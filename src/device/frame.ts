@@ -2,9 +2,10 @@
 // completion callback, and the callback's outcome becomes `IsSuccessfull`, `Error` and the data outputs.
 // A plugin error, or an answer that cannot be read, is the action's failure and goes to the device error log.
 import { RecordError, type RecordDecl, type RecordOf, type Shape } from '../platform/record';
-import { DEVICE_BRIDGE_LOG, type DeviceContext } from './context';
+import { DEVICE_BRIDGE_LOG, type DeviceContext } from './device-context';
 import { LogError } from './error-log';
 import type { ArgsOf, OperationOf, PluginCallback, PluginObject, PluginObjectName } from './plugin';
+import { isObject, messageOf } from '../platform/values';
 
 /** A failure of the bridge itself, raised to the caller: no plugin, a throwing operation, unusable inputs. */
 export class DeviceBridgeError extends Error {
@@ -147,9 +148,6 @@ function resultJson(result: unknown): unknown {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function readJson<S extends Shape>(decl: RecordDecl<S>, value: unknown): RecordOf<S> {
   try {
     return decl.fromJSON(value);
@@ -250,8 +248,4 @@ export function parseInputJson(text: string, input: string): unknown {
   } catch {
     throw new DeviceInputError(`Input ${input} is not valid JSON.`);
   }
-}
-
-export function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SYRINGE_ERROR_LOG } from './context';
+import { SYRINGE_ERROR_LOG } from './device-context';
 import {
   checkForNewFirmwareJabWell,
   clearHopwelMemoryJabWell,

@@ -1,5 +1,5 @@
 // Firmware check and update, the syringe's parameters, and the clearing of its memory.
-import type { DeviceContext } from './context';
+import type { DeviceContext } from './device-context';
 import { callPlugin, resultText, run, type Outcome } from './frame';
 
 /** The firmware answer unchanged: callers trim it and read "0", "1" or "2". */

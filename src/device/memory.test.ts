@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './context';
+import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './device-context';
 import { DeviceInputError } from './frame';
 import { cloudSyncMemoryLines, syncJabwelAndCloud, syncJabwelLocally, syncMemory } from './memory';
 import { ReportRec } from './records';

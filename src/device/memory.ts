@@ -1,9 +1,8 @@
 // The syringe's memory: its session reports and its memory data, and the upload of that data as its logs.
 // The memory answer is an object {"data": …, "sessions": …, "reports": [...]}, taken apart by member name.
-import { DEVICE_BRIDGE_LOG, type DeviceContext } from './context';
+import { DEVICE_BRIDGE_LOG, type DeviceContext } from './device-context';
 import {
   member,
-  messageOf,
   parseInputJson,
   readListValue,
   readObject,
@@ -12,6 +11,7 @@ import {
   type Outcome,
 } from './frame';
 import { ReportRec, type ReportList } from './records';
+import { messageOf } from '../platform/values';
 
 export interface MemoryRead extends Outcome {
   ReportList: ReportList;

@@ -2,7 +2,7 @@
 import * as account from './account';
 import * as cloud from './cloud';
 import * as connection from './connection';
-import type { DeviceContext } from './context';
+import type { DeviceContext } from './device-context';
 import * as errorLog from './error-log';
 import * as maintenance from './maintenance';
 import * as memory from './memory';

@@ -1,5 +1,5 @@
 // The syringe's security mode ("0" to "5") and its security ring.
-import type { DeviceContext } from './context';
+import type { DeviceContext } from './device-context';
 import { jsonText, parseInputJson, resultText, run, type Outcome } from './frame';
 
 /** The mode as JSON text without quotes: the number 3 and the text "3" both give "3". */

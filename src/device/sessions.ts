@@ -1,5 +1,5 @@
 // The syringe's vaccines, and the vaccination sessions created and updated on it.
-import type { DeviceContext } from './context';
+import type { DeviceContext } from './device-context';
 import { readList, readRecord, run, toIdArray, toPluginObject, type Outcome } from './frame';
 import {
   CreateSessionOutRec,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './context';
+import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './device-context';
 import { SupportInfoRec } from './records';
 import { getSupportInfo, JabWellGetSupportInfo } from './support-info';
-import { memoryStorage } from '../platform/storage';
 import { scriptedDeviceContext } from './testing';
+import { memoryStorage } from '../platform/testing';
 
 const setup = () => scriptedDeviceContext();
 

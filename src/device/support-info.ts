@@ -1,9 +1,11 @@
 // The syringe's support information, and its cycle counters and service date cached in local storage so
 // that the home screen can show them without a connection.
-import { isInteger32, NULL_DATE_TIME } from '../platform/record';
-import { DEVICE_BRIDGE_LOG, type DeviceContext } from './context';
-import { messageOf, readRecord, run, type Outcome } from './frame';
+import { isInteger32, NULL_DATE_TIME, NULL_TIME } from '../platform/record';
+import { DEVICE_BRIDGE_LOG, type DeviceContext } from './device-context';
+import { readRecord, run, type Outcome } from './frame';
 import { SupportInfoRec } from './records';
+import { messageOf } from '../platform/values';
+import { LEADING_DATE } from '../platform/date-text';
 
 export const CYCLE_KEYS = {
   CurrCycles: 'CurrCycles',
@@ -61,10 +63,10 @@ function wholeNumber(text: string | null): number {
 
 /** The date of a "yyyy-MM-dd…" text, at midnight; anything that is no calendar date gives the null date. */
 function dateOf(text: string): string {
-  const m = /^\s*(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!m) return NULL_DATE_TIME;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = LEADING_DATE.exec(text.trimStart())?.[1];
+  if (!day) return NULL_DATE_TIME;
+  const [y, mo, d] = day.split('-').map(Number) as [number, number, number];
   const check = new Date(Date.UTC(y, mo - 1, d));
   const real = check.getUTCFullYear() === y && check.getUTCMonth() === mo - 1 && check.getUTCDate() === d;
-  return real ? `${m[1]}-${m[2]}-${m[3]} 00:00:00` : NULL_DATE_TIME;
+  return real ? `${day} ${NULL_TIME}` : NULL_DATE_TIME;
 }

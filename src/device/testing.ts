@@ -1,11 +1,10 @@
 // Test doubles for the device bridge: a scripted plugin that records its calls, and a context whose log,
 // server calls, storage and spinner are recorded. For tests only.
 import { deliver, Scripts, type Scripted, type ScriptOptions } from '../../standins/plugin/script';
-import { fixedClock } from '../platform/clock';
 import { describeValue } from '../platform/log';
-import { memoryStorage } from '../platform/storage';
-import type { DeviceContext } from './context';
+import type { DeviceContext } from './device-context';
 import type { DevicePluginHost, PluginCallback } from './plugin';
+import { fixedClock, memoryStorage } from '../platform/testing';
 
 export interface PluginCall {
   operation: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createClientVariables } from './client-vars.ts';
-import { memoryStorage } from './storage.ts';
+import { createClientVariables } from './client-vars';
+import { memoryStorage } from './testing';
 
 describe('client variables', () => {
   it('keeps each module`s values in local storage, across instances', () => {

@@ -1,6 +1,6 @@
 // Client variables: named values per module (`IsFromLogin` of JabWelApp, `IsOrvelEmployee` of
 // Mobile_Auth_CS), kept in local storage so they hold across screens and restarts.
-import type { KeyValueStore } from './storage.ts';
+import type { KeyValueStore } from './storage';
 
 export type ClientValue = boolean | number | string;
 

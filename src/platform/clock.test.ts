@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dateTimeToEpochMs, epochMsToDateTime, fixedClock, systemClock } from './clock.ts';
+import { dateTimeToEpochMs, epochMsToDateTime, systemClock } from './clock';
+import { fixedClock } from './testing';
 
 describe('clock', () => {
   it('gives the local date, time and date time in the app`s forms', () => {

@@ -1,7 +1,8 @@
 // The current date and time from the device clock, in local time and in the app's text forms, through an
 // injectable clock; and the UTC conversions of the epoch milliseconds that the syringe and the cloud use.
 import { format } from 'date-fns';
-import { NULL_DATE_TIME } from './record.ts';
+import { NULL_DATE_TIME } from './record';
+import { dateTimeParts, type DateTimeParts } from './date-text';
 
 export interface Clock {
   now(): Date;
@@ -15,7 +16,8 @@ export interface Clock {
   format(pattern: string): string;
 }
 
-function clockOf(now: () => Date): Clock {
+/** A clock that reads the time from `now`. */
+export function clockOf(now: () => Date): Clock {
   return {
     now,
     date: () => format(now(), 'yyyy-MM-dd'),
@@ -27,36 +29,14 @@ function clockOf(now: () => Date): Clock {
 
 export const systemClock = (): Clock => clockOf(() => new Date());
 
-export interface FixedClock extends Clock {
-  set(localDateTime: string): void;
-  advance(ms: number): void;
-}
-
-/** A clock for tests, standing at a local "yyyy-MM-dd HH:mm:ss" until moved. */
-export function fixedClock(localDateTime: string): FixedClock {
-  let at = parseLocal(localDateTime);
-  return {
-    ...clockOf(() => new Date(at)),
-    set(next) {
-      at = parseLocal(next);
-    },
-    advance(ms) {
-      at += ms;
-    },
-  };
-}
-
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/;
-
-type DateTimeParts = [number, number, number, number, number, number];
-
 function parts(text: string): DateTimeParts {
-  const m = DATE_TIME.exec(text);
-  if (!m) throw new RangeError(`not a date and time: ${JSON.stringify(text)}`);
-  return m.slice(1).map(Number) as DateTimeParts;
+  const found = dateTimeParts(text);
+  if (!found) throw new RangeError(`not a date and time: ${JSON.stringify(text)}`);
+  return found;
 }
 
-function parseLocal(text: string): number {
+/** A local "yyyy-MM-dd HH:mm:ss" (or with "T") as epoch milliseconds. */
+export function parseLocal(text: string): number {
   const [y, mo, d, h, mi, s] = parts(text);
   return new Date(y, mo - 1, d, h, mi, s).getTime();
 }

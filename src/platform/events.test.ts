@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createScope, memoryPageEvents } from './events.ts';
+import { createScope } from './events';
+import { memoryPageEvents } from './testing';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,6 +1,6 @@
 // Page events, raised on the document or on the page body, and a Scope that owns the listeners and timers a
 // screen or block installs, so that all of them stop when it leaves the page.
-import { realTimers, type Timers } from './timers.ts';
+import { realTimers, type Timers } from './timers';
 
 export type PageEventTarget = 'document' | 'body';
 
@@ -42,12 +42,6 @@ export function pageEvents(
 
 export const browserPageEvents = (doc: Document = document, onFailure?: (error: unknown) => void) =>
   pageEvents(doc, () => doc.body, onFailure);
-
-/** Page events for tests: a document and a body of their own. */
-export function memoryPageEvents(onFailure?: (error: unknown) => void): PageEvents {
-  const body = new EventTarget();
-  return pageEvents(new EventTarget(), () => body, onFailure);
-}
 
 export interface TimerHandle {
   stop(): void;

@@ -1,6 +1,6 @@
 // Feedback messages of four kinds. The service keeps the message on show (and a short history for tests);
 // the overlays draw it. Texts are always shown as text, never as HTML.
-import { Listeners } from './listeners.ts';
+import { Listeners } from './listeners';
 
 export type FeedbackKind = 'Info' | 'Success' | 'Warning' | 'Error';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fixedClock } from './clock.ts';
-import { createAppLog, redact } from './log.ts';
+import { createAppLog, redact } from './log';
+import { fixedClock } from './testing';
 
 const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0In0.SflKxwRJSMeKKF2QT4fwpMeJf36POk6yJV_adQssw5c';
 

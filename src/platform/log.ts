@@ -1,6 +1,6 @@
 // The app's log (lines under a category, such as "SyringeErrorLog" or "Auth") and its error log. Every line
 // passes a redaction step first, so that no password or token is ever kept, whatever a caller hands in.
-import type { Clock } from './clock.ts';
+import type { Clock } from './clock';
 
 export interface LogLine {
   at: string;

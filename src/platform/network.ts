@@ -1,6 +1,6 @@
 // Whether the device is online, with change events, the connection's kind and Wi-Fi details where the
-// platform gives them (a browser gives none). Tests switch the status by hand.
-import { Listeners } from './listeners.ts';
+// platform gives them (a browser gives none).
+import { Listeners } from './listeners';
 
 export type ConnectionType =
   | 'Unknown connection'
@@ -92,33 +92,4 @@ export function connectionTypeOf(
     default:
       return 'Unknown connection';
   }
-}
-
-export interface FakeNetwork extends NetworkStatus {
-  set(online: boolean): void;
-  setConnectionType(type: ConnectionType): void;
-  setWifi(networks: WifiNetwork[], currentBssid: string): void;
-}
-
-/** A network for tests: online until told otherwise. */
-export function fakeNetwork(online = true): FakeNetwork {
-  const listeners = new Listeners<boolean>();
-  let type: ConnectionType = 'WiFi connection';
-  let wifi: { networks: WifiNetwork[]; bssid: string } = { networks: [], bssid: '' };
-  return {
-    isOnline: () => online,
-    onChange: (listener) => listeners.add(listener),
-    connectionType: () => (online ? type : 'No network connection'),
-    wifiScan: async () => wifi.networks.map((n) => ({ ...n })),
-    currentBssid: async () => wifi.bssid,
-    set(next) {
-      if (next !== online) listeners.emit((online = next));
-    },
-    setConnectionType(next) {
-      type = next;
-    },
-    setWifi(networks, bssid) {
-      wifi = { networks, bssid };
-    },
-  };
 }

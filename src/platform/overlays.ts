@@ -4,8 +4,8 @@
 import { loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import type { Feedback, FeedbackKind } from './feedback.ts';
-import type { WaitSpinner } from './spinner.ts';
+import type { Feedback, FeedbackKind } from './feedback';
+import type { WaitSpinner } from './spinner';
 
 const colors: Record<FeedbackKind, string> = {
   Info: 'primary',

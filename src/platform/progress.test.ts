@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Progress } from './progress.ts';
+import { Progress } from './progress';
 
 describe('progress', () => {
   it('sums its parts into one bar that only fills', () => {

@@ -1,6 +1,7 @@
 // Records are declared once; their TypeScript type, defaults, JSON names and type identity follow from that
 // declaration. Records are plain values: `make` and `copy` always give independent objects.
-import { base64ToBytes, bytesToBase64 } from './base64.ts';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { LEADING_DATE, LEADING_DATE_TIME, LEADING_TIME } from './date-text';
 
 export const NULL_DATE = '1900-01-01';
 export const NULL_TIME = '00:00:00';
@@ -227,10 +228,6 @@ function writeValue(field: Field, value: unknown): unknown {
   }
 }
 
-const DATE = /^(\d{4}-\d{2}-\d{2})/;
-const TIME = /^(\d{2}:\d{2}:\d{2})/;
-const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}:\d{2})/;
-
 function readValue(field: Field, raw: unknown, where: string): unknown {
   if (raw === undefined || raw === null) return defaultOf(field);
   const bad = (): never => {
@@ -261,17 +258,18 @@ function readValue(field: Field, raw: unknown, where: string): unknown {
       if (raw === 'false' || raw === 0) return false;
       return bad();
     case 'Date': {
-      const m = typeof raw === 'string' ? DATE.exec(raw) : null;
+      const m = typeof raw === 'string' ? LEADING_DATE.exec(raw) : null;
       return m ? m[1] : raw === '' ? NULL_DATE : bad();
     }
     case 'Time': {
-      const m = typeof raw === 'string' ? TIME.exec(raw) : null;
+      const m = typeof raw === 'string' ? LEADING_TIME.exec(raw) : null;
       return m ? m[1] : raw === '' ? NULL_TIME : bad();
     }
     case 'DateTime': {
-      const m = typeof raw === 'string' ? DATE_TIME.exec(raw) : null;
+      const m = typeof raw === 'string' ? LEADING_DATE_TIME.exec(raw) : null;
       if (m) return `${m[1]} ${m[2]}`;
-      if (typeof raw === 'string' && DATE.test(raw)) return `${DATE.exec(raw)![1]} ${NULL_TIME}`;
+      if (typeof raw === 'string' && LEADING_DATE.test(raw))
+        return `${LEADING_DATE.exec(raw)![1]} ${NULL_TIME}`;
       return raw === '' ? NULL_DATE_TIME : bad();
     }
     case 'BinaryData':

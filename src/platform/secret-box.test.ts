@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SecretBoxError, createTokenCipher, generateDeviceKey, memoryTokenCipher } from './secret-box.ts';
+import { SecretBoxError, createTokenCipher, generateDeviceKey } from './secret-box';
+import { memoryTokenCipher } from './testing';
 
 const LABEL = 'QBUserLocal.UserToken';
 

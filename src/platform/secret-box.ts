@@ -1,7 +1,7 @@
 // Credentials kept on the device (the back-end user token) are sealed with AES-GCM under a key that never
 // leaves the device: the key is made non-extractable, so not even the app's own code can read it out. In the
 // browser it lives in IndexedDB, which stores CryptoKey objects as they are; in Node tests it lives in memory.
-import { base64ToBytes, bytesToBase64 } from './base64.ts';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 /** Seals and opens short secrets; `label` binds a sealed value to where it is kept (a table's column). */
 export interface TokenCipher {
@@ -67,12 +67,6 @@ export function createTokenCipher(
     },
     isSealed: (value) => value.startsWith(PREFIX),
   };
-}
-
-/** A cipher with a key of its own that lasts as long as the process (tests, and where nothing persists). */
-export function memoryTokenCipher(): TokenCipher {
-  const key = generateDeviceKey();
-  return createTokenCipher(() => key);
 }
 
 const DB_NAME = 'jabwell-device-keys';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ActionError, defineAction } from '../../standins/backend/actions.ts';
-import { startTestServer } from '../../standins/backend/test-server.ts';
-import { defineRecord, f } from './record.ts';
+import { ActionError, defineAction } from '../../standins/backend/actions';
+import { startTestServer } from '../../standins/backend/test-server';
+import { defineRecord, f } from './record';
 import {
   NetworkError,
   ServerError,
@@ -12,8 +12,8 @@ import {
   csrfFromCookie,
   defineServerAction,
   type ServerClientOptions,
-} from './server.ts';
-import { cookieFetch } from './testing-http.ts';
+} from './server';
+import { cookieFetch } from './testing-http';
 
 defineAction('screenservices/PlatformTest/ActionEcho', (inputs) => ({ Seen: inputs }));
 defineAction('screenservices/PlatformTest/ActionRefuse', () => {

@@ -1,9 +1,11 @@
 // Calls to the back end's server actions: one descriptor per action, one envelope for all of them, and
 // failures that callers can tell apart (time-out, refusal by the back end, unreadable answer, no network).
 // Nothing here logs: a request or answer body may hold a password or a token.
-import { defineRecord, RecordError, type RecordDecl, type RecordOf, type Shape } from './record.ts';
-import { realTimers, type Timers } from './timers.ts';
+import { defineRecord, RecordError, type RecordDecl, type RecordOf, type Shape } from './record';
+import { realTimers, type Timers } from './timers';
+import { isObject } from './values';
 
+/** The time-out of a server call whose action names none: the app's default of 10 seconds. */
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
 export interface ServerAction<I extends Shape, O extends Shape> {
@@ -194,8 +196,4 @@ function readAnswer<O extends Shape>(
     throw new ServerRefusedError(path, name, exception.message, status);
   }
   throw unreadable(`HTTP ${status}`);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

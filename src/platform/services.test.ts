@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineServerAction } from './server.ts';
-import { testServices } from './testing.ts';
+import { defineServerAction } from './server';
+import { testServices } from './testing';
 
 describe('test services', () => {
   it('hand over working parts that fit together', async () => {

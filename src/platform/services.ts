@@ -1,19 +1,19 @@
 // All platform services in one object, handed to the app's actions and screens (never imported by them as
 // globals), assembled here for the browser; testing.ts assembles the same for unit tests.
-import { systemClock, type Clock } from './clock.ts';
-import { createClientVariables, type ClientVariables } from './client-vars.ts';
-import { browserPageEvents, createScope, type PageEvents, type Scope } from './events.ts';
-import { createFeedback, type Feedback } from './feedback.ts';
-import { createAppLog, type AppLog } from './log.ts';
-import { browserNative, type NativeServices } from './native.ts';
-import { browserNetwork, type NetworkStatus } from './network.ts';
-import { createServerClient, csrfFromCookie, type ServerClient } from './server.ts';
-import type { SqlStore } from './sql/types.ts';
-import { browserStorage, type KeyValueStore } from './storage.ts';
-import { createSyncScheduler, type SyncScheduler } from './sync-scheduler.ts';
-import { realTimers, type Timers } from './timers.ts';
-import { createTranslator, type Translator } from './translate.ts';
-import { createUserSession, type UserSession } from './user.ts';
+import { systemClock, type Clock } from './clock';
+import { createClientVariables, type ClientVariables } from './client-vars';
+import { browserPageEvents, createScope, type PageEvents, type Scope } from './events';
+import { createFeedback, type Feedback } from './feedback';
+import { createAppLog, type AppLog } from './log';
+import { browserNative, type NativeServices } from './native';
+import { browserNetwork, type NetworkStatus } from './network';
+import { createServerClient, csrfFromCookie, type ServerClient } from './server';
+import type { SqlStore } from './sql/types';
+import { browserStorage, type KeyValueStore } from './storage';
+import { createSyncScheduler, type SyncScheduler } from './sync-scheduler';
+import { realTimers, type Timers } from './timers';
+import { createTranslator, type Translator } from './translate';
+import { createUserSession, type UserSession } from './user';
 
 export interface Services {
   sql: SqlStore;
@@ -61,15 +61,15 @@ export function assembleServices(
 
 export interface BrowserServicesOptions {
   sql: SqlStore;
-  /** Where the back end's actions live. */
-  baseUrl?: string;
+  /** Where the back end's actions live: the module's root in the app. */
+  baseUrl: string;
   /** Waiting sync requests that a discard keeps. */
   syncKeepsOnDiscard?: (unit: string) => boolean;
 }
 
 export function createBrowserServices({
   sql,
-  baseUrl = '/JabWelApp/',
+  baseUrl,
   syncKeepsOnDiscard,
 }: BrowserServicesOptions): Services {
   const clock = systemClock();

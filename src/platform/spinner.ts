@@ -1,5 +1,5 @@
 // The full-screen wait spinner with a text, shown until hidden (no time limit). The overlays draw it.
-import { Listeners } from './listeners.ts';
+import { Listeners } from './listeners';
 
 export interface WaitSpinner {
   isAvailable(): boolean;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStorage } from './storage.ts';
+import { memoryStorage } from './testing';
 
 describe('local storage', () => {
   it('tells an absent key apart from an empty text', () => {

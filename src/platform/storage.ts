@@ -14,18 +14,3 @@ export function browserStorage(storage: Storage = window.localStorage): KeyValue
     remove: (key) => storage.removeItem(key),
   };
 }
-
-export interface MemoryStore extends KeyValueStore {
-  entries(): Record<string, string>;
-}
-
-/** Storage for tests, optionally with what the device already holds. */
-export function memoryStorage(initial: Record<string, string> = {}): MemoryStore {
-  const values = new Map(Object.entries(initial));
-  return {
-    get: (key) => values.get(key) ?? null,
-    set: (key, value) => void values.set(key, String(value)),
-    remove: (key) => void values.delete(key),
-    entries: () => Object.fromEntries(values),
-  };
-}

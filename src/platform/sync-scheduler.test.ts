@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeNetwork } from './network.ts';
 import {
   OWN_RUN_UNIT,
   createSyncScheduler,
   type SyncConfiguration,
   type SyncEventsBlock,
-} from './sync-scheduler.ts';
+} from './sync-scheduler';
+import { fakeNetwork } from './testing';
 
 const settings: SyncConfiguration = {
   syncOnOnline: true,

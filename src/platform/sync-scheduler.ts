@@ -1,8 +1,9 @@
 // The offline-sync scheduler: runs the app's sync body for a sync unit on request and when the device comes
 // back online, one body at a time, and reports each run's start, completion and failure with its unit. An
 // events block on the page answers it (its settings, the body); with no block on the page requests wait.
-import type { NetworkStatus } from './network.ts';
-import { realTimers, type TimerId, type Timers } from './timers.ts';
+import type { NetworkStatus } from './network';
+import { realTimers, type TimerId, type Timers } from './timers';
+import { messageOf } from './values';
 
 export interface SyncConfiguration {
   syncOnOnline: boolean;
@@ -100,7 +101,7 @@ export function createSyncScheduler({
       .then(
         () => notify(block, (b) => b.onComplete?.(unit)),
         (e: unknown) => {
-          notify(block, (b) => b.onError?.(unit, e instanceof Error ? e.message : String(e)));
+          notify(block, (b) => b.onError?.(unit, messageOf(e)));
           const config = settings();
           if (config?.retryOnError) {
             const id = timers.setTimeout(() => {

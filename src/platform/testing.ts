@@ -1,27 +1,97 @@
 // The platform services for unit tests: real SQLite in memory, a real server client (pointed at a stand-in
 // back end when a test gives one), and fakes where the real part needs a browser: network switch, fixed
-// clock, memory storage, page events of their own and recording native services.
-import { fixedClock, type FixedClock } from './clock.ts';
-import { memoryPageEvents } from './events.ts';
-import { Listeners } from './listeners.ts';
-import { createAppLog } from './log.ts';
-import type {
-  AppVersion,
-  BrowserOptions,
-  BrowserTarget,
-  DeviceInfo,
-  EmailMessage,
-  InAppBrowserWindow,
-  NativeServices,
-  Orientation,
-} from './native.ts';
-import { fakeNetwork, type FakeNetwork } from './network.ts';
-import { createServerClient, type ServerClientOptions } from './server.ts';
-import { assembleServices, type Services } from './services.ts';
-import { createWaitSpinner } from './spinner.ts';
-import { openMemorySqlStore } from './sql/node.ts';
-import { memoryStorage, type MemoryStore } from './storage.ts';
-import { realTimers, type Timers } from './timers.ts';
+// clock, memory storage, page events of their own, a token cipher with a key in memory and recording native
+// services.
+import { clockOf, parseLocal, type Clock } from './clock';
+import { pageEvents, type PageEvents } from './events';
+import { Listeners } from './listeners';
+import { createAppLog } from './log';
+import type { AppVersion, DeviceInfo, EmailMessage, NativeServices, Orientation } from './native';
+import type { ConnectionType, NetworkStatus, WifiNetwork } from './network';
+import { createTokenCipher, generateDeviceKey, type TokenCipher } from './secret-box';
+import { createServerClient, type ServerClientOptions } from './server';
+import { assembleServices, type Services } from './services';
+import { createWaitSpinner } from './spinner';
+import { openMemorySqlStore } from './sql/node';
+import type { KeyValueStore } from './storage';
+import { realTimers, type Timers } from './timers';
+import type { BrowserOptions, BrowserTarget, InAppBrowserWindow } from './in-app-browser';
+import { MODULE_ROOT } from '../shell/definition';
+
+export interface FixedClock extends Clock {
+  set(localDateTime: string): void;
+  advance(ms: number): void;
+}
+
+/** A clock for tests, standing at a local "yyyy-MM-dd HH:mm:ss" until moved. */
+export function fixedClock(localDateTime: string): FixedClock {
+  let at = parseLocal(localDateTime);
+  return {
+    ...clockOf(() => new Date(at)),
+    set(next) {
+      at = parseLocal(next);
+    },
+    advance(ms) {
+      at += ms;
+    },
+  };
+}
+
+export interface MemoryStore extends KeyValueStore {
+  entries(): Record<string, string>;
+}
+
+/** Storage for tests, optionally with what the device already holds. */
+export function memoryStorage(initial: Record<string, string> = {}): MemoryStore {
+  const values = new Map(Object.entries(initial));
+  return {
+    get: (key) => values.get(key) ?? null,
+    set: (key, value) => void values.set(key, String(value)),
+    remove: (key) => void values.delete(key),
+    entries: () => Object.fromEntries(values),
+  };
+}
+
+/** Page events for tests: a document and a body of their own. */
+export function memoryPageEvents(onFailure?: (error: unknown) => void): PageEvents {
+  const body = new EventTarget();
+  return pageEvents(new EventTarget(), () => body, onFailure);
+}
+
+export interface FakeNetwork extends NetworkStatus {
+  set(online: boolean): void;
+  setConnectionType(type: ConnectionType): void;
+  setWifi(networks: WifiNetwork[], currentBssid: string): void;
+}
+
+/** A network for tests: online until told otherwise. */
+export function fakeNetwork(online = true): FakeNetwork {
+  const listeners = new Listeners<boolean>();
+  let type: ConnectionType = 'WiFi connection';
+  let wifi: { networks: WifiNetwork[]; bssid: string } = { networks: [], bssid: '' };
+  return {
+    isOnline: () => online,
+    onChange: (listener) => listeners.add(listener),
+    connectionType: () => (online ? type : 'No network connection'),
+    wifiScan: async () => wifi.networks.map((n) => ({ ...n })),
+    currentBssid: async () => wifi.bssid,
+    set(next) {
+      if (next !== online) listeners.emit((online = next));
+    },
+    setConnectionType(next) {
+      type = next;
+    },
+    setWifi(networks, bssid) {
+      wifi = { networks, bssid };
+    },
+  };
+}
+
+/** A cipher with a key of its own that lasts as long as the process. */
+export function memoryTokenCipher(): TokenCipher {
+  const key = generateDeviceKey();
+  return createTokenCipher(() => key);
+}
 
 /** A window of the fake in-app browser, which the test drives. */
 export interface FakeBrowserWindow extends InAppBrowserWindow {
@@ -137,7 +207,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
   const services = assembleServices({
     sql: await openMemorySqlStore(),
     server: createServerClient({
-      baseUrl: 'http://127.0.0.1:9/JabWelApp/',
+      baseUrl: `http://127.0.0.1:9${MODULE_ROOT}`,
       csrfToken: () => '',
       isOnline: network.isOnline,
       timers: options.timers,

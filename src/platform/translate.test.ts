@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTranslator } from './translate.ts';
+import { createTranslator } from './translate';
 
 const KEY = '6a55be0c-e9fb-43dc-b6b3-50d142cd5838';
 

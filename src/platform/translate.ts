@@ -2,7 +2,7 @@
 // in sets, one per locale; setting a locale puts in use the set that locale has at that moment, so a set
 // created later for it is used only once the locale is set again.
 import i18next, { type i18n } from 'i18next';
-import { Listeners } from './listeners.ts';
+import { Listeners } from './listeners';
 
 export interface TranslationEntry {
   key: string;

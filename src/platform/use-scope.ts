@@ -1,7 +1,7 @@
 // A screen's or block's scope for as long as its view is on the page: what `setup` installs in it (page
 // event listeners, timers) is removed when the view leaves.
 import { useEffect } from 'react';
-import type { Scope } from './events.ts';
+import type { Scope } from './events';
 
 export function useScope(createScope: () => Scope, setup: (scope: Scope) => void): void {
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { memoryStorage } from './storage.ts';
-import { NO_USER, NotSignedInError, createUserSession, flowErrorHandler } from './user.ts';
+import { NO_USER, NotSignedInError, createUserSession, flowErrorHandler } from './user';
+import { memoryStorage } from './testing';
 
 describe('signed-in user', () => {
   it('holds the user the back end signed in, across a reload, until sign-out', () => {

@@ -1,6 +1,7 @@
 // The signed-in user of the back end's session, as the client knows it: the sign-in services set it once the
 // back end has opened the session, and every screen that needs a user checks it before it opens.
-import type { KeyValueStore } from './storage.ts';
+import type { KeyValueStore } from './storage';
+import { messageOf } from './values';
 
 /** Opening a screen that needs a user while nobody is signed in; the flow's error handler opens Login. */
 export class NotSignedInError extends Error {
@@ -69,6 +70,6 @@ export function flowErrorHandler({ navigate, showError, logError, loginPath }: F
   return (error: unknown) => {
     if (error instanceof NotSignedInError) return navigate(loginPath);
     logError(error);
-    showError(error instanceof Error ? error.message : String(error));
+    showError(messageOf(error));
   };
 }

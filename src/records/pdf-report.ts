@@ -1,6 +1,6 @@
 // The back end's report module's records: the report behind a session's PDF, filled by the SessionReport
 // screen, and the evaluation record it declares beside it.
-import { defineRecord, f, type RecordOf } from '../platform/record';
+import { defineRecord, f, type Value } from '../platform/record';
 
 export const ReportRec = defineRecord('ReportRec', {
   id: f.longInteger(),
@@ -30,7 +30,7 @@ export const ReportRec = defineRecord('ReportRec', {
   score: f.decimal(),
   company: f.text(),
 });
-export type ReportRec = RecordOf<typeof ReportRec.shape>;
+export type ReportRec = Value<typeof ReportRec>;
 
 export const ReportEvaluationRec = defineRecord('ReportEvaluationRec', {
   Id: f.integer(),
@@ -38,4 +38,4 @@ export const ReportEvaluationRec = defineRecord('ReportEvaluationRec', {
   Order: f.integer(),
   Is_Active: f.boolean(),
 });
-export type ReportEvaluationRec = RecordOf<typeof ReportEvaluationRec.shape>;
+export type ReportEvaluationRec = Value<typeof ReportEvaluationRec>;

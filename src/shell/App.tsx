@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { Splash } from '../signin/Splash';
 import type { AppLoad } from './app-load';
-import { AppLoadContext } from './context';
+import { AppLoadContext } from './app-load-context';
 import { DEFAULT_SCREEN, MODULE_ROOT, screenPath, type ScreenName } from './definition';
 import { ErrorPage } from './ErrorPage';
 import { RuntimeContext, type RuntimeHolder } from './runtime';

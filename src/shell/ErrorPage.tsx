@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import './ErrorPage.css';
+import { MODULE_ROOT } from './definition';
 
 const texts = {
   notFound: 'The screen you asked for does not exist.',
@@ -15,7 +16,7 @@ export function ErrorPage({ kind, detail }: { kind: keyof typeof texts; detail?:
           <h2>{texts[kind]}</h2>
           {detail ? <p className="error-detail">{detail}</p> : null}
           <p>
-            <a href="/JabWelApp/">Back to the app</a>
+            <a href={MODULE_ROOT}>Back to the app</a>
           </p>
         </div>
       </IonContent>

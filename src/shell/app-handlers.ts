@@ -1,5 +1,6 @@
 // The handlers the module controller registers: app-ready (once per start) and resume (each return to the
 // foreground). Neither catches a failure; whatever ends them goes to the runtime's error handling.
+import { preferredLanguageTag } from '../platform/native';
 import type { ConfigurationDownload } from '../sync/flow';
 import type { SyncFlagActions } from '../sync/run-state';
 import { SyncUnits, type SyncRequests } from './sync-requests';
@@ -33,15 +34,6 @@ export interface AppHandlers {
 }
 
 export function appHandlers<R extends { Locale: string }>(deps: AppHandlerDeps<R>): AppHandlers {
-  const language = async () => {
-    try {
-      return await deps.preferredLanguage();
-    } catch {
-      // A missing or failing plugin gives no language, and the handler goes on with "".
-      return '';
-    }
-  };
-
   return {
     async OnApplicationReady() {
       if (deps.isOnline()) {
@@ -50,7 +42,8 @@ export function appHandlers<R extends { Locale: string }>(deps: AppHandlerDeps<R
         await deps.configuration.SyncConfigurations({ AppId });
       }
       // The language is asked first so that reading and writing the row form one step of the table.
-      const tag = await language();
+      // A missing or failing plugin gives no language, and the handler goes on with "".
+      const tag = await preferredLanguageTag({ get: deps.preferredLanguage });
       await deps.userRow.exclusive(async () => {
         const row = await deps.userRow.first();
         row.Locale = tag.toLowerCase();

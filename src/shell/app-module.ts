@@ -1,5 +1,7 @@
 // The app module assembled from the platform services and the parts other subsystems own: its sync
 // requests and body, its handlers, its client variable and its back-end services.
+import { actionSurface } from '../platform/action-surface';
+import { preferredLanguageTag } from '../platform/native';
 import type { Services } from '../platform/services';
 import type { ConfigurationDownload, SyncRun } from '../sync/flow';
 import { syncFlag, syncMarks, type SyncPageState } from '../sync/run-state';
@@ -40,35 +42,35 @@ export function createJabWelApp<R extends { Locale: string }>(parts: JabWelAppPa
     isPhone: () => services.native.isPhone(),
     now: () => services.clock.dateTime(),
   });
-  const { preferredLanguage } = services.native;
   const handlers = appHandlers({
     isOnline: () => services.network.isOnline(),
     isSignedIn: () => services.user.isSignedIn(),
     GetAppIdFromSiteProperty: () => services.server.call(GetAppIdFromSiteProperty),
     configuration: parts.sync,
     userRow: parts.userRow,
-    preferredLanguage: async () => (preferredLanguage.isAvailable() ? preferredLanguage.get() : ''),
+    preferredLanguage: () => preferredLanguageTag(services.native.preferredLanguage),
     setLocale: (locale) => services.translate.setLocale(locale),
     flag,
     requests,
   });
 
-  return {
-    ...requests,
-    ...handlers,
-    ...flag,
-    ...marks,
-    ...log,
-    OfflineDataSyncConfiguration,
-    clientVariables: jabWelAppClientVariables(services.clientVars),
-    ...termsOfUseActions(services.server),
-    ...linkActions(services.server),
-    ...accountActions(services.server),
-    /** The module controller: registers the handlers with the runtime's application events. */
-    register(events: ApplicationEvents) {
-      createModuleController(events, handlers, (error, handler) => services.log.error(error, handler));
+  return actionSurface(
+    requests,
+    handlers,
+    flag,
+    marks,
+    log,
+    { OfflineDataSyncConfiguration, clientVariables: jabWelAppClientVariables(services.clientVars) },
+    termsOfUseActions(services.server),
+    linkActions(services.server),
+    accountActions(services.server),
+    {
+      /** The module controller: registers the handlers with the runtime's application events. */
+      register(events: ApplicationEvents) {
+        createModuleController(events, handlers, (error, handler) => services.log.error(error, handler));
+      },
     },
-  };
+  );
 }
 
 export type JabWelAppModule = ReturnType<typeof createJabWelApp>;

@@ -1,7 +1,5 @@
 // The browser's start-up parts, loaded apart from the first script so that the Splash screen shows before
 // the database, the services and the app module have been fetched.
-import { installSimulatedPlugin } from '../../standins/plugin';
-import { dialogAccountChooser, simulatedGoogleSignIn } from '../../standins/google/plugin';
 import { showOverlays } from '../platform/overlays';
 import { deviceTokenCipher } from '../platform/secret-box';
 import { createBrowserServices } from '../platform/services';
@@ -13,10 +11,15 @@ import type { StartupWork } from './app-load';
 import { composeApp } from './compose';
 import type { ApplicationEvents } from './module-controller';
 import type { RuntimeHolder } from './runtime';
+import { devicePlugins, googleSignIn } from './standins';
 import { startupWork } from './startup';
 import { isResetUnit } from './sync-requests';
+import { MODULE_ROOT } from './definition';
 
-/** The device's database file in the app's storage. */
+/**
+ * The device's database. The worker adds ".sqlite3", so the file in the app's storage is
+ * "jabwell.sqlite3.sqlite3"; stored data lives there, so the name stays as it is.
+ */
 export const DATABASE = 'jabwell.sqlite3';
 
 export function browserStartup(
@@ -29,22 +32,21 @@ export function browserStartup(
     prepareSteps: SCHEMA.reduce((n, m) => n + m.tables.length, 0),
     prepareDatabase,
     createServices: (sql) => {
-      const services = createBrowserServices({ sql, syncKeepsOnDiscard: isResetUnit });
+      const services = createBrowserServices({
+        sql,
+        baseUrl: MODULE_ROOT,
+        syncKeepsOnDiscard: isResetUnit,
+      });
       // The feedback messages and the wait spinner show from now on.
       showOverlays(services.feedback, services.native.spinner);
       return services;
     },
     compose: (services) => {
       const cipher = deviceTokenCipher();
-      // Where no native device plugin is present, the simulated syringe and account service stand in.
-      if (!window.orvel || !window.jabwel) installSimulatedPlugin(window);
       return composeApp(services, {
         cipher,
-        plugins: window,
-        google: simulatedGoogleSignIn({
-          profiles: createProfileStore({ sql: services.sql, cipher }),
-          chooseAccount: dialogAccountChooser(document),
-        }),
+        plugins: devicePlugins(window),
+        google: googleSignIn(createProfileStore({ sql: services.sql, cipher }), document),
         sync: syncNotBuilt,
         // The sync state's notices go to the web view's console.
         console: { log: (message) => console.warn(message) },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createClientVariables } from '../platform/client-vars';
-import { memoryStorage } from '../platform/storage';
 import { jabWelAppClientVariables } from './client-variables';
+import { memoryStorage } from '../platform/testing';
 
 describe('IsFromLogin', () => {
   it('reads False on a new installation and keeps True once set, across another start', () => {

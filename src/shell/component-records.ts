@@ -1,6 +1,6 @@
 // Records and static values of platform components that the app module wraps or mirrors: the in-app
 // browser, the PDF component, the screen framework's menu icon, the common plugins and the user provider.
-import { defineRecord, f, type RecordOf } from '../platform/record';
+import { defineRecord, f, type Value } from '../platform/record';
 
 /** The in-app browser's options; screens pass a new record with these defaults. */
 export const OptionsRec = defineRecord('OptionsRec', {
@@ -39,15 +39,15 @@ export const UserRec = defineRecord('UserRec', {
   IsActive: f.boolean(true),
 });
 
-export type OptionsRec = RecordOf<typeof OptionsRec.shape>;
-export type IOSOptionsRec = RecordOf<typeof IOSOptionsRec.shape>;
-export type AndroidOptionsRec = RecordOf<typeof AndroidOptionsRec.shape>;
-export type TargetRec = RecordOf<typeof TargetRec.shape>;
-export type OrientationRec = RecordOf<typeof OrientationRec.shape>;
-export type PageSizeRec = RecordOf<typeof PageSizeRec.shape>;
-export type MenuActionRec = RecordOf<typeof MenuActionRec.shape>;
-export type ErrorRec = RecordOf<typeof ErrorRec.shape>;
-export type UserRec = RecordOf<typeof UserRec.shape>;
+export type OptionsRec = Value<typeof OptionsRec>;
+export type IOSOptionsRec = Value<typeof IOSOptionsRec>;
+export type AndroidOptionsRec = Value<typeof AndroidOptionsRec>;
+export type TargetRec = Value<typeof TargetRec>;
+export type OrientationRec = Value<typeof OrientationRec>;
+export type PageSizeRec = Value<typeof PageSizeRec>;
+export type MenuActionRec = Value<typeof MenuActionRec>;
+export type ErrorRec = Value<typeof ErrorRec>;
+export type UserRec = Value<typeof UserRec>;
 
 // The components' tables of static values, under their fixed keys.
 export const PdfOrientations = { landscape: 'landscape', portrait: 'portrait' } as const;

@@ -1,14 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LogError } from '../device/error-log';
 import { scriptedPlugin } from '../device/testing';
-import { memoryTokenCipher } from '../platform/secret-box';
 import { QBUserLocalRec } from '../signin/tables';
-import { CreateOrUpdateLocalUserGoogle, LocalUserGoogleRecord, LocalUserGoogleRec } from '../store/profile';
+import {
+  CreateOrUpdateLocalUserGoogle,
+  LocalUserGoogleRecord,
+  LocalUserGoogleRec,
+} from '../store/google-signin-tables';
 import { prepareDatabase } from '../store/schema';
 import { SyncPageState } from '../sync/run-state';
 import { storedSyncLog, SyncLogs2Rec } from '../sync/sync-log';
 import { composeApp } from './compose';
 import { startTestBackend, type TestBackend } from './testing-backend';
+import { memoryTokenCipher } from '../platform/testing';
 
 let backend: TestBackend;
 beforeAll(async () => {

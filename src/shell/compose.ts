@@ -1,14 +1,14 @@
 // The app put together once the services exist: the user table (one per database, so the app-ready handler
 // and the sign-in roads share its queue of writes), the synchronisation's page state and the app module.
-import { deviceContext } from '../device/context';
+import { deviceContext } from '../device/device-context';
 import type { DevicePluginHost } from '../device/plugin';
 import type { TokenCipher } from '../platform/secret-box';
 import type { Services } from '../platform/services';
 import type { GoogleSignInPlugin } from '../signin/google-plugin';
 import { createSignInContext } from '../signin/services';
 import { createUserTable } from '../signin/tables';
-import { firstProfileRow } from '../store/profile';
-import { SyncLogCreateOrUpdate } from '../store/synclog';
+import { firstProfileRow } from '../store/google-signin-tables';
+import { SyncLogCreateOrUpdate } from '../sync/sync-log-post';
 import type { ConfigurationDownload, SyncRun } from '../sync/flow';
 import { SyncPageState, type ConsoleSink } from '../sync/run-state';
 import { createJabWelApp } from './app-module';

@@ -41,6 +41,3 @@ export const SPLASH_SCREEN: ScreenName = 'Splash';
 export const DEFAULT_SCREEN: ScreenName = 'HomeScreen';
 
 export const screenPath = (name: ScreenName): string => `${MODULE_ROOT}${name}`;
-
-/** Default time-out of the module's server calls. */
-export const DEFAULT_SERVER_TIMEOUT_MS = 10_000;

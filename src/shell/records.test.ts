@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BluetoothDeviceRec } from '../device/records';
 import { defineRecord, defineWrapper, f } from '../platform/record';
 import * as signinRecords from '../signin/records';
 import { LocalBackOfficePreferencesRec } from '../store/backoffice-tables';
 import { LocalFarmRec, VaccineRec } from '../store/core-tables';
 import { ReportRec } from '../records/pdf-report';
 import { SyncLogs2Rec } from '../sync/sync-log';
-import { deviceRowsFromScan, selectDeviceRow } from './device-rows';
 import {
   BackofficePreferencesLocalRecord,
   BluetoothDeviceBooleanRecord,
@@ -108,24 +106,6 @@ describe('record catalogue', () => {
     const b = StyleGuideDataRec.copy(a);
     b.Photo[0] = 9;
     expect([...a.Photo]).toEqual([1, 2]);
-  });
-
-  it('keeps one row per device name, the first device of the name winning', () => {
-    const scan = [
-      BluetoothDeviceRec.make({ id: 'A1', name: 'JabWell-1', advertising: 'x', rssi: '-40' }),
-      BluetoothDeviceRec.make({ id: 'B2', name: 'JabWell-2', rssi: '-60' }),
-      BluetoothDeviceRec.make({ id: 'A9', name: 'JabWell-1', advertising: 'y', rssi: '-90' }),
-    ];
-    const rows = deviceRowsFromScan(scan);
-    expect(rows.map((r) => r.BluetoothDevice)).toEqual([scan[0], scan[1]]);
-    scan[0]!.name = 'changed';
-    expect(rows[0]!.BluetoothDevice.name).toBe('JabWell-1');
-  });
-
-  it('selects exactly the tapped row', () => {
-    const names = ['a', 'b', 'c'].map((name) => BluetoothDeviceRec.make({ name }));
-    const rows = selectDeviceRow(selectDeviceRow(deviceRowsFromScan(names), 0), 1);
-    expect(rows.map((r) => r.IsSelected)).toEqual([false, true, false]);
   });
 
   it.each([

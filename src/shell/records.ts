@@ -35,8 +35,8 @@ import {
   LocalSessionRec,
   VaccineRec as LocalVaccineRec,
 } from '../store/core-tables';
-import type { LocalUserGoogleRec } from '../store/profile';
-import { SyncLogs2Rec } from '../store/synclog';
+import type { LocalUserGoogleRec } from '../store/google-signin-tables';
+import { SyncLogs2Rec } from '../sync/sync-log-post';
 import {
   AndroidOptionsRec,
   BrowserTargets,
@@ -126,7 +126,7 @@ export {
   type TranslationLocalList,
   type TranslationLocalRecordList,
 } from '../store/backoffice-tables';
-export { LocalUserGoogleRecord, type LocalUserGoogleRecordList } from '../store/profile';
+export { LocalUserGoogleRecord, type LocalUserGoogleRecordList } from '../store/google-signin-tables';
 export type LocalUserGoogleList = Value<typeof LocalUserGoogleRec>[];
 export { QBUserLocalRecord, type QBUserLocalList, type QBUserLocalRecordList } from '../signin/tables';
 export { UserInfoRecord, type UserInfoList, type UserInfoRecordList } from '../signin/records';

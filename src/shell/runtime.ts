@@ -1,9 +1,9 @@
 // What start-up hands to the screens once it is done: the platform services and the app module. The Splash
 // screen opens the first screen only after start-up, so every other screen finds them in place.
 import { createContext, useContext } from 'react';
-import type { DeviceContext } from '../device/context';
+import type { DeviceContext } from '../device/device-context';
 import type { TokenCipher } from '../platform/secret-box';
-import type { SignInContext } from '../signin/context';
+import type { SignInContext } from '../signin/sign-in-context';
 import type { Services } from '../platform/services';
 import type { UserTable } from '../signin/tables';
 import type { SyncPageState } from '../sync/run-state';

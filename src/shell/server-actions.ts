@@ -1,14 +1,12 @@
 // The app module's server actions. Every call takes the module's default time-out of 10 seconds.
 import { f } from '../platform/record';
 import { defineServerAction } from '../platform/server';
-import { DEFAULT_SERVER_TIMEOUT_MS as timeoutMs } from './definition';
 
 const path = (name: string) => `screenservices/JabWelApp/Action${name}`;
 
 export const GetAppIdFromSiteProperty = defineServerAction({
   path: path('GetAppIdFromSiteProperty'),
   apiVersion: 'hV2kQm8xTn4RbW0pLs6cYA',
-  timeoutMs,
   inputs: {},
   outputs: { AppId: f.text() },
 });
@@ -16,7 +14,6 @@ export const GetAppIdFromSiteProperty = defineServerAction({
 export const GetCGUCheckedForUser = defineServerAction({
   path: path('GetCGUCheckedForUser'),
   apiVersion: 'c3Jq9LmZt5WxNe1BvK7dPg',
-  timeoutMs,
   inputs: { email: f.text() },
   outputs: { Response: f.boolean() },
 });
@@ -24,7 +21,6 @@ export const GetCGUCheckedForUser = defineServerAction({
 export const SetCGUForUser = defineServerAction({
   path: path('SetCGUForUser'),
   apiVersion: 'T8fWn2QaLr6Zy0KcXm4HvE',
-  timeoutMs,
   inputs: { email: f.text() },
   outputs: { Response: f.text(), HasError: f.boolean(), ErrorMessage: f.text() },
 });
@@ -32,7 +28,6 @@ export const SetCGUForUser = defineServerAction({
 export const UnsetCGUForUser = defineServerAction({
   path: path('UnsetCGUForUser'),
   apiVersion: 'bN5rKx1PqW9sLd3VjM7tYw',
-  timeoutMs,
   inputs: { email: f.text() },
   outputs: { Response: f.boolean(), HasError: f.boolean(), ErrorMessage: f.text() },
 });
@@ -40,7 +35,6 @@ export const UnsetCGUForUser = defineServerAction({
 export const GetPrivacyLinkWithTab = defineServerAction({
   path: path('GetPrivacyLinkWithTab'),
   apiVersion: 'Zp4mGv8RkT2xQn6WbL0sJc',
-  timeoutMs,
   inputs: { locale: f.text(), tab: f.text() },
   outputs: { Response: f.text() },
 });
@@ -48,7 +42,6 @@ export const GetPrivacyLinkWithTab = defineServerAction({
 export const GetLegalNoticeLinkWithLocale = defineServerAction({
   path: path('GetLegalNoticeLinkWithLocale'),
   apiVersion: 'Lw7YcN3qHs9VmB1tKx5RpA',
-  timeoutMs,
   inputs: { locale: f.text() },
   outputs: { Response: f.text() },
 });
@@ -56,7 +49,6 @@ export const GetLegalNoticeLinkWithLocale = defineServerAction({
 export const GetRequestDomain = defineServerAction({
   path: path('GetRequestDomain'),
   apiVersion: 'Rk1VzP6wNc4TqJ8mXs2LbG',
-  timeoutMs,
   inputs: {},
   outputs: { Domain: f.text() },
 });
@@ -64,7 +56,6 @@ export const GetRequestDomain = defineServerAction({
 export const GetUserByUserName = defineServerAction({
   path: path('GetUserByUserName'),
   apiVersion: 'Ds9HbQ2nWx7LkM4vTp0ZcR',
-  timeoutMs,
   inputs: { UserName: f.text() },
   outputs: { UserId: f.integer(), IsEmpty: f.boolean() },
 });
@@ -72,7 +63,6 @@ export const GetUserByUserName = defineServerAction({
 export const DeleteJabWelRoleByUserId = defineServerAction({
   path: path('DeleteJabWelRoleByUserId'),
   apiVersion: 'Mv3XtK8pRq1WnZ6bLc5JsH',
-  timeoutMs,
   inputs: { UserId: f.integer() },
   outputs: {},
 });

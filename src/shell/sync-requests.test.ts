@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeNetwork } from '../platform/network';
 import { createSyncScheduler } from '../platform/sync-scheduler';
-import { fixedClock } from '../platform/clock';
 import { SyncPageState, syncFlag, syncMarks } from '../sync/run-state';
 import { SyncLogs2Rec, storedSyncLog, syncLogActions } from '../sync/sync-log';
 import {
@@ -11,6 +9,7 @@ import {
   syncRequests,
   type SyncBodyDeps,
 } from './sync-requests';
+import { fixedClock, fakeNetwork } from '../platform/testing';
 
 const NOW = '2024-03-07 14:05:09';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

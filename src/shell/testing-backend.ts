@@ -5,12 +5,13 @@ import { cookieFetch } from '../platform/testing-http';
 import { testServices, type TestServicesOptions } from '../platform/testing';
 import { startTestServer } from '../../standins/backend/test-server';
 import { findUserByName } from '../../standins/backend/users';
+import { MODULE_ROOT } from './definition';
 
 export type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
 
 export async function startTestBackend() {
   const server = await startTestServer();
-  const base = `${server.url}/JabWelApp/`;
+  const base = `${server.url}${MODULE_ROOT}`;
 
   /** An app client whose session belongs to `username`, or to nobody. */
   async function client(username?: string): Promise<ServerClient> {

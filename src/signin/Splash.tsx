@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useContext, useEffect, useState } from 'react';
 import { progressPercentage } from '../shell/app-load';
-import { AppLoadContext } from '../shell/context';
+import { AppLoadContext } from '../shell/app-load-context';
 import { MODULE_ROOT } from '../shell/definition';
 import { fadeTransition } from '../ui/transitions';
 import { Layout_Blank } from '../ui/layouts';

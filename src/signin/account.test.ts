@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ServerRefusedError } from '../platform/server.ts';
-import { LocalUserGoogleRec } from '../store/profile.ts';
-import { userIdForToken } from '../../standins/backend/signin.ts';
-import { startTestServer } from '../../standins/backend/test-server.ts';
-import { MyOrvelMicrosfotLogin, MyOrvelMicrosoftLogin } from './account.ts';
-import { TextTextTextTextTextTextRecord, UserInfoRec } from './records.ts';
-import { Zizer_JabWel } from './roles.ts';
-import { resetServer, signInWorld, type TestServer } from './testing.ts';
+import { ServerRefusedError } from '../platform/server';
+import { LocalUserGoogleRec } from '../store/google-signin-tables';
+import { userIdForToken } from '../../standins/backend/signin';
+import { startTestServer } from '../../standins/backend/test-server';
+import { MyOrvelMicrosfotLogin, MyOrvelMicrosoftLogin } from './account';
+import { TextTextTextTextTextTextRecord, UserInfoRec } from './records';
+import { Zizer_JabWel } from './roles';
+import { resetServer, signInWorld, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,11 +1,11 @@
 // Completion of an account user's sign-in, once the back end has accepted the password and the Login screen
 // has confirmed the app role and the terms of use: the back-end user token handed to the device plugin and
 // the user row. A second pair, which nothing calls, also writes the profile row itself.
-import { LocalUserGoogleRec } from '../store/profile.ts';
-import { storeUserRow, type SignInContext } from './context.ts';
-import { profileOf } from './profile.ts';
-import { UserInfoRec, type TextTextTextTextTextTextRecord } from './records.ts';
-import { LoginWrapperMyOrvel } from './server-actions.ts';
+import { LocalUserGoogleRec } from '../store/google-signin-tables';
+import { storeUserRow, type SignInContext } from './sign-in-context';
+import { profileOf } from './profile';
+import { UserInfoRec, type TextTextTextTextTextTextRecord } from './records';
+import { LoginWrapperMyOrvel } from './server-actions';
 
 export async function MyOrvelMicrosfotLogin(
   ctx: SignInContext,

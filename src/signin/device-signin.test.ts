@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { OrvelPlugin } from '../device/plugin.ts';
-import { LoginRec } from '../device/records.ts';
-import { LocalUserGoogleRec } from '../store/profile.ts';
-import { userIdForToken } from '../../standins/backend/signin.ts';
-import { startTestServer } from '../../standins/backend/test-server.ts';
-import { demoPassword } from '../../standins/backend/users.ts';
-import { LoginRestSettings, MyOrvelDoLogin, MyOrvelDoLogout } from './device-signin.ts';
-import type { GoogleSignInPlugin } from './google-plugin.ts';
-import { TextTextTextTextTextTextRecord } from './records.ts';
-import { resetServer, signInWorld, type TestServer } from './testing.ts';
+import type { OrvelPlugin } from '../device/plugin';
+import { LoginRec } from '../device/records';
+import { LocalUserGoogleRec } from '../store/google-signin-tables';
+import { userIdForToken } from '../../standins/backend/signin';
+import { startTestServer } from '../../standins/backend/test-server';
+import { demoPassword } from '../../standins/backend/users';
+import { LoginRestSettings, MyOrvelDoLogin, MyOrvelDoLogout } from './device-signin';
+import type { GoogleSignInPlugin } from './google-plugin';
+import { TextTextTextTextTextTextRecord } from './records';
+import { resetServer, signInWorld, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,12 +1,12 @@
 // A second way to sign an account user in and out, which no screen starts: the device plugin's account object
 // is given the credentials itself, and the profile row is written from the user name.
-import { LoginRec } from '../device/records.ts';
-import { LocalUserGoogleRec } from '../store/profile.ts';
-import { storeUserRow, type SignInContext } from './context.ts';
-import { signOutWithGoogle, type LogoutOutputs } from './google.ts';
-import type { TextTextTextTextTextTextRecord } from './records.ts';
-import { guardSecrets, withoutSecrets } from './secrets.ts';
-import { CheckJabWelMedRole, LoginWrapperMyOrvel, OrvelLogin } from './server-actions.ts';
+import { LoginRec } from '../device/records';
+import { LocalUserGoogleRec } from '../store/google-signin-tables';
+import { storeUserRow, type SignInContext } from './sign-in-context';
+import { signOutWithGoogle, type LogoutOutputs } from './google';
+import type { TextTextTextTextTextTextRecord } from './records';
+import { guardSecrets, withoutSecrets } from './secrets';
+import { CheckJabWelMedRole, LoginWrapperMyOrvel, OrvelLogin } from './server-actions';
 
 export interface LoginOutputs {
   Logged_in: boolean;

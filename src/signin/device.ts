@@ -2,11 +2,11 @@
 // with a context whose log lines and error-log posts have that secret masked, and its `Error` output too:
 // a plugin whose error echoes its arguments must not carry a token or password into the device error log,
 // nor into the failure a plugin that throws raises.
-import { loginOrvel, removeToken, setToken } from '../device/account.ts';
-import type { DeviceContext } from '../device/context.ts';
-import type { Outcome } from '../device/frame.ts';
-import type { AccountDevice } from './context.ts';
-import { guardSecrets, scrubError, withoutSecrets } from './secrets.ts';
+import { loginOrvel, removeToken, setToken } from '../device/account';
+import type { DeviceContext } from '../device/device-context';
+import type { Outcome } from '../device/frame';
+import type { AccountDevice } from './sign-in-context';
+import { guardSecrets, scrubError, withoutSecrets } from './secrets';
 
 function maskDeep(value: unknown, secrets: readonly string[]): unknown {
   if (typeof value === 'string') return withoutSecrets(value, secrets);

@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PluginMissingError } from '../device/frame.ts';
-import type { OrvelPlugin } from '../device/plugin.ts';
-import { ServerRefusedError } from '../platform/server.ts';
-import { LocalUserGoogleRec } from '../store/profile.ts';
-import { userIdForToken } from '../../standins/backend/signin.ts';
-import { startTestServer } from '../../standins/backend/test-server.ts';
-import { DoMicrosotLogin, DoMicrosoftSetUp } from './employee.ts';
-import { TextTextTextTextTextTextRecord, UserInfoRec } from './records.ts';
-import { resetServer, signInWorld, type SignInWorld, type TestServer } from './testing.ts';
+import { PluginMissingError } from '../device/frame';
+import type { OrvelPlugin } from '../device/plugin';
+import { ServerRefusedError } from '../platform/server';
+import { LocalUserGoogleRec } from '../store/google-signin-tables';
+import { userIdForToken } from '../../standins/backend/signin';
+import { startTestServer } from '../../standins/backend/test-server';
+import { DoMicrosotLogin, DoMicrosoftSetUp } from './employee';
+import { TextTextTextTextTextTextRecord, UserInfoRec } from './records';
+import { resetServer, signInWorld, type SignInWorld, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,10 +1,10 @@
 // Completion of an employee's sign-in, once the Microsoft sign-in has opened the platform session: the
 // profile row, the back-end user token handed to the device plugin, and the user row.
-import { LocalUserGoogleRec } from '../store/profile.ts';
-import { storeUserRow, type SignInContext } from './context.ts';
-import { profileOf } from './profile.ts';
-import { UserInfoRec, type TextTextTextTextTextTextRecord } from './records.ts';
-import { LoginWrapperMicrosoft } from './server-actions.ts';
+import { LocalUserGoogleRec } from '../store/google-signin-tables';
+import { storeUserRow, type SignInContext } from './sign-in-context';
+import { profileOf } from './profile';
+import { UserInfoRec, type TextTextTextTextTextTextRecord } from './records';
+import { LoginWrapperMicrosoft } from './server-actions';
 
 export async function DoMicrosotLogin(
   ctx: SignInContext,

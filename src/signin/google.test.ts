@@ -1,19 +1,19 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ServerRefusedError } from '../platform/server.ts';
-import { LocalUserGoogleRec } from '../store/profile.ts';
-import { userIdForToken } from '../../standins/backend/signin.ts';
-import { startTestServer } from '../../standins/backend/test-server.ts';
-import { demoPassword } from '../../standins/backend/users.ts';
-import { simulatedGoogleSignIn, type GoogleCredentials } from '../../standins/google/plugin.ts';
-import { MyOrvelMicrosfotLogin } from './account.ts';
-import { MyOrvelDoLogout } from './device-signin.ts';
-import { GOOGLE_SCOPES, GoogleDoLogin, GoogleDoLogout, LoginFailed } from './google.ts';
-import type { GoogleAnswer, GoogleSignInPlugin, GoogleSignInRequest } from './google-plugin.ts';
-import { createProfileStore } from './profile.ts';
-import { TextTextTextTextTextTextRecord, UserInfoRec } from './records.ts';
-import { CheckJabWelMedRole } from './server-actions.ts';
-import { isOfDomain } from './settings.ts';
-import { resetServer, signInWorld, type SignInWorld, type TestServer } from './testing.ts';
+import { ServerRefusedError } from '../platform/server';
+import { LocalUserGoogleRec } from '../store/google-signin-tables';
+import { userIdForToken } from '../../standins/backend/signin';
+import { startTestServer } from '../../standins/backend/test-server';
+import { demoPassword } from '../../standins/backend/users';
+import { simulatedGoogleSignIn, type GoogleCredentials } from '../../standins/google/plugin';
+import { MyOrvelMicrosfotLogin } from './account';
+import { MyOrvelDoLogout } from './device-signin';
+import { GOOGLE_SCOPES, GoogleDoLogin, GoogleDoLogout, LoginFailed } from './google';
+import type { GoogleAnswer, GoogleSignInPlugin, GoogleSignInRequest } from './google-plugin';
+import { createProfileStore } from './profile';
+import { TextTextTextTextTextTextRecord, UserInfoRec } from './records';
+import { CheckJabWelMedRole } from './server-actions';
+import { isOfDomain } from './settings';
+import { resetServer, signInWorld, type SignInWorld, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,13 +1,13 @@
 // The Google sign-in road, which no screen starts: the Google sign-in plugin signs the account in and stores
 // it in the profile table; an account of the maker's own domain then gets its back-end user token, handed to
 // the device plugin, and the user row.
-import type { LocalUserGoogleRec } from '../store/profile.ts';
-import { storeUserRow, type SignInContext } from './context.ts';
-import type { GoogleAnswer } from './google-plugin.ts';
-import type { TextTextTextTextTextTextRecord } from './records.ts';
-import { guardSecrets } from './secrets.ts';
-import { DoLogout, LoginWrapperGoogle } from './server-actions.ts';
-import { isOfDomain } from './settings.ts';
+import type { LocalUserGoogleRec } from '../store/google-signin-tables';
+import { storeUserRow, type SignInContext } from './sign-in-context';
+import type { GoogleAnswer } from './google-plugin';
+import type { TextTextTextTextTextTextRecord } from './records';
+import { guardSecrets } from './secrets';
+import { DoLogout, LoginWrapperGoogle } from './server-actions';
+import { isOfDomain } from './settings';
 
 /** The user exception of the Google road. */
 export class LoginFailed extends Error {

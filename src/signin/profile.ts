@@ -1,9 +1,9 @@
 // The current user's profile, the rows of the Google sign-in component's local user table, as the sign-in
 // roads write and read it. A road leaves exactly one row; a Google id token in it is sealed at rest.
-import type { TokenCipher } from '../platform/secret-box.ts';
-import type { SqlExecutor } from '../platform/sql/types.ts';
-import { LocalUserGoogle, LocalUserGoogleRec, firstProfileRow } from '../store/profile.ts';
-import type { UserInfoRec } from './records.ts';
+import type { TokenCipher } from '../platform/secret-box';
+import type { SqlExecutor } from '../platform/sql/types';
+import { LocalUserGoogle, LocalUserGoogleRec, firstProfileRow } from '../store/google-signin-tables';
+import type { UserInfoRec } from './records';
 
 const ID_TOKEN = 'LocalUserGoogle.idToken';
 

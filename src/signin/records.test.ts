@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { NULL_DATE_TIME, defineRecord, f } from '../platform/record.ts';
-import { LoginRecord as DeviceLoginRecord } from '../device/records.ts';
-import { LocalUserGoogleRecord as ProfileRecord } from '../store/profile.ts';
+import { NULL_DATE_TIME, defineRecord, f } from '../platform/record';
+import { LoginRecord as DeviceLoginRecord } from '../device/records';
+import { LocalUserGoogleRecord as ProfileRecord } from '../store/google-signin-tables';
 import {
   ContentRec,
   LocalUserGoogleRecord,
@@ -13,8 +13,8 @@ import {
   TokenInfoRec,
   TranslationLocalRecord,
   UserInfoRec,
-} from './records.ts';
-import { QBUserLocalRec } from './tables.ts';
+} from './records';
+import { QBUserLocalRec } from './tables';
 
 describe('sign-in records', () => {
   it('are complete when built without values', () => {

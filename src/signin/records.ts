@@ -1,7 +1,7 @@
 // Records of the sign-in services and of the token and user-info pair the back end answers with. The row
 // records of the user and role tables come from their table declarations (tables.ts).
-import { defineRecord, defineWrapper, f, type RecordOf } from '../platform/record.ts';
-import type { ErrorRec, UserRec } from '../shell/component-records.ts';
+import { defineRecord, defineWrapper, f, type Value } from '../platform/record';
+import type { ErrorRec, UserRec } from '../shell/component-records';
 
 /** The signed-in user as the back end reports it; the payload of the sign-in block's OnLogin. */
 export const UserInfoRec = defineRecord('UserInfoRec', {
@@ -11,14 +11,14 @@ export const UserInfoRec = defineRecord('UserInfoRec', {
   LastName: f.text(),
   Locale: f.text(),
 });
-export type UserInfoRec = RecordOf<typeof UserInfoRec.shape>;
+export type UserInfoRec = Value<typeof UserInfoRec>;
 
 /** An access token with its expiry. */
 export const TokenInfoRec = defineRecord('TokenInfoRec', {
   AccessToken: f.text(),
   ExpiresOn: f.dateTime(),
 });
-export type TokenInfoRec = RecordOf<typeof TokenInfoRec.shape>;
+export type TokenInfoRec = Value<typeof TokenInfoRec>;
 
 /** The login configuration, built by the Login screen from the first configuration row. */
 export const TextTextTextTextTextTextRecord = defineRecord('TextTextTextTextTextTextRecord', {
@@ -29,7 +29,7 @@ export const TextTextTextTextTextTextRecord = defineRecord('TextTextTextTextText
   UserRolesTableID: f.text(),
   WebApiKey: f.text(),
 });
-export type TextTextTextTextTextTextRecord = RecordOf<typeof TextTextTextTextTextTextRecord.shape>;
+export type TextTextTextTextTextTextRecord = Value<typeof TextTextTextTextTextTextRecord>;
 
 /** A user's details as the maker's account service gives them, under lower-case JSON names. */
 export const ContentRec = defineRecord('ContentRec', {
@@ -47,21 +47,21 @@ export const ContentRec = defineRecord('ContentRec', {
   Type_pro: f.text('', { json: 'type_pro' }),
   Phone: f.text('', { json: 'phone' }),
 });
-export type ContentRec = RecordOf<typeof ContentRec.shape>;
+export type ContentRec = Value<typeof ContentRec>;
 
 /** An account-service answer whose content is a text. */
 export const OrvelUserRec = defineRecord('OrvelUserRec', {
   Error_text: f.text('', { json: 'error_text' }),
   Content: f.text('', { json: 'content' }),
 });
-export type OrvelUserRec = RecordOf<typeof OrvelUserRec.shape>;
+export type OrvelUserRec = Value<typeof OrvelUserRec>;
 
 /** An account-service answer whose content is a user's details. */
 export const OrvelUser2Rec = defineRecord('OrvelUser2Rec', {
   Error_text: f.text('', { json: 'error_text' }),
   Content: f.record(ContentRec, { json: 'content' }),
 });
-export type OrvelUser2Rec = RecordOf<typeof OrvelUser2Rec.shape>;
+export type OrvelUser2Rec = Value<typeof OrvelUser2Rec>;
 
 // Wrappers of one attribute around each record, as query rows and list items take them.
 export const UserInfoRecord = defineWrapper('UserInfoRecord', 'UserInfo', UserInfoRec);
@@ -70,11 +70,11 @@ export const OrvelUserRecord = defineWrapper('OrvelUserRecord', 'OrvelUser', Orv
 export const OrvelUser2Record = defineWrapper('OrvelUser2Record', 'OrvelUser2', OrvelUser2Rec);
 export const ContentRecord = defineWrapper('ContentRecord', 'Content', ContentRec);
 
-export type UserInfoRecord = RecordOf<typeof UserInfoRecord.shape>;
-export type TokenInfoRecord = RecordOf<typeof TokenInfoRecord.shape>;
-export type OrvelUserRecord = RecordOf<typeof OrvelUserRecord.shape>;
-export type OrvelUser2Record = RecordOf<typeof OrvelUser2Record.shape>;
-export type ContentRecord = RecordOf<typeof ContentRecord.shape>;
+export type UserInfoRecord = Value<typeof UserInfoRecord>;
+export type TokenInfoRecord = Value<typeof TokenInfoRecord>;
+export type OrvelUserRecord = Value<typeof OrvelUserRecord>;
+export type OrvelUser2Record = Value<typeof OrvelUser2Record>;
+export type ContentRecord = Value<typeof ContentRecord>;
 
 export type UserInfoList = UserInfoRec[];
 export type UserInfoRecordList = UserInfoRecord[];
@@ -93,19 +93,19 @@ export {
   LocalUserGoogleRecord,
   type LocalUserGoogleList,
   type LocalUserGoogleRecordList,
-} from '../store/profile.ts';
-export { LoginRecord, type LoginList, type LoginRecordList } from '../device/records.ts';
+} from '../store/google-signin-tables';
+export { LoginRecord, type LoginList, type LoginRecordList } from '../device/records';
 export {
   TranslationLocalRecord,
   type TranslationLocalList,
   type TranslationLocalRecordList,
-} from '../store/backoffice-tables.ts';
+} from '../store/backoffice-tables';
 export type ErrorList = ErrorRec[];
 export type UserList = UserRec[];
 
 /** The text extension's text record, which nothing in the app fills or reads. */
 export const TextRec = defineRecord('TextRec', { Value: f.text() });
-export type TextRec = RecordOf<typeof TextRec.shape>;
+export type TextRec = Value<typeof TextRec>;
 export const TextRecord = defineWrapper('TextRecord', 'Text', TextRec);
-export type TextRecord = RecordOf<typeof TextRecord.shape>;
+export type TextRecord = Value<typeof TextRecord>;
 export type TextList = TextRec[];

@@ -1,18 +1,18 @@
 // What every sign-in road shares: a back end that does not answer within 10 seconds ends the road with a
 // time-out, and the user row, the profile and the device plugin's token stay as the earlier sign-in left them.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ServerTimeoutError } from '../platform/server.ts';
-import { LocalUserGoogleRec } from '../store/profile.ts';
-import { startTestServer } from '../../standins/backend/test-server.ts';
-import { demoPassword } from '../../standins/backend/users.ts';
-import { simulatedGoogleSignIn } from '../../standins/google/plugin.ts';
-import { MyOrvelMicrosfotLogin, MyOrvelMicrosoftLogin } from './account.ts';
-import { LoginRestSettings, MyOrvelDoLogin } from './device-signin.ts';
-import { DoMicrosotLogin } from './employee.ts';
-import { GoogleDoLogin } from './google.ts';
-import { createProfileStore } from './profile.ts';
-import { TextTextTextTextTextTextRecord, UserInfoRec } from './records.ts';
-import { injectFailure, resetServer, signInWorld, type SignInWorld, type TestServer } from './testing.ts';
+import { ServerTimeoutError } from '../platform/server';
+import { LocalUserGoogleRec } from '../store/google-signin-tables';
+import { startTestServer } from '../../standins/backend/test-server';
+import { demoPassword } from '../../standins/backend/users';
+import { simulatedGoogleSignIn } from '../../standins/google/plugin';
+import { MyOrvelMicrosfotLogin, MyOrvelMicrosoftLogin } from './account';
+import { LoginRestSettings, MyOrvelDoLogin } from './device-signin';
+import { DoMicrosotLogin } from './employee';
+import { GoogleDoLogin } from './google';
+import { createProfileStore } from './profile';
+import { TextTextTextTextTextTextRecord, UserInfoRec } from './records';
+import { injectFailure, resetServer, signInWorld, type SignInWorld, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ServerRefusedError } from '../platform/server.ts';
-import { guardSecrets, withoutSecrets } from './secrets.ts';
+import { ServerRefusedError } from '../platform/server';
+import { guardSecrets, withoutSecrets } from './secrets';
 
 describe('masking secrets', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The sign-in module's server actions. Every call of the module times out after 10 seconds, the server
 // client's default, so no descriptor sets a time-out of its own.
-import { f, type Shape } from '../platform/record.ts';
-import { defineServerAction } from '../platform/server.ts';
+import { f, type Shape } from '../platform/record';
+import { defineServerAction } from '../platform/server';
 
 const MODULE_PATH = 'screenservices/JabWelApp_Authentication_CS';
 const API_VERSION = 'JabWelApp_Authentication_CS.1';

@@ -1,14 +1,14 @@
 // The sign-in roads' context from the platform services. The user table is made once per database by the
 // caller and handed in, so that the start-up handler and the roads share its one queue of writes.
-import type { DeviceContext } from '../device/context.ts';
-import type { SqlExecutor } from '../platform/sql/types.ts';
-import type { TokenCipher } from '../platform/secret-box.ts';
-import type { SignInContext } from './context.ts';
-import { accountDevice } from './device.ts';
-import type { GoogleSignInPlugin } from './google-plugin.ts';
-import { createProfileStore } from './profile.ts';
-import { defaultSignInSettings, type SignInSettings } from './settings.ts';
-import type { UserTable } from './tables.ts';
+import type { DeviceContext } from '../device/device-context';
+import type { SqlExecutor } from '../platform/sql/types';
+import type { TokenCipher } from '../platform/secret-box';
+import type { SignInContext } from './sign-in-context';
+import { accountDevice } from './device';
+import type { GoogleSignInPlugin } from './google-plugin';
+import { createProfileStore } from './profile';
+import { defaultSignInSettings, type SignInSettings } from './settings';
+import type { UserTable } from './tables';
 
 export interface SignInParts {
   /** The platform services (a `Services` object will do). */

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NULL_DATE_TIME } from '../platform/record.ts';
-import { memoryTokenCipher } from '../platform/secret-box.ts';
-import { openMemorySqlStore } from '../platform/sql/node.ts';
-import type { SqlStore } from '../platform/sql/types.ts';
-import { ensureMetaTable } from '../store/prepare.ts';
-import { prepareDatabase } from '../store/schema.ts';
-import { failOn, preparedStore } from '../store/testing.ts';
+import { NULL_DATE_TIME } from '../platform/record';
+import { openMemorySqlStore } from '../platform/sql/node';
+import type { SqlStore } from '../platform/sql/types';
+import { ensureMetaTable } from '../store/prepare';
+import { prepareDatabase } from '../store/schema';
+import { failOn, preparedStore } from '../store/testing';
 import {
   QBUserLocal,
   QBUserLocalRec,
@@ -16,7 +15,8 @@ import {
   RoleLocalRec,
   createUserTable,
   type UserTable,
-} from './tables.ts';
+} from './tables';
+import { memoryTokenCipher } from '../platform/testing';
 
 const opened: SqlStore[] = [];
 afterEach(async () => {

@@ -1,8 +1,10 @@
 // The sign-in module's two local tables and the actions that write them. `QBUserLocal` holds at most one row,
 // the user row: its tokens are sealed before they reach the database and opened again when the row is read.
-import type { SqlExecutor } from '../platform/sql/types.ts';
-import type { TokenCipher } from '../platform/secret-box.ts';
-import { col, defineTable, type RowType, type WrapperType } from '../store/table.ts';
+import type { Value } from '../platform/record';
+import type { SqlExecutor } from '../platform/sql/types';
+import type { TokenCipher } from '../platform/secret-box';
+import { defineTable } from '../store/table';
+import { col } from '../store/columns';
 
 const MODULE = 'JabWelApp_Authentication_CS';
 
@@ -42,16 +44,16 @@ export const RoleLocal = defineTable({
 export const SIGNIN_TABLES = [QBUserLocal, RoleLocal] as const;
 
 export const QBUserLocalRec = QBUserLocal.Rec;
-export type QBUserLocalRec = RowType<typeof QBUserLocal>;
+export type QBUserLocalRec = Value<typeof QBUserLocalRec>;
 export const QBUserLocalRecord = QBUserLocal.Record;
-export type QBUserLocalRecord = WrapperType<typeof QBUserLocal>;
+export type QBUserLocalRecord = Value<typeof QBUserLocalRecord>;
 export type QBUserLocalList = QBUserLocalRec[];
 export type QBUserLocalRecordList = QBUserLocalRecord[];
 
 export const RoleLocalRec = RoleLocal.Rec;
-export type RoleLocalRec = RowType<typeof RoleLocal>;
+export type RoleLocalRec = Value<typeof RoleLocalRec>;
 export const RoleLocalRecord = RoleLocal.Record;
-export type RoleLocalRecord = WrapperType<typeof RoleLocal>;
+export type RoleLocalRecord = Value<typeof RoleLocalRecord>;
 export type RoleLocalList = RoleLocalRec[];
 export type RoleLocalRecordList = RoleLocalRecord[];
 

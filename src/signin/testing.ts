@@ -1,25 +1,24 @@
 // A sign-in road's world for unit tests: a prepared in-memory database, the real stand-in back end with a
 // session signed in the way the sign-in block signs it in, the real device bridge over a scripted plugin, and
 // recording platform services. For tests only.
-import { fakeDeviceContext, scriptedPlugin } from '../device/testing.ts';
-import { fixedClock } from '../platform/clock.ts';
-import { createFeedback } from '../platform/feedback.ts';
-import { createAppLog } from '../platform/log.ts';
-import { memoryTokenCipher } from '../platform/secret-box.ts';
-import { createServerClient, type ServerClient } from '../platform/server.ts';
-import { cookieFetch, type CookieFetch } from '../platform/testing-http.ts';
-import { createTranslator } from '../platform/translate.ts';
-import { f } from '../platform/record.ts';
-import { defineServerAction } from '../platform/server.ts';
-import { memoryStorage } from '../platform/storage.ts';
-import { preparedStore } from '../store/testing.ts';
-import { createSimulatedPlugin } from '../../standins/plugin/index.ts';
-import { acceptMicrosoftSignIn } from '../../standins/backend/signin.ts';
-import type { startTestServer } from '../../standins/backend/test-server.ts';
-import { demoPassword, findUserByName } from '../../standins/backend/users.ts';
-import type { GoogleSignInPlugin } from './google-plugin.ts';
-import { createSignInContext } from './services.ts';
-import { createUserTable, QBUserLocal } from './tables.ts';
+import { fakeDeviceContext, scriptedPlugin } from '../device/testing';
+import { createFeedback } from '../platform/feedback';
+import { createAppLog } from '../platform/log';
+import { createServerClient, type ServerClient } from '../platform/server';
+import { cookieFetch, type CookieFetch } from '../platform/testing-http';
+import { createTranslator } from '../platform/translate';
+import { f } from '../platform/record';
+import { defineServerAction } from '../platform/server';
+import { preparedStore } from '../store/testing';
+import { createSimulatedPlugin } from '../../standins/plugin/index';
+import { acceptMicrosoftSignIn } from '../../standins/backend/signin';
+import type { startTestServer } from '../../standins/backend/test-server';
+import { demoPassword, findUserByName } from '../../standins/backend/users';
+import type { GoogleSignInPlugin } from './google-plugin';
+import { createSignInContext } from './services';
+import { createUserTable, QBUserLocal } from './tables';
+import { fixedClock, memoryStorage, memoryTokenCipher } from '../platform/testing';
+import { MODULE_ROOT } from '../shell/definition';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -48,7 +47,7 @@ export interface RoadOptions {
 }
 
 export async function signInWorld(server: TestServer, options: RoadOptions = {}) {
-  const base = `${server.url}/JabWelApp/`;
+  const base = `${server.url}${MODULE_ROOT}`;
   const jar: CookieFetch = cookieFetch();
   await jar.fetch(base);
   const client: ServerClient = createServerClient({

@@ -1,7 +1,8 @@
 // The back-office module's tables: configuration rows, translations and the maker's hotline contact data per
 // country, with the back end's transfer records and how each becomes a row.
-import { defineRecord, f, type RecordOf } from '../platform/record.ts';
-import { col, defineTable, operationsOf, type RowType, type WrapperType } from './table.ts';
+import { defineRecord, f, type Value } from '../platform/record';
+import { defineTable, operationsOf } from './table';
+import { col } from './columns';
 
 const MODULE = 'JabWelApp_Backoffice_CS';
 
@@ -93,29 +94,29 @@ export const ConfigurationLocal = defineTable({
 export const BACKOFFICE_TABLES = [LocalBackOfficePreferences, TranslationLocal, ConfigurationLocal] as const;
 
 export const LocalBackOfficePreferencesRec = LocalBackOfficePreferences.Rec;
-export type LocalBackOfficePreferencesRec = RowType<typeof LocalBackOfficePreferences>;
+export type LocalBackOfficePreferencesRec = Value<typeof LocalBackOfficePreferencesRec>;
 export const LocalBackOfficePreferencesRecord = LocalBackOfficePreferences.Record;
-export type LocalBackOfficePreferencesRecord = WrapperType<typeof LocalBackOfficePreferences>;
+export type LocalBackOfficePreferencesRecord = Value<typeof LocalBackOfficePreferencesRecord>;
 export type LocalBackOfficePreferencesList = LocalBackOfficePreferencesRec[];
 export type LocalBackOfficePreferencesRecordList = LocalBackOfficePreferencesRecord[];
 
 export const TranslationLocalRec = TranslationLocal.Rec;
-export type TranslationLocalRec = RowType<typeof TranslationLocal>;
+export type TranslationLocalRec = Value<typeof TranslationLocalRec>;
 export const TranslationLocalRecord = TranslationLocal.Record;
-export type TranslationLocalRecord = WrapperType<typeof TranslationLocal>;
+export type TranslationLocalRecord = Value<typeof TranslationLocalRecord>;
 export type TranslationLocalList = TranslationLocalRec[];
 export type TranslationLocalRecordList = TranslationLocalRecord[];
 
 export const ConfigurationLocalRec = ConfigurationLocal.Rec;
-export type ConfigurationLocalRec = RowType<typeof ConfigurationLocal>;
+export type ConfigurationLocalRec = Value<typeof ConfigurationLocalRec>;
 export const ConfigurationLocalRecord = ConfigurationLocal.Record;
-export type ConfigurationLocalRecord = WrapperType<typeof ConfigurationLocal>;
+export type ConfigurationLocalRecord = Value<typeof ConfigurationLocalRecord>;
 export type ConfigurationLocalList = ConfigurationLocalRec[];
 export type ConfigurationLocalRecordList = ConfigurationLocalRecord[];
 
 /** The back end's configuration item: the row's 18 fields, with the same defaults. */
 export const ConfigurationMappingRec = defineRecord('ConfigurationMappingRec', ConfigurationLocal.Rec.shape);
-export type ConfigurationMappingRec = RecordOf<typeof ConfigurationMappingRec.shape>;
+export type ConfigurationMappingRec = Value<typeof ConfigurationMappingRec>;
 
 /** The back end's contact structure per country. */
 export const BackofficePreferencesStructRec = defineRecord('BackofficePreferencesStructRec', {
@@ -129,7 +130,7 @@ export const BackofficePreferencesStructRec = defineRecord('BackofficePreference
   CountryName: f.text(),
   CountryISO: f.text(),
 });
-export type BackofficePreferencesStructRec = RecordOf<typeof BackofficePreferencesStructRec.shape>;
+export type BackofficePreferencesStructRec = Value<typeof BackofficePreferencesStructRec>;
 
 /** A configuration row from the back end's item: every field copied but `IsDefaultConfig`, which stays false. */
 export function configurationRowOf(item: ConfigurationMappingRec): ConfigurationLocalRec {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createAppLog, type AppLog } from '../platform/log.ts';
-import { fixedClock } from '../platform/clock.ts';
-import type { SqlStore } from '../platform/sql/types.ts';
+import { createAppLog, type AppLog } from '../platform/log';
+import type { SqlStore } from '../platform/sql/types';
 import {
   BackOfficePreferences_CreateOrUpdateAll,
   BackOfficePreferences_DeleteAll,
@@ -11,9 +10,9 @@ import {
   TranslationLocal_CreateOrUpdateAll,
   TranslationLocal_DeleteAll,
   translationPairsOf,
-} from './backoffice.ts';
-import { LocalFarmRec } from './core-tables.ts';
-import { Farm_CreateOrUpdateAll } from './farms.ts';
+} from './backoffice';
+import { LocalFarmRec } from './core-tables';
+import { Farm_CreateOrUpdateAll } from './farms';
 import {
   BackofficePreferencesStructRec,
   ConfigurationLocal,
@@ -25,9 +24,10 @@ import {
   LocalBackOfficePreferencesRec,
   TranslationLocal,
   TranslationLocalRec,
-} from './backoffice-tables.ts';
-import { failOn, preparedStore } from './testing.ts';
-import type { AnyTable } from './table.ts';
+} from './backoffice-tables';
+import { failOn, preparedStore } from './testing';
+import type { AnyTable } from './table';
+import { fixedClock } from '../platform/testing';
 
 let db: SqlStore;
 let log: AppLog;

@@ -1,6 +1,6 @@
 // Writes of the back-office tables: configuration rows, translations and contact data, as the back end
 // serves them.
-import { SqlError, type SqlExecutor } from '../platform/sql/types.ts';
+import { SqlError, type SqlExecutor } from '../platform/sql/types';
 import {
   ConfigurationLocal,
   LocalBackOfficePreferences,
@@ -10,10 +10,11 @@ import {
   type ConfigurationLocalList,
   type LocalBackOfficePreferencesList,
   type TranslationLocalList,
-} from './backoffice-tables.ts';
-import type { AppLog } from '../platform/log.ts';
-import { LocalFarm } from './core-tables.ts';
-import { idTest, StoreError } from './table.ts';
+} from './backoffice-tables';
+import type { AppLog } from '../platform/log';
+import { LocalFarm } from './core-tables';
+import { idTest } from './table';
+import { StoreError } from './columns';
 
 /** Writes every contact row; a country the list lacks keeps its row. */
 export async function BackOfficePreferences_CreateOrUpdateAll(

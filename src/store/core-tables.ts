@@ -1,7 +1,8 @@
 // The core data module's tables: farms, vaccines, sessions and the syringe's reports, with their row,
 // wrapper, join and list types.
-import { defineRecord, f, type RecordOf } from '../platform/record.ts';
-import { col, defineTable, operationsOf, type RowType, type WrapperType } from './table.ts';
+import { defineRecord, f, type Value } from '../platform/record';
+import { defineTable, operationsOf } from './table';
+import { col } from './columns';
 
 const MODULE = 'JabWelApp_CS';
 
@@ -136,30 +137,30 @@ export const LocalReport = defineTable({
 export const CORE_TABLES = [LocalReport, Vaccine, LocalFarm, LocalSession] as const;
 
 export const LocalFarmRec = LocalFarm.Rec;
-export type LocalFarmRec = RowType<typeof LocalFarm>;
+export type LocalFarmRec = Value<typeof LocalFarmRec>;
 export const LocalFarmRecord = LocalFarm.Record;
-export type LocalFarmRecord = WrapperType<typeof LocalFarm>;
+export type LocalFarmRecord = Value<typeof LocalFarmRecord>;
 export type LocalFarmList = LocalFarmRec[];
 export type LocalFarmRecordList = LocalFarmRecord[];
 
 export const VaccineRec = Vaccine.Rec;
-export type VaccineRec = RowType<typeof Vaccine>;
+export type VaccineRec = Value<typeof VaccineRec>;
 export const VaccineRecord = Vaccine.Record;
-export type VaccineRecord = WrapperType<typeof Vaccine>;
+export type VaccineRecord = Value<typeof VaccineRecord>;
 export type VaccineList = VaccineRec[];
 export type VaccineRecordList = VaccineRecord[];
 
 export const LocalSessionRec = LocalSession.Rec;
-export type LocalSessionRec = RowType<typeof LocalSession>;
+export type LocalSessionRec = Value<typeof LocalSessionRec>;
 export const LocalSessionRecord = LocalSession.Record;
-export type LocalSessionRecord = WrapperType<typeof LocalSession>;
+export type LocalSessionRecord = Value<typeof LocalSessionRecord>;
 export type LocalSessionList = LocalSessionRec[];
 export type LocalSessionRecordList = LocalSessionRecord[];
 
 export const LocalReportRec = LocalReport.Rec;
-export type LocalReportRec = RowType<typeof LocalReport>;
+export type LocalReportRec = Value<typeof LocalReportRec>;
 export const LocalReportRecord = LocalReport.Record;
-export type LocalReportRecord = WrapperType<typeof LocalReport>;
+export type LocalReportRecord = Value<typeof LocalReportRecord>;
 export type LocalReportList = LocalReportRec[];
 export type LocalReportRecordList = LocalReportRecord[];
 
@@ -168,7 +169,7 @@ export const LocalReportLocalSessionRecord = defineRecord('LocalReportLocalSessi
   LocalReport: f.record(LocalReport.Rec),
   LocalSession: f.record(LocalSession.Rec),
 });
-export type LocalReportLocalSessionRecord = RecordOf<typeof LocalReportLocalSessionRecord.shape>;
+export type LocalReportLocalSessionRecord = Value<typeof LocalReportLocalSessionRecord>;
 export type LocalReportLocalSessionRecordList = LocalReportLocalSessionRecord[];
 
 export const {

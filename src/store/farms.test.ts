@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlStore } from '../platform/sql/types.ts';
-import {
-  LocalFarm,
-  LocalFarmRec,
-  LocalSession,
-  LocalSessionRec,
-  Vaccine,
-  VaccineRec,
-} from './core-tables.ts';
+import type { SqlStore } from '../platform/sql/types';
+import { LocalFarm, LocalFarmRec, LocalSession, LocalSessionRec, Vaccine, VaccineRec } from './core-tables';
 import {
   Farm_CreateOrUpdate,
   Farm_CreateOrUpdateAll,
@@ -16,8 +9,8 @@ import {
   Farm_ReplaceAll,
   LocalFarmDeleteAll,
   VaccineCreateOrUpdateAll,
-} from './farms.ts';
-import { failOn, preparedStore } from './testing.ts';
+} from './farms';
+import { failOn, preparedStore } from './testing';
 
 let db: SqlStore;
 beforeEach(async () => {

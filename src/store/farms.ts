@@ -1,6 +1,6 @@
 // Writes of the farm and vaccine tables: the farm list from the back end, the vaccines a syringe lists.
-import type { SqlExecutor } from '../platform/sql/types.ts';
-import { LocalFarm, LocalFarmRec, Vaccine, type LocalFarmList, type VaccineList } from './core-tables.ts';
+import type { SqlExecutor } from '../platform/sql/types';
+import { LocalFarm, LocalFarmRec, Vaccine, type LocalFarmList, type VaccineList } from './core-tables';
 
 /**
  * Inserts one farm (never replacing a stored one); a farm without an id (0) gets -1 while no stored id is

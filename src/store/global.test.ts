@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fixedClock } from '../platform/clock.ts';
-import { createAppLog } from '../platform/log.ts';
-import { memoryStorage } from '../platform/storage.ts';
-import { fakeNative } from '../platform/testing.ts';
-import { GetAppVersion, GetFarmId, GetLastSync, SaveFarmId, SetLastSymc } from './global.ts';
+import { createAppLog } from '../platform/log';
+import { fakeNative, fixedClock, memoryStorage } from '../platform/testing';
+import { GetAppVersion, GetFarmId, GetLastSync, SaveFarmId, SetLastSymc } from './global';
 
 describe('the selected farm', () => {
   it.each([

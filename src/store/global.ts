@@ -1,12 +1,11 @@
 // The selected farm and the last sync date in the web view's local storage, and the app's version text.
-import { NULL_DATE_TIME } from '../platform/record.ts';
-import type { AppLog } from '../platform/log.ts';
-import type { NativeServices } from '../platform/native.ts';
-import type { KeyValueStore } from '../platform/storage.ts';
+import { NULL_DATE_TIME } from '../platform/record';
+import type { AppLog } from '../platform/log';
+import type { NativeServices } from '../platform/native';
+import type { KeyValueStore } from '../platform/storage';
+import { DATE_TIME_TEXT } from '../platform/date-text';
 
-import { DATE_TIME } from './table.ts';
-
-export { LocalFarmRecord, type LocalFarmRecordList } from './core-tables.ts';
+export { LocalFarmRecord, type LocalFarmRecordList } from './core-tables';
 
 const FARM_ID = 'FarmId';
 const LAST_SYNC = 'Date';
@@ -31,11 +30,11 @@ export function SaveFarmId(storage: KeyValueStore, { FarmId }: { FarmId: string 
 /** The last sync date; the null date when none is stored or the stored text is not a date and time. */
 export function GetLastSync(storage: KeyValueStore): { LastSyncDate: string } {
   const text = storage.get(LAST_SYNC) ?? '';
-  return { LastSyncDate: DATE_TIME.test(text) ? text : NULL_DATE_TIME };
+  return { LastSyncDate: DATE_TIME_TEXT.test(text) ? text : NULL_DATE_TIME };
 }
 
 export function SetLastSymc(storage: KeyValueStore, { LastSyncDate }: { LastSyncDate: string }): void {
-  if (!DATE_TIME.test(LastSyncDate))
+  if (!DATE_TIME_TEXT.test(LastSyncDate))
     throw new RangeError(`SetLastSymc: ${LastSyncDate} is not a date and time`);
   storage.set(LAST_SYNC, LastSyncDate);
 }

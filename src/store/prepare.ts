@@ -1,8 +1,9 @@
 // Creating and extending the declared tables when the app starts. Columns are only ever added; each table is
 // prepared in a transaction of its own, so a start that fails part-way leaves every table whole, either as it
 // was or as declared, and the next start goes on from there.
-import { quoteIdent, type SqlExecutor } from '../platform/sql/types.ts';
-import { StoreError, type AnyTable } from './table.ts';
+import { quoteIdent, type SqlExecutor } from '../platform/sql/types';
+import type { AnyTable } from './table';
+import { StoreError } from './columns';
 
 /** The store's own record of the tables it prepared: identity, current name and declaration fingerprint. */
 const META = quoteIdent('_store_tables');

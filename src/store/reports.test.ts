@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlStore } from '../platform/sql/types.ts';
-import { LocalReport, LocalReportRec, LocalSession, LocalSessionRec } from './core-tables.ts';
+import type { SqlStore } from '../platform/sql/types';
+import { LocalReport, LocalReportRec, LocalSession, LocalSessionRec } from './core-tables';
 import {
   GetReportsToSync,
   LocalReportCreateLocaly,
   LocalReportsCreateOrUpdateAll,
   ReportUpdateIsSend,
-} from './reports.ts';
-import { LocalSessionDeleteAll } from './sessions.ts';
-import { preparedStore } from './testing.ts';
+} from './reports';
+import { LocalSessionDeleteAll } from './sessions';
+import { preparedStore } from './testing';
 
 let db: SqlStore;
 beforeEach(async () => {

@@ -1,12 +1,12 @@
 // The syringe's session reports: the import that ties each report to its local session and scores it, the
 // store of the cloud's reports, the reports still to upload and the mark of an uploaded one.
-import type { SqlExecutor, SqlValue } from '../platform/sql/types.ts';
-import { LocalReport, LocalReportRec, LocalSession, type LocalReportList } from './core-tables.ts';
-import { coverageOf, QualityScore, VaccinatedPercentage } from './score.ts';
-import { idTest } from './table.ts';
+import type { SqlExecutor, SqlValue } from '../platform/sql/types';
+import { LocalReport, LocalReportRec, LocalSession, type LocalReportList } from './core-tables';
+import { coverageOf, QualityScore, VaccinatedPercentage } from './score';
+import { idTest } from './table';
 
 const REPORT = LocalReport.sqlName;
-const NOT_SENT = `coalesce(${LocalReport.column('IsSent')}, 0) = 0`;
+const NOT_SENT = LocalReport.flagTest('IsSent', false);
 /** Two values a pair in the lookup's list of wanted sessions. */
 const PAIRS_PER_QUERY = 10000;
 
@@ -111,15 +111,15 @@ export async function GetReportsToSync(db: SqlExecutor): Promise<{ LocalReportLi
   const rows = await db.all(
     `SELECT ${LocalReport.selectList('r')} FROM ${REPORT} AS "r" ` +
       `JOIN ${LocalSession.sqlName} AS "s" ON ${LocalSession.column('jabwelSessionID', 's')} = ${key} ` +
-      `WHERE coalesce(${LocalReport.column('IsSent', 'r')}, 0) = 0 AND ${key} > 0`,
+      `WHERE ${LocalReport.flagTest('IsSent', false, 'r')} AND ${key} > 0`,
   );
   return { LocalReportList: rows.map((row) => LocalReport.decode(row)) };
 }
 
-/** Marks an uploaded report as sent; an id without a report changes nothing. */
 /**
- * Marks an uploaded report as sent. `SentReport`, when given, is the report as it was sent: a report that a
- * syringe connection imported again meanwhile stays to upload, so its newer figures still reach the cloud.
+ * Marks an uploaded report as sent; an id without a report changes nothing. `SentReport`, when given, is the
+ * report as it was sent: a report that a syringe connection imported again meanwhile stays to upload, so its
+ * newer figures still reach the cloud.
  */
 export async function ReportUpdateIsSend(
   db: SqlExecutor,
@@ -128,14 +128,8 @@ export async function ReportUpdateIsSend(
   await db.transaction(async (tx) => {
     const stored = await LocalReport.get(tx, LocalReportId);
     if (!stored) return;
-    if (SentReport && !sameReport(stored.LocalReport, SentReport)) return;
+    if (SentReport && !LocalReport.sameApartFrom(stored.LocalReport, SentReport, 'IsSent')) return;
     stored.LocalReport.IsSent = true;
     await LocalReport.createOrUpdate(tx, stored);
   });
-}
-
-function sameReport(a: LocalReportRec, b: LocalReportRec): boolean {
-  const x = LocalReport.encode({ ...a, IsSent: false });
-  const y = LocalReport.encode({ ...b, IsSent: false });
-  return x.every((v, i) => Object.is(v, y[i]));
 }

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openMemorySqlStore } from '../platform/sql/node.ts';
-import type { SqlStore } from '../platform/sql/types.ts';
-import { CONFIGURATION_DEFAULTS } from './backoffice-tables.ts';
-import { prepareDatabase, SCHEMA, type StoreModule } from './schema.ts';
-import { preparedStore, failOn } from './testing.ts';
-import { col, defineTable } from './table.ts';
+import { openMemorySqlStore } from '../platform/sql/node';
+import type { SqlStore } from '../platform/sql/types';
+import { CONFIGURATION_DEFAULTS } from './backoffice-tables';
+import { prepareDatabase, SCHEMA, type StoreModule } from './schema';
+import { preparedStore, failOn } from './testing';
+import { defineTable } from './table';
+import { col } from './columns';
 
 let db: SqlStore;
 const opened: SqlStore[] = [];

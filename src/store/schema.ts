@@ -1,13 +1,14 @@
 // Every local table of the app, by module, in the order each module registers them. The database is prepared
 // from this list when the app starts, before any flow uses a table.
-import type { ProgressListener } from '../platform/progress.ts';
-import type { SqlExecutor } from '../platform/sql/types.ts';
-import { BACKOFFICE_TABLES } from './backoffice-tables.ts';
-import { ensureMetaTable, prepareTable, retireUndeclared } from './prepare.ts';
-import { CORE_TABLES } from './core-tables.ts';
-import { PROFILE_TABLES } from './profile.ts';
-import { SIGNIN_TABLES } from '../signin/tables.ts';
-import { StoreError, type AnyTable } from './table.ts';
+import type { ProgressListener } from '../platform/progress';
+import type { SqlExecutor } from '../platform/sql/types';
+import { BACKOFFICE_TABLES } from './backoffice-tables';
+import { ensureMetaTable, prepareTable, retireUndeclared } from './prepare';
+import { CORE_TABLES } from './core-tables';
+import { GOOGLE_SIGNIN_TABLES } from './google-signin-tables';
+import { SIGNIN_TABLES } from '../signin/tables';
+import type { AnyTable } from './table';
+import { StoreError } from './columns';
 
 export interface StoreModule {
   readonly module: string;
@@ -17,7 +18,7 @@ export interface StoreModule {
 export const SCHEMA: readonly StoreModule[] = [
   { module: 'JabWelApp_CS', tables: CORE_TABLES },
   { module: 'JabWelApp_Backoffice_CS', tables: BACKOFFICE_TABLES },
-  { module: 'GoogleSignIn', tables: PROFILE_TABLES },
+  { module: 'GoogleSignIn', tables: GOOGLE_SIGNIN_TABLES },
   { module: 'JabWelApp_Authentication_CS', tables: SIGNIN_TABLES },
 ];
 

@@ -6,7 +6,7 @@ import {
   needleMark,
   QualityScore,
   VaccinatedPercentage,
-} from './score.ts';
+} from './score';
 
 describe('the vaccinated share', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { INTEGER_MIN } from '../platform/record.ts';
-import type { SqlStore } from '../platform/sql/types.ts';
-import { LocalReport, LocalReportRec, LocalSession, LocalSessionRec } from './core-tables.ts';
+import { INTEGER_MIN } from '../platform/record';
+import type { SqlStore } from '../platform/sql/types';
+import { LocalReport, LocalReportRec, LocalSession, LocalSessionRec } from './core-tables';
 import {
   GetSessionsToSync,
   LocalSessionCreateOrUpdate,
@@ -9,9 +9,9 @@ import {
   LocalSessionDeleteAll,
   LocalSessionDeleteSynced,
   LocalSessionUpdateOnSync,
-} from './sessions.ts';
-import { StoreError } from './table.ts';
-import { failOn, preparedStore } from './testing.ts';
+} from './sessions';
+import { failOn, preparedStore } from './testing';
+import { StoreError } from './columns';
 
 let db: SqlStore;
 beforeEach(async () => {

@@ -1,13 +1,13 @@
 // Writes of the session table, and the id scheme that lets a session be created offline: a new session gets a
 // negative local id, and moves with its report to the cloud's id once its upload has returned it.
-import { INTEGER_MIN, isInteger32 } from '../platform/record.ts';
-import type { SqlExecutor } from '../platform/sql/types.ts';
-import { LocalReport, LocalSession, LocalSessionRec, type LocalSessionList } from './core-tables.ts';
-import { StoreError } from './table.ts';
+import { INTEGER_MIN, isInteger32 } from '../platform/record';
+import type { SqlExecutor } from '../platform/sql/types';
+import { LocalReport, LocalSession, LocalSessionRec, type LocalSessionList } from './core-tables';
+import { StoreError } from './columns';
 
 const SESSION = LocalSession.sqlName;
 const KEY = LocalSession.column('jabwelSessionID');
-const PENDING = `coalesce(${LocalSession.column('IsSync')}, 0) <> 0`;
+const PENDING = LocalSession.flagTest('IsSync', true);
 
 /** The sessions still to upload, of every farm, ordered by the farm's name as the session stores it. */
 export async function GetSessionsToSync(db: SqlExecutor): Promise<{ LocalSessionList: LocalSessionList }> {
@@ -71,13 +71,6 @@ export async function LocalSessionDeleteSynced(db: SqlExecutor): Promise<void> {
   await db.run(`DELETE FROM ${SESSION} WHERE NOT (${PENDING})`);
 }
 
-/** Every column but the upload flag: what makes two copies of a session the same session as sent. */
-function sameContent(a: LocalSessionRec, b: LocalSessionRec): boolean {
-  const x = LocalSession.encode({ ...a, IsSync: false });
-  const y = LocalSession.encode({ ...b, IsSync: false });
-  return x.every((v, i) => Object.is(v, y[i]));
-}
-
 /**
  * Marks an uploaded session as uploaded and, when it had a local id, moves it and its report to the cloud's id,
  * all in one transaction. `SentSession`, when given, is the session as it was sent: when the row has changed
@@ -105,7 +98,8 @@ export async function LocalSessionUpdateOnSync(
     const stored = await LocalSession.get(tx, SessionOldId);
     if (!stored) return;
     const session = stored.LocalSession;
-    session.IsSync = SentSession !== undefined && !sameContent(session, SentSession);
+    // Every column but the upload flag makes two copies of a session the same session as sent.
+    session.IsSync = SentSession !== undefined && !LocalSession.sameApartFrom(session, SentSession, 'IsSync');
     if (SessionOldId >= 0) {
       await LocalSession.createOrUpdate(tx, { LocalSession: session });
       return;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlStore } from '../platform/sql/types.ts';
+import type { SqlStore } from '../platform/sql/types';
 import {
   ConfigurationLocal,
   LocalBackOfficePreferences,
   LocalBackOfficePreferencesRec,
   TranslationLocal,
   TranslationLocalRec,
-} from './backoffice-tables.ts';
+} from './backoffice-tables';
 import {
   CreateLocalFarm,
   CreateOrUpdateAllLocalFarm,
@@ -26,17 +26,11 @@ import {
   LocalSession,
   LocalSessionRec,
   UpdateLocalFarm,
-} from './core-tables.ts';
-import {
-  col,
-  defineTable,
-  idTest,
-  MAX_BOUND_VALUES,
-  StoreError,
-  type Column,
-  type RowType,
-} from './table.ts';
-import { preparedStore } from './testing.ts';
+} from './core-tables';
+import type { Value } from '../platform/record';
+import { col, StoreError, type Column } from './columns';
+import { defineTable, idTest, MAX_BOUND_VALUES } from './table';
+import { preparedStore } from './testing';
 
 let db: SqlStore;
 beforeEach(async () => {
@@ -288,7 +282,7 @@ const Probe = defineTable({
 
 describe('calendar values and Booleans', () => {
   beforeEach(() => db.run(Probe.createSql));
-  const probe = (values: Partial<RowType<typeof Probe>>) =>
+  const probe = (values: Partial<Value<typeof Probe.Rec>>) =>
     Probe.Record.from(Probe.Rec.make({ Id: 1, ...values }));
 
   it('reads back the date, time and date-time it wrote, to the second', async () => {

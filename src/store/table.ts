@@ -4,90 +4,26 @@
 import {
   defineRecord,
   defineWrapper,
-  f,
-  isInteger32,
-  NULL_DATE,
-  NULL_DATE_TIME,
-  NULL_TIME,
-  type Field,
   type FieldValue,
   type RecordDecl,
   type RecordField,
   type RecordOf,
-} from '../platform/record.ts';
+} from '../platform/record';
+import { quoteIdent, type Row, type SqlExecutor, type SqlValue, type Statement } from '../platform/sql/types';
 import {
-  quoteIdent,
-  type Row,
-  type SqlExecutor,
-  type SqlValue,
-  type Statement,
-} from '../platform/sql/types.ts';
+  columnSql,
+  decoderOf,
+  encoderOf,
+  StoreError,
+  type Column,
+  type Columns,
+  type KeyMode,
+} from './columns';
 
-/** A value the store cannot write: the message names the table and the column. */
-export class StoreError extends Error {
-  override name = 'StoreError';
-}
-
-/** The data types a column can hold: every field kind but records and lists. */
-export type ColumnField = Exclude<Field, { kind: 'Record' | 'List' }>;
-
-export interface Column<F extends ColumnField = ColumnField> {
-  readonly field: F;
-  /** Text: its length; Decimal: its length (digits in all). */
-  readonly length?: number;
-  readonly decimals?: number;
-  /** Holds the key of another row: 0 (no row) is stored as NULL and NULL reads as 0. */
-  readonly reference: boolean;
-  /** The attribute's own default, given to rows already stored when the column is added. */
-  readonly ownDefault?: FieldValue<F>;
-}
-
-interface Own<V> {
-  default?: V;
-}
-interface Ref {
-  reference?: boolean;
-}
-
-function column<F extends ColumnField>(
-  field: F,
-  extra: { length?: number; decimals?: number; reference?: boolean; ownDefault?: FieldValue<F> },
-): Column<F> {
-  const out: { -readonly [P in keyof Column<F>]: Column<F>[P] } = {
-    field,
-    reference: extra.reference ?? false,
-  };
-  if (extra.length !== undefined) out.length = extra.length;
-  if (extra.decimals !== undefined) out.decimals = extra.decimals;
-  if (extra.ownDefault !== undefined) out.ownDefault = extra.ownDefault;
-  return out;
-}
-
-/** Column constructors: `col.text(50)`, `col.longInteger({ reference: true })`, `col.decimal()` (15,5). */
-export const col = {
-  text: (length: number, o: Own<string> = {}) =>
-    column(f.text(o.default ?? ''), { length, ownDefault: o.default }),
-  integer: (o: Own<number> & Ref = {}) =>
-    column(f.integer(o.default ?? 0), { reference: o.reference, ownDefault: o.default }),
-  longInteger: (o: Own<number> & Ref = {}) =>
-    column(f.longInteger(o.default ?? 0), { reference: o.reference, ownDefault: o.default }),
-  decimal: (length = 15, decimals = 5, o: Own<number> = {}) =>
-    column(f.decimal(o.default ?? 0), { length, decimals, ownDefault: o.default }),
-  boolean: (o: Own<boolean> = {}) => column(f.boolean(o.default ?? false), { ownDefault: o.default }),
-  date: () => column(f.date(), {}),
-  time: () => column(f.time(), {}),
-  dateTime: () => column(f.dateTime(), {}),
-  binary: () => column(f.binary(), {}),
-};
-
-export type Columns = Readonly<Record<string, Column>>;
 export type ShapeOf<C extends Columns> = { readonly [P in keyof C]: C[P]['field'] };
 export type RowOf<C extends Columns> = RecordOf<ShapeOf<C>>;
 export type WrapperOf<N extends string, C extends Columns> = { [M in N]: RowOf<C> };
 export type KeyValue<C extends Columns, K extends keyof C> = FieldValue<C[K]['field']>;
-
-/** Caller-given: the writer always sets the key. Auto-numbered: a key of 0 asks the store for a new number. */
-export type KeyMode = 'given' | 'auto';
 
 export interface TableDeclaration<N extends string, C extends Columns, K extends keyof C & string> {
   readonly name: N;
@@ -110,126 +46,6 @@ export interface ColumnInfo {
 
 /** SQLite's limit on bound values in one statement (SQLITE_MAX_VARIABLE_NUMBER of the build we ship). */
 export const MAX_BOUND_VALUES = 32766;
-
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const TIME = /^\d{2}:\d{2}:\d{2}$/;
-/** A Date Time as the store writes it, "yyyy-MM-dd HH:mm:ss". */
-export const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-const LEADING_DATE = /^(\d{4}-\d{2}-\d{2})/;
-const TRAILING_TIME = /(\d{2}:\d{2}:\d{2})$/;
-
-export function columnType(column: Column): string {
-  switch (column.field.kind) {
-    case 'Text':
-      return `TEXT(${column.length})`;
-    case 'Integer':
-      return 'INTEGER';
-    case 'LongInteger':
-      return 'BIGINT';
-    case 'Decimal':
-      return `REAL(${column.length},${column.decimals})`;
-    case 'Boolean':
-      return 'BOOLEAN';
-    case 'Date':
-    case 'Time':
-    case 'DateTime':
-      return 'DATETIME';
-    case 'BinaryData':
-      return 'BLOB';
-  }
-}
-
-/** The type's column default; an own default never reaches the declaration. */
-function columnDefault(column: Column): string {
-  if (column.reference) return 'NULL';
-  switch (column.field.kind) {
-    case 'Text':
-      return "''";
-    case 'Date':
-    case 'Time':
-    case 'DateTime':
-      return `'${NULL_DATE_TIME}'`;
-    case 'BinaryData':
-      return 'NULL';
-    default:
-      return '0';
-  }
-}
-
-function columnSql(name: string, column: Column, key: boolean, keyMode: KeyMode): string {
-  const q = quoteIdent(name);
-  if (key && keyMode === 'auto') return `${q} INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL`;
-  if (key) return `${q} ${columnType(column)} PRIMARY KEY NOT NULL`;
-  return `${q} ${columnType(column)} DEFAULT ${columnDefault(column)}`;
-}
-
-type Encoder = (value: unknown) => SqlValue;
-type Decoder = (value: SqlValue | undefined) => unknown;
-
-function encoderOf(where: string, column: Column, autoKey: boolean): Encoder {
-  const refuse = (value: unknown): never => {
-    const shown = value instanceof Uint8Array ? 'bytes' : JSON.stringify(value)?.slice(0, 40);
-    throw new StoreError(`${where}: cannot store ${shown} as ${column.field.kind}`);
-  };
-  const nullZero = column.reference || autoKey;
-  switch (column.field.kind) {
-    case 'Text':
-      return (v) => (typeof v === 'string' ? v : refuse(v));
-    case 'Integer':
-      return (v) => (isInteger32(v) ? (nullZero && v === 0 ? null : v) : refuse(v));
-    case 'LongInteger':
-      return (v) => (Number.isSafeInteger(v) ? (nullZero && v === 0 ? null : (v as number)) : refuse(v));
-    case 'Decimal':
-      return (v) => (typeof v === 'number' && Number.isFinite(v) ? v : refuse(v));
-    case 'Boolean':
-      return (v) => (v === true ? 1 : v === false ? 0 : refuse(v));
-    case 'Date':
-      return (v) => (typeof v === 'string' && DATE.test(v) ? v : refuse(v));
-    case 'Time':
-      return (v) => (typeof v === 'string' && TIME.test(v) ? v : refuse(v));
-    case 'DateTime':
-      return (v) => (typeof v === 'string' && DATE_TIME.test(v) ? v : refuse(v));
-    case 'BinaryData':
-      return (v) => (v instanceof Uint8Array ? v : refuse(v));
-  }
-}
-
-function toNumber(v: SqlValue): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'bigint') return Number(v);
-  if (typeof v === 'boolean') return v ? 1 : 0;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** NULL (and the column default of the date columns) reads as the type's default: 0, "", False, the null date. */
-function decoderOf(column: Column): Decoder {
-  switch (column.field.kind) {
-    case 'Text':
-      return (v) => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v));
-    case 'Integer':
-    case 'LongInteger':
-      return (v) => (v === null || v === undefined ? 0 : Math.trunc(toNumber(v)));
-    case 'Decimal':
-      return (v) => (v === null || v === undefined ? 0 : toNumber(v));
-    case 'Boolean':
-      return (v) => (v === null || v === undefined ? false : toNumber(v) !== 0);
-    case 'Date':
-      return (v) => (typeof v === 'string' ? (LEADING_DATE.exec(v)?.[1] ?? NULL_DATE) : NULL_DATE);
-    case 'Time':
-      return (v) => (typeof v === 'string' ? (TRAILING_TIME.exec(v)?.[1] ?? NULL_TIME) : NULL_TIME);
-    case 'DateTime':
-      return (v) => {
-        if (typeof v !== 'string') return NULL_DATE_TIME;
-        if (DATE_TIME.test(v)) return v;
-        const day = LEADING_DATE.exec(v)?.[1];
-        return day ? `${day} ${NULL_TIME}` : NULL_DATE_TIME;
-      };
-    case 'BinaryData':
-      return (v) =>
-        v instanceof Uint8Array ? v : typeof v === 'string' ? new TextEncoder().encode(v) : new Uint8Array();
-  }
-}
 
 /** Where a query tests a key or reference for equality, 0 means "refers to nothing": the column is NULL. */
 export function idTest(columnSql: string, value: number): { sql: string; params: SqlValue[] } {
@@ -265,6 +81,10 @@ export interface Table<N extends string, C extends Columns, K extends keyof C & 
   selectList(alias?: string, prefix?: string): string;
   /** The quoted column, with an alias in front when given. */
   column(name: keyof C & string, alias?: string): string;
+  /** The SQL test that a Boolean column holds True (`set`) or False; NULL reads as False, as the codec does. */
+  flagTest(name: keyof C & string, set: boolean, alias?: string): string;
+  /** Whether two rows hold the same in every column but one: the same row apart from its flag `name`. */
+  sameApartFrom(a: RowOf<C>, b: RowOf<C>, name: keyof C & string): boolean;
 
   get(db: SqlExecutor, key: KeyValue<C, K>): Promise<WrapperOf<N, C> | undefined>;
   create(db: SqlExecutor, record: WrapperOf<N, C>): Promise<KeyValue<C, K>>;
@@ -414,6 +234,15 @@ export function defineTable<N extends string, C extends Columns, K extends keyof
     column(column, alias) {
       return alias ? `${quoteIdent(alias)}.${quoteIdent(column)}` : quoteIdent(column);
     },
+    flagTest(column, set, alias) {
+      return `coalesce(${table.column(column, alias)}, 0) ${set ? '<>' : '='} 0`;
+    },
+    sameApartFrom(a, b, column) {
+      const skip = names.indexOf(column);
+      const x = encode(a);
+      const y = encode(b);
+      return x.every((v, i) => i === skip || Object.is(v, y[i]));
+    },
 
     async get(db, keyValue) {
       const row = await db.first(selectSql, [encodeKey(keyValue)]);
@@ -488,7 +317,7 @@ function fingerprintOf(name: string, keyMode: KeyMode, columns: readonly ColumnI
 
 type Db = SqlExecutor;
 
-/** The seven generic operations under the names the app's flows call them by (`GetLocalFarm`, …). */
+/** The eight generic operations under the names the app's flows call them by (`GetLocalFarm`, …). */
 export type TableOperations<N extends string, C extends Columns, K extends keyof C & string> = {
   [P in `Get${N}`]: (db: Db, key: KeyValue<C, K>) => Promise<WrapperOf<N, C> | undefined>;
 } & { [P in `Create${N}`]: (db: Db, record: WrapperOf<N, C>) => Promise<KeyValue<C, K>> } & {
@@ -517,7 +346,3 @@ export function operationsOf<N extends string, C extends Columns, K extends keyo
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyTable = Table<string, any, string>;
-/** The row record type of a table (`LocalFarmRec`). */
-export type RowType<T> = T extends Table<string, infer C, infer _K> ? RowOf<C> : never;
-/** The wrapper record type of a table (`LocalFarmRecord`). */
-export type WrapperType<T> = T extends Table<infer N, infer C, infer _K> ? WrapperOf<N, C> : never;

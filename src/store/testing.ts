@@ -1,7 +1,7 @@
 // Helpers for the store's tests: a fresh prepared database, and an executor that fails on a chosen statement.
-import { openMemorySqlStore } from '../platform/sql/node.ts';
-import { SqlError, type SqlExecutor, type SqlStore } from '../platform/sql/types.ts';
-import { prepareDatabase, type StoreModule } from './schema.ts';
+import { openMemorySqlStore } from '../platform/sql/node';
+import { SqlError, type SqlExecutor, type SqlStore } from '../platform/sql/types';
+import { prepareDatabase, type StoreModule } from './schema';
 
 export async function preparedStore(modules?: readonly StoreModule[]): Promise<SqlStore> {
   const db = await openMemorySqlStore();

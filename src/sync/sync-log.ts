@@ -1,10 +1,10 @@
 // The log of one synchronisation run, as the back end receives it, and its place in page state.
-import { SyncLogs2Rec } from '../store/synclog';
+import { SyncLogs2Rec } from './sync-log-post';
 import type { SyncPageState } from './run-state';
 
 export { SyncLogs2Rec };
 
-/** The post of a log to the back end, offered by the local data store. */
+/** The post of a log to the back end (`SyncLogCreateOrUpdate` of sync-log-post.ts), handed in. */
 export type SyncLogCreateOrUpdate = (inputs: { SyncLog: SyncLogs2Rec }) => Promise<{ SyncLogId: number }>;
 
 export const MAX_NOTES_LENGTH = 20000;

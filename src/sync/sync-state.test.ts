@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fixedClock } from '../platform/clock';
 import { SyncPageState, syncFlag, syncMarks } from './run-state';
 import { MAX_NOTES_LENGTH, SyncLogs2Rec, storedSyncLog, syncLogActions } from './sync-log';
+import { fixedClock } from '../platform/testing';
 
 const NOW = '2024-03-07 14:05:09';
 

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { createServer } from './server';
 import { demoPassword, demoUsers } from './users';
+import { MODULE_ROOT } from '../../src/shell/definition';
 
 const port = Number(process.env.PORT ?? 8080);
 const dbFile = process.env.STANDIN_DB ?? resolve(process.env.STANDIN_DATA_DIR ?? '.data', 'backend.sqlite');
@@ -14,7 +15,7 @@ const { app } = await createServer({
 
 await app.listen({ host: '127.0.0.1', port });
 const address = `http://localhost:${(app.server.address() as { port: number }).port}`;
-console.log(`JabWell App is running at ${address}/JabWelApp/`);
+console.log(`JabWell App is running at ${address}${MODULE_ROOT}`);
 console.log(`Data: ${dbFile}`);
 console.log(`Demo sign-ins (password from STANDIN_DEMO_PASSWORD, default "${demoPassword()}"):`);
 for (const u of demoUsers) {

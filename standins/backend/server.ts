@@ -14,6 +14,7 @@ import {
 } from './actions';
 import { openDb, type Db } from './db';
 import './all-actions';
+import { MODULE, MODULE_ROOT } from '../../src/shell/definition';
 
 export interface ServerOptions {
   /** SQLite file of the stand-in's data; ":memory:" for tests. */
@@ -26,7 +27,7 @@ export interface ServerOptions {
   log?: (line: string) => void;
 }
 
-export const ACTION_PREFIX = '/JabWelApp/';
+export const ACTION_PREFIX = MODULE_ROOT;
 const SESSION_COOKIE = 'sid';
 const CSRF_COOKIE = 'csrf';
 const CSRF_HEADER = 'x-csrftoken';
@@ -198,8 +199,8 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
     const index = (_req: FastifyRequest, reply: FastifyReply) =>
       reply.type('text/html').sendFile('index.html');
     app.get('/', index);
-    app.get('/JabWelApp', index);
-    app.get('/JabWelApp/*', index);
+    app.get(`/${MODULE}`, index);
+    app.get(`${MODULE_ROOT}*`, index);
   }
 
   app.addHook('onClose', async () => db.close());

@@ -2,6 +2,7 @@
 // user token the app sends with the log is not kept: the session already says whose log it is.
 import { ActionError, badInput, defineAction, input, type Inputs } from './actions';
 import { addMigration, type Db } from './db';
+import { LEADING_DATE_TIME } from '../../src/platform/date-text';
 
 const TEXTS = [
   'Name',
@@ -26,7 +27,7 @@ const COLUMNS = [...TEXTS, 'Notes', ...COUNTS, ...FLAGS, ...TIMES];
 const MAX_TEXT = 1000;
 /** The app cuts its notes to this length before it posts them. */
 const MAX_NOTES = 20000;
-const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}:\d{2})(?:\.\d+)?Z?$/;
+const DATE_TIME = new RegExp(String.raw`${LEADING_DATE_TIME.source}(?:\.\d+)?Z?$`);
 
 addMigration({
   name: 'sync-logs',

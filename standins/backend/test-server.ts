@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { createServer, type ServerOptions } from './server';
+import { MODULE_ROOT } from '../../src/shell/definition';
 
 /** Starts the stand-in back end on a free loopback port with an in-memory database. */
 export async function startTestServer(options: Partial<ServerOptions> = {}) {
@@ -26,11 +27,11 @@ export async function testClient(url: string) {
     }
   };
   const cookie = () => [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
-  remember(await fetch(`${url}/JabWelApp/`, { redirect: 'manual' }));
+  remember(await fetch(`${url}${MODULE_ROOT}`, { redirect: 'manual' }));
   return {
     jar,
     async raw(path: string, body: string, headers: Record<string, string> = {}) {
-      const res = await fetch(`${url}/JabWelApp/${path}`, {
+      const res = await fetch(`${url}${MODULE_ROOT}${path}`, {
         method: 'POST',
         headers: {
           'content-type': 'application/json',

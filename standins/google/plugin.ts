@@ -1,10 +1,10 @@
 // The Google sign-in plugin, simulated for the browser build: it asks for an account's e-mail and password,
 // has the stand-in's simulated Google service sign it in, and stores the account (with its id token, sealed)
 // as the one profile row, as the real component does.
-import type { GoogleAnswer, GoogleSignInPlugin } from '../../src/signin/google-plugin.ts';
-import { googleSuccess } from '../../src/signin/google-plugin.ts';
-import type { ProfileStore } from '../../src/signin/profile.ts';
-import { LocalUserGoogleRec } from '../../src/store/profile.ts';
+import type { GoogleAnswer, GoogleSignInPlugin } from '../../src/signin/google-plugin';
+import { googleSuccess } from '../../src/signin/google-plugin';
+import type { ProfileStore } from '../../src/signin/profile';
+import { LocalUserGoogleRec } from '../../src/store/google-signin-tables';
 
 export interface GoogleCredentials {
   email: string;

@@ -7,9 +7,10 @@ import { cloudClient, type CloudPost } from './cloud-client';
 import { createJabwel, createOrvel } from './objects';
 import { Scripts, type Scripted, type ScriptOptions } from './script';
 import { SimulatedSyringes, type SyringeState } from './syringe';
+import { MODULE_ROOT } from '../../src/shell/definition';
 
 export interface SimulatedPluginOptions {
-  /** Where the stand-in back end serves; "/JabWelApp/" by default. */
+  /** Where the stand-in back end serves; the module's root by default. */
   baseUrl?: string;
   storage?: Pick<KeyValueStore, 'get' | 'set'>;
   fetch?: typeof fetch;
@@ -45,7 +46,7 @@ export function createSimulatedPlugin(
   const syringes = new SimulatedSyringes(options.storage, options.now);
   const scripts = new Scripts();
   const cloud: CloudPost = cloudClient({
-    baseUrl: options.baseUrl ?? '/JabWelApp/',
+    baseUrl: options.baseUrl ?? MODULE_ROOT,
     fetch: options.fetch,
     csrfToken: options.csrfToken ?? (() => ''),
   });

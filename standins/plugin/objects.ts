@@ -4,6 +4,7 @@ import type { JabwelPlugin, OrvelPlugin, PluginCallback } from '../../src/device
 import type { CloudPost } from './cloud-client';
 import { deliver, type Scripts } from './script';
 import type { SimulatedSyringes } from './syringe';
+import { messageOf } from '../../src/platform/values';
 
 export interface PluginEnv {
   syringes: SimulatedSyringes;
@@ -29,7 +30,7 @@ function pluginObject<T>(name: string, env: PluginEnv, handlers: Record<string, 
       };
       answer().then(
         (result) => (callback as PluginCallback)(null, result),
-        (e: unknown) => (callback as PluginCallback)(e instanceof Error ? e.message : String(e)),
+        (e: unknown) => (callback as PluginCallback)(messageOf(e)),
       );
     };
   }

@@ -8,7 +8,7 @@ import {
   type VaccineRec,
 } from '../../src/device/records';
 import { fakeDeviceContext } from '../../src/device/testing';
-import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from '../../src/device/context';
+import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from '../../src/device/device-context';
 import { createServerClient } from '../../src/platform/server';
 import { cookieFetch } from '../../src/platform/testing-http';
 import { CreateOrUpdateJabwelErrors } from '../../src/device/error-log';

@@ -1,11 +1,11 @@
 // The page's side of the SQL store: requests go to the SQL worker, which owns the database file.
-import type { ProgressListener } from '../progress.ts';
-import type { Request, StepResult } from './engine.ts';
-import type { FromWorker, ToWorker } from './protocol.ts';
-import { createSqlStore } from './store.ts';
-import { SqlError, type SqlStore } from './types.ts';
+import type { ProgressListener } from '../progress';
+import type { Request, StepResult } from './engine';
+import type { FromWorker, ToWorker } from './protocol';
+import { createSqlStore } from './store';
+import { SqlError, type SqlStore } from './types';
 
-export { OPEN_STEPS } from './protocol.ts';
+export { OPEN_STEPS } from './protocol';
 
 export interface BrowserSqlOptions {
   /** The database's file name in the app's storage. */

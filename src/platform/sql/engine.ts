@@ -1,7 +1,8 @@
 // Runs the store's requests against one open sqlite-wasm database. The browser worker and the Node store
 // share it, so the tests in Node exercise the very code that runs on the device.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlError, type Row, type RunResult, type SqlParams } from './types.ts';
+import { SqlError, type Row, type RunResult, type SqlParams } from './types';
+import { messageOf } from '../values';
 
 export interface Step {
   /** 'all' answers rows, 'run' answers changes. */
@@ -104,5 +105,5 @@ export function toSqlError(sqlite3: Sqlite3Static, e: unknown, sql?: string): Sq
     const code = (rc !== undefined && sqlite3.capi.sqlite3_js_rc_str(rc)) || 'SQLITE_ERROR';
     return new SqlError(e.message.replace(PREFIX, ''), code, sql);
   }
-  return new SqlError(e instanceof Error ? e.message : String(e), 'SQLITE_ERROR', sql);
+  return new SqlError(messageOf(e), 'SQLITE_ERROR', sql);
 }

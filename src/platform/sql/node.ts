@@ -1,8 +1,8 @@
 // The store in memory, for Node tests: the same sqlite-wasm package and engine as on the device.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { createEngine } from './engine.ts';
-import { createSqlStore } from './store.ts';
-import type { SqlStore } from './types.ts';
+import { createEngine } from './engine';
+import { createSqlStore } from './store';
+import type { SqlStore } from './types';
 
 let loading: Promise<Sqlite3Static> | undefined;
 

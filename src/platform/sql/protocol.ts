@@ -1,5 +1,5 @@
 // The messages between the page and the SQL worker.
-import type { Request, StepResult } from './engine.ts';
+import type { Request, StepResult } from './engine';
 
 export type ToWorker =
   | { id: number; type: 'open'; name: string }

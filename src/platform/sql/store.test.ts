@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createEngine, type Request } from './engine.ts';
-import { loadSqlite, openMemorySqlStore } from './node.ts';
-import { createSqlStore } from './store.ts';
-import { SqlError, quoteIdent, type SqlStore } from './types.ts';
+import { createEngine, type Request } from './engine';
+import { loadSqlite, openMemorySqlStore } from './node';
+import { createSqlStore } from './store';
+import { SqlError, quoteIdent, type SqlStore } from './types';
 
 let db: SqlStore;
 beforeEach(async () => {

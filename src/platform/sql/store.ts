@@ -1,6 +1,6 @@
 // The store's behaviour on top of any transport that runs requests in order (the worker's messages, or the
 // engine in-process): transactions, savepoints, and the locks that keep two flows from interleaving.
-import type { Request, Step, StepResult } from './engine.ts';
+import type { Request, Step, StepResult } from './engine';
 import {
   SqlError,
   type Row,
@@ -9,7 +9,7 @@ import {
   type SqlParams,
   type SqlStore,
   type Statement,
-} from './types.ts';
+} from './types';
 
 export interface Transport {
   /** Runs a request; requests run in the order they are sent. */

@@ -1,8 +1,8 @@
 // The SQL worker's side: SQLite on the OPFS "SAH pool" storage, so data survives reloads and crashes, serving
 // the page's requests in the order they arrive.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { createEngine, toSqlError, type Engine } from './engine.ts';
-import { OPEN_STEPS, type FromWorker, type ToWorker } from './protocol.ts';
+import { createEngine, toSqlError, type Engine } from './engine';
+import { OPEN_STEPS, type FromWorker, type ToWorker } from './protocol';
 
 export type ExtraOp = (context: { sqlite3: Sqlite3Static; db: Database }, payload: unknown) => unknown;
 

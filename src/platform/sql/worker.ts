@@ -1,4 +1,4 @@
 // Entry of the SQL worker that the browser store starts.
-import { serveSqlWorker } from './worker-host.ts';
+import { serveSqlWorker } from './worker-host';
 
 serveSqlWorker(self as unknown as Parameters<typeof serveSqlWorker>[0]);

@@ -1,7 +1,7 @@
 // The device list of the two syringe-connection pop-ups (side menu and header): one row per device name,
 // at most one row selected.
 import type { BluetoothDeviceList } from '../device/records';
-import { BluetoothDeviceBooleanRecord, type BluetoothDeviceBooleanRecordList } from './records';
+import { BluetoothDeviceBooleanRecord, type BluetoothDeviceBooleanRecordList } from '../shell/records';
 
 /** The rows of a scan: emptied, then one per device in order; the first device of a name wins. */
 export function deviceRowsFromScan(scan: BluetoothDeviceList): BluetoothDeviceBooleanRecordList {

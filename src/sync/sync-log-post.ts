@@ -1,6 +1,6 @@
 // The synchronisation log of one run, and its upload to the back end.
-import { defineRecord, f, type RecordOf } from '../platform/record.ts';
-import { defineServerAction, type ServerClient } from '../platform/server.ts';
+import { defineRecord, f, type Value } from '../platform/record';
+import { defineServerAction, type ServerClient } from '../platform/server';
 
 export const SyncLogs2Rec = defineRecord('SyncLogs2Rec', {
   /** The back end's id of the log; the app never sets it. */
@@ -27,7 +27,7 @@ export const SyncLogs2Rec = defineRecord('SyncLogs2Rec', {
   DeviceOSVersion: f.text(),
   IsUpdated: f.boolean(),
 });
-export type SyncLogs2Rec = RecordOf<typeof SyncLogs2Rec.shape>;
+export type SyncLogs2Rec = Value<typeof SyncLogs2Rec>;
 
 export const SyncLogCreateOrUpdateAction = defineServerAction({
   path: 'screenservices/JabWelApp_Backoffice_CS/ActionSyncLogCreateOrUpdate',

@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  createServerClient,
-  NetworkError,
-  ServerRefusedError,
-  type ServerClient,
-} from '../platform/server.ts';
-import { cookieFetch } from '../platform/testing-http.ts';
-import { startTestServer } from '../../standins/backend/test-server.ts';
-import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './synclog.ts';
+import { createServerClient, NetworkError, ServerRefusedError, type ServerClient } from '../platform/server';
+import { cookieFetch } from '../platform/testing-http';
+import { startTestServer } from '../../standins/backend/test-server';
+import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './sync-log-post';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {

@@ -1,7 +1,9 @@
 // The Google sign-in component's local user table, which the app uses as the current user's profile: every
 // reader takes its first row by `email`. Its key is given by the writer; a row written with id 0 keeps 0.
-import type { SqlExecutor } from '../platform/sql/types.ts';
-import { col, defineTable, operationsOf, type RowType, type WrapperType } from './table.ts';
+import type { Value } from '../platform/record';
+import type { SqlExecutor } from '../platform/sql/types';
+import { defineTable, operationsOf } from './table';
+import { col } from './columns';
 
 export const LocalUserGoogle = defineTable({
   name: 'LocalUserGoogle',
@@ -24,12 +26,12 @@ export const LocalUserGoogle = defineTable({
   },
 });
 
-export const PROFILE_TABLES = [LocalUserGoogle] as const;
+export const GOOGLE_SIGNIN_TABLES = [LocalUserGoogle] as const;
 
 export const LocalUserGoogleRec = LocalUserGoogle.Rec;
-export type LocalUserGoogleRec = RowType<typeof LocalUserGoogle>;
+export type LocalUserGoogleRec = Value<typeof LocalUserGoogleRec>;
 export const LocalUserGoogleRecord = LocalUserGoogle.Record;
-export type LocalUserGoogleRecord = WrapperType<typeof LocalUserGoogle>;
+export type LocalUserGoogleRecord = Value<typeof LocalUserGoogleRecord>;
 export type LocalUserGoogleList = LocalUserGoogleRec[];
 export type LocalUserGoogleRecordList = LocalUserGoogleRecord[];
 

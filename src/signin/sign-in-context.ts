@@ -1,16 +1,16 @@
 // What the sign-in roads need, handed in: the user and profile tables, the back end, the device plugin's
 // account object, the Google sign-in plugin and the platform services they show and log through.
-import type { Outcome } from '../device/frame.ts';
-import type { LoginRec } from '../device/records.ts';
-import type { Feedback } from '../platform/feedback.ts';
-import type { AppLog } from '../platform/log.ts';
-import type { NativeServices } from '../platform/native.ts';
-import type { ServerClient } from '../platform/server.ts';
-import type { Translator } from '../platform/translate.ts';
-import type { GoogleSignInPlugin } from './google-plugin.ts';
-import type { ProfileStore } from './profile.ts';
-import type { SignInSettings } from './settings.ts';
-import { QBUserLocalRec, type UserTable } from './tables.ts';
+import type { Outcome } from '../device/frame';
+import type { LoginRec } from '../device/records';
+import type { Feedback } from '../platform/feedback';
+import type { AppLog } from '../platform/log';
+import { preferredLanguageTag, type NativeServices } from '../platform/native';
+import type { ServerClient } from '../platform/server';
+import type { Translator } from '../platform/translate';
+import type { GoogleSignInPlugin } from './google-plugin';
+import type { ProfileStore } from './profile';
+import type { SignInSettings } from './settings';
+import { QBUserLocalRec, type UserTable } from './tables';
 
 /** The account-object actions of the device bridge that the roads call. */
 export interface AccountDevice {
@@ -33,17 +33,8 @@ export interface SignInContext {
   settings: SignInSettings;
 }
 
-/** The device's preferred language tag in lower case; "" when it has none or cannot be asked. */
-export async function deviceLocale(native: SignInContext['native']): Promise<string> {
-  try {
-    return native.preferredLanguage.isAvailable() ? (await native.preferredLanguage.get()).toLowerCase() : '';
-  } catch {
-    return '';
-  }
-}
-
 /** The last step of every road: the user row with the new token and the device's language as its locale. */
 export async function storeUserRow(ctx: SignInContext, id: number, token: string): Promise<void> {
-  const Locale = await deviceLocale(ctx.native);
+  const Locale = (await preferredLanguageTag(ctx.native.preferredLanguage)).toLowerCase();
   await ctx.users.QBUser_Save({ QBUserLocal: QBUserLocalRec.make({ Id: id, UserToken: token, Locale }) });
 }
