@@ -3,6 +3,7 @@ import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './device-context';
 import { DeviceInputError, PluginMissingError, PluginThrewError } from './frame';
 import { GetConnectedDeviceJabWell, DisconnectDeviceJabWell } from './connection';
 import { getVaccines, createSession } from './sessions';
+import { getSecurityRingNumber } from './security';
 import { CreateSessionRec, VaccineRec } from './records';
 import { scriptedDeviceContext } from './testing';
 
@@ -78,6 +79,24 @@ describe('call frame: the standard outcome', () => {
     plugin.script('jabwel.getVaccines', { answer });
     expect(await getVaccines(ctx)).toEqual({ VacineList: [], IsSuccessfull: true, Error: '' });
     expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['no result', undefined, ''],
+    ['null', null, ''],
+    ['a number', 58213, '58213'],
+    ['a Boolean', false, 'false'],
+    ['a BigInt', 58213n, '58213'],
+    ['a text', '058213', '058213'],
+    ['an object', { ring: 7 }, '{"ring":7}'],
+  ])('reads a text answer of %s as its text', async (_n, answer, text) => {
+    const { plugin, ctx } = setup();
+    plugin.script('jabwel.getSecurityRingNumber', { answer });
+    expect(await getSecurityRingNumber(ctx)).toEqual({
+      SecurityRingid: text,
+      IsSuccessfull: true,
+      Error: '',
+    });
   });
 
   it('ignores a second call of the callback', async () => {
