@@ -77,7 +77,7 @@ const failureOf = (p: Promise<unknown>) =>
 
 describe('server calls', () => {
   it('posts the envelope and reads the named outputs, each missing one at its default', async () => {
-    const server = await client();
+    const server = await client({ baseUrl: base.slice(0, -1) });
     expect(await server.call(appId)).toEqual({ AppId: 'JABWELL-APP-01' });
     const out = await server.call(echo, { Name: 'Anna', When: '2024-03-05 07:08:09' });
     expect(out).toEqual({
@@ -178,6 +178,9 @@ describe('server calls', () => {
     ['an output of the wrong type', 200, '{"data":{"AppId":{"nested":true}}}'],
     ['an error page without the exception envelope', 502, 'Bad gateway'],
     ['a redirect, whatever it holds', 300, '{"data":{"AppId":"x"}}'],
+    ['a list where the outputs should be', 200, '{"data":[]}'],
+    ['a failure status with JSON but no exception', 500, '{"error":"x"}'],
+    ['an exception without a message', 500, '{"exception":{"name":"E"}}'],
   ])('tells %s apart as an unreadable answer', async (_, status, text) => {
     const api = createServerClient({
       baseUrl: base,
