@@ -121,11 +121,14 @@ describe('sync scheduler', () => {
     ]);
   });
 
-  it('repeats a failed run after the interval when the settings ask for it', async () => {
+  it.each([
+    [true, ['ALL', 'ALL']],
+    [false, ['ALL']],
+  ])('with retry-on-error %s, a failed run after the interval runs %j', async (retryOnError, units) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const network = fakeNetwork();
     const scheduler = createSyncScheduler({ network });
-    const events = block({ retryOnError: true, retryIntervalSeconds: 30 });
+    const events = block({ retryOnError, retryIntervalSeconds: 30 });
     scheduler.attach(events);
     scheduler.request('ALL', false);
     await vi.advanceTimersByTimeAsync(0);
@@ -133,7 +136,7 @@ describe('sync scheduler', () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(events.bodies).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(events.bodies.map((b) => b.unit)).toEqual(['ALL', 'ALL']);
+    expect(events.bodies.map((b) => b.unit)).toEqual(units);
   });
 
   it.each([
@@ -191,14 +194,23 @@ describe('sync scheduler', () => {
     expect(events.bodies.map((b) => b.unit)).toEqual(['ALL']);
   });
 
-  it('keeps requests waiting once the only block has left the page', async () => {
-    const scheduler = createSyncScheduler({ network: fakeNetwork() });
+  it('keeps requests waiting once the only block has left, and tells no one of a run that ends meanwhile', async () => {
+    const network = fakeNetwork();
+    const failures: unknown[] = [];
+    const scheduler = createSyncScheduler({ network, onFailure: (e) => failures.push(e) });
     const gone = block();
-    scheduler.attach(gone)();
+    const leave = scheduler.attach(gone);
     scheduler.request('ALL', false);
     await flush();
-    expect(gone.bodies).toEqual([]);
-    expect(scheduler.pending()).toEqual(['ALL']);
+    leave();
+    await gone.finish();
+    scheduler.request('', false);
+    network.set(false);
+    network.set(true);
+    await flush();
+    expect(gone.events).toEqual(['start ALL', 'body ALL']);
+    expect(scheduler.pending()).toEqual(['']);
+    expect(failures).toEqual([]);
   });
 
   it('runs on resume only when the settings ask for it', async () => {
@@ -213,7 +225,7 @@ describe('sync scheduler', () => {
   });
 });
 
-describe('sync scheduler with a block that throws', () => {
+describe('sync scheduler with a block that throws or lacks its notices', () => {
   const thrown = new Error('block failed');
   const boom = () => {
     throw thrown;
@@ -246,6 +258,21 @@ describe('sync scheduler with a block that throws', () => {
       expect(failures).toEqual(Array.from({ length: n }, () => thrown));
     },
   );
+
+  it('runs a block that hears no notices without a failure', async () => {
+    const { scheduler, events, failures } = setupThrowing({
+      onStart: undefined,
+      onComplete: undefined,
+      onError: undefined,
+    });
+    scheduler.request('RESET|ALL', false);
+    scheduler.request('', false);
+    await flush();
+    await events.finish(new Error('push failed'));
+    await events.finish();
+    expect(events.events).toEqual(['body RESET|ALL', 'body ']);
+    expect(failures).toEqual([]);
+  });
 
   it('starts no run of its own and no retry when its settings throw, and hands the failure on', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
