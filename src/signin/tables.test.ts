@@ -177,6 +177,12 @@ describe('QBUserLocal', () => {
     await save;
     expect(await ids(db)).toEqual([9]);
     expect(await users.first()).toMatchObject({ Id: 9, UserToken: 'signed-in' });
+
+    // Once it is over, a read waits for a save under way again.
+    const later = users.QBUser_Save({ QBUserLocal: row({ Id: 10, UserToken: 'later' }) });
+    const read = users.first();
+    await later;
+    expect(await read).toMatchObject({ Id: 10, UserToken: 'later' });
   });
 });
 
