@@ -30,6 +30,7 @@ describe('app log', () => {
       'answer {"Password":"[redacted]","Remember":true}',
     ],
     ['a bearer token', 'failed for Bearer 0a1b+2c/3d=', 'failed for Bearer [redacted]'],
+    ['a bearer token on the next line', 'failed for Bearer\r\n  0a1b+2c/3d=', 'failed for Bearer [redacted]'],
     ['a bearer header', 'sent Authorization: Bearer 0a1b2c3d4e', 'sent Authorization: [redacted]'],
     [
       'a basic header',
