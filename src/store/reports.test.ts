@@ -169,11 +169,12 @@ describe('LocalReportCreateLocaly', () => {
   });
 
   it('matches more reports than one lookup can bind, in every part of the list', async () => {
-    // Each report of its own syringe session: 16,400 pairs are more values than one statement binds.
-    const ends = [0, 9_999, 10_000, 16_399];
+    // Each report of its own syringe session: 20,000 pairs are more values than one statement binds, and
+    // fill the lookups exactly.
+    const ends = [0, 9_999, 10_000, 19_999];
     await storeSessions(...ends.map((i) => session(-(i + 1), { deviceSessionID: i })));
     await importReports(
-      Array.from({ length: 16_400 }, (_, i) => fromSyringe({ deviceSessionID: i, note: i })),
+      Array.from({ length: 20_000 }, (_, i) => fromSyringe({ deviceSessionID: i, note: i })),
     );
     expect((await reports()).map((r) => [r.jabwelSessionID, r.note])).toEqual(
       ends.map((i) => [-(i + 1), i]).reverse(),
