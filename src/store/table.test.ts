@@ -277,7 +277,14 @@ const Probe = defineTable({
   identity: '00000000-0000-4000-8000-0000000000a1',
   key: 'Id',
   keyMode: 'given',
-  columns: { Id: col.integer(), Day: col.date(), At: col.time(), When: col.dateTime(), Done: col.boolean() },
+  columns: {
+    Id: col.integer(),
+    Day: col.date(),
+    At: col.time(),
+    When: col.dateTime(),
+    Done: col.boolean(),
+    Note: col.text(20),
+  },
 });
 
 describe('calendar values and Booleans', () => {
@@ -296,6 +303,7 @@ describe('calendar values and Booleans', () => {
     ['the column default', '1900-01-01 00:00:00', '1900-01-01', '00:00:00', '1900-01-01 00:00:00'],
     ['a date and time', '2024-03-05 08:15:30', '2024-03-05', '08:15:30', '2024-03-05 08:15:30'],
     ['a date alone', '2024-03-05', '2024-03-05', '00:00:00', '2024-03-05 00:00:00'],
+    ['an empty text', '', '1900-01-01', '00:00:00', '1900-01-01 00:00:00'],
   ])('reads %s stored in each kind`s column as its value', async (_, stored, Day, At, When) => {
     await db.run('INSERT INTO "Probe" ("Id", "Day", "At", "When") VALUES (1, ?, ?, ?)', [
       stored,
@@ -315,11 +323,18 @@ describe('calendar values and Booleans', () => {
     ['a Boolean as a number', { Done: 1 }, 'Done'],
     ['a Boolean as text', { Done: 'false' }, 'Done'],
     ['a Boolean as null', { Done: null }, 'Done'],
+    ['a value that is missing', { Done: undefined }, 'Done'],
   ])('refuses %s, naming the column', async (_, values, column) => {
-    await expect(Probe.create(db, probe(values as never))).rejects.toThrow(
+    const row = { ...Probe.Rec.make({ Id: 1 }), ...values } as never;
+    await expect(Probe.create(db, { Probe: row })).rejects.toThrow(
       expect.objectContaining({ name: 'StoreError', message: expect.stringContaining(`Probe.${column}`) }),
     );
     expect(await Probe.get(db, 1)).toBeUndefined();
+  });
+
+  it('reads NULL in a text column, as a table of an earlier layout may hold, as the empty text', async () => {
+    await db.run('INSERT INTO "Probe" ("Id", "Note") VALUES (1, NULL)');
+    expect((await Probe.get(db, 1))?.Probe.Note).toBe('');
   });
 
   it('refuses an upload mark that is not a Boolean and keeps the mark the session had', async () => {
@@ -329,6 +344,20 @@ describe('calendar values and Booleans', () => {
       CreateOrUpdateLocalSession(db, { LocalSession: { ...pending, IsSync: 0 } as never }),
     ).rejects.toThrow('LocalSession.IsSync');
     expect((await GetLocalSession(db, -1))?.LocalSession.IsSync).toBe(true);
+  });
+});
+
+describe('a record without its row', () => {
+  it.each([
+    ['created', () => LocalFarm.create(db, {} as never)],
+    ['created or updated', () => LocalFarm.createOrUpdate(db, { Other: farm(1).LocalFarm } as never)],
+    ['updated', () => LocalFarm.update(db, { LocalFarm: null } as never)],
+    ['written in a list', () => LocalFarm.createOrUpdateAll(db, [farm(1), {} as never])],
+  ])('is refused when %s, naming the table, and nothing is written', async (_, write) => {
+    await expect(write()).rejects.toThrow(
+      expect.objectContaining({ name: 'StoreError', message: expect.stringContaining('LocalFarm') }),
+    );
+    expect(await farms()).toEqual([]);
   });
 });
 
