@@ -89,7 +89,7 @@ describe('generic operations', () => {
   });
 
   it('gets the row under the key 0 of a plain key, which a query for the null identifier never finds', async () => {
-    await CreateLocalFarm(db, farm(0));
+    expect(await CreateLocalFarm(db, farm(0))).toBe(0);
     expect(await GetLocalFarm(db, 0)).toEqual(farm(0));
     const test = idTest('"record_id"', 0);
     expect(await db.all(`SELECT * FROM "LocalFarm" WHERE ${test.sql}`, test.params)).toEqual([]);
