@@ -1,6 +1,7 @@
 // A small page script for the device browser test: the device bridge on the plugin the page holds (the
 // simulated one, installed here when the app has not installed it), exposed as `window.deviceBridgeTest`.
 import { deviceContext } from '../src/device/device-context';
+import { CreateSessionRec } from '../src/device/records';
 import { createSdk } from '../src/device/sdk';
 import { systemClock } from '../src/platform/clock';
 import { createAppLog } from '../src/platform/log';
@@ -22,4 +23,6 @@ const services = {
 };
 const ctx = deviceContext(services, { plugins: window, profileDisplayName: async () => 'Browser Test' });
 
-Object.assign(window, { deviceBridgeTest: { sdk: createSdk(ctx), control, lines: () => log.lines() } });
+Object.assign(window, {
+  deviceBridgeTest: { sdk: createSdk(ctx), control, records: { CreateSessionRec }, lines: () => log.lines() },
+});

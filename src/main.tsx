@@ -23,11 +23,11 @@ function start() {
   history.replaceState(null, '', screenPath(SPLASH_SCREEN));
   const runtime = new RuntimeHolder();
   const events = browserApplicationEvents(document);
-  const work: StartupWork = async (progress) => {
+  const work: StartupWork = async (progress, waiting) => {
     // The Splash screen is painted first; the start-up work's code is fetched after it.
     await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
     const { browserStartup } = await import('./shell/boot');
-    await browserStartup(runtime, events)(progress);
+    await browserStartup(runtime, events)(progress, waiting);
   };
   const load = runAppLoad(work, redirect);
 

@@ -34,6 +34,18 @@ export interface Services {
   scope(): Scope;
 }
 
+/**
+ * The services that work before the database is open: the Splash screen's texts and the log of a start-up
+ * that waits or fails. Start-up builds the others on them.
+ */
+export type BaseServices = Pick<Services, 'clock' | 'log' | 'translate'>;
+
+/** `echo` receives the errors logged (the web view's console); none in tests. */
+export function createBaseServices(echo?: Pick<Console, 'error'>): BaseServices {
+  const clock = systemClock();
+  return { clock, log: createAppLog({ clock, console: echo }), translate: createTranslator() };
+}
+
 /** The parts every assembly shares, built from the ones that differ. */
 export function assembleServices(
   parts: Pick<
@@ -41,18 +53,20 @@ export function assembleServices(
     'sql' | 'server' | 'network' | 'storage' | 'pageEvents' | 'timers' | 'native' | 'clock'
   > & {
     log: AppLog;
+    /** The translation component, when it exists from before; a new one otherwise. */
+    translate?: Translator;
     /** Waiting sync requests that a discard keeps. */
     syncKeepsOnDiscard?: (unit: string) => boolean;
   },
 ): Services {
-  const { syncKeepsOnDiscard, ...given } = parts;
+  const { syncKeepsOnDiscard, translate = createTranslator(), ...given } = parts;
   const { network, timers, log, pageEvents, storage } = given;
   const onFailure = (e: unknown) => log.error(e);
   return {
     ...given,
     sync: createSyncScheduler({ network, timers, onFailure, keepOnDiscard: syncKeepsOnDiscard }),
     feedback: createFeedback(),
-    translate: createTranslator(),
+    translate,
     clientVars: createClientVariables(storage),
     user: createUserSession(storage),
     scope: () => createScope({ events: pageEvents, timers, onFailure }),
@@ -61,6 +75,8 @@ export function assembleServices(
 
 export interface BrowserServicesOptions {
   sql: SqlStore;
+  /** The services that ran before the database was open. */
+  base: BaseServices;
   /** Where the back end's actions live: the module's root in the app. */
   baseUrl: string;
   /** Waiting sync requests that a discard keeps. */
@@ -69,11 +85,10 @@ export interface BrowserServicesOptions {
 
 export function createBrowserServices({
   sql,
+  base: { clock, log, translate },
   baseUrl,
   syncKeepsOnDiscard,
 }: BrowserServicesOptions): Services {
-  const clock = systemClock();
-  const log = createAppLog({ clock, console });
   const network = browserNetwork();
   return assembleServices({
     sql,
@@ -85,6 +100,7 @@ export function createBrowserServices({
     native: browserNative(),
     clock,
     log,
+    translate,
     syncKeepsOnDiscard,
   });
 }

@@ -16,8 +16,8 @@ const builtScreens: Partial<Record<ScreenName, ComponentType>> = {
 };
 
 export function App({ load, runtime }: { load: AppLoad; runtime: RuntimeHolder }) {
-  const [failure, setFailure] = useState<Error>();
-  useEffect(() => load.subscribe({ onLoadFailed: setFailure }), [load]);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => load.subscribe({ onLoadFailed: () => setFailed(true) }), [load]);
 
   return (
     <RuntimeContext.Provider value={runtime}>
@@ -32,7 +32,7 @@ export function App({ load, runtime }: { load: AppLoad; runtime: RuntimeHolder }
               <Route path="*" element={<ErrorPage kind="notFound" />} />
             </IonRouterOutlet>
           </IonReactRouter>
-          {failure ? <ErrorPage kind="startup" detail={failure.message} /> : null}
+          {failed ? <ErrorPage kind="startup" /> : null}
         </IonApp>
       </AppLoadContext.Provider>
     </RuntimeContext.Provider>

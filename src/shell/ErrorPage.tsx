@@ -7,14 +7,13 @@ const texts = {
   startup: 'The app could not start.',
 } as const;
 
-/** The runtime's error page: a plain message, never an exception stack. */
-export function ErrorPage({ kind, detail }: { kind: keyof typeof texts; detail?: string }) {
+/** The runtime's error page: a plain message, never what the browser said (the log keeps that). */
+export function ErrorPage({ kind }: { kind: keyof typeof texts }) {
   return (
     <IonPage className="error-page">
       <IonContent>
         <div className="error-page-body">
           <h2>{texts[kind]}</h2>
-          {detail ? <p className="error-detail">{detail}</p> : null}
           <p>
             <a href={MODULE_ROOT}>Back to the app</a>
           </p>

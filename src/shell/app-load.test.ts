@@ -30,6 +30,21 @@ describe('application load events', () => {
     expect(seen.onLoadComplete).toHaveBeenCalledWith('/JabWelApp/Hotline');
   });
 
+  it.each([
+    ['still going on', [true], [true]],
+    ['that ended', [true, false], []],
+  ])('replays a wait for the database %s to a late subscriber', async (_, reports, replayed) => {
+    let release!: () => void;
+    const load = runAppLoad(async (_progress, waiting) => {
+      for (const w of reports) waiting(w);
+      await new Promise<void>((r) => (release = r));
+    }, '');
+    const onWaitingForDatabase = vi.fn();
+    load.subscribe({ onWaitingForDatabase });
+    expect(onWaitingForDatabase.mock.calls.map(([w]) => w)).toEqual(replayed);
+    release();
+  });
+
   it('reports a failed start-up instead of completing', async () => {
     const load = runAppLoad(() => Promise.reject(new Error('disk full')), '');
     const seen = { onLoadComplete: vi.fn(), onLoadFailed: vi.fn() };

@@ -54,8 +54,6 @@ function handEvents() {
   return { events, handlers };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('app module on the platform services', () => {
   it('downloads for the back end`s app id, takes the device language and asks for a full sync once signed in', async () => {
     const { services, app, rows, downloads } = await setup();
@@ -100,7 +98,9 @@ describe('app module on the platform services', () => {
 
     await backend.control({ fail: { path: 'screenservices/JabWelApp/ActionGetAppIdFromSiteProperty' } });
     handlers.ready!();
-    await settle();
-    expect(services.log.lines()).toMatchObject([{ level: 'error', category: 'OnApplicationReady' }]);
+    // The handler's server call runs on its own; wait for its line rather than for a fixed time.
+    await vi.waitFor(() =>
+      expect(services.log.lines()).toMatchObject([{ level: 'error', category: 'OnApplicationReady' }]),
+    );
   });
 });

@@ -2,7 +2,7 @@
 // the database, the services and the app module have been fetched.
 import { showOverlays } from '../platform/overlays';
 import { deviceTokenCipher } from '../platform/secret-box';
-import { createBrowserServices } from '../platform/services';
+import { createBaseServices, createBrowserServices } from '../platform/services';
 import { openBrowserSqlStore, OPEN_STEPS } from '../platform/sql/browser';
 import { createProfileStore } from '../signin/profile';
 import { prepareDatabase, SCHEMA } from '../store/schema';
@@ -26,14 +26,30 @@ export function browserStartup(
   runtime: RuntimeHolder,
   events: ApplicationEvents & { ready(): void },
 ): StartupWork {
-  return startupWork({
+  const base = createBaseServices(console);
+  runtime.setBase(base);
+  const work = startupWork({
     openSteps: OPEN_STEPS,
-    openSql: (onProgress) => openBrowserSqlStore({ name: DATABASE, onProgress }),
+    openSql: (onProgress, waiting) =>
+      openBrowserSqlStore({
+        name: DATABASE,
+        onProgress,
+        onWaiting: (now) => {
+          base.log.write(
+            'Database',
+            now
+              ? 'Another tab or window of the app has the database; waiting until it is closed.'
+              : 'The database was let go by the other tab or window; opening it.',
+          );
+          waiting(now);
+        },
+      }),
     prepareSteps: SCHEMA.reduce((n, m) => n + m.tables.length, 0),
     prepareDatabase,
     createServices: (sql) => {
       const services = createBrowserServices({
         sql,
+        base,
         baseUrl: MODULE_ROOT,
         syncKeepsOnDiscard: isResetUnit,
       });
@@ -55,4 +71,13 @@ export function browserStartup(
     runtime,
     events,
   });
+  return async (progress, waiting) => {
+    try {
+      await work(progress, waiting);
+    } catch (e) {
+      // The error page says only that the app could not start; the log keeps what the browser said.
+      base.log.error(e, 'Startup');
+      throw e;
+    }
+  };
 }

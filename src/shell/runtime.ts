@@ -1,10 +1,11 @@
 // What start-up hands to the screens once it is done: the platform services and the app module. The Splash
-// screen opens the first screen only after start-up, so every other screen finds them in place.
+// screen opens the first screen only after start-up, so every other screen finds them in place; the Splash
+// screen itself has only the services that work before the database is open.
 import { createContext, useContext } from 'react';
 import type { DeviceContext } from '../device/device-context';
 import type { TokenCipher } from '../platform/secret-box';
 import type { SignInContext } from '../signin/sign-in-context';
-import type { Services } from '../platform/services';
+import type { BaseServices, Services } from '../platform/services';
 import type { UserTable } from '../signin/tables';
 import type { SyncPageState } from '../sync/run-state';
 import type { JabWelAppModule } from './app-module';
@@ -25,6 +26,17 @@ export interface Runtime {
 
 export class RuntimeHolder {
   private value: Runtime | undefined;
+  private base: BaseServices | undefined;
+
+  /** Start-up hands these over before it opens the database; the runtime's services are built on them. */
+  setBase(base: BaseServices): void {
+    this.base = base;
+  }
+
+  /** The texts, log and clock that work before the database is open; undefined until start-up built them. */
+  peekBase(): BaseServices | undefined {
+    return this.base;
+  }
 
   set(runtime: Runtime): void {
     if (this.value) throw new Error('The app has already started.');

@@ -11,8 +11,12 @@ function parts(overrides: Partial<StartupParts> = {}) {
   events.onApplicationReady(ready);
   const p: StartupParts = {
     openSteps: 3,
-    async openSql(progress) {
-      for (let i = 1; i <= 3; i++) progress(i, 3);
+    async openSql(progress, waiting) {
+      progress(1, 3);
+      // Another tab had the database for a while.
+      waiting(true);
+      waiting(false);
+      for (let i = 2; i <= 3; i++) progress(i, 3);
       steps.push('open');
       return openMemorySqlStore();
     },
@@ -41,8 +45,11 @@ describe('start-up work', () => {
   it('fills one bar over opening and preparing, then registers the handlers and raises app-ready', async () => {
     const { p, steps, ready } = parts();
     const seen: string[] = [];
-    await startupWork(p)((done, total) => seen.push(`${done}/${total}`));
-    expect(seen).toEqual(['1/5', '2/5', '3/5', '3/5', '4/5', '5/5']);
+    await startupWork(p)(
+      (done, total) => seen.push(`${done}/${total}`),
+      (waiting) => seen.push(waiting ? 'waits' : 'has it'),
+    );
+    expect(seen).toEqual(['1/5', 'waits', 'has it', '2/5', '3/5', '3/5', '4/5', '5/5']);
     expect(steps).toEqual(['open', 'prepare', 'services', 'register']);
     expect(ready).toHaveBeenCalledOnce();
     expect(p.runtime.get().app).toBeDefined();
@@ -50,7 +57,12 @@ describe('start-up work', () => {
 
   it('fails with a failed preparation and raises no app-ready', async () => {
     const { p, steps, ready } = parts({ prepareDatabase: () => Promise.reject(new Error('disk full')) });
-    await expect(startupWork(p)(() => {})).rejects.toThrow('disk full');
+    await expect(
+      startupWork(p)(
+        () => {},
+        () => {},
+      ),
+    ).rejects.toThrow('disk full');
     expect([steps, ready.mock.calls]).toEqual([['open'], []]);
     expect(() => p.runtime.get()).toThrow('not finished starting');
   });

@@ -8,8 +8,8 @@ import type { ApplicationEvents } from './module-controller';
 import type { Runtime, RuntimeHolder } from './runtime';
 
 export interface StartupParts {
-  /** Opens the SQL store, reporting its own steps. */
-  openSql(progress: ProgressListener): Promise<SqlStore>;
+  /** Opens the SQL store, reporting its own steps and any wait for another tab to let the database go. */
+  openSql(progress: ProgressListener, waiting: (waiting: boolean) => void): Promise<SqlStore>;
   /** How many steps opening reports. */
   openSteps: number;
   /** Creates the declared tables and adds the columns a stored table lacks. */
@@ -26,11 +26,11 @@ export interface StartupParts {
 }
 
 export function startupWork(parts: StartupParts): StartupWork {
-  return async (progress) => {
+  return async (progress, waiting) => {
     const bar = new Progress(progress);
     const opening = bar.part(parts.openSteps);
     const preparing = bar.part(parts.prepareSteps);
-    const sql = await parts.openSql(opening);
+    const sql = await parts.openSql(opening, waiting);
     await parts.prepareDatabase(sql, preparing);
     const runtime = parts.compose(parts.createServices(sql));
     parts.runtime.set(runtime);

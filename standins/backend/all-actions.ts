@@ -6,4 +6,5 @@ import './signin';
 import './device-log';
 import './plugin-account';
 import './cloud';
+import './syringe-numbers';
 import './sync-logs';

@@ -13,7 +13,8 @@ export interface CloudOptions {
 export class CloudRefusal extends Error {}
 
 export type CloudPost = (
-  object: 'orvel' | 'jabwel',
+  /** The plugin's object, or "syringes" for the simulated syringes' own numbering. */
+  object: 'orvel' | 'jabwel' | 'syringes',
   operation: string,
   inputs: Record<string, unknown>,
 ) => Promise<unknown>;

@@ -1,99 +1,102 @@
-// The simulated plugin's objects `orvel` and `jabwel`: each operation takes its arguments and one callback,
-// and calls it once, later, with an error text or (null, result). A scripted outcome comes first.
-import type { JabwelPlugin, OrvelPlugin, PluginCallback } from '../../src/device/plugin';
+// The operations of the simulated plugin's objects `orvel` and `jabwel`: what each does, and whether it talks
+// to the syringe over Bluetooth or to the account service and the cloud through the stand-in back end.
 import type { CloudPost } from './cloud-client';
-import { deliver, type Scripts } from './script';
-import type { SimulatedSyringes } from './syringe';
-import { messageOf } from '../../src/platform/values';
+import type { ObjectDef, OperationDef } from './switchboard';
+import { SyringeRefusal, type SimulatedSyringes } from './syringe';
 
 export interface PluginEnv {
   syringes: SimulatedSyringes;
   cloud: CloudPost;
-  scripts: Scripts;
-  /** Added before each answer, as a Bluetooth link or a network takes time. */
-  latencyMs: number;
 }
 
+type Json = Record<string, unknown>;
 type Handler = (...args: never[]) => unknown;
 
-function pluginObject<T>(name: string, env: PluginEnv, handlers: Record<string, Handler>): T {
-  const object: Record<string, (...args: unknown[]) => void> = {};
-  for (const [operation, handler] of Object.entries(handlers)) {
-    object[operation] = (...args: unknown[]) => {
-      const callback = args.pop();
-      if (typeof callback !== 'function') throw new TypeError(`${name}.${operation} needs a callback last`);
-      const scripted = env.scripts.take(`${name}.${operation}`);
-      if (scripted) return deliver(scripted, callback as PluginCallback);
-      const answer = async () => {
-        if (env.latencyMs > 0) await new Promise((r) => setTimeout(r, env.latencyMs));
-        return (handler as (...a: unknown[]) => unknown)(...args);
-      };
-      answer().then(
-        (result) => (callback as PluginCallback)(null, result),
-        (e: unknown) => (callback as PluginCallback)(messageOf(e)),
-      );
-    };
-  }
-  return object as T;
-}
+const onLink = (handler: Handler): OperationDef => ({ handler, link: true });
+const online = (handler: Handler): OperationDef => ({ handler, link: false });
 
 /** Drops the result: operations that only report an error. */
 const done = async (p: Promise<unknown>) => void (await p);
 
-export function createOrvel(env: PluginEnv): OrvelPlugin {
-  const { cloud } = env;
-  return pluginObject<OrvelPlugin>('orvel', env, {
-    loginOrvel: (login: unknown) => done(cloud('orvel', 'loginOrvel', { login })),
-    checkPassword: (login: unknown) => done(cloud('orvel', 'checkPassword', { login })),
-    setToken: (token: unknown) => done(cloud('orvel', 'setToken', { token })),
-    setRefreshToken: (token: unknown) => done(cloud('orvel', 'setRefreshToken', { token })),
-    removeToken: () => done(cloud('orvel', 'removeToken', {})),
-    refreshToken: () => done(cloud('orvel', 'refreshToken', {})),
-    selectFarm: (farm: unknown) => done(cloud('orvel', 'selectFarm', { farm })),
-    getUserFarms: () => cloud('orvel', 'getUserFarms', {}),
-  });
+/** The device downloads for 1 to 98 farms a call. */
+export const MAX_FARMS_PER_DOWNLOAD = 98;
+
+function downloadFarms(farmIds: unknown): unknown {
+  const count = Array.isArray(farmIds) ? farmIds.length : 0;
+  if (count < 1 || count > MAX_FARMS_PER_DOWNLOAD)
+    throw new SyringeRefusal(`A download takes 1 to ${MAX_FARMS_PER_DOWNLOAD} farm ids, not ${count}`);
+  return farmIds;
 }
 
-export function createJabwel(env: PluginEnv): JabwelPlugin {
-  const { cloud, syringes: s } = env;
-  type Json = Record<string, unknown>;
-  return pluginObject<JabwelPlugin>('jabwel', env, {
-    scanDevices: () => s.scan(),
-    connectDevice: (device: Json) => s.connect(device ?? {}),
-    disconnectDevice: () => s.disconnect(),
-    getConnectedDevice: () => s.connectedDevice(),
-    getSDKVersion: () => '3.2.1',
-    getSupportInfo: () => s.supportInfo(),
-    getSecurityMode: () => s.securityMode(),
-    setSecurityMode: (mode: unknown) => s.setSecurityMode(mode),
-    getSecurityRingNumber: () => s.ringNumber(),
-    setSecurityRingNumber: (ring: unknown) => s.setRingNumber(ring),
-    pairSecurityRing: () => s.pairRing(),
-    checkForNewFirmware: () => s.firmwareAnswer(),
-    updateFirmware: () => s.updateFirmware(),
-    updateSDKParams: () => s.touch('parameters-updated'),
-    clearJabwelMemory: () => s.clearMemory(),
-    getVaccines: () => s.vaccines(),
-    selectVaccine: (vaccine: Json) => s.selectVaccine(vaccine ?? {}),
-    syncVaccines: () => s.touch('vaccines-synced'),
-    createSession: (session: Json, vaccine: Json) => s.createSession(session ?? {}, vaccine ?? {}),
-    updateSession: (session: Json, vaccineText: unknown) => s.updateSession(session ?? {}, vaccineText),
-    syncJabwelLocally: () => {
-      s.use();
-      return s.memory();
+export function orvelObject({ cloud }: PluginEnv): ObjectDef {
+  return {
+    name: 'orvel',
+    operations: {
+      loginOrvel: online((login: unknown) => done(cloud('orvel', 'loginOrvel', { login }))),
+      checkPassword: online((login: unknown) => done(cloud('orvel', 'checkPassword', { login }))),
+      setToken: online((token: unknown) => done(cloud('orvel', 'setToken', { token }))),
+      setRefreshToken: online((token: unknown) => done(cloud('orvel', 'setRefreshToken', { token }))),
+      removeToken: online(() => done(cloud('orvel', 'removeToken', {}))),
+      refreshToken: online(() => done(cloud('orvel', 'refreshToken', {}))),
+      selectFarm: online((farm: unknown) => done(cloud('orvel', 'selectFarm', { farm }))),
+      getUserFarms: online(() => cloud('orvel', 'getUserFarms', {})),
     },
-    syncMemory: () => s.touch('memory-synced'),
-    cloudSyncMemoryLines: (lines: unknown) => done(cloud('jabwel', 'cloudSyncMemoryLines', { lines })),
-    syncJabwelAndCloud: () => done(cloud('jabwel', 'cloudSyncMemoryLines', { lines: s.memoryData() })),
-    cloudSyncSession: (session: unknown, farmIds: unknown) =>
-      cloud('jabwel', 'cloudSyncSession', { session, farmIds }),
-    getAllSessions: (farmIds: unknown) => cloud('jabwel', 'getAllSessions', { farmIds }),
-    getAllReports: (farmIds: unknown) => cloud('jabwel', 'getAllReports', { farmIds }),
-    sendReport: (report: unknown, farmIds: unknown) =>
-      done(cloud('jabwel', 'sendReport', { report, farmIds })),
-    updateReport: (report: unknown, farmIds: unknown) =>
-      done(cloud('jabwel', 'updateReport', { report, farmIds })),
-    generateReport: (session: unknown, serialNumber: unknown, deviceSessionID: unknown) =>
-      done(cloud('jabwel', 'generateReport', { session, serialNumber, deviceSessionID })),
-  });
+  };
+}
+
+export function jabwelObject({ cloud, syringes: s }: PluginEnv): ObjectDef {
+  return {
+    name: 'jabwel',
+    linkDropped: () => s.dropConnection(),
+    operations: {
+      scanDevices: onLink(() => s.scan()),
+      connectDevice: onLink((device: Json) => s.connect(device ?? {})),
+      disconnectDevice: onLink(() => s.disconnect()),
+      getConnectedDevice: onLink(() => s.connectedDevice()),
+      getSDKVersion: onLink(() => '3.2.1'),
+      getSupportInfo: onLink(() => s.supportInfo()),
+      getSecurityMode: onLink(() => s.securityMode()),
+      setSecurityMode: onLink((mode: unknown) => s.setSecurityMode(mode)),
+      getSecurityRingNumber: onLink(() => s.ringNumber()),
+      setSecurityRingNumber: onLink((ring: unknown) => s.setRingNumber(ring)),
+      pairSecurityRing: onLink(() => s.pairRing()),
+      checkForNewFirmware: onLink(() => s.firmwareAnswer()),
+      updateFirmware: onLink(() => s.updateFirmware()),
+      updateSDKParams: onLink(() => s.touch('parameters-updated')),
+      clearJabwelMemory: onLink(() => s.clearMemory()),
+      getVaccines: onLink(() => s.vaccines()),
+      selectVaccine: onLink((vaccine: Json) => s.selectVaccine(vaccine ?? {})),
+      syncVaccines: onLink(() => s.touch('vaccines-synced')),
+      createSession: onLink((session: Json, vaccine: Json) => s.createSession(session ?? {}, vaccine ?? {})),
+      updateSession: onLink((session: Json, vaccineText: unknown) =>
+        s.updateSession(session ?? {}, vaccineText),
+      ),
+      syncJabwelLocally: onLink(() => s.memory()),
+      syncMemory: onLink(() => s.touch('memory-synced')),
+      syncJabwelAndCloud: onLink(() =>
+        done(cloud('jabwel', 'cloudSyncMemoryLines', { lines: s.memoryData() })),
+      ),
+      cloudSyncMemoryLines: online((lines: unknown) =>
+        done(cloud('jabwel', 'cloudSyncMemoryLines', { lines })),
+      ),
+      cloudSyncSession: online((session: unknown, farmIds: unknown) =>
+        cloud('jabwel', 'cloudSyncSession', { session, farmIds }),
+      ),
+      getAllSessions: online(async (farmIds: unknown) =>
+        cloud('jabwel', 'getAllSessions', { farmIds: downloadFarms(farmIds) }),
+      ),
+      getAllReports: online(async (farmIds: unknown) =>
+        cloud('jabwel', 'getAllReports', { farmIds: downloadFarms(farmIds) }),
+      ),
+      sendReport: online((report: unknown, farmIds: unknown) =>
+        done(cloud('jabwel', 'sendReport', { report, farmIds })),
+      ),
+      updateReport: online((report: unknown, farmIds: unknown) =>
+        done(cloud('jabwel', 'updateReport', { report, farmIds })),
+      ),
+      generateReport: online((session: unknown, serialNumber: unknown, deviceSessionID: unknown) =>
+        done(cloud('jabwel', 'generateReport', { session, serialNumber, deviceSessionID })),
+      ),
+    },
+  };
 }

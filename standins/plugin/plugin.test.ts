@@ -1,69 +1,18 @@
+// The simulated plugin under the real device bridge, against the stand-in back end: the roads the app takes
+// through the syringe, the account service and the cloud.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSdk, type Sdk } from '../../src/device/sdk';
-import {
-  CreateSessionRec,
-  FarmRec,
-  LoginRec,
-  UpdateSessionRec,
-  type VaccineRec,
-} from '../../src/device/records';
+import { createSdk } from '../../src/device/sdk';
+import { FarmRec, LoginRec, UpdateSessionRec } from '../../src/device/records';
 import { fakeDeviceContext } from '../../src/device/testing';
 import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from '../../src/device/device-context';
-import { createServerClient } from '../../src/platform/server';
-import { cookieFetch } from '../../src/platform/testing-http';
 import { CreateOrUpdateJabwelErrors } from '../../src/device/error-log';
 import { JabwelErrorsRecord } from '../../src/device/records';
 import { issueUserToken } from '../backend/signin';
 import { demoPassword, findUserByName } from '../backend/users';
-import { signInSession, startTestServer } from '../backend/test-server';
+import { startTestServer } from '../backend/test-server';
 import { createSimulatedPlugin } from './index';
 import { SYRINGE_STORAGE_KEY } from './syringe';
-
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-
-/** The bridge on the simulated plugin, as one browser profile with its own cookies and storage. */
-async function device(server: Server, username?: string) {
-  const browser = cookieFetch();
-  await browser.fetch(`${server.url}/JabWelApp/`);
-  if (username) signInSession(server.db, browser.cookie('sid'), username);
-  const base = {
-    baseUrl: `${server.url}/JabWelApp/`,
-    fetch: browser.fetch,
-    csrfToken: () => browser.cookie('csrf'),
-  };
-  // One local storage for the app and the plugin, as in a browser profile.
-  const fake = fakeDeviceContext();
-  const plugin = createSimulatedPlugin({
-    ...base,
-    storage: fake.storage,
-    now: () => Date.UTC(2024, 2, 7, 8, 0, 0),
-  });
-  fake.ctx.plugins = plugin;
-  fake.ctx.server = createServerClient(base);
-  return { plugin, sdk: createSdk(fake.ctx), ...fake };
-}
-
-const newSession = (vaccine: VaccineRec) =>
-  CreateSessionRec.make({
-    operatorLogin: 'Anna Farmer',
-    sessionDate: '2024-03-07',
-    pigsNb: 25,
-    farmID: 1001,
-    relatedJabwelVaccine: vaccine.recordID,
-    vaccineName: vaccine.name,
-    volMin: vaccine.volMin,
-    volMax: vaccine.volMax,
-    customVolMin: 1.75,
-    batchNumber: 'LOT-9',
-  });
-
-async function connectFirstSyringe(sdk: Sdk) {
-  const { BluetoothDeviceList } = await sdk.ScanDevicesJabWell();
-  expect((await sdk.ConnectDeviceJabWell({ BluetoothDevice: BluetoothDeviceList[0]! })).IsSuccessfull).toBe(
-    true,
-  );
-  return BluetoothDeviceList;
-}
+import { browserProfile as device, newSession, type TestServer as Server } from './testing';
 
 describe('simulated plugin through the bridge', () => {
   let server: Server;
@@ -72,10 +21,17 @@ describe('simulated plugin through the bridge', () => {
   });
   afterAll(() => server.close());
 
-  it('scans two syringes, connects one, creates a session, reads its report and moves it through the cloud', async () => {
-    const { sdk, storage, linesOf } = await device(server, 'anna.farmer');
-    const found = await connectFirstSyringe(sdk);
-    expect(found.map((d) => d.name)).toEqual(['JW-0042', 'JW-0077']);
+  it('connects a syringe, creates a session, reads what it injected and moves it through the cloud', async () => {
+    const { sdk, storage, linesOf, plugin, connect } = await device(server, 'anna.farmer');
+    const scan = await sdk.ScanDevicesJabWell();
+    expect(scan.BluetoothDeviceList.map((d) => d.name)).toEqual([
+      'JW-0042',
+      'JW-0077',
+      'JW-SEED-1001',
+      'JW-SEED-1002',
+      'JW-SEED-1003',
+    ]);
+    await connect('JW-0042');
     expect((await sdk.GetConnectedDeviceJabWell()).BluetoothDevice.name).toBe('JW-0042');
     expect(sdk.JabWellGetSupportInfo()).toMatchObject({ TotalCycles: 1250, CurrCycles: 0 });
 
@@ -83,25 +39,26 @@ describe('simulated plugin through the bridge', () => {
     const vaccine = VacineList[0]!;
     expect(await sdk.selectVaccine({ Vaccine: vaccine })).toEqual({ IsSuccessfull: true, Error: '' });
     const created = await sdk.createSession({ CreateSession: newSession(vaccine), Vaccine: vaccine });
-    expect(created).toMatchObject({
-      IsSuccessfull: true,
-      CreateSessionOut: { deviceSessionID: 1, deviceSerialNb: 'SN-0042' },
-    });
+    expect(created).toMatchObject({ IsSuccessfull: true, CreateSessionOut: { deviceSerialNb: 'SN-0042' } });
+    const { deviceSessionID } = created.CreateSessionOut;
+    expect(deviceSessionID).toBeGreaterThan(0);
 
+    // Nothing is injected until the syringe is used; the memory then holds the report of what it did.
+    expect((await sdk.syncJabwelLocally()).ReportList[0]).toMatchObject({ nbPigsVaccinated: 0, start: 0 });
+    plugin.inject(24);
     const memory = await sdk.syncJabwelLocally();
     expect(memory.IsSuccessfull).toBe(true);
     expect(memory.ReportList).toHaveLength(1);
     expect(memory.ReportList[0]).toMatchObject({
-      deviceSessionID: 1,
+      deviceSessionID,
       deviceSerialNb: 'SN-0042',
-      nbPigsVaccinated: 10,
+      nbPigsVaccinated: 24,
     });
     expect(JSON.parse(memory.DataJson)).toMatchObject({ serialNumber: 'SN-0042' });
-    expect((await sdk.syncJabwelLocally()).ReportList[0]!.nbPigsVaccinated).toBe(20);
 
     const upload = UpdateSessionRec.make({
       jabwelSessionID: -1,
-      deviceSessionID: 1,
+      deviceSessionID,
       operatorLogin: 'Anna Farmer',
       sessionDate: '2024-03-07',
       pigsNb: 25,
@@ -131,7 +88,7 @@ describe('simulated plugin through the bridge', () => {
     const sessions = await sdk.getAllSessions({ FarmIdLIstIn: [1001] });
     const mine = sessions.SessionList.find((s) => s.jabwelSessionID === cloudId);
     expect(mine).toMatchObject({
-      deviceSessionID: 1,
+      deviceSessionID,
       deviceSerialnumber: 'SN-0042',
       sessionDate: Date.UTC(2024, 2, 7),
       farm: 'Green Valley Farm',
@@ -141,7 +98,7 @@ describe('simulated plugin through the bridge', () => {
     });
     const reports = await sdk.getAllReports({ FarmIdLIstIn: [1001] });
     expect(reports.ReportList.find((r) => r.jabwelSessionID === cloudId)).toMatchObject({
-      nbPigsVaccinated: 10,
+      nbPigsVaccinated: 24,
     });
     expect(linesOf('jsonjab')).toHaveLength(1);
     expect(storage.get(SYRINGE_STORAGE_KEY)).toContain('SN-0042');
@@ -149,9 +106,8 @@ describe('simulated plugin through the bridge', () => {
 
   it('keeps the syringe across a reload of the plugin', async () => {
     const first = await device(server, 'anna.farmer');
-    await connectFirstSyringe(first.sdk);
-    const { VacineList } = await first.sdk.getVaccines();
-    await first.sdk.createSession({ CreateSession: newSession(VacineList[0]!), Vaccine: VacineList[0]! });
+    await first.connect('JW-0042');
+    const { deviceSessionID } = await first.createSession();
     const again = createSimulatedPlugin({
       storage: first.storage,
       fetch: () => Promise.reject(new Error('offline')),
@@ -161,7 +117,9 @@ describe('simulated plugin through the bridge', () => {
     second.ctx.storage = first.storage;
     const sdk = createSdk(second.ctx);
     expect((await sdk.GetConnectedDeviceJabWell()).BluetoothDevice.name).toBe('JW-0042');
-    expect((await sdk.syncJabwelLocally()).ReportList.map((r) => r.deviceSessionID)).toEqual([1]);
+    expect((await sdk.syncJabwelLocally()).ReportList.map((r) => r.deviceSessionID)).toEqual([
+      deviceSessionID,
+    ]);
     // The cached counters outlive the restart and the disconnection.
     expect((await sdk.DisconnectDeviceJabWell()).IsSuccessfull).toBe(true);
     expect(sdk.JabWellGetSupportInfo()).toMatchObject({ TotalCycles: 1250, BeforeCycles: 850 });

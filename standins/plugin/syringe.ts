@@ -1,13 +1,16 @@
-// The simulated syringes: what scanning finds, and each syringe's vaccines, sessions, reports, security,
-// firmware, counters and memory. The whole state lives in local storage, so it survives a reload.
-import { CreateSessionRec, ReportRec, UpdateSessionRec, VaccineRec } from '../../src/device/records';
+// The simulated syringes: what a scan finds, and each syringe's vaccines, sessions, injections, security,
+// firmware, counters and memory, kept by serial number in local storage. Every operation reads the stored
+// state afresh, so a reload and a second tab of the profile see one device; reads never change it, and only
+// `inject` adds injections.
+import { CreateSessionRec, UpdateSessionRec, VaccineRec } from '../../src/device/records';
 import type { KeyValueStore } from '../../src/platform/storage';
+import type { FirmwareOffer, InjectOptions, ReportJson } from './control';
+import { emptyFigures, reportOf, seededFigures, withInjections, type Figures } from './figures';
+import type { SessionNumbers } from './session-numbers';
 
 export const SYRINGE_STORAGE_KEY = 'jabwell.simulatedDevicePlugin.state';
-const STATE_VERSION = 1;
+const STATE_VERSION = 2;
 const MAX_MEMORY_LINES = 200;
-/** Injections that one use of a session (one read of the memory) adds, until the session's pigs are done. */
-export const INJECTIONS_PER_USE = 10;
 
 type Json = Record<string, unknown>;
 
@@ -18,15 +21,17 @@ export interface BluetoothDevice {
   rssi: string;
 }
 
+/** A device a scan finds; a syringe's names the serial number of its syringe. */
+export interface FoundDevice extends BluetoothDevice {
+  serialNumber?: string;
+}
+
 export interface SyringeSession {
   deviceSessionID: number;
+  /** The session as `createSession` gave it (a `CreateSessionRec` as JSON), as later updated. */
   session: Json;
   vaccine: Json;
-  injections: number;
-  stickedTwice: number;
-  /** Epoch ms of the first injection; 0 before it. */
-  start: number;
-  end: number;
+  figures: Figures;
 }
 
 export interface Syringe {
@@ -35,10 +40,10 @@ export interface Syringe {
   vaccines: Json[];
   selectedVaccine: number;
   sessions: SyringeSession[];
-  nextSessionId: number;
   securityMode: string;
   ringId: string;
   pendingRingId: string;
+  /** The version on offer; `clearsMemory` while the syringe demands a clearing before installing it. */
   firmware: { available: string; clearsMemory: boolean };
   counters: { campaign: number; total: number; service: number };
   serviceDate: string;
@@ -47,8 +52,10 @@ export interface Syringe {
 
 export interface SyringeState {
   version: number;
+  /** The Bluetooth id of the connected device, "" when none. */
   connectedId: string;
-  devices: BluetoothDevice[];
+  devices: FoundDevice[];
+  /** By serial number. */
   syringes: Record<string, Syringe>;
 }
 
@@ -67,40 +74,94 @@ const vaccine = (recordID: number, name: string, volMin: number, volMax: number,
     }),
   );
 
-function newSyringe(serialNumber: string, firmware: Syringe['firmware'], total: number): Syringe {
+const VACCINES = [
+  vaccine(11, 'PCV2 vaccine', 1.5, 2.5, 2),
+  vaccine(12, 'Mycoplasma vaccine', 0.8, 1.2, 1),
+  { ...vaccine(13, 'Ileitis vaccine', 1.8, 2.2, 2), inactive: true },
+];
+
+function newSyringe(serialNumber: string, available: string, total: number, sessions: SyringeSession[] = []) {
+  const campaign = sessions.reduce((n, s) => n + s.figures.injections, 0);
   return {
     serialNumber,
     versions: { bootloader: '1.0.3', hard: 'B2', soft: '2.4.0', hps: '7' },
-    vaccines: [
-      vaccine(11, 'PCV2 vaccine', 1.5, 2.5, 2),
-      vaccine(12, 'Mycoplasma vaccine', 0.8, 1.2, 1),
-      { ...vaccine(13, 'Ileitis vaccine', 1.8, 2.2, 2), inactive: true },
-    ],
+    vaccines: structuredClone(VACCINES),
     selectedVaccine: 0,
-    sessions: [],
-    nextSessionId: 1,
+    sessions,
     securityMode: '0',
     ringId: '',
     pendingRingId: '',
-    firmware,
-    counters: { campaign: 0, total, service: total - 400 },
+    firmware: { available, clearsMemory: false },
+    counters: { campaign, total: total + campaign, service: total - 400 },
     serviceDate: '2024-01-15T09:30:00',
     memoryLines: [],
-  };
+  } satisfies Syringe;
+}
+
+/** The farms whose seeded cloud sessions were run on a syringe of their own, and those sessions' dates. */
+export const SEEDED_FARMS = [1001, 1002, 1003];
+const SEEDED_DATES = ['2024-01-08', '2024-01-15'];
+export const seededSerial = (farmId: number) => `SN-SEED-${farmId}`;
+
+/** The two sessions that a seeded farm's syringe ran, as the stand-in cloud holds them. */
+function seededSessions(farmId: number): SyringeSession[] {
+  return SEEDED_DATES.map((sessionDate, k) => ({
+    deviceSessionID: k + 1,
+    session: CreateSessionRec.toJSON(
+      CreateSessionRec.make({
+        operatorLogin: 'Seed Operator',
+        sessionDate,
+        pigsNb: 200,
+        farmID: farmId,
+        relatedJabwelVaccine: 11,
+        vaccineName: String(VACCINES[0]!.name),
+        volMin: 1.5,
+        volMax: 2.5,
+        customVolMin: 1.5,
+        batchNumber: `LOT-${2401 + k}`,
+      }),
+    ),
+    vaccine: structuredClone(VACCINES[0]!),
+    figures: seededFigures(sessionDate),
+  }));
 }
 
 export function initialState(): SyringeState {
+  const seeded = SEEDED_FARMS.map((farmId, k) => ({
+    device: {
+      id: `C4:7F:51:00:10:0${k + 1}`,
+      name: `JW-SEED-${farmId}`,
+      advertising: '0201061AFF4C00',
+      rssi: String(-62 - 4 * k),
+      serialNumber: seededSerial(farmId),
+    },
+    syringe: newSyringe(seededSerial(farmId), '2.4.0', 5200 + 100 * k, seededSessions(farmId)),
+  }));
   return {
     version: STATE_VERSION,
     connectedId: '',
     devices: [
-      { id: 'C4:7F:51:00:00:42', name: 'JW-0042', advertising: '0201061AFF4C00', rssi: '-58' },
+      {
+        id: 'C4:7F:51:00:00:42',
+        name: 'JW-0042',
+        advertising: '0201061AFF4C00',
+        rssi: '-58',
+        serialNumber: 'SN-0042',
+      },
       { id: '5A:10:22:9B:01:0E', name: 'Polar H10 88', advertising: '02010603020D18', rssi: '-77' },
-      { id: 'C4:7F:51:00:00:77', name: 'JW-0077', advertising: '0201061AFF4C00', rssi: '-71' },
+      {
+        id: 'C4:7F:51:00:00:77',
+        name: 'JW-0077',
+        advertising: '0201061AFF4C00',
+        rssi: '-71',
+        serialNumber: 'SN-0077',
+      },
+      ...seeded.map((s) => s.device),
     ],
     syringes: {
-      'C4:7F:51:00:00:42': newSyringe('SN-0042', { available: '2.4.0', clearsMemory: false }, 1250),
-      'C4:7F:51:00:00:77': newSyringe('SN-0077', { available: '2.5.0', clearsMemory: false }, 3400),
+      'SN-0042': newSyringe('SN-0042', '2.4.0', 1250),
+      'SN-0077': newSyringe('SN-0077', '2.5.0', 3400),
+      ...Object.fromEntries(seeded.map((s) => [s.syringe.serialNumber, s.syringe])),
     },
   };
 }
@@ -108,25 +169,21 @@ export function initialState(): SyringeState {
 /** A refusal of the simulated syringe, given to the callback as its error text. */
 export class SyringeRefusal extends Error {}
 
-const dayMs = (date: unknown) => {
-  const m = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(date) : null;
-  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : 0;
-};
 /** Epoch ms as "yyyy-MM-ddTHH:mm:ss", by UTC arithmetic. */
 const isoOf = (ms: number) => new Date(ms).toISOString().slice(0, 19);
-const hundredths = (n: number) => Math.round(n * 100);
+
+/** The highest session number a syringe holds, 0 for none. */
+export const highestSession = (s: Syringe) => s.sessions.reduce((n, x) => Math.max(n, x.deviceSessionID), 0);
 
 export class SimulatedSyringes {
-  private state: SyringeState;
-
   constructor(
     private readonly storage: Pick<KeyValueStore, 'get' | 'set'>,
+    private readonly numbers: SessionNumbers,
     private readonly now: () => number = () => Date.now(),
-  ) {
-    this.state = this.load();
-  }
+  ) {}
 
-  private load(): SyringeState {
+  /** The stored state, or the one out of the box when there is none or it is of an older form. */
+  private read(): SyringeState {
     try {
       const saved = JSON.parse(this.storage.get(SYRINGE_STORAGE_KEY) ?? 'null') as SyringeState | null;
       if (saved && saved.version === STATE_VERSION) return saved;
@@ -136,30 +193,51 @@ export class SimulatedSyringes {
     return initialState();
   }
 
-  /** A copy of the whole state, for tests and for looking at. */
+  /** Whether the profile holds a state of its own yet. */
+  hasState(): boolean {
+    return this.storage.get(SYRINGE_STORAGE_KEY) !== null;
+  }
+
   snapshot(): SyringeState {
-    return structuredClone(this.state);
+    return this.read();
   }
 
   reset(state: SyringeState = initialState()): void {
-    this.state = structuredClone(state);
-    this.save();
+    this.storage.set(SYRINGE_STORAGE_KEY, JSON.stringify(state));
   }
 
-  private save(): void {
-    this.storage.set(SYRINGE_STORAGE_KEY, JSON.stringify(this.state));
-  }
-
-  /** Runs a change and keeps it. */
+  /** Runs a change on the stored state and keeps it. */
   private change<T>(fn: (state: SyringeState) => T): T {
-    const result = fn(this.state);
-    this.save();
+    const state = this.read();
+    const result = fn(state);
+    this.storage.set(SYRINGE_STORAGE_KEY, JSON.stringify(state));
     return result;
   }
 
-  private connected(): Syringe {
-    const syringe = this.state.syringes[this.state.connectedId];
+  private connectedIn(state: SyringeState): Syringe {
+    const serial = state.devices.find((d) => d.id === state.connectedId)?.serialNumber;
+    const syringe = serial === undefined ? undefined : state.syringes[serial];
     if (!syringe) throw new SyringeRefusal('No syringe connected');
+    return syringe;
+  }
+
+  /** Reads the connected syringe. */
+  private look<T>(fn: (s: Syringe) => T): T {
+    return structuredClone(fn(this.connectedIn(this.read())));
+  }
+
+  /** Changes the connected syringe. */
+  private act<T>(fn: (s: Syringe) => T): T {
+    return this.change((state) => fn(this.connectedIn(state)));
+  }
+
+  private syringeIn(state: SyringeState, serialNumber: string | undefined): Syringe {
+    if (serialNumber === undefined) {
+      if (!state.connectedId) throw new Error('No syringe is connected: name one by its serialNumber.');
+      return this.connectedIn(state);
+    }
+    const syringe = state.syringes[serialNumber];
+    if (!syringe) throw new Error(`No simulated syringe has the serial number ${serialNumber}.`);
     return syringe;
   }
 
@@ -170,32 +248,47 @@ export class SimulatedSyringes {
   }
 
   scan(): BluetoothDevice[] {
-    return structuredClone(this.state.devices);
+    return this.read().devices.map(({ id, name, advertising, rssi }) => ({ id, name, advertising, rssi }));
   }
 
+  /** Connects, and asks ahead for session numbers of the syringe, so that sessions can be created offline. */
   connect(device: Json): void {
-    const found = this.state.devices.find((d) => d.id === device.id);
-    if (!found) throw new SyringeRefusal('Device not found');
-    if (!this.state.syringes[found.id]) throw new SyringeRefusal('Not a JabWell syringe');
-    this.change((s) => {
-      s.connectedId = found.id;
-      this.remember(this.connected(), 'connected');
+    const serial = this.change((state) => {
+      const found = state.devices.find((d) => d.id === device.id);
+      if (!found) throw new SyringeRefusal('Device not found');
+      const syringe = found.serialNumber === undefined ? undefined : state.syringes[found.serialNumber];
+      if (!syringe) throw new SyringeRefusal('Not a JabWell syringe');
+      state.connectedId = found.id;
+      this.remember(syringe, 'connected');
+      return syringe.serialNumber;
     });
+    this.numbers.prepare([
+      { serialNumber: serial, above: highestSession(this.syringeIn(this.read(), serial)) },
+    ]);
   }
 
   disconnect(): void {
-    this.connected();
-    this.change((s) => void (s.connectedId = ''));
+    this.change((state) => {
+      this.connectedIn(state);
+      state.connectedId = '';
+    });
+  }
+
+  /** The link went down: nothing is connected any more, whatever was. */
+  dropConnection(): void {
+    if (this.read().connectedId) this.change((state) => void (state.connectedId = ''));
   }
 
   connectedDevice(): BluetoothDevice {
-    const found = this.state.devices.find((d) => d.id === this.state.connectedId);
-    return found ? { ...found } : { id: '', name: '', advertising: '', rssi: '' };
+    const state = this.read();
+    const found = state.devices.find((d) => d.id === state.connectedId);
+    return found
+      ? { id: found.id, name: found.name, advertising: found.advertising, rssi: found.rssi }
+      : { id: '', name: '', advertising: '', rssi: '' };
   }
 
   supportInfo(): Json {
-    const s = this.connected();
-    return {
+    return this.look((s) => ({
       serialNumber: s.serialNumber,
       versionBootloader: s.versions.bootloader,
       versionHard: s.versions.hard,
@@ -206,74 +299,76 @@ export class SimulatedSyringes {
       cptCampaign: s.counters.campaign,
       cptTotal: s.counters.total,
       date: isoOf(this.now()),
-    };
+    }));
   }
 
   securityMode(): string {
-    return this.connected().securityMode;
+    return this.look((s) => s.securityMode);
   }
 
   setSecurityMode(mode: unknown): void {
     if (typeof mode !== 'string' || !/^[0-5]$/.test(mode)) throw new SyringeRefusal('Unknown security mode');
-    this.connected();
-    this.change(() => void (this.connected().securityMode = mode));
+    this.act((s) => void (s.securityMode = mode));
   }
 
   ringNumber(): string {
-    const ring = this.connected().ringId;
+    const ring = this.look((s) => s.ringId);
     if (!ring) throw new SyringeRefusal('No security ring paired');
     return ring;
   }
 
   setRingNumber(ring: unknown): void {
     if (ring === null || ring === undefined || ring === '') throw new SyringeRefusal('No ring id');
-    this.connected();
-    this.change(() => void (this.connected().pendingRingId = String(ring)));
+    this.act((s) => void (s.pendingRingId = String(ring)));
   }
 
   pairRing(): void {
-    this.connected();
-    this.change(() => {
-      const s = this.connected();
+    this.act((s) => {
       s.ringId = s.pendingRingId || '58213';
       s.pendingRingId = '';
       this.remember(s, 'ring-paired', { ring: s.ringId });
     });
   }
 
+  /** "0" up to date, "1" a new version, "2" a new version that demands a memory clearing first. */
   firmwareAnswer(): string {
-    const s = this.connected();
-    if (s.firmware.available === s.versions.soft) return '0';
-    return s.firmware.clearsMemory ? '2' : '1';
+    return this.look((s) => {
+      if (s.firmware.available === s.versions.soft) return '0';
+      return s.firmware.clearsMemory ? '2' : '1';
+    });
   }
 
   updateFirmware(): void {
-    this.connected();
-    this.change(() => {
-      const s = this.connected();
+    this.act((s) => {
+      if (s.firmware.clearsMemory) throw new SyringeRefusal('Clear the memory before this firmware update');
       s.versions.soft = s.firmware.available;
       this.remember(s, 'firmware-updated', { version: s.versions.soft });
     });
   }
 
+  offerFirmware({ version, clearsMemory = false, serialNumber }: FirmwareOffer): void {
+    this.change((state) => {
+      const s = this.syringeIn(state, serialNumber);
+      s.firmware = { available: version, clearsMemory: clearsMemory && version !== s.versions.soft };
+    });
+  }
+
   touch(event: string): void {
-    this.connected();
-    this.change(() => this.remember(this.connected(), event));
+    this.act((s) => this.remember(s, event));
   }
 
   clearMemory(): string {
-    this.connected();
-    return this.change(() => {
-      const s = this.connected();
+    return this.act((s) => {
       s.sessions = [];
       s.memoryLines = [];
       s.counters.campaign = 0;
+      s.firmware.clearsMemory = false;
       return 'ERRASING_MEMORY';
     });
   }
 
   vaccines(): Json[] {
-    return structuredClone(this.connected().vaccines);
+    return this.look((s) => s.vaccines);
   }
 
   private vaccineOf(s: Syringe, value: Json): Json {
@@ -285,27 +380,31 @@ export class SimulatedSyringes {
   }
 
   selectVaccine(value: Json): void {
-    const found = this.vaccineOf(this.connected(), value);
-    this.change(() => void (this.connected().selectedVaccine = Number(found.recordID)));
+    this.act((s) => void (s.selectedVaccine = Number(this.vaccineOf(s, value).recordID)));
   }
 
-  createSession(session: Json, vaccineValue: Json): { deviceSessionID: number; deviceSerialNb: string } {
+  /** Numbers the session with a number its serial number has never had, on any profile, before or after a reset. */
+  async createSession(
+    session: Json,
+    vaccineValue: Json,
+  ): Promise<{ deviceSessionID: number; deviceSerialNb: string }> {
     const read = CreateSessionRec.fromJSON(session);
-    const s = this.connected();
-    const chosen = {
-      ...this.vaccineOf(s, vaccineValue),
-      customVolMin: VaccineRec.fromJSON(vaccineValue).customVolMin,
-    };
-    return this.change(() => {
-      const deviceSessionID = s.nextSessionId++;
+    const { serialNumber, chosen, highest } = this.look((s) => ({
+      serialNumber: s.serialNumber,
+      chosen: {
+        ...this.vaccineOf(s, vaccineValue),
+        customVolMin: VaccineRec.fromJSON(vaccineValue).customVolMin,
+      },
+      highest: highestSession(s),
+    }));
+    const deviceSessionID = await this.numbers.take({ serialNumber, above: highest });
+    return this.act((s) => {
+      if (s.serialNumber !== serialNumber) throw new SyringeRefusal('No syringe connected');
       s.sessions.push({
         deviceSessionID,
         session: CreateSessionRec.toJSON(read),
         vaccine: chosen,
-        injections: 0,
-        stickedTwice: 0,
-        start: 0,
-        end: 0,
+        figures: emptyFigures(),
       });
       this.remember(s, 'session-created', { deviceSessionID });
       return { deviceSessionID, deviceSerialNb: s.serialNumber };
@@ -321,12 +420,11 @@ export class SimulatedSyringes {
       throw new SyringeRefusal('The vaccine is not JSON');
     }
     const read = UpdateSessionRec.fromJSON(session);
-    const s = this.connected();
-    const found = s.sessions.find((x) => x.deviceSessionID === read.deviceSessionID);
-    if (!found || read.deviceSerialNb !== s.serialNumber)
-      throw new SyringeRefusal('No such session on this syringe');
-    const chosen = this.vaccineOf(s, vaccineValue);
-    this.change(() => {
+    this.act((s) => {
+      const found = s.sessions.find((x) => x.deviceSessionID === read.deviceSessionID);
+      if (!found || read.deviceSerialNb !== s.serialNumber)
+        throw new SyringeRefusal('No such session on this syringe');
+      found.vaccine = this.vaccineOf(s, vaccineValue);
       found.session = {
         ...found.session,
         operatorLogin: read.operatorLogin,
@@ -340,87 +438,43 @@ export class SimulatedSyringes {
         customVolMin: read.customVolMin,
         batchNumber: read.batchNumber,
       };
-      found.vaccine = chosen;
       this.remember(s, 'session-updated', { deviceSessionID: found.deviceSessionID });
     });
   }
 
-  /** The latest session is the one in use: each call injects the next pigs of it. */
-  use(count = INJECTIONS_PER_USE): void {
-    const s = this.connected();
-    const current = s.sessions.at(-1);
-    if (!current) return;
-    const left = Math.max(0, Number(current.session.pigsNb ?? 0) - current.injections);
-    const done = Math.min(count, left);
-    if (done === 0) return;
-    this.change(() => {
-      const at = this.now();
-      if (current.start === 0) current.start = at;
-      current.injections += done;
-      // Every tenth pig needs a second shot.
-      current.stickedTwice = Math.floor(current.injections / 10);
-      current.end = at + done * 12_000;
-      s.counters.campaign += done;
-      s.counters.total += done;
-      this.remember(s, 'injections', { deviceSessionID: current.deviceSessionID, count: done });
+  /** More pigs injected in a session; the counters move with them, and nothing else moves them. */
+  inject(count: number, options: InjectOptions = {}): ReportJson {
+    if (!Number.isSafeInteger(count) || count < 1)
+      throw new Error('Inject a whole number of pigs, 1 or more.');
+    return this.change((state) => {
+      const s = this.syringeIn(state, options.serialNumber);
+      const wanted = options.deviceSessionID;
+      const target =
+        wanted === undefined ? s.sessions.at(-1) : s.sessions.find((x) => x.deviceSessionID === wanted);
+      if (!target)
+        throw new Error(
+          wanted === undefined
+            ? `The syringe ${s.serialNumber} has no session to inject in.`
+            : `The syringe ${s.serialNumber} has no session ${wanted}.`,
+        );
+      target.figures = withInjections(target, count, options, this.now());
+      s.counters.campaign += count;
+      s.counters.total += count;
+      this.remember(s, 'injections', { deviceSessionID: target.deviceSessionID, count });
+      return reportOf(s, target);
     });
   }
 
   /** The memory answer: the data, the sessions and the reports, in that order. */
   memory(): Json {
-    const s = this.connected();
-    return {
-      data: { serialNumber: s.serialNumber, lines: structuredClone(s.memoryLines) },
+    return this.look((s) => ({
+      data: { serialNumber: s.serialNumber, lines: s.memoryLines },
       sessions: s.sessions.map((x) => ({ deviceSessionID: x.deviceSessionID, ...x.session })),
-      reports: s.sessions.map((x) => this.report(s, x)),
-    };
+      reports: s.sessions.map((x) => reportOf(s, x)),
+    }));
   }
 
   memoryData(): Json {
-    return structuredClone(this.memory().data as Json);
-  }
-
-  private report(s: Syringe, x: SyringeSession): Json {
-    const dose = Number(x.session.customVolMin || x.vaccine.volDefault || 0);
-    const pigs = Number(x.session.pigsNb ?? 0);
-    const used = (hundredths(dose) * x.injections) / 100;
-    return ReportRec.toJSON(
-      ReportRec.make({
-        deviceSerialNb: s.serialNumber,
-        deviceSessionID: x.deviceSessionID,
-        date: dayMs(x.session.sessionDate),
-        mostRecentVersion: true,
-        nbPigsVaccinated: x.injections,
-        goodFirstShot: x.injections ? (x.injections - x.stickedTwice) / x.injections : 0,
-        nbPigsStickedTwice: x.stickedTwice,
-        avgPigsNeedle: 50,
-        volume: dose,
-        dosePrice: 0.35,
-        start: x.start,
-        end: x.end,
-        avgTempVaccine: 21.5,
-        minTempVaccine: 19,
-        maxTempVaccine: 24,
-        pigVaccinated: pigs ? x.injections / pigs : 0,
-        volTotVaccUsed: used,
-        avgVolPigs: dose,
-        cadency: 5,
-        vaccinationCost: Math.round(used * 35) / 100,
-        hardware: s.versions.hard,
-        firmware: s.versions.soft,
-        app: 'JabWell SDK 3.2.1',
-        OS: 'Android',
-        model: 'JW-2',
-        compteurSRV: s.counters.service,
-        dateSRV: dayMs(s.serviceDate),
-        totalAiguilles: Math.ceil(x.injections / 50),
-        versionOS: 13,
-        fabricantAppareil: 'JabWell',
-        typeAppareil: 'Syringe',
-        typeVaccin: String(x.vaccine.vaccineName ?? ''),
-        volumeDose: dose,
-        reportBusinessKey: `${s.serialNumber}-${x.deviceSessionID}`,
-      }),
-    );
+    return this.memory().data as Json;
   }
 }

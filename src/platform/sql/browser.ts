@@ -12,6 +12,11 @@ export interface BrowserSqlOptions {
   name: string;
   /** Opening reports (completed, total) as it goes; see OPEN_STEPS. */
   onProgress?: ProgressListener;
+  /**
+   * Told true when another tab or window of the app has the database, so that opening waits until it lets
+   * go, and false once this page has it.
+   */
+  onWaiting?: (waiting: boolean) => void;
   /** Starts the worker; tests and the benchmark give their own. */
   createWorker?: () => Worker;
 }
@@ -26,9 +31,14 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => 
 
 const startWorker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
 
+/**
+ * Opens the database in a worker of its own. One store of the origin has the database at a time: another
+ * one, in this page or any other, waits until it is closed or its page goes away.
+ */
 export async function openBrowserSqlStore({
   name,
   onProgress,
+  onWaiting,
   createWorker = startWorker,
 }: BrowserSqlOptions): Promise<BrowserSqlStore> {
   const worker = createWorker();
@@ -43,7 +53,11 @@ export async function openBrowserSqlStore({
   };
 
   worker.addEventListener('message', ({ data }: MessageEvent<FromWorker>) => {
-    if ('type' in data) return onProgress?.(data.completed, data.total);
+    if ('type' in data) {
+      if (data.type === 'progress') onProgress?.(data.completed, data.total);
+      else onWaiting?.(data.waiting);
+      return;
+    }
     const waiting = pending.get(data.id);
     if (!waiting) return;
     pending.delete(data.id);

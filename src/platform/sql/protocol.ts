@@ -16,8 +16,13 @@ export interface WireError {
 
 export type FromWorker =
   | { type: 'progress'; completed: number; total: number }
+  /** Another tab or window has the database: opening waits for it (true), or has it now (false). */
+  | { type: 'waiting'; waiting: boolean }
   | { id: number; ok: true; value: StepResult[] | null | unknown }
   | { id: number; ok: false; error: WireError };
 
 /** Steps of opening the database: load SQLite, install the storage, open the file. */
 export const OPEN_STEPS = 3;
+
+/** The storage pool's folder in the origin's private file system; every tab of the app shares it. */
+export const POOL_DIRECTORY = '.jabwel-sahpool';

@@ -1,25 +1,36 @@
 // The SQL worker's side: SQLite on the OPFS "SAH pool" storage, so data survives reloads and crashes, serving
-// the page's requests in the order they arrive.
+// the page's requests in the order they arrive. One worker per origin owns the database: tabs and windows of
+// the app share one pool, which is only safe with a single owner.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createEngine, toSqlError, type Engine } from './engine';
-import { OPEN_STEPS, type FromWorker, type ToWorker } from './protocol';
+import { OPEN_STEPS, POOL_DIRECTORY, type FromWorker, type ToWorker } from './protocol';
 
 export type ExtraOp = (context: { sqlite3: Sqlite3Static; db: Database }, payload: unknown) => unknown;
 
 interface WorkerScope {
   postMessage(message: FromWorker): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<ToWorker>) => void): void;
+  navigator: { locks?: LockManager };
 }
 
-const POOL = { name: 'jabwel-sahpool', directory: '.jabwel-sahpool' };
-/** Reload: the page that is going away may hold the storage's handles for a moment still. */
+type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+const POOL = { name: 'jabwel-sahpool', directory: POOL_DIRECTORY };
+/**
+ * The Web Lock that makes a worker the database's one owner. The pool locks only the files it finds, so two
+ * workers that install it at once on an empty pool would each make a pool of their own.
+ */
+const OWNER_LOCK = 'jabwel-database';
+/** Reload: the worker of the page that is going away may hold the storage's handles for a moment still. */
 const INSTALL_ATTEMPTS = 20;
 const INSTALL_PAUSE_MS = 150;
 
 export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, ExtraOp> = {}): void {
   let sqlite3: Sqlite3Static | undefined;
+  let pool: Pool | undefined;
   let db: Database | undefined;
   let engine: Engine | undefined;
+  let letGo: (() => void) | undefined;
   const progress = (completed: number) =>
     scope.postMessage({ type: 'progress', completed, total: OPEN_STEPS });
 
@@ -27,11 +38,29 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
     progress(0);
     sqlite3 = await sqlite3InitModule();
     progress(1);
-    const pool = await installPool(sqlite3);
-    progress(2);
-    db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
-    engine = createEngine(sqlite3, db);
-    progress(3);
+    letGo = await becomeOwner(scope, (waiting) => scope.postMessage({ type: 'waiting', waiting }));
+    try {
+      pool = await installPool(sqlite3);
+      // A worker that gave the database up and opens it again takes its storage's files back.
+      await pool.unpauseVfs();
+      progress(2);
+      db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
+      engine = createEngine(sqlite3, db);
+      progress(3);
+    } catch (e) {
+      close();
+      throw e;
+    }
+  };
+
+  /** Closes the database and gives its storage up, then the ownership, so the next owner finds it free. */
+  const close = () => {
+    engine?.close();
+    engine = undefined;
+    db = undefined;
+    pool?.pauseVfs();
+    letGo?.();
+    letGo = undefined;
   };
 
   const handle = async (message: ToWorker): Promise<unknown> => {
@@ -42,8 +71,7 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
         if (!engine) throw new Error('the database is not open');
         return engine.execute(message.request);
       case 'close':
-        engine?.close();
-        engine = undefined;
+        close();
         return null;
       case 'extra': {
         const op = extraOps[message.op];
@@ -69,7 +97,34 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
   });
 }
 
-async function installPool(sqlite3: Sqlite3Static) {
+/**
+ * Takes the owner lock, waiting for it while another tab or window holds it (told through `onWait`: true when
+ * the wait begins, false once the lock is this worker's). Resolves to the function that gives it up; the lock
+ * goes too when the worker ends, as on a reload or a closed tab.
+ */
+async function becomeOwner(scope: WorkerScope, onWait: (waiting: boolean) => void): Promise<() => void> {
+  const locks = scope.navigator.locks;
+  if (!locks) throw new Error('this browser cannot keep the database to one tab (no Web Locks)');
+  let letGo!: () => void;
+  const given = new Promise<void>((resolve) => (letGo = resolve));
+  const take = (options: LockOptions) =>
+    new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(OWNER_LOCK, options, (lock) => {
+          resolve(lock !== null);
+          return lock ? given : undefined;
+        })
+        .catch(reject);
+    });
+  if (!(await take({ mode: 'exclusive', ifAvailable: true }))) {
+    onWait(true);
+    await take({ mode: 'exclusive' });
+    onWait(false);
+  }
+  return letGo;
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<Pool> {
   for (let attempt = 1; ; attempt++) {
     try {
       // preserveOnInitFailure: a failed attempt must never delete the stored data.
