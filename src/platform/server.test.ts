@@ -103,9 +103,15 @@ describe('server calls', () => {
       clientVariables: { IsOrvelEmployee: true },
     });
 
-    const failure = await failureOf((await client({ csrfToken: () => '' })).call(appId));
-    expect(failure).toBeInstanceOf(ServerRefusedError);
-    expect(failure).toMatchObject({ exceptionName: 'Forbidden', status: 403 });
+    // The platform's own fetch, which the app uses, carries the call as well.
+    for (const api of [
+      await client({ csrfToken: () => '' }),
+      createServerClient({ baseUrl: base, csrfToken: () => '' }),
+    ]) {
+      const failure = await failureOf(api.call(appId));
+      expect(failure).toBeInstanceOf(ServerRefusedError);
+      expect(failure).toMatchObject({ exceptionName: 'Forbidden', status: 403 });
+    }
   });
 
   it('reports a refusal with the back end`s exception and never the inputs', async () => {
