@@ -70,4 +70,15 @@ export default tseslint.config(
       ],
     },
   },
+
+  // Type-aware rules, each file read under its own TypeScript project (app, worker or Node code): a promise
+  // that nobody awaits or catches, or one handed where a plain callback is expected, loses its failure.
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
 );

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import packagedChromium from '@sparticuz/chromium';
 import { signInSession, startTestServer } from '../standins/backend/test-server';
+import { PHONE, screenChecks } from './accessibility';
 
 /**
  * The Chromium that `@sparticuz/chromium` ships inside its npm package, unpacked on first use; CHROMIUM_PATH
@@ -21,7 +22,10 @@ export async function findChromium(): Promise<string> {
 export interface Harness {
   url: string;
   browser: Browser;
-  /** A fresh browser profile (its own storage) on the app. */
+  /**
+   * A fresh browser profile (its own storage) on the app, at phone size unless the options say otherwise. Its
+   * screens are checked for accessibility as they settle and when the test ends (accessibility.ts).
+   */
   newPage(options?: BrowserContextOptions): Promise<Page>;
   /** Signs the page's browser profile in as a demo user, as a completed sign-in would (the page must be open). */
   signInAs(page: Page, username: string): Promise<void>;
@@ -51,7 +55,8 @@ export async function startHarness(): Promise<Harness> {
     url,
     browser,
     async newPage(options = {}) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...options });
+      const context = await browser.newContext({ viewport: PHONE, ...options });
+      await screenChecks.watch(context);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
       return page;

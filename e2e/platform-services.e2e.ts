@@ -2,9 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Feedback } from '../src/platform/feedback';
 import type { NativeServices } from '../src/platform/native';
 import type { NetworkStatus } from '../src/platform/network';
+import type { Translator } from '../src/platform/translate';
 import { startPlatformPage } from './platform-page';
 
-declare const platform: { feedback: Feedback; native: NativeServices; network: NetworkStatus };
+declare const platform: {
+  feedback: Feedback;
+  native: NativeServices;
+  network: NetworkStatus;
+  translate: Translator;
+};
 
 describe('platform services in the browser', () => {
   let site: Awaited<ReturnType<typeof startPlatformPage>>;
@@ -40,20 +46,25 @@ describe('platform services in the browser', () => {
     const page = await site.open();
     const outcome = await page.evaluate(
       () =>
-        new Promise<{ loads: string[]; name: unknown; exited: boolean }>((resolve) => {
+        new Promise<{ loads: string[]; name: unknown; exited: boolean }>((resolve, reject) => {
           const loads: string[] = [];
           const win = platform.native.inAppBrowser.open('/redirect.html', '_blank', 'location=no,toolbar=no');
-          win.onLoadStop((url) => {
-            loads.push(new URL(url).pathname);
-            const poll = setInterval(async () => {
+          // The page of the in-app browser is asked again until it has the name; a failed script fails the test.
+          const nameInPage = async () => {
+            for (;;) {
               const [name] = await win.executeScript(
                 (p) => (p as Window & { CallBackUsername?: string }).CallBackUsername,
               );
-              if (!name) return;
-              clearInterval(poll);
+              if (name) return name;
+              await new Promise((later) => setTimeout(later, 100));
+            }
+          };
+          win.onLoadStop((url) => {
+            loads.push(new URL(url).pathname);
+            nameInPage().then((name) => {
               win.onExit(() => resolve({ loads, name, exited: true }));
               win.close();
-            }, 100);
+            }, reject);
           });
         }),
     );
@@ -79,6 +90,23 @@ describe('platform services in the browser', () => {
     );
     expect(loaded).toEqual({ url: '/redirect.html', frames: 1, visible: false });
     expect(await page.locator('iframe').count()).toBe(0);
+  });
+
+  it('gives the document the language and direction of the texts shown, a message right to left too', async () => {
+    const page = await site.open();
+    const html = page.locator('html');
+    const language = async () => [await html.getAttribute('lang'), await html.getAttribute('dir')];
+    expect(await language()).toEqual(['en', 'ltr']);
+    await page.evaluate(() => {
+      platform.translate.addTranslations('ar', [{ key: 'k', value: 'تمت المزامنة' }], true);
+      platform.translate.setLocale('ar');
+      platform.feedback.show('Success', platform.translate.t('k', 'Synchronized'));
+    });
+    expect(await language()).toEqual(['ar', 'rtl']);
+    const message = page.locator('ion-toast .toast-message');
+    await expect.poll(() => message.textContent()).toBe('تمت المزامنة');
+    await page.evaluate(() => platform.translate.setLocale('fr'));
+    expect(await language()).toEqual(['en', 'ltr']);
   });
 
   it('tells when the device goes offline and comes back', async () => {

@@ -1,5 +1,5 @@
 import { build } from 'vite';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -17,7 +17,7 @@ const types: Record<string, string> = {
 /** Serves a folder on a loopback port, under "localhost" so that the page is a secure context (OPFS). */
 export async function serveStatic(dir: string) {
   const root = resolve(dir);
-  const server = createServer(async (req, res) => {
+  const serve = async (req: IncomingMessage, res: ServerResponse) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!));
     const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
     if (!file.startsWith(root)) return void res.writeHead(403).end();
@@ -27,6 +27,10 @@ export async function serveStatic(dir: string) {
     } catch {
       res.writeHead(404).end();
     }
+  };
+  // An address that is no valid URI text would otherwise leave the request unanswered.
+  const server = createServer((req, res) => {
+    serve(req, res).catch(() => res.writeHead(400).end());
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return {

@@ -12,7 +12,7 @@ import type { SqlStore } from './sql/types';
 import { browserStorage, type KeyValueStore } from './storage';
 import { createSyncScheduler, type SyncScheduler } from './sync-scheduler';
 import { realTimers, type Timers } from './timers';
-import { createTranslator, type Translator } from './translate';
+import { createTranslator, followLanguage, type Translator } from './translate';
 import { createUserSession, type UserSession } from './user';
 
 export interface Services {
@@ -90,7 +90,7 @@ export function createBrowserServices({
   syncKeepsOnDiscard,
 }: BrowserServicesOptions): Services {
   const network = browserNetwork();
-  return assembleServices({
+  const services = assembleServices({
     sql,
     server: createServerClient({ baseUrl, csrfToken: csrfFromCookie(), isOnline: network.isOnline }),
     network,
@@ -103,4 +103,6 @@ export function createBrowserServices({
     translate,
     syncKeepsOnDiscard,
   });
+  followLanguage(services.translate, document.documentElement);
+  return services;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTranslator } from './translate';
+import { createTranslator, followLanguage, type Translator } from './translate';
 
 const KEY = '6a55be0c-e9fb-43dc-b6b3-50d142cd5838';
 
@@ -61,5 +61,37 @@ describe('translator', () => {
     expect(t.t('k', 'en')).toBe('en');
     t.setLocale('pt-BR');
     expect(t.t('k', 'en')).toBe('pt-BR');
+  });
+});
+
+describe('the document language', () => {
+  type Step = (t: Translator) => void;
+  const arabic: Step = (t) => t.addTranslations('ar', [{ key: 'k', value: 'مرحبا' }], true);
+  const brazilian: Step = (t) => t.addTranslations('pt-br', [{ key: 'k', value: 'olá' }]);
+  const set =
+    (locale: string): Step =>
+    (t) =>
+      t.setLocale(locale);
+
+  it.each<[string, Step[], { lang: string; dir: string }]>([
+    ['English before any locale', [], { lang: 'en', dir: 'ltr' }],
+    ['English while the locale has no translations', [set('pt-br')], { lang: 'en', dir: 'ltr' }],
+    ['the locale once its set is in use', [brazilian, set('pt-br')], { lang: 'pt-BR', dir: 'ltr' }],
+    ['right to left with a right-to-left set', [arabic, set('ar')], { lang: 'ar', dir: 'rtl' }],
+    ['back to English with a locale of no set', [arabic, set('ar'), set('fr')], { lang: 'en', dir: 'ltr' }],
+    [
+      'English for a locale that is no language tag',
+      [(t) => t.addTranslations('x_1', []), set('x_1')],
+      {
+        lang: 'en',
+        dir: 'ltr',
+      },
+    ],
+  ])('is %s', (_, steps, expected) => {
+    const t = createTranslator();
+    const root = { lang: 'xx', dir: '' };
+    followLanguage(t, root);
+    for (const step of steps) step(t);
+    expect(root).toEqual(expected);
   });
 });

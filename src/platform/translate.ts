@@ -1,7 +1,7 @@
 // The translation component: visible texts are looked up by key with an English default. Translations come
 // in sets, one per locale; setting a locale puts in use the set that locale has at that moment, so a set
-// created later for it is used only once the locale is set again.
-import i18next, { type i18n } from 'i18next';
+// created later for it is used only once the locale is set again. Texts are kept as they stand: no
+// placeholders, nesting or fallback between locales.
 import { Listeners } from './listeners';
 
 export interface TranslationEntry {
@@ -18,26 +18,23 @@ export interface Translator {
   /** The text of the key in the set in use, else the English default. */
   t(key: string, englishDefault: string): string;
   isRightToLeft(): boolean;
+  /** The locale whose set is in use; "" while the English defaults are shown. */
+  language(): string;
   /** Called after the locale is set or translations are added, so that views draw again. */
   onChange(listener: () => void): () => void;
 }
 
+interface TranslationSet {
+  locale: string;
+  texts: Map<string, string>;
+  rightToLeft: boolean;
+}
+
 export function createTranslator(): Translator {
-  const engine: i18n = i18next.createInstance();
-  void engine.init({
-    resources: {},
-    fallbackLng: false,
-    load: 'currentOnly',
-    keySeparator: false,
-    nsSeparator: false,
-    returnEmptyString: true,
-    initAsync: false,
-  });
-  // Locale texts become opaque language ids, so that i18next neither reshapes nor falls back between them.
-  const sets = new Map<string, { id: string; rightToLeft: boolean }>();
+  const sets = new Map<string, TranslationSet>();
   const listeners = new Listeners<void>();
   let current = '';
-  let inUse: { id: string; rightToLeft: boolean } | undefined;
+  let inUse: TranslationSet | undefined;
 
   return {
     locale: () => current,
@@ -48,18 +45,42 @@ export function createTranslator(): Translator {
     },
     addTranslations(locale, entries, isRightToLeft = false) {
       let set = sets.get(locale);
-      if (!set) sets.set(locale, (set = { id: `l${sets.size}`, rightToLeft: false }));
+      if (!set) sets.set(locale, (set = { locale, texts: new Map(), rightToLeft: false }));
       set.rightToLeft = isRightToLeft;
-      const texts: Record<string, string> = {};
-      for (const { key, value } of entries) texts[key] = value;
-      engine.addResourceBundle(set.id, 'translation', texts, true, true);
+      for (const { key, value } of entries) set.texts.set(key, value);
       listeners.emit();
     },
-    t(key, englishDefault) {
-      if (!inUse || !engine.exists(key, { lng: inUse.id })) return englishDefault;
-      return engine.t(key, { lng: inUse.id, skipInterpolation: true, defaultValue: englishDefault });
-    },
+    t: (key, englishDefault) => inUse?.texts.get(key) ?? englishDefault,
     isRightToLeft: () => inUse?.rightToLeft ?? false,
+    language: () => inUse?.locale ?? '',
     onChange: (listener) => listeners.add(listener),
   };
+}
+
+/** The parts of the document element that say its language and writing direction. */
+export interface LanguageRoot {
+  lang: string;
+  dir: string;
+}
+
+/**
+ * Keeps the document's `lang` and `dir` on the texts it shows: the locale of the set in use, "en" while the
+ * English defaults are shown (a locale that is no valid language tag counts as English), so that assistive
+ * technology reads the texts in their own language.
+ */
+export function followLanguage(translate: Translator, root: LanguageRoot): () => void {
+  const apply = () => {
+    root.lang = languageTag(translate.language()) ?? 'en';
+    root.dir = translate.isRightToLeft() ? 'rtl' : 'ltr';
+  };
+  apply();
+  return translate.onChange(apply);
+}
+
+function languageTag(locale: string): string | undefined {
+  try {
+    return locale ? Intl.getCanonicalLocales(locale)[0] : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,6 +1,6 @@
 // The Splash screen, shown first at every start while the start-up work runs.
 import { useIonRouter } from '@ionic/react';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useId, useState } from 'react';
 import { progressPercentage } from '../shell/app-load';
 import { AppLoadContext } from '../shell/app-load-context';
 import { MODULE_ROOT } from '../shell/definition';
@@ -25,6 +25,7 @@ export function Splash() {
   const router = useIonRouter();
   const [Percentage, setPercentage] = useState(0);
   const [waiting, setWaiting] = useState(false);
+  const headingId = useId();
 
   useEffect(
     () =>
@@ -52,7 +53,9 @@ export function Splash() {
       Content={
         <div className="splash">
           <img className="splash-picture" src="/img/JabWelApp.ORVELchanged.png" alt="" />
-          <h2 className="splash-loading">Loading</h2>
+          <h2 id={headingId} className="splash-loading">
+            Loading
+          </h2>
           <div className="splash-waiting" role="status">
             {waiting ? (
               <>
@@ -64,6 +67,7 @@ export function Splash() {
           <div
             className="splash-track"
             role="progressbar"
+            aria-labelledby={headingId}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Percentage}
