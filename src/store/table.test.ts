@@ -332,9 +332,9 @@ describe('calendar values and Booleans', () => {
     expect(await Probe.get(db, 1)).toBeUndefined();
   });
 
-  it('reads NULL in a text column, as a table of an earlier layout may hold, as the empty text', async () => {
-    await db.run('INSERT INTO "Probe" ("Id", "Note") VALUES (1, NULL)');
-    expect((await Probe.get(db, 1))?.Probe.Note).toBe('');
+  it('reads NULL in a text or Boolean column, as a table of an earlier layout may hold, as its default', async () => {
+    await db.run('INSERT INTO "Probe" ("Id", "Note", "Done") VALUES (1, NULL, NULL)');
+    expect((await Probe.get(db, 1))?.Probe).toMatchObject({ Note: '', Done: false });
   });
 
   it('refuses an upload mark that is not a Boolean and keeps the mark the session had', async () => {
