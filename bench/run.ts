@@ -1,12 +1,14 @@
 import { benchSqlStore } from './sql-store';
 import { benchStartup } from './startup';
 import { benchStore } from './store';
+import { benchSync } from './sync';
 
 // Each benchmark prints its figures beside the yardstick it is measured against.
 const benches: [string, () => Promise<string[]>][] = [
   ['start-up', benchStartup],
   ['SQL store', benchSqlStore],
   ['local store', benchStore],
+  ['synchronisation', benchSync],
 ];
 
 for (const [name, run] of benches) {

@@ -11,7 +11,8 @@ import { prepareDatabase } from '../src/store/schema';
 
 const RUNS = 9;
 
-async function freshDatabase(): Promise<{ raw: Database; store: SqlStore }> {
+/** A prepared database in memory, with its raw handle for the yardstick's own statements. */
+export async function freshDatabase(): Promise<{ raw: Database; store: SqlStore }> {
   const sqlite3 = await loadSqlite();
   const raw = new sqlite3.oo1.DB(':memory:', 'c');
   const engine = createEngine(sqlite3, raw);
@@ -100,7 +101,7 @@ async function benchListWrite(): Promise<string> {
   });
   return (
     `CreateOrUpdateAllLocalReport of 10,000 reports: store ${store.toFixed(0)} ms, raw SQLite ${raw.toFixed(0)} ms, ` +
-    `ratio ${(store / raw).toFixed(2)} (aim: at most 1.3)`
+    `ratio ${(store / raw).toFixed(2)} (aim: at most 1.1)`
   );
 }
 

@@ -68,7 +68,7 @@ describe('the accessibility check of every screen', () => {
   it('passes the app once started, its document in English from left to right', async () => {
     const page = await h.newPage();
     await page.goto(`${h.url}/JabWelApp/`);
-    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await page.waitForURL('**/JabWelApp/Login');
     const html = page.locator('html');
     await expect.poll(() => html.getAttribute('dir')).toBe('ltr');
     expect(await html.getAttribute('lang')).toBe('en');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 
 const APP_ID = 'screenservices/JabWelApp/ActionGetAppIdFromSiteProperty';
+const DOWNLOAD = 'screenservices/JabWelApp_Sync_Flow/ActionGetConfigurationsListByAppID';
 
 interface Inspect {
   ready(): boolean;
@@ -39,17 +40,17 @@ describe('app ready', () => {
       if (r.method() === 'POST') posted.push(new URL(r.url()).pathname);
     });
     await page.goto(`${h.url}/JabWelApp/`);
-    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await page.waitForURL('**/JabWelApp/Login');
     await expect.poll(() => userRow(page)).toEqual({ Id: 1, Locale: 'pt-br' });
     expect(await locale(page)).toBe('pt-br');
-    expect(posted).toEqual([`/JabWelApp/${APP_ID}`]);
+    expect(posted).toEqual([`/JabWelApp/${APP_ID}`, `/JabWelApp/${DOWNLOAD}`]);
 
     // With the back end failing, app-ready ends at its first call and writes nothing, so what the row holds
     // after the reload is what the device's database kept.
     await h.control({ fail: { path: APP_ID, message: 'down for maintenance' } });
     try {
       await page.reload();
-      await page.waitForURL('**/JabWelApp/HomeScreen');
+      await page.waitForURL('**/JabWelApp/Login');
       await expect.poll(() => errors(page)).toEqual(['OnApplicationReady']);
       expect([await userRow(page), await locale(page)]).toEqual([{ Id: 1, Locale: 'pt-br' }, '']);
     } finally {

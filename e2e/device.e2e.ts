@@ -1,37 +1,20 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CreateSessionRec } from '../src/device/records';
-import type { Sdk } from '../src/device/sdk';
-import type { SimulatedPluginControl } from '../standins/plugin';
-import { bundlePageScript } from './bundle';
+import { buildDeviceBridge, openWithBridge, type DeviceBridgeTest } from './device-bridge';
 import { startHarness, type Harness } from './harness';
 import { holdCall, setUpSimulatedPlugin, simulatedPlugin } from './simulated-plugin';
 
-interface DeviceBridgeTest {
-  sdk: Sdk;
-  control: SimulatedPluginControl;
-  records: { CreateSessionRec: typeof CreateSessionRec };
-  lines(): { category: string; message: string }[];
-}
 declare const deviceBridgeTest: DeviceBridgeTest;
-
-/** The page script that puts the bridge on the page, built once for the run. */
-const buildEntry = () => bundlePageScript(fileURLToPath(new URL('./device-entry.ts', import.meta.url)));
 
 describe('device bridge on the simulated plugin', () => {
   let h: Harness;
   let entry: string;
   beforeAll(async () => {
-    [h, entry] = await Promise.all([startHarness(), buildEntry()]);
+    [h, entry] = await Promise.all([startHarness(), buildDeviceBridge()]);
   });
   afterAll(() => h?.close());
 
-  const open = async (page: Page) => {
-    await page.goto(`${h.url}/JabWelApp/`);
-    await page.addScriptTag({ content: entry });
-    await page.waitForFunction(() => 'deviceBridgeTest' in window);
-  };
+  const open = (page: Page) => openWithBridge(page, h.url, entry);
 
   it('connects the syringe, creates a session on it, reads its report and takes it to the cloud and back', async () => {
     const page = await h.newPage();

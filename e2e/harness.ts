@@ -3,6 +3,7 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import packagedChromium from '@sparticuz/chromium';
+import type { Db } from '../standins/backend/db';
 import { signInSession, startTestServer } from '../standins/backend/test-server';
 import { PHONE, screenChecks } from './accessibility';
 
@@ -29,8 +30,12 @@ export interface Harness {
   newPage(options?: BrowserContextOptions): Promise<Page>;
   /** Signs the page's browser profile in as a demo user, as a completed sign-in would (the page must be open). */
   signInAs(page: Page, username: string): Promise<void>;
-  /** Injects latency or failures into the stand-in back end. */
-  control(body: Record<string, unknown>): Promise<void>;
+  /** Injects latency or failures into the stand-in back end; answers the calls it received and holds. */
+  control(
+    body: Record<string, unknown>,
+  ): Promise<{ calls: { path: string; outcome: string }[]; held: number }>;
+  /** The stand-in back end's database, for what a test checks on the back end's side. */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -55,9 +60,12 @@ export async function startHarness(): Promise<Harness> {
     url,
     browser,
     async newPage(options = {}) {
-      const context = await browser.newContext({ viewport: PHONE, ...options });
+      // A language tag as a phone gives it (the bare browser here says "en-US@posix").
+      const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', ...options });
       await screenChecks.watch(context);
       const page = await context.newPage();
+      // Marks the page for the tests' page scripts before the app starts.
+      await page.addInitScript(() => Object.assign(window, { jabwelE2E: true }));
       page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
       return page;
     },
@@ -66,12 +74,14 @@ export async function startHarness(): Promise<Harness> {
       if (!sid) throw new Error('The page has no platform session yet: open it first.');
       signInSession(server.db, sid, username);
     },
+    db: server.db,
     async control(body) {
-      await fetch(`${server.url}/__control`, {
+      const res = await fetch(`${server.url}/__control`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
+      return (await res.json()) as Awaited<ReturnType<Harness['control']>>;
     },
     async close() {
       await browser.close();

@@ -8,7 +8,7 @@ describe('start-up', () => {
   });
   afterAll(() => h?.close());
 
-  it('shows the Splash screen, fills its bar and opens the home screen', async () => {
+  it('shows the Splash screen, fills its bar and, with nobody signed in, lands on Login', async () => {
     const page = await h.newPage();
     const widths: string[] = [];
     await page.exposeFunction('reportWidth', (w: string) => widths.push(w));
@@ -23,7 +23,7 @@ describe('start-up', () => {
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     await page.goto(`${h.url}/`);
-    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await page.waitForURL('**/JabWelApp/Login');
     expect(widths.length).toBeGreaterThan(0);
     expect(widths.every((w) => w.startsWith('Loading:'))).toBe(true);
     expect(widths.at(-1)).toBe('Loading:100%');
@@ -45,7 +45,7 @@ describe('start-up', () => {
   it('opens the address the app was started with once loading is done', async () => {
     const page = await h.newPage();
     await page.goto(`${h.url}/JabWelApp/Splash`);
-    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await page.waitForURL('**/JabWelApp/Login');
     await page.goto(`${h.url}/JabWelApp/NoSuchScreen`);
     await page.waitForURL('**/JabWelApp/NoSuchScreen');
     await expect

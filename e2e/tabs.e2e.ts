@@ -155,7 +155,7 @@ describe('the device database in several tabs', () => {
     }
 
     await first.close();
-    await second.waitForURL('**/JabWelApp/HomeScreen');
+    await second.waitForURL('**/JabWelApp/Login');
     expect(await notice.count()).toBe(0);
 
     // A reload gives the database up with the old page's worker, and the new page has it without a wait.
@@ -168,7 +168,7 @@ describe('the device database in several tabs', () => {
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
     await second.reload();
-    await second.waitForURL('**/JabWelApp/HomeScreen');
+    await second.waitForURL('**/JabWelApp/Login');
     expect(notices).toEqual([]);
     await browser.close();
   });

@@ -49,6 +49,18 @@ function start() {
           return row.Id === 0 ? null : { Id: row.Id, Locale: row.Locale };
         },
         locale: () => runtime.get().services.translate.locale(),
+        /** Rows per local table and the rows still to upload, counted in the device's database. */
+        async rowCounts() {
+          const { rowCounts } = await import('./shell/inspect');
+          return rowCounts(runtime.get().services.sql);
+        },
+        syncRunning: () => runtime.get().syncState.isSync === true,
+        /** The feedback messages shown lately, oldest first, as "Kind: text". */
+        messages: () =>
+          runtime
+            .get()
+            .services.feedback.history()
+            .map((m) => `${m.kind}: ${m.text}`),
         errors: () =>
           runtime
             .get()
@@ -56,6 +68,11 @@ function start() {
             .filter((line) => line.level === 'error')
             .map((line) => line.category),
       },
+      // The browser tests' own page scripts write rows through the app's database, on a page they marked
+      // before it started; no other page has this.
+      ...((window as { jabwelE2E?: unknown }).jabwelE2E === true
+        ? { e2e: { sql: () => runtime.get().services.sql } }
+        : {}),
     },
   });
 }

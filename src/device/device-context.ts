@@ -1,11 +1,20 @@
 // What the device bridge needs of the platform, handed in so that tests supply recording fakes.
+import type { AlertDialog } from '../platform/alert';
 import type { Clock } from '../platform/clock';
+import type { PageEvents } from '../platform/events';
+import type { Feedback } from '../platform/feedback';
 import type { AppLog } from '../platform/log';
 import type { ServerClient } from '../platform/server';
 import type { Services } from '../platform/services';
 import type { WaitSpinner } from '../platform/spinner';
 import type { KeyValueStore } from '../platform/storage';
+import type { Timers } from '../platform/timers';
 import type { DevicePluginHost } from './plugin';
+
+/** The actions that one action runs through the offer to the app's scripts, by name. */
+export interface ScriptOffer {
+  dispatchEvent(inputs: { Json: string }): void;
+}
 
 export interface DeviceContext {
   /** The plugin's objects, looked up at each call: the window in the app. */
@@ -13,19 +22,27 @@ export interface DeviceContext {
   log: Pick<AppLog, 'write' | 'error'>;
   /** Posts the device error log. */
   server: Pick<ServerClient, 'call'>;
-  /** The device clock; its local date and time go into the device error line. */
-  clock: Pick<Clock, 'dateTime'>;
+  /** The device clock; its local date and time go into the device error line and the injector's clock. */
+  clock: Pick<Clock, 'dateTime' | 'now'>;
   /** The web view's local storage, for the syringe's cached cycle counters. */
   storage: Pick<KeyValueStore, 'get' | 'set'>;
   spinner: Pick<WaitSpinner, 'hide'>;
+  /** The tag injector's stop and injection window wait on them. */
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+  /** Where an injection becomes the page event "DoInjection". */
+  pageEvents: Pick<PageEvents, 'raise'>;
+  feedback: Pick<Feedback, 'show'>;
+  alert: AlertDialog;
+  /** Set by `createSdk`: the bound actions, for an action that runs another as the app's scripts do. */
+  offer?: ScriptOffer;
   /** `displayName` of the first profile row in ascending order of e-mail; "" without a row. */
   profileDisplayName(): Promise<string>;
 }
 
 /** The bridge's context from the platform services, the plugin's host and the profile's display name. */
 export function deviceContext(
-  services: Pick<Services, 'log' | 'server' | 'clock' | 'storage'> & {
-    native: Pick<Services['native'], 'spinner'>;
+  services: Pick<Services, 'log' | 'server' | 'clock' | 'storage' | 'timers' | 'pageEvents' | 'feedback'> & {
+    native: Pick<Services['native'], 'spinner' | 'alert'>;
   },
   parts: Pick<DeviceContext, 'plugins' | 'profileDisplayName'>,
 ): DeviceContext {
@@ -36,6 +53,10 @@ export function deviceContext(
     clock: services.clock,
     storage: services.storage,
     spinner: services.native.spinner,
+    timers: services.timers,
+    pageEvents: services.pageEvents,
+    feedback: services.feedback,
+    alert: services.native.alert,
     profileDisplayName: parts.profileDisplayName,
   };
 }
@@ -44,3 +65,5 @@ export function deviceContext(
 export const SYRINGE_ERROR_LOG = 'SyringeErrorLog';
 /** Log category of the bridge's own failures (caught exceptions, lost posts). */
 export const DEVICE_BRIDGE_LOG = 'SDK';
+/** Log category of every event that the tag injector reports in its injection mode. */
+export const INJECTION_EVENT_LOG = 'ABINJ';

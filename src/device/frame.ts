@@ -5,6 +5,7 @@ import { RecordError, type RecordDecl, type RecordOf, type Shape } from '../plat
 import { DEVICE_BRIDGE_LOG, type DeviceContext } from './device-context';
 import { LogError } from './error-log';
 import type { ArgsOf, OperationOf, PluginCallback, PluginObject, PluginObjectName } from './plugin';
+import type { TimerId } from '../platform/timers';
 import { isObject, messageOf } from '../platform/values';
 
 /** A failure of the bridge itself, raised to the caller: no plugin, a throwing operation, unusable inputs. */
@@ -53,33 +54,109 @@ export function jsonText(value: unknown): string {
   return JSON.stringify(String(value));
 }
 
+export interface CallOptions {
+  /**
+   * The step completes at this many ms when the callback has not come by then, with neither success nor an
+   * error text; a callback after that changes nothing.
+   */
+  timeoutMs?: number;
+  /** The error text of a failed callback; its JSON text by default. */
+  errorText?: (error: unknown) => string;
+}
+
+/** The operation of the plugin's object, or the failure that names what is missing. */
+function operationOf(ctx: DeviceContext, object: PluginObjectName, operation: string) {
+  const target = ctx.plugins[object] as Record<string, unknown> | undefined;
+  const fn = target?.[operation];
+  if (typeof fn !== 'function')
+    throw new PluginMissingError(`The device plugin's ${object}.${operation} is not available.`);
+  return (args: unknown[], callback: PluginCallback) => {
+    try {
+      (fn as (...a: unknown[]) => void).apply(target, [...args, callback]);
+    } catch (e) {
+      throw new PluginThrewError(`The device plugin's ${object}.${operation} failed: ${messageOf(e)}`);
+    }
+  };
+}
+
 /** Calls one plugin operation and waits for its callback; later calls of the callback are ignored. */
 export function callPlugin<N extends PluginObjectName, O extends OperationOf<N>>(
   ctx: DeviceContext,
   object: N,
   operation: O,
   args: ArgsOf<N, O>,
+  options: CallOptions = {},
 ): Promise<Step> {
+  const errorText = options.errorText ?? jsonText;
   return new Promise<Step>((resolve, reject) => {
-    const target = ctx.plugins[object] as Record<string, unknown> | undefined;
-    const fn = target?.[operation];
-    if (typeof fn !== 'function') {
-      reject(new PluginMissingError(`The device plugin's ${object}.${operation} is not available.`));
-      return;
-    }
     let settled = false;
-    const callback: PluginCallback = (error, result) => {
+    let timer: TimerId | undefined;
+    const complete = (step: Step) => {
       if (settled) return;
       settled = true;
-      resolve(isNoError(error) ? { ok: true, result } : { ok: false, error: jsonText(error), result });
+      if (timer !== undefined) ctx.timers.clearTimeout(timer);
+      resolve(step);
     };
     try {
-      (fn as (...a: unknown[]) => void).apply(target, [...(args as unknown[]), callback]);
+      const call = operationOf(ctx, object, operation);
+      call(args as unknown[], (error, result) =>
+        complete(isNoError(error) ? { ok: true, result } : { ok: false, error: errorText(error), result }),
+      );
     } catch (e) {
       if (settled) return;
       settled = true;
-      reject(new PluginThrewError(`The device plugin's ${object}.${operation} failed: ${messageOf(e)}`));
+      reject(e);
+      return;
     }
+    if (options.timeoutMs !== undefined && !settled)
+      timer = ctx.timers.setTimeout(
+        () => complete({ ok: false, error: '', result: undefined }),
+        options.timeoutMs,
+      );
+  });
+}
+
+/**
+ * Calls an operation that calls back once per event and completes when `windowMs` have passed, never
+ * earlier, with the latest callback's outcome: its success and the latest event as JSON text, or the latest
+ * error (a later event does not clear it). Each event without an error goes to `onEvent` before the callback
+ * returns, also after the window has closed; a window without any callback is a failure without error text.
+ */
+export function callPluginWindow<N extends PluginObjectName, O extends OperationOf<N>>(
+  ctx: DeviceContext,
+  object: N,
+  operation: O,
+  args: ArgsOf<N, O>,
+  windowMs: number,
+  onEvent: (json: string) => void,
+): Promise<Step> {
+  const latest = { ok: false, json: '', error: '' };
+  return new Promise<Step>((resolve, reject) => {
+    try {
+      const call = operationOf(ctx, object, operation);
+      call(args as unknown[], (error, event) => {
+        if (isNoError(error)) {
+          latest.json = renderedJson(event);
+          latest.ok = true;
+          onEvent(latest.json);
+        } else {
+          latest.error = jsonText(error);
+          latest.ok = false;
+        }
+      });
+    } catch (e) {
+      reject(e);
+      return;
+    }
+    ctx.timers.setTimeout(
+      () =>
+        resolve(
+          latest.ok
+            ? { ok: true, result: latest.json }
+            : { ok: false, error: latest.error, result: undefined },
+        ),
+      windowMs,
+    );
   });
 }
 
@@ -87,6 +164,11 @@ export interface Run<T> {
   outcome: Outcome;
   /** The data read from the result; undefined after a failure. */
   data: T | undefined;
+}
+
+export interface RunOptions extends CallOptions {
+  /** Put before the error text in the device error line. */
+  logPrefix?: string;
 }
 
 /**
@@ -100,10 +182,10 @@ export async function run<N extends PluginObjectName, O extends OperationOf<N>, 
   operation: O,
   args: ArgsOf<N, O>,
   read?: (result: unknown) => T,
-  logPrefix = '',
+  options: RunOptions = {},
 ): Promise<Run<T>> {
-  const step = await callPlugin(ctx, object, operation, args);
-  return settle(ctx, `${object}.${operation}`, step, read, logPrefix);
+  const step = await callPlugin(ctx, object, operation, args, options);
+  return settle(ctx, `${object}.${operation}`, step, read, options.logPrefix);
 }
 
 /** The standard outcome of a step that has completed. */
@@ -157,11 +239,16 @@ function readJson<S extends Shape>(decl: RecordDecl<S>, value: unknown): RecordO
   }
 }
 
+/** Reads a JSON value as one record; null gives the record's defaults. */
+export function readRecordValue<S extends Shape>(decl: RecordDecl<S>, value: unknown): RecordOf<S> {
+  if (value !== null && value !== undefined && !isObject(value))
+    throw new AnswerError(`expected an object for ${decl.name}`);
+  return readJson(decl, value);
+}
+
 /** Reads the result as one record; no result gives the record's defaults. */
 export function readRecord<S extends Shape>(decl: RecordDecl<S>, result: unknown): RecordOf<S> {
-  const value = resultJson(result);
-  if (value !== null && !isObject(value)) throw new AnswerError(`expected an object for ${decl.name}`);
-  return readJson(decl, value);
+  return readRecordValue(decl, resultJson(result));
 }
 
 /** Reads a JSON value as a list of records; null gives the empty list. */
@@ -181,6 +268,28 @@ export function readListValue<S extends Shape>(
 /** Reads the result as a list of records; no result gives the empty list. */
 export function readList<S extends Shape>(decl: RecordDecl<S>, result: unknown): RecordOf<S>[] {
   return readListValue(decl, resultJson(result));
+}
+
+/**
+ * The result rendered as JSON text, as the tag injector's actions carry it: a text becomes a JSON string in
+ * its quotes, not the value it might spell; no result gives "null".
+ */
+export const renderedJson = (result: unknown): string => (result === undefined ? 'null' : jsonText(result));
+
+/** Reads JSON text that the bridge rendered (always valid JSON) back into its value. */
+export const renderedValue = (json: string): unknown => JSON.parse(json) as unknown;
+
+/** Reads the result, rendered as JSON text, into one record: a text or a number is no record. */
+export const readRenderedRecord = <S extends Shape>(decl: RecordDecl<S>, result: unknown): RecordOf<S> =>
+  readRecordValue(decl, renderedValue(renderedJson(result)));
+
+/** Reads the result, rendered as JSON text, into a list of records. */
+export const readRenderedList = <S extends Shape>(decl: RecordDecl<S>, result: unknown): RecordOf<S>[] =>
+  readListValue(decl, renderedValue(renderedJson(result)));
+
+/** A failure's text as the tag readers give it: the `message` of an error object, else its JSON text. */
+export function messageText(error: unknown): string {
+  return isObject(error) && typeof error.message === 'string' ? error.message : jsonText(error);
 }
 
 /** Reads the result as a JSON object, for answers that are taken apart by member name. */
@@ -216,20 +325,37 @@ export function resultText(result: unknown): string {
   return jsonText(result);
 }
 
-/** A record input as the object parsed back from its JSON text; members outside their types are refused. */
+/**
+ * A record input as the object parsed back from its JSON text; members outside their types are refused, and
+ * each goes in its declared JSON form (a numeric text given for a number goes as the number).
+ */
 export function toPluginObject<S extends Shape>(
   decl: RecordDecl<S>,
   value: Partial<RecordOf<S>>,
   input: string,
 ): PluginObject {
-  const json = decl.toJSON(decl.make(value));
+  let checked: RecordOf<S>;
   try {
-    decl.fromJSON(json);
+    checked = decl.fromJSON(decl.toJSON(decl.make(value)));
   } catch (e) {
     if (e instanceof RecordError) throw new DeviceInputError(`Input ${input}: ${e.message}`);
     throw e;
   }
-  return JSON.parse(JSON.stringify(json)) as PluginObject;
+  return JSON.parse(JSON.stringify(decl.toJSON(checked))) as PluginObject;
+}
+
+/** A list input as the array of objects the plugin takes, each record checked as `toPluginObject` does. */
+export function toPluginArray<S extends Shape>(
+  decl: RecordDecl<S>,
+  list: readonly Partial<RecordOf<S>>[] | undefined,
+  input: string,
+): PluginObject[] {
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new DeviceInputError(`Input ${input} must be a list of ${decl.name}.`);
+  return list.map((item, i) => {
+    if (!isObject(item)) throw new DeviceInputError(`Input ${input}[${i}]: expected a ${decl.name}`);
+    return toPluginObject(decl, item as Partial<RecordOf<S>>, `${input}[${i}]`);
+  });
 }
 
 /** A list of long integers as the array the plugin takes. */

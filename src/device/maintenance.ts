@@ -26,11 +26,16 @@ export async function updateSDKParams(ctx: DeviceContext): Promise<Outcome> {
 
 export const MEMORY_CLEARING_ACCEPTED = 'ERRASING_MEMORY';
 
+/** A clearing's answer when it is the acceptance exactly, whole and in capitals; "" for any other answer. */
+export function clearingAccepted(result: unknown): string {
+  const answer = resultText(result);
+  return answer === MEMORY_CLEARING_ACCEPTED ? answer : '';
+}
+
 /** The clearing's answer, when it is the acceptance exactly; the error value is not looked at, nor logged. */
 async function clearMemory(ctx: DeviceContext): Promise<{ Software: string }> {
   const step = await callPlugin(ctx, 'jabwel', 'clearJabwelMemory', []);
-  const answer = resultText(step.result);
-  return { Software: answer === MEMORY_CLEARING_ACCEPTED ? answer : '' };
+  return { Software: clearingAccepted(step.result) };
 }
 
 /** Clears the vaccinator's memory and hides the wait spinner, whatever the outcome. */

@@ -44,8 +44,10 @@ export async function cloudSyncMemoryLines(
   inputs: { MemoryLines: string },
 ): Promise<Outcome> {
   const lines = parseInputJson(inputs.MemoryLines, 'MemoryLines');
-  return (await run(ctx, 'jabwel', 'cloudSyncMemoryLines', [lines], undefined, 'cloudSyncMemoryLines - '))
-    .outcome;
+  const { outcome } = await run(ctx, 'jabwel', 'cloudSyncMemoryLines', [lines], undefined, {
+    logPrefix: 'cloudSyncMemoryLines - ',
+  });
+  return outcome;
 }
 
 export async function syncMemory(ctx: DeviceContext): Promise<Outcome> {

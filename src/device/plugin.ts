@@ -1,4 +1,5 @@
-// The device plugin as the web view exposes it: the account object `orvel` and the vaccinator object `jabwel`.
+// The device plugin as the web view exposes it: the account object `orvel`, the vaccinator object `jabwel` and
+// the tag-reading injector object `hopwel`.
 // Every operation takes its arguments and then one completion callback, which it calls once with an error
 // value (absent, null, false, 0 or "" for none) and, for reading operations, a result.
 
@@ -64,10 +65,62 @@ export interface JabwelPlugin {
   ): void;
 }
 
+/**
+ * The tag-reading injector. Its readers, its tag subscription and its injection mode call their callback once
+ * per tag or event until switched off; every other operation calls back once.
+ */
+export interface HopwelPlugin {
+  scanDevices(callback: PluginCallback): void;
+  connectDevice(device: PluginObject, callback: PluginCallback): void;
+  getConnectedDevice(callback: PluginCallback): void;
+  disconnectDevice(callback: PluginCallback): void;
+  stopInjection(callback: PluginCallback): void;
+  getBootloaderVersion(callback: PluginCallback): void;
+  getHardwareVersion(callback: PluginCallback): void;
+  getSoftwareVersion(callback: PluginCallback): void;
+  /** Spelt so; a version of its own, beside `getSoftwareVersion`. */
+  getSofwareVersion(callback: PluginCallback): void;
+  getSDKVersion(callback: PluginCallback): void;
+  readBatteryLevel(callback: PluginCallback): void;
+  writeDate(dateTime: Date, callback: PluginCallback): void;
+  shutdown(callback: PluginCallback): void;
+  readAnimalTagContinuous(callback: PluginCallback): void;
+  stopReadAnimalTag(callback: PluginCallback): void;
+  readProductTagContinuous(callback: PluginCallback): void;
+  stopReadProductTag(callback: PluginCallback): void;
+  subscribeForTagData(callback: PluginCallback): void;
+  startInjection(callback: PluginCallback): void;
+  calibrationStart(callback: PluginCallback): void;
+  calibrationNext(callback: PluginCallback): void;
+  calibrationCancel(callback: PluginCallback): void;
+  setMountedSyringeVolume5ml(callback: PluginCallback): void;
+  setMountedSyringeVolume10ml(callback: PluginCallback): void;
+  isSyringeMountedCorrectly(callback: PluginCallback): void;
+  getAnimalTagReader(callback: PluginCallback): void;
+  getStatusAnimalTagReader(callback: PluginCallback): void;
+  paramAnimalTagReader(mode: string, callback: PluginCallback): void;
+  saveListPrefixes(callback: PluginCallback): void;
+  checkForNewFirmware(callback: PluginCallback): void;
+  updateFirmware(callback: PluginCallback): void;
+  clearHopwelMemory(callback: PluginCallback): void;
+  updateHopwelParams(callback: PluginCallback): void;
+  sendFarmData(farms: PluginObject[], callback: PluginCallback): void;
+  sendProductData(products: PluginObject[], callback: PluginCallback): void;
+  sendAnimalData(animals: PluginObject[], callback: PluginCallback): void;
+  sendInjectionData(injections: PluginObject[], callback: PluginCallback): void;
+  syncDataWithHopwel(callback: PluginCallback): void;
+  /** Takes back, as a plain value, what `syncDataWithHopwel` answered. */
+  sendParsedData(logData: PluginValue, callback: PluginCallback): void;
+  sendLogData(callback: PluginCallback): void;
+  readRawDataWithHopwel(callback: PluginCallback): void;
+  syncDataWithCloud(callback: PluginCallback): void;
+}
+
 /** Where the plugin's objects live: the window in the app, a fake in tests. Looked up at every call. */
 export interface DevicePluginHost {
   readonly orvel?: OrvelPlugin;
   readonly jabwel?: JabwelPlugin;
+  readonly hopwel?: HopwelPlugin;
 }
 
 export type PluginObjectName = keyof DevicePluginHost;
@@ -88,5 +141,6 @@ declare global {
   interface Window {
     orvel?: OrvelPlugin;
     jabwel?: JabwelPlugin;
+    hopwel?: HopwelPlugin;
   }
 }

@@ -1,9 +1,18 @@
-// The device bridge's actions bound to one context, for callers that hold the services once.
+// The device bridge's actions bound to one context, for callers that hold the services once: the module's
+// offer of its actions, by name, to the app's scripts.
 import * as account from './account';
 import * as cloud from './cloud';
 import * as connection from './connection';
-import type { DeviceContext } from './device-context';
+import type { DeviceContext, ScriptOffer } from './device-context';
 import * as errorLog from './error-log';
+import * as calibration from './injector-calibration';
+import * as injectorConnection from './injector-connection';
+import * as injectorData from './injector-data';
+import * as firmware from './injector-firmware';
+import * as injection from './injector-injection';
+import * as reader from './injector-reader';
+import * as tags from './injector-tags';
+import * as versions from './injector-versions';
 import * as maintenance from './maintenance';
 import * as memory from './memory';
 import * as security from './security';
@@ -51,6 +60,51 @@ const actions = {
   getAllReports: cloud.getAllReports,
   sendReport: cloud.sendReport,
   generateReport: cloud.generateReport,
+  // The tag injector `hopwel`.
+  ScanDevices: injectorConnection.ScanDevices,
+  ConnectDevice: injectorConnection.ConnectDevice,
+  GetConnectedDevice: injectorConnection.GetConnectedDevice,
+  DisconnectDevice: injectorConnection.DisconnectDevice,
+  StopInjection: injectorConnection.StopInjection,
+  Bootloader: versions.Bootloader,
+  Hardware: versions.Hardware,
+  Software: versions.Software,
+  Version: versions.Version,
+  SDK: versions.SDK,
+  readBatteryLevel: versions.readBatteryLevel,
+  writeDate: versions.writeDate,
+  shutdown: versions.shutdown,
+  HexToDec: tags.HexToDec,
+  ReadAnimalTagOneShot: tags.ReadAnimalTagOneShot,
+  StopReadAnimalTag: tags.StopReadAnimalTag,
+  ReadProductTagOneShot: tags.ReadProductTagOneShot,
+  StopReadProductTag: tags.StopReadProductTag,
+  subscribeForTagData: tags.subscribeForTagData,
+  StartInjection: injection.StartInjection,
+  dispatchEvent: injection.dispatchEvent,
+  CalibrationStart: calibration.CalibrationStart,
+  CalibrationNext: calibration.CalibrationNext,
+  CalibrationCancel: calibration.CalibrationCancel,
+  setMountedSyringeVolume5ml: calibration.setMountedSyringeVolume5ml,
+  setMountedSyringeVolume10ml: calibration.setMountedSyringeVolume10ml,
+  isSyringeMountedCorrectly: calibration.isSyringeMountedCorrectly,
+  GetAnimalTagReader: reader.GetAnimalTagReader,
+  GetStatusAnimalTagReader: reader.GetStatusAnimalTagReader,
+  paramAnimalTagReader: reader.paramAnimalTagReader,
+  saveListPrefixes: reader.saveListPrefixes,
+  checkForNewFirmware: firmware.checkForNewFirmware,
+  updateFirmware: firmware.updateFirmware,
+  clearHopwelMemory: firmware.clearHopwelMemory,
+  updateHopwelParams: firmware.updateHopwelParams,
+  sendFarmData: injectorData.sendFarmData,
+  sendProductData: injectorData.sendProductData,
+  sendAnimalData: injectorData.sendAnimalData,
+  sendInjectionData: injectorData.sendInjectionData,
+  syncDataWithHopwel: injectorData.syncDataWithHopwel,
+  sendParsedData: injectorData.sendParsedData,
+  sendLogData: injectorData.sendLogData,
+  readRawDataWithHopwel: injectorData.readRawDataWithHopwel,
+  syncDataWithCloud: injectorData.syncDataWithCloud,
 };
 
 type Actions = typeof actions;
@@ -59,11 +113,17 @@ type Bound<F> = F extends (ctx: DeviceContext, ...rest: infer A) => infer R ? (.
 /** Every action of the module `SDK`, taking its named inputs only. */
 export type Sdk = { [K in keyof Actions]: Bound<Actions[K]> };
 
+/**
+ * Binds every action to the context. The actions see the bound set as `offer`, so that one that runs another
+ * as the app's scripts do (the injection window its dispatch) goes through it; the context is copied, so
+ * give it its parts before.
+ */
 export function createSdk(ctx: DeviceContext): Sdk {
   const bound: Record<string, unknown> = {};
+  const scoped: DeviceContext = { ...ctx, offer: bound as unknown as ScriptOffer };
   for (const [name, action] of Object.entries(actions)) {
     bound[name] = (...rest: unknown[]) =>
-      (action as (c: DeviceContext, ...r: unknown[]) => unknown)(ctx, ...rest);
+      (action as (c: DeviceContext, ...r: unknown[]) => unknown)(scoped, ...rest);
   }
   return bound as Sdk;
 }

@@ -15,6 +15,8 @@ export interface InAppBrowserWindow {
   /** Each page that has finished loading, with its address (pages of another origin are not seen). */
   onLoadStop(listener: (url: string) => void): () => void;
   onLoadStart(listener: (url: string) => void): () => void;
+  /** A page that could not be loaded, with its address. */
+  onLoadError(listener: (url: string) => void): () => void;
   onExit(listener: () => void): () => void;
   /** Runs the function against the current page; no results where the page may not be scripted. */
   executeScript<T>(script: (page: Window) => T): Promise<T[]>;
@@ -75,6 +77,7 @@ export function browserInAppBrowser(win: Window = window, timers: Timers = realT
 interface Watched {
   loadStart: Listeners<string>;
   loadStop: Listeners<string>;
+  loadError: Listeners<string>;
   exit: Listeners<void>;
 }
 
@@ -82,12 +85,18 @@ function watchedWindow(
   page: () => Window | null,
   close: () => void,
 ): { events: Watched; handle: InAppBrowserWindow } {
-  const events: Watched = { loadStart: new Listeners(), loadStop: new Listeners(), exit: new Listeners() };
+  const events: Watched = {
+    loadStart: new Listeners(),
+    loadStop: new Listeners(),
+    loadError: new Listeners(),
+    exit: new Listeners(),
+  };
   return {
     events,
     handle: {
       onLoadStart: (l) => events.loadStart.add(l),
       onLoadStop: (l) => events.loadStop.add(l),
+      onLoadError: (l) => events.loadError.add(l),
       onExit: (l) => events.exit.add(l),
       async executeScript(script) {
         const target = page();
@@ -177,6 +186,7 @@ function framedPage(win: Window, url: string): InAppBrowserWindow {
     }
     events.loadStop.emit(href);
   });
+  frame.addEventListener('error', () => events.loadError.emit(frame.src));
   frame.src = url;
   events.loadStart.emit(url);
   win.document.body.append(frame);

@@ -1,6 +1,7 @@
 // The native services the app reaches through plugins on a phone, served here by the browser: device facts,
-// app version, preferred language, the in-app browser, e-mail composition, phone calls, the wait spinner
-// and orientation changes.
+// app version, preferred language, the in-app browser, e-mail composition, phone calls, the wait spinner, the
+// modal alert and orientation changes.
+import { browserAlert, type AlertDialog } from './alert';
 import { browserInAppBrowser, type InAppBrowser } from './in-app-browser';
 import { createWaitSpinner, type WaitSpinner } from './spinner';
 import { realTimers, type Timers } from './timers';
@@ -11,6 +12,18 @@ export interface DeviceInfo {
   /** "Android", "iOS", or the browser's platform name. */
   platform: string;
 }
+
+/** A plugin's error record: its code (which part is missing or failed) and its message. */
+export interface PluginError {
+  code: string;
+  message: string;
+}
+
+/** The browser has no native bridge: its app-version "plugin" is the build's version text. */
+export const NO_NATIVE_BRIDGE: PluginError = {
+  code: 'NativeBridgeMissing',
+  message: 'The app runs without a native bridge and its build has no version.',
+};
 
 export interface AppVersion {
   version: string;
@@ -31,13 +44,15 @@ export interface NativeServices {
   device(): Promise<DeviceInfo>;
   /** Phone or tablet: a phone's shorter side is under 600 CSS pixels. */
   isPhone(): boolean;
-  appVersion: { isAvailable(): boolean; get(): AppVersion };
+  /** When it is not available, `error` says why: the plugin's error code and message. */
+  appVersion: { isAvailable(): boolean; get(): AppVersion; error(): PluginError };
   preferredLanguage: { isAvailable(): boolean; get(): Promise<string> };
   inAppBrowser: InAppBrowser;
   composeEmail(message: EmailMessage): void;
   /** Starts a phone call through a "tel:" address. */
   call(phoneNumber: string): void;
   spinner: WaitSpinner;
+  alert: AlertDialog;
   onOrientationChange(listener: (orientation: Orientation) => void): () => void;
 }
 
@@ -130,7 +145,11 @@ export function browserNative({
       }
     },
     isPhone: () => Math.min(win.innerWidth, win.innerHeight) < 600,
-    appVersion: { isAvailable: () => appVersion !== '', get: () => splitVersion(appVersion) },
+    appVersion: {
+      isAvailable: () => appVersion !== '',
+      get: () => splitVersion(appVersion),
+      error: () => ({ ...NO_NATIVE_BRIDGE }),
+    },
     preferredLanguage: {
       isAvailable: () => typeof nav.language === 'string',
       get: async () => nav.language ?? '',
@@ -139,6 +158,7 @@ export function browserNative({
     composeEmail: (message) => openExternal(mailtoAddress(message)),
     call: (phoneNumber) => openExternal(telAddress(phoneNumber)),
     spinner: createWaitSpinner(),
+    alert: browserAlert(win),
     onOrientationChange(listener) {
       const query = win.matchMedia('(orientation: portrait)');
       const handler = () => listener(query.matches ? 'portrait' : 'landscape');

@@ -16,25 +16,42 @@ const colors: Record<FeedbackKind, string> = {
 
 type Overlay = { dismiss(): Promise<boolean> };
 
-/** Keeps one overlay in step with a service's state; `open` makes it, a change closes the one before. */
+/**
+ * Keeps one overlay in step with a service's state; `open` makes it, a change closes the one before. The next
+ * overlay is presented only once the one before has gone: two overlapping overlays would leave the page
+ * hidden from assistive technology after both had gone. A value that has changed again before its turn is
+ * never presented.
+ */
 function follow<T>(
   service: { onChange(listener: () => void): () => void },
   read: () => T | undefined,
   same: (a: T, b: T) => boolean,
   open: (value: T) => Promise<Overlay>,
 ): () => void {
-  let shown: { value: T; overlay: Promise<Overlay> } | undefined;
+  let shown: { value: T; overlay: Promise<Overlay | undefined> } | undefined;
+  let gone: Promise<unknown> = Promise.resolve();
+  const close = (overlay: Promise<Overlay | undefined>) => {
+    gone = overlay.then((o) => o?.dismiss()).catch(() => undefined);
+  };
   const sync = () => {
     const value = read();
     if (shown && value !== undefined && same(shown.value, value)) return;
-    if (shown) void shown.overlay.then((o) => o.dismiss());
-    shown = value === undefined ? undefined : { value, overlay: open(value) };
+    if (shown) close(shown.overlay);
+    if (value === undefined) {
+      shown = undefined;
+      return;
+    }
+    const entry: { value: T; overlay: Promise<Overlay | undefined> } = {
+      value,
+      overlay: gone.then(() => (shown === entry ? open(value) : undefined)),
+    };
+    shown = entry;
   };
   sync();
   const stop = service.onChange(sync);
   return () => {
     stop();
-    if (shown) void shown.overlay.then((o) => o.dismiss());
+    if (shown) close(shown.overlay);
   };
 }
 

@@ -1,12 +1,20 @@
 // The platform services for unit tests: real SQLite in memory, a real server client (pointed at a stand-in
 // back end when a test gives one), and fakes where the real part needs a browser: network switch, fixed
 // clock, memory storage, page events of their own, a token cipher with a key in memory and recording native
-// services.
+// services, and an alert that waits for the test to dismiss it.
+import type { AlertDialog } from './alert';
 import { clockOf, parseLocal, type Clock } from './clock';
 import { pageEvents, type PageEvents } from './events';
 import { Listeners } from './listeners';
 import { createAppLog } from './log';
-import type { AppVersion, DeviceInfo, EmailMessage, NativeServices, Orientation } from './native';
+import type {
+  AppVersion,
+  DeviceInfo,
+  EmailMessage,
+  NativeServices,
+  Orientation,
+  PluginError,
+} from './native';
 import type { ConnectionType, NetworkStatus, WifiNetwork } from './network';
 import { createTokenCipher, generateDeviceKey, type TokenCipher } from './secret-box';
 import { createServerClient, type ServerClientOptions } from './server';
@@ -103,14 +111,48 @@ export interface FakeBrowserWindow extends InAppBrowserWindow {
   loaded(url: string): void;
   /** What a script run in the page answers from now on. */
   page: Record<string, unknown>;
+  /** Reports that a page could not be loaded. */
+  failed(url: string): void;
   /** The user closes the window. */
   exit(): void;
 }
 
+export interface FakeAlert extends AlertDialog {
+  /** The texts shown, oldest first. */
+  shown: string[];
+  /** An alert is on show and its flow waits. */
+  readonly open: boolean;
+  /** The user dismisses the alert on show. */
+  dismiss(): void;
+}
+
+/** An alert that stays on show until the test dismisses it, as the user would. */
+export function fakeAlert(): FakeAlert {
+  const waiting: (() => void)[] = [];
+  return {
+    shown: [],
+    get open() {
+      return waiting.length > 0;
+    },
+    show(text) {
+      this.shown.push(text);
+      return new Promise<void>((resolve) => waiting.push(resolve));
+    },
+    dismiss() {
+      const next = waiting.shift();
+      if (!next) throw new Error('No alert is on show.');
+      next();
+    },
+  };
+}
+
 export interface FakeNative extends NativeServices {
+  alert: FakeAlert;
   deviceInfo: DeviceInfo;
   phone: boolean;
   version: AppVersion | null;
+  /** What the app-version plugin answers while `version` is null. */
+  versionError: PluginError;
   language: string | null;
   browserAvailable: boolean;
   windows: FakeBrowserWindow[];
@@ -125,6 +167,7 @@ export function fakeNative(): FakeNative {
     deviceInfo: { model: 'Pixel 7', osVersion: '14', platform: 'Android' },
     phone: true,
     version: { version: '1.0', build: '0' },
+    versionError: { code: 'PluginNotInstalled', message: 'The app-version plugin is not installed.' },
     language: 'en-US',
     browserAvailable: true,
     windows: [],
@@ -135,6 +178,7 @@ export function fakeNative(): FakeNative {
     appVersion: {
       isAvailable: () => native.version !== null,
       get: () => ({ ...(native.version ?? { version: '', build: '' }) }),
+      error: () => ({ ...native.versionError }),
     },
     preferredLanguage: {
       isAvailable: () => native.language !== null,
@@ -145,6 +189,7 @@ export function fakeNative(): FakeNative {
       open(url, target, options) {
         const loadStart = new Listeners<string>();
         const loadStop = new Listeners<string>();
+        const loadError = new Listeners<string>();
         const exit = new Listeners<void>();
         const end = () => {
           if (win.closed) return;
@@ -162,9 +207,11 @@ export function fakeNative(): FakeNative {
             loadStart.emit(next);
             loadStop.emit(next);
           },
+          failed: (failedUrl) => loadError.emit(failedUrl),
           exit: end,
           onLoadStart: (l) => loadStart.add(l),
           onLoadStop: (l) => loadStop.add(l),
+          onLoadError: (l) => loadError.add(l),
           onExit: (l) => exit.add(l),
           executeScript: async (script) => (win.closed ? [] : [script(win.page as unknown as Window)]),
           close: end,
@@ -176,6 +223,7 @@ export function fakeNative(): FakeNative {
     composeEmail: (message) => void native.emails.push(structuredClone(message)),
     call: (phoneNumber) => void native.calls.push(phoneNumber),
     spinner: createWaitSpinner(),
+    alert: fakeAlert(),
     onOrientationChange: (listener) => orientation.add(listener),
     rotate: (next) => orientation.emit(next),
   };

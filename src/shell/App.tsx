@@ -1,19 +1,50 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+// The app's root: the screen router, with one route per screen address, the module's root address opening the
+// default screen, and the error page for any other address or a failed start.
+import { IonApp, IonRouterOutlet, useIonViewWillEnter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import { Suspense, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { Splash } from '../signin/Splash';
 import type { AppLoad } from './app-load';
 import { AppLoadContext } from './app-load-context';
 import { DEFAULT_SCREEN, MODULE_ROOT, screenPath, type ScreenName } from './definition';
 import { ErrorPage } from './ErrorPage';
 import { RuntimeContext, type RuntimeHolder } from './runtime';
+import { SCREENS } from './screens';
+import { ScreenOpenings, type ScreenOpeningsValue } from './screen-openings';
 
-/** The screens built so far; an address of any other screen shows the error page. */
-const builtScreens: Partial<Record<ScreenName, ComponentType>> = {
-  Splash,
-};
+/** The page title follows the screen on show: its name. */
+function Titled({ name, children }: { name: ScreenName; children: ReactNode }) {
+  useIonViewWillEnter(() => {
+    document.title = name;
+  });
+  return children;
+}
+
+function ScreenRoute({ name }: { name: ScreenName }) {
+  const Screen = SCREENS[name];
+  // A screen opened again while it is on show starts afresh (Login after a sign-out on Login).
+  const opening = useContext(ScreenOpenings).count(name);
+  return (
+    <Titled name={name}>
+      <Suspense fallback={null}>
+        <Screen key={opening} />
+      </Suspense>
+    </Titled>
+  );
+}
+
+/** Provides the openings of each screen that come on top of its route's own. */
+function Openings({ children }: { children: ReactNode }) {
+  const [counts, setCounts] = useState<Partial<Record<ScreenName, number>>>({});
+  const value = useMemo<ScreenOpeningsValue>(
+    () => ({
+      count: (name) => counts[name] ?? 0,
+      again: (name) => setCounts((c) => ({ ...c, [name]: (c[name] ?? 0) + 1 })),
+    }),
+    [counts],
+  );
+  return <ScreenOpenings.Provider value={value}>{children}</ScreenOpenings.Provider>;
+}
 
 export function App({ load, runtime }: { load: AppLoad; runtime: RuntimeHolder }) {
   const [failed, setFailed] = useState(false);
@@ -24,13 +55,15 @@ export function App({ load, runtime }: { load: AppLoad; runtime: RuntimeHolder }
       <AppLoadContext.Provider value={load}>
         <IonApp>
           <IonReactRouter>
-            <IonRouterOutlet>
-              {Object.entries(builtScreens).map(([name, Screen]) => (
-                <Route key={name} path={screenPath(name as ScreenName)} element={<Screen />} />
-              ))}
-              <Route path={MODULE_ROOT} element={<Navigate to={screenPath(DEFAULT_SCREEN)} replace />} />
-              <Route path="*" element={<ErrorPage kind="notFound" />} />
-            </IonRouterOutlet>
+            <Openings>
+              <IonRouterOutlet>
+                {(Object.keys(SCREENS) as ScreenName[]).map((name) => (
+                  <Route key={name} path={screenPath(name)} element={<ScreenRoute name={name} />} />
+                ))}
+                <Route path={MODULE_ROOT} element={<Navigate to={screenPath(DEFAULT_SCREEN)} replace />} />
+                <Route path="*" element={<ErrorPage kind="notFound" />} />
+              </IonRouterOutlet>
+            </Openings>
           </IonReactRouter>
           {failed ? <ErrorPage kind="startup" /> : null}
         </IonApp>

@@ -6,7 +6,6 @@ import { createBaseServices, createBrowserServices } from '../platform/services'
 import { openBrowserSqlStore, OPEN_STEPS } from '../platform/sql/browser';
 import { createProfileStore } from '../signin/profile';
 import { prepareDatabase, SCHEMA } from '../store/schema';
-import { syncNotBuilt } from '../sync/not-built';
 import type { StartupWork } from './app-load';
 import { composeApp } from './compose';
 import type { ApplicationEvents } from './module-controller';
@@ -63,7 +62,6 @@ export function browserStartup(
         cipher,
         plugins: devicePlugins(window),
         google: googleSignIn(createProfileStore({ sql: services.sql, cipher }), document),
-        sync: syncNotBuilt,
         // The sync state's notices go to the web view's console.
         console: { log: (message) => console.warn(message) },
       });

@@ -11,13 +11,15 @@ import { firstProfileRow } from '../store/google-signin-tables';
 import { SyncLogCreateOrUpdate } from '../sync/sync-log-post';
 import type { ConfigurationDownload, SyncRun } from '../sync/flow';
 import { SyncPageState, type ConsoleSink } from '../sync/run-state';
+import { createSyncActions } from '../sync/sync-actions';
 import { createJabWelApp } from './app-module';
 import type { Runtime } from './runtime';
 
 export interface ComposeOptions {
   /** Seals the user row's tokens at rest. */
   cipher: TokenCipher;
-  sync: SyncRun & ConfigurationDownload;
+  /** Stands in for parts of the synchronisation, in tests. */
+  sync?: Partial<SyncRun & ConfigurationDownload>;
   /** Where the sync-state notices go: the web view's console. */
   console: ConsoleSink;
   /** The page's sync state; a fresh one by default, as at every start of the page. */
@@ -29,7 +31,7 @@ export interface ComposeOptions {
 }
 
 export function composeApp(services: Services, options: ComposeOptions): Runtime {
-  const { cipher, sync } = options;
+  const { cipher } = options;
   const users = createUserTable({ sql: services.sql, cipher });
   const firstProfile = () => firstProfileRow(services.sql);
   const device = deviceContext(services, {
@@ -38,6 +40,7 @@ export function composeApp(services: Services, options: ComposeOptions): Runtime
   });
   const signIn = createSignInContext({ services, cipher, users, device, google: options.google });
   const syncState = options.syncState ?? new SyncPageState(options.console);
+  const sync = { ...createSyncActions({ services, users, device, state: syncState }), ...options.sync };
   const app = createJabWelApp({
     services,
     syncState,
@@ -46,5 +49,5 @@ export function composeApp(services: Services, options: ComposeOptions): Runtime
     userRow: users,
     firstProfile,
   });
-  return { services, app, users, cipher, syncState, device, signIn };
+  return { services, app, users, cipher, syncState, device, signIn, sync };
 }

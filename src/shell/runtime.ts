@@ -8,6 +8,7 @@ import type { SignInContext } from '../signin/sign-in-context';
 import type { BaseServices, Services } from '../platform/services';
 import type { UserTable } from '../signin/tables';
 import type { SyncPageState } from '../sync/run-state';
+import type { SyncActions } from '../sync/sync-actions';
 import type { JabWelAppModule } from './app-module';
 
 export interface Runtime {
@@ -22,6 +23,8 @@ export interface Runtime {
   device: DeviceContext;
   /** What the sign-in roads run on. */
   signIn: SignInContext;
+  /** The synchronisation: run, reset, farm refresh, configuration download and translation load. */
+  sync: SyncActions;
 }
 
 export class RuntimeHolder {

@@ -1,5 +1,5 @@
 // The one place where the app meets the stand-ins: where no native device plugin is present, the simulated
-// syringe and account service take its place, and the simulated Google sign-in serves as the component.
+// syringe, tag injector and account service take its place, and the simulated Google sign-in serves as the component.
 // No other product file imports the stand-ins.
 import type { DevicePluginHost } from '../device/plugin';
 import type { GoogleSignInPlugin } from '../signin/google-plugin';
@@ -9,7 +9,7 @@ import { installSimulatedPlugin } from '../../standins/plugin';
 
 /** The window's device plugin objects, the simulated ones installed first where the window has none. */
 export function devicePlugins(win: Window): DevicePluginHost {
-  if (!win.orvel || !win.jabwel) installSimulatedPlugin(win);
+  if (!win.orvel || !win.jabwel || !win.hopwel) installSimulatedPlugin(win);
   return win;
 }
 

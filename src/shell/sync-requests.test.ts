@@ -2,13 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createSyncScheduler } from '../platform/sync-scheduler';
 import { SyncPageState, syncFlag, syncMarks } from '../sync/run-state';
 import { SyncLogs2Rec, storedSyncLog, syncLogActions } from '../sync/sync-log';
-import {
-  isResetUnit,
-  OfflineDataSyncConfiguration,
-  schedulerSettings,
-  syncRequests,
-  type SyncBodyDeps,
-} from './sync-requests';
+import { isResetUnit, OfflineDataSyncConfiguration, syncRequests, type SyncBodyDeps } from './sync-requests';
+import { schedulerSettings } from '../ui/offline-sync-events';
 import { fixedClock, fakeNetwork } from '../platform/testing';
 
 const NOW = '2024-03-07 14:05:09';
@@ -60,7 +55,7 @@ function onScheduler(ctx: ReturnType<typeof setup>, online = true) {
   const requests = syncRequests({ ...ctx.deps, scheduler });
   const errors: string[] = [];
   scheduler.attach({
-    configure: schedulerSettings,
+    configure: () => schedulerSettings(OfflineDataSyncConfiguration()),
     sync: (unit) => requests.OfflineDataSync({ SyncUnit: unit }),
     onError: (unit, message) => errors.push(`${unit}: ${message}`),
   });

@@ -1,6 +1,6 @@
 // Every request for a synchronisation goes through here as a sync unit and a discard-pending flag; the
 // platform's offline-sync scheduler later runs the sync body for it, one body at a time.
-import type { SyncConfiguration, SyncScheduler } from '../platform/sync-scheduler';
+import type { SyncScheduler } from '../platform/sync-scheduler';
 import type { SyncRun } from '../sync/flow';
 import type { SyncFlagActions, SyncMarkActions } from '../sync/run-state';
 import { SyncLogs2Rec, type SyncLogActions } from '../sync/sync-log';
@@ -20,17 +20,6 @@ export function OfflineDataSyncConfiguration() {
     RetryOnError: false,
     RetryIntervalInSeconds: 30,
   } as const;
-}
-
-/** The settings as the events block hands them to the scheduler, which has none for `SyncOnLogin`. */
-export function schedulerSettings(): SyncConfiguration {
-  const settings = OfflineDataSyncConfiguration();
-  return {
-    syncOnOnline: settings.SyncOnOnline,
-    syncOnResume: settings.SyncOnResume,
-    retryOnError: settings.RetryOnError,
-    retryIntervalSeconds: settings.RetryIntervalInSeconds,
-  };
 }
 
 export interface SyncBodyDeps {

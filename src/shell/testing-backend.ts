@@ -3,8 +3,7 @@
 import { createServerClient, type ServerClient } from '../platform/server';
 import { cookieFetch } from '../platform/testing-http';
 import { testServices, type TestServicesOptions } from '../platform/testing';
-import { startTestServer } from '../../standins/backend/test-server';
-import { findUserByName } from '../../standins/backend/users';
+import { signInSession, startTestServer } from '../../standins/backend/test-server';
 import { MODULE_ROOT } from './definition';
 
 export type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
@@ -18,12 +17,8 @@ export async function startTestBackend() {
     const jar = cookieFetch();
     await jar.fetch(base);
     if (username) {
-      const user = findUserByName(server.db, username);
-      if (!user) throw new Error(`no demo user ${username}`);
       // Stands for a completed sign-in, which the sign-in services' own tests cover.
-      server.db
-        .prepare('UPDATE platform_sessions SET user_id = ? WHERE sid = ?')
-        .run(user.id, jar.cookie('sid'));
+      signInSession(server.db, jar.cookie('sid'), username);
     }
     return createServerClient({ baseUrl: base, fetch: jar.fetch, csrfToken: () => jar.cookie('csrf') });
   }

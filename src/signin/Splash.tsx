@@ -6,7 +6,7 @@ import { AppLoadContext } from '../shell/app-load-context';
 import { MODULE_ROOT } from '../shell/definition';
 import { RuntimeContext } from '../shell/runtime';
 import { fadeTransition } from '../ui/transitions';
-import { Layout_Blank } from '../ui/layouts';
+import { Layout_Blank } from '../ui/layout-blank';
 import './Splash.css';
 
 /** Shown while start-up waits for the database, which another tab or window of the app holds. */

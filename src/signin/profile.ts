@@ -18,15 +18,13 @@ export function createProfileStore({ sql, cipher }: { sql: SqlExecutor; cipher: 
   return {
     async replace(row) {
       const stored = LocalUserGoogleRec.copy(row);
-      if (stored.idToken && !cipher.isSealed(stored.idToken)) {
-        stored.idToken = await cipher.seal(stored.idToken, ID_TOKEN);
-      }
+      // Sealed on every write, whatever its text.
+      if (stored.idToken) stored.idToken = await cipher.seal(stored.idToken, ID_TOKEN);
       await LocalUserGoogle.replaceAll(sql, [LocalUserGoogle.Record.from(stored)]);
     },
     async first() {
       const row = (await firstProfileRow(sql)) ?? LocalUserGoogleRec.make();
-      if (cipher.isSealed(row.idToken))
-        row.idToken = await cipher.open(row.idToken, ID_TOKEN).catch(() => '');
+      if (row.idToken) row.idToken = await cipher.open(row.idToken, ID_TOKEN).catch(() => '');
       return row;
     },
   };

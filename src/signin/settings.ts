@@ -25,3 +25,8 @@ export function isOfDomain(email: string, domain: string): boolean {
       .toLowerCase() === domain.trim().toLowerCase()
   );
 }
+
+/** "@" and the first label of the maker's own e-mail domain, in lower case: what the staff's e-mails hold. */
+export function staffEmailFragment(settings: Pick<SignInSettings, 'employeeDomain'>): string {
+  return `@${settings.employeeDomain.trim().toLowerCase().split('.')[0] ?? ''}`;
+}

@@ -17,6 +17,8 @@ import {
   type UserTable,
 } from './tables';
 import { memoryTokenCipher } from '../platform/testing';
+import { LocalUserGoogleRec } from '../store/google-signin-tables';
+import { createProfileStore } from './profile';
 
 const opened: SqlStore[] = [];
 afterEach(async () => {
@@ -103,13 +105,16 @@ describe('QBUserLocal', () => {
       expect(await users.first()).toMatchObject({ UserToken, RenewToken });
     });
 
-    it('keeps a row read raw and written back readable (never sealed twice)', async () => {
-      const { db, users } = await userTable();
-      await users.QBUser_Save({ QBUserLocal: row({ Id: 4, UserToken: 'tok-1' }) });
-      const raw = QBUserLocal.decode((await db.first(`SELECT * FROM "QBUserLocal"`))!);
-      await users.QBUser_CreateOrUpdate({ QBUserLocal: { ...raw, Locale: 'es' } });
-      expect(await users.first()).toMatchObject({ UserToken: 'tok-1', Locale: 'es' });
-    });
+    it.each(['QBUser_Save', 'QBUser_CreateOrUpdate'] as const)(
+      '%s seals a token that happens to look sealed, and reads it back as it was',
+      async (write) => {
+        const { db, users } = await userTable();
+        const UserToken = 'sealed:v1:issued-by-the-back-end';
+        await users[write]({ QBUserLocal: row({ Id: 4, UserToken }) });
+        expect(JSON.stringify(await rawRows(db))).not.toContain(UserToken);
+        expect(await users.first()).toMatchObject({ UserToken });
+      },
+    );
 
     it('reads a token sealed under a key this device no longer has as empty', async () => {
       const { db, users } = await userTable();
@@ -257,5 +262,16 @@ describe('RoleLocal', () => {
     expect((await roles(db)).map((r) => r.Id)).toEqual(['b']);
     await RoleLocal_DeleteAll(db);
     expect(await roles(db)).toEqual([]);
+  });
+});
+
+describe('the profile store', () => {
+  it('seals an id token on every write, also one that happens to look sealed, and reads it back as it was', async () => {
+    const { db, cipher } = await userTable();
+    const profiles = createProfileStore({ sql: db, cipher });
+    const idToken = 'sealed:v1:a-google-id-token';
+    await profiles.replace(LocalUserGoogleRec.make({ email: 'dan@orvel-staff.example.com', idToken }));
+    expect(JSON.stringify(await db.all('SELECT * FROM "LocalUserGoogle"'))).not.toContain(idToken);
+    expect(await profiles.first()).toMatchObject({ idToken });
   });
 });

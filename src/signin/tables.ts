@@ -93,12 +93,12 @@ export function createUserTable({ sql, cipher }: UserTableContext): UserTable {
   };
   const unlessHeld = <T>(work: () => Promise<T>): Promise<T> => (held > 0 ? work() : serial(work));
 
-  // A value already sealed (a row read raw and written back) is kept as it is, so it is never sealed twice.
+  // Every write seals, whatever the text: a token that happens to look sealed is a token all the same.
   const seal = async (row: QBUserLocalRec): Promise<QBUserLocalRec> => {
     const out = QBUserLocalRec.copy(row);
     for (const column of SEALED) {
       const value = out[column];
-      if (value && !cipher.isSealed(value)) out[column] = await cipher.seal(value, labelOf(column));
+      if (value) out[column] = await cipher.seal(value, labelOf(column));
     }
     return out;
   };

@@ -61,16 +61,17 @@ describe('the app version', () => {
     expect(services.log.lines()).toEqual([]);
   });
 
-  it('answers "" and writes one line under "AppVersion" when the plugin is missing', () => {
+  it('answers "" and writes the plugin`s own error code and message under "AppVersion" when it is missing', () => {
     const services = setup();
     services.native.version = null;
+    services.native.versionError = { code: 'BRIDGE_NOT_READY', message: 'The native bridge is missing.' };
     expect(GetAppVersion(services)).toEqual({ AppVersion: '' });
     expect(services.log.lines()).toEqual([
       {
         at: '2024-05-06 07:08:09',
         level: 'info',
         category: 'AppVersion',
-        message: 'App Version Error:PluginNotAvailable - The app-version plugin is not available.',
+        message: 'App Version Error:BRIDGE_NOT_READY - The native bridge is missing.',
       },
     ]);
   });

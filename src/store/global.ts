@@ -39,15 +39,13 @@ export function SetLastSymc(storage: KeyValueStore, { LastSyncDate }: { LastSync
   storage.set(LAST_SYNC, LastSyncDate);
 }
 
-// The platform tells only whether the plugin answers; the code says which of the two is missing.
-const UNAVAILABLE = { code: 'PluginNotAvailable', message: 'The app-version plugin is not available.' };
-
 /** "version.build" from the app-version plugin; "" and one log line when the plugin is unavailable. */
 export function GetAppVersion({ native, log }: { native: Pick<NativeServices, 'appVersion'>; log: AppLog }): {
   AppVersion: string;
 } {
   if (!native.appVersion.isAvailable()) {
-    log.write('AppVersion', `App Version Error:${UNAVAILABLE.code} - ${UNAVAILABLE.message}`);
+    const { code, message } = native.appVersion.error();
+    log.write('AppVersion', `App Version Error:${code} - ${message}`);
     return { AppVersion: '' };
   }
   const { version, build } = native.appVersion.get();

@@ -125,11 +125,11 @@ export async function ReportUpdateIsSend(
   db: SqlExecutor,
   { LocalReportId, SentReport }: { LocalReportId: number; SentReport?: LocalReportRec },
 ): Promise<void> {
-  await db.transaction(async (tx) => {
-    const stored = await LocalReport.get(tx, LocalReportId);
-    if (!stored) return;
-    if (SentReport && !LocalReport.sameApartFrom(stored.LocalReport, SentReport, 'IsSent')) return;
-    stored.LocalReport.IsSent = true;
-    await LocalReport.createOrUpdate(tx, stored);
-  });
+  const key = LocalReport.column('jabwelSessionID');
+  // A report imported again since it was read no longer holds what was sent: tested where it is written.
+  const same = SentReport ? LocalReport.sameApartFromTest(SentReport, 'IsSent') : { sql: '1', params: [] };
+  await db.run(`UPDATE ${REPORT} SET ${LocalReport.column('IsSent')} = 1 WHERE ${key} = ? AND ${same.sql}`, [
+    LocalReportId,
+    ...same.params,
+  ]);
 }

@@ -274,10 +274,8 @@ describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
   });
 
   it.each([
-    ['deleting the old session', /^DELETE FROM "LocalSession"/],
-    ['writing the moved session', /^INSERT OR REPLACE INTO "LocalSession"/],
-    ['deleting the old report', /^DELETE FROM "LocalReport"/],
-    ['writing the moved report', /^INSERT OR REPLACE INTO "LocalReport"/],
+    ['moving the session', /^UPDATE OR REPLACE "LocalSession"/],
+    ['moving its report', /^UPDATE OR REPLACE "LocalReport"/],
   ])('loses nothing when it fails while %s: both stay under the old id', async (_, step) => {
     const local = session(-4);
     const itsReport = report(-4);

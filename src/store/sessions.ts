@@ -94,24 +94,22 @@ export async function LocalSessionUpdateOnSync(
         'the session stays to upload',
     );
   }
+  const flag = LocalSession.column('IsSync');
+  // The session stays to upload when its row no longer holds what was sent: tested where it is written.
+  const same = SentSession ? LocalSession.sameApartFromTest(SentSession, 'IsSync') : { sql: '1', params: [] };
+  const id = SessionOldId >= 0 ? SessionOldId : SessionNewId;
   await db.transaction(async (tx) => {
-    const stored = await LocalSession.get(tx, SessionOldId);
-    if (!stored) return;
-    const session = stored.LocalSession;
-    // Every column but the upload flag makes two copies of a session the same session as sent.
-    session.IsSync = SentSession !== undefined && !LocalSession.sameApartFrom(session, SentSession, 'IsSync');
-    if (SessionOldId >= 0) {
-      await LocalSession.createOrUpdate(tx, { LocalSession: session });
-      return;
-    }
-    session.jabwelSessionID = SessionNewId;
-    await LocalSession.delete(tx, SessionOldId);
-    await LocalSession.createOrUpdate(tx, { LocalSession: session });
-
-    const report = await LocalReport.get(tx, SessionOldId);
-    if (!report) return;
-    report.LocalReport.jabwelSessionID = SessionNewId;
-    await LocalReport.delete(tx, SessionOldId);
-    await LocalReport.createOrUpdate(tx, report);
+    // Moved in place, every other column as stored; a row already under the cloud's id gives way.
+    const { changes } = await tx.run(
+      `UPDATE OR REPLACE ${SESSION} SET ${KEY} = ?, ${flag} = CASE WHEN ${same.sql} THEN 0 ELSE 1 END ` +
+        `WHERE ${KEY} = ?`,
+      [id, ...same.params, SessionOldId],
+    );
+    if (changes === 0 || SessionOldId >= 0) return;
+    const reportKey = LocalReport.column('jabwelSessionID');
+    await tx.run(`UPDATE OR REPLACE ${LocalReport.sqlName} SET ${reportKey} = ? WHERE ${reportKey} = ?`, [
+      SessionNewId,
+      SessionOldId,
+    ]);
   });
 }

@@ -85,6 +85,8 @@ export interface Table<N extends string, C extends Columns, K extends keyof C & 
   flagTest(name: keyof C & string, set: boolean, alias?: string): string;
   /** Whether two rows hold the same in every column but one: the same row apart from its flag `name`. */
   sameApartFrom(a: RowOf<C>, b: RowOf<C>, name: keyof C & string): boolean;
+  /** The same test in SQL, of the stored row against `row`, so that a write can make it without a read. */
+  sameApartFromTest(row: RowOf<C>, name: keyof C & string): { sql: string; params: SqlValue[] };
 
   get(db: SqlExecutor, key: KeyValue<C, K>): Promise<WrapperOf<N, C> | undefined>;
   create(db: SqlExecutor, record: WrapperOf<N, C>): Promise<KeyValue<C, K>>;
@@ -242,6 +244,14 @@ export function defineTable<N extends string, C extends Columns, K extends keyof
       const x = encode(a);
       const y = encode(b);
       return x.every((v, i) => i === skip || Object.is(v, y[i]));
+    },
+    sameApartFromTest(row, column) {
+      const values = encode(row);
+      const kept = names.map((_, i) => i).filter((i) => names[i] !== column);
+      return {
+        sql: `(${kept.map((i) => `${quoted[i]} IS ?`).join(' AND ')})`,
+        params: kept.map((i) => values[i]!),
+      };
     },
 
     async get(db, keyValue) {

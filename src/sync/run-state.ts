@@ -18,8 +18,17 @@ export class SyncPageState {
   readonly recordCounterDone: boolean | undefined = undefined;
   /** `_SyncLog___`, the current sync log as JSON text; undefined while nothing was saved. */
   syncLog: string | undefined;
+  /** The push step under way, if any: a second push (a sign-out's reset) waits for it. */
+  private pushing: Promise<unknown> = Promise.resolve();
 
   constructor(readonly console: ConsoleSink) {}
+
+  /** Runs a push step once the one under way has ended, so that no row is uploaded twice at once. */
+  onePushAtATime<T>(push: () => Promise<T>): Promise<T> {
+    const next = this.pushing.then(push, push);
+    this.pushing = next.catch(() => {});
+    return next;
+  }
 }
 
 /** A value of page state, or its stand-in while unset, said on every such read rather than once. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerClient, NetworkError, ServerRefusedError, type ServerClient } from '../platform/server';
 import { cookieFetch } from '../platform/testing-http';
-import { startTestServer } from '../../standins/backend/test-server';
+import { signInSession, startTestServer } from '../../standins/backend/test-server';
 import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './sync-log-post';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -16,11 +16,7 @@ async function client(username?: string, online = true): Promise<ServerClient> {
   const base = `${server.url}/JabWelApp/`;
   await jar.fetch(base);
   if (username) {
-    server.db
-      .prepare(
-        'UPDATE platform_sessions SET user_id = (SELECT id FROM users WHERE username = ?) WHERE sid = ?',
-      )
-      .run(username, jar.cookie('sid'));
+    signInSession(server.db, jar.cookie('sid'), username);
   }
   return createServerClient({
     baseUrl: base,

@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SyncPageState, syncFlag, syncMarks } from './run-state';
-import { MAX_NOTES_LENGTH, SyncLogs2Rec, storedSyncLog, syncLogActions } from './sync-log';
-import { fixedClock } from '../platform/testing';
+import { fakeNative, fakeNetwork, fixedClock } from '../platform/testing';
+import {
+  GetDeviceNetwork,
+  GetSyncLog,
+  MAX_NOTES_LENGTH,
+  SyncLogs2Rec,
+  storedSyncLog,
+  syncLogActions,
+} from './sync-log';
 
 const NOW = '2024-03-07 14:05:09';
 
@@ -121,5 +128,73 @@ describe('saving the sync log', () => {
 
   it('gives a log with its defaults while nothing was saved', () => {
     expect(storedSyncLog(pageState().state)).toEqual(SyncLogs2Rec.make());
+  });
+});
+
+describe('device facts', () => {
+  const facts = (networks: { BSSID: string; level: string; frequency: string }[], bssid: string) => {
+    const native = fakeNative();
+    const network = fakeNetwork();
+    network.setConnectionType('Cell 4G connection');
+    network.setWifi(
+      networks.map((n) => ({ SSID: 'farm', capabilities: '', ...n })),
+      bssid,
+    );
+    return { native, network };
+  };
+  const here = (level: string, frequency = '2412') => [{ BSSID: 'aa:bb', level, frequency }];
+
+  it.each([
+    ['-50', '-50 (Good Signal)'],
+    ['10', '10 (Good Signal)'],
+    ['-51', '-51 (Medium Signal)'],
+    ['-75', '-75 (Medium Signal)'],
+    ['-76', '-76 (Low Signal)'],
+    ['0', ''],
+    ['strong', ''],
+  ])('a current network of level %j has the strength %j', async (level, strength) => {
+    expect(await GetDeviceNetwork(facts(here(level), 'aa:bb'))).toEqual({
+      AppVersion: '1.0.0',
+      WifiConnectionType: 'Cell 4G connection',
+      WifiStrength: strength,
+      WifiFrequency: '2412',
+      DeviceModel: 'Pixel 7',
+      DeviceOSVersion: '14',
+    });
+  });
+
+  it.each([
+    ['no scanned network', [], 'aa:bb'],
+    ['none with the current BSSID', here('-40'), 'AA:BB'],
+  ])('with %s gives the connection type only', async (_, networks, bssid) => {
+    expect(await GetDeviceNetwork(facts(networks, bssid))).toMatchObject({
+      WifiConnectionType: 'Cell 4G connection',
+      WifiStrength: '',
+      WifiFrequency: '',
+    });
+  });
+
+  it('takes the first of two networks with the current BSSID, and no version without the plugin', async () => {
+    const world = facts([...here('-60', '5180'), ...here('-30', '2412')], 'aa:bb');
+    world.native.version = null;
+    expect(await GetDeviceNetwork(world)).toMatchObject({
+      AppVersion: '',
+      WifiStrength: '-60 (Medium Signal)',
+      WifiFrequency: '5180',
+      DeviceModel: 'Pixel 7',
+    });
+  });
+
+  it('fills the log`s facts afresh at each read while it has pulled nothing', async () => {
+    const { state } = pageState();
+    const world = { ...facts(here('-40'), 'aa:bb'), state };
+    state.syncLog = JSON.stringify(
+      SyncLogs2Rec.toJSON(SyncLogs2Rec.make({ DeviceModel: 'old', Notes: 'n' })),
+    );
+    expect((await GetSyncLog(world)).SyncLog).toMatchObject({ DeviceModel: 'Pixel 7', Notes: 'n' });
+    state.syncLog = JSON.stringify(
+      SyncLogs2Rec.toJSON(SyncLogs2Rec.make({ DeviceModel: 'old', RecordsSynced: 2 })),
+    );
+    expect((await GetSyncLog(world)).SyncLog.DeviceModel).toBe('old');
   });
 });

@@ -16,7 +16,7 @@ export const badInput = (message: string) => new ActionError(message, 'InvalidIn
 export const notSignedIn = () => new ActionError('You must be signed in.', 'NotRegisteredException');
 
 export interface SessionState {
-  /** The session's id (it changes at sign-in), for records that belong to this session alone. */
+  /** The session's id (it changes at sign-in and sign-out), "" before the client has one. */
   sid: string;
   /** The signed-in user of this session, 0 when nobody is. */
   userId: number;
@@ -25,6 +25,10 @@ export interface SessionState {
 export interface ActionContext {
   db: Db;
   session: SessionState;
+  /** The session's id, its row written now if it had none: for records that belong to this session. */
+  persistSession(): string;
+  /** The session's CSRF token, which a stand-in page's form sends back. */
+  csrf(): string;
   /** Opens the platform session for a user whose credentials the action has just checked. */
   signIn(userId: number): void;
   signOut(): void;
@@ -32,6 +36,12 @@ export interface ActionContext {
   requireUser(): number;
   /** The address of this server as the client reached it, e.g. "http://localhost:8080". */
   origin: string;
+  /** Repeated wrong passwords for one account are slowed down. */
+  passwordAttempts: {
+    /** Seconds until the account may try again; 0 when it may now. */
+    refusedFor(account: string): Promise<number>;
+    wrong(account: string): Promise<void>;
+  };
 }
 
 export type Inputs = Record<string, unknown>;
@@ -84,7 +94,7 @@ export const input = {
 export interface RouteDef {
   method: 'GET' | 'POST';
   url: string;
-  handler(req: FastifyRequest, reply: FastifyReply, ctx: { db: Db }): unknown;
+  handler(req: FastifyRequest, reply: FastifyReply, ctx: ActionContext): unknown;
 }
 
 const routes: RouteDef[] = [];

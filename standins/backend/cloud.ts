@@ -1,5 +1,6 @@
 // The cloud store behind the vaccinator object: sessions and reports of the signed-in user's farms, and the
 // syringes' uploaded memory lines. Nothing is read or written for a farm of another user.
+import Big from 'big.js';
 import {
   ReportRec,
   SessionRec,
@@ -46,6 +47,15 @@ addMigration({
   },
 });
 
+// A new session is looked up by its syringe, session number and farm at every upload.
+addMigration({
+  name: 'cloud-session-identity',
+  up(db) {
+    db.exec(`CREATE INDEX cloud_sessions_identity ON cloud_sessions
+      (farm_id, json_extract(body, '$.deviceSerialnumber'), json_extract(body, '$.deviceSessionID'))`);
+  },
+});
+
 const notFound = (message: string) => new ActionError(message, 'NotFound');
 
 /** "yyyy-MM-dd" as epoch milliseconds of that day, in UTC arithmetic. */
@@ -80,6 +90,22 @@ function ownSession(ctx: ActionContext, userId: number, id: number): StoredSessi
   return row && farmOf(ctx.db, userId, row.farm_id) ? row : undefined;
 }
 
+/** The stored session of one syringe session on one farm, if the cloud has it. */
+function sameSyringeSession(
+  ctx: ActionContext,
+  farmId: number,
+  serial: string,
+  deviceSessionID: number,
+): StoredSession | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT id, farm_id, body FROM cloud_sessions WHERE farm_id = ?
+         AND json_extract(body, '$.deviceSerialnumber') = ? AND json_extract(body, '$.deviceSessionID') = ?
+       ORDER BY id LIMIT 1`,
+    )
+    .get(farmId, serial, deviceSessionID) as StoredSession | undefined;
+}
+
 /** The farm a request is for, which must be one of the user's and among the ids the plugin was given. */
 function requestFarm(ctx: ActionContext, userId: number, farmId: number, farmIds: number[]): FarmRow {
   const farm = farmIds.includes(farmId) ? farmOf(ctx.db, userId, farmId) : undefined;
@@ -91,7 +117,12 @@ defineOperation('jabwel', 'cloudSyncSession', (inputs, ctx) => {
   const userId = ctx.requireUser();
   const sent = recordInput(inputs, 'session', UpdateSessionRec);
   const farm = requestFarm(ctx, userId, sent.farmID, idsInput(inputs, 'farmIds'));
-  const existing = sent.jabwelSessionID > 0 ? ownSession(ctx, userId, sent.jabwelSessionID) : undefined;
+  // A new session that the cloud already holds (the same syringe, session number and farm: an upload
+  // repeated after its answer was lost) is that session, so a repeat makes no second copy.
+  const existing =
+    sent.jabwelSessionID > 0
+      ? ownSession(ctx, userId, sent.jabwelSessionID)
+      : sameSyringeSession(ctx, farm.record_id, sent.deviceSerialNb, sent.deviceSessionID);
   if (sent.jabwelSessionID > 0 && !existing)
     throw notFound(`Session ${sent.jabwelSessionID} does not exist.`);
   // A new session belongs to the signed-in user; an edit keeps the owner it has.
@@ -137,6 +168,8 @@ defineOperation('jabwel', 'cloudSyncSession', (inputs, ctx) => {
   return { jabwelSessionID: id };
 });
 
+const ratioOf = (percentage: number) => new Big(percentage).div(100).toNumber();
+
 function storeReport(ctx: ActionContext, inputs: Record<string, unknown>, mode: 'send' | 'update') {
   const userId = ctx.requireUser();
   const report = recordInput(inputs, 'report', ReportRec);
@@ -155,7 +188,13 @@ function storeReport(ctx: ActionContext, inputs: Record<string, unknown>, mode: 
             .prepare("INSERT INTO cloud_reports (session_id, body, updated_at) VALUES (?, '{}', ?)")
             .run(session.id, now).lastInsertRowid,
         );
-    const body = ReportRec.toJSON({ ...report, recordID: String(id) });
+    // The app sends both shares as percentages; the cloud keeps them as ratios, as it answers them.
+    const body = ReportRec.toJSON({
+      ...report,
+      goodFirstShot: ratioOf(report.goodFirstShot),
+      pigVaccinated: ratioOf(report.pigVaccinated),
+      recordID: String(id),
+    });
     ctx.db
       .prepare('UPDATE cloud_reports SET body = ?, updated_at = ? WHERE id = ?')
       .run(JSON.stringify(body), now, id);
@@ -228,8 +267,11 @@ function seedCloud(db: Db) {
   const farms = db
     .prepare('SELECT record_id, Farm, CountryIsoCode, Zone FROM farms ORDER BY record_id')
     .all() as FarmRow[];
-  const owner = db.prepare(
-    'SELECT u.email FROM users u JOIN farms f ON f.user_id = u.id WHERE f.record_id = ?',
+  // The farm's owner first, then its other members: the second session of a shared farm is a member's.
+  const workers = db.prepare(
+    `SELECT u.email FROM farms f JOIN users u ON u.id = f.user_id WHERE f.record_id = @farm
+     UNION ALL
+     SELECT u.email FROM farm_members m JOIN users u ON u.id = m.user_id WHERE m.farm_id = @farm`,
   );
   const addSession = db.prepare(
     'INSERT INTO cloud_sessions (id, farm_id, body, updated_at) VALUES (?, ?, ?, ?)',
@@ -240,6 +282,7 @@ function seedCloud(db: Db) {
   const seeded = new Date().toISOString();
   let id = 500;
   for (const farm of farms.slice(0, 3)) {
+    const emails = (workers.all({ farm: farm.record_id }) as { email: string }[]).map((w) => w.email);
     for (let k = 0; k < 2; k++) {
       id += 1;
       const day = Date.UTC(2024, 0, 8 + 7 * k);
@@ -256,7 +299,7 @@ function seedCloud(db: Db) {
         deviceSerialnumber: `SN-SEED-${farm.record_id}`,
         volMin: 1.5,
         volMax: 2.5,
-        sessionOwner: (owner.get(farm.record_id) as { email: string }).email,
+        sessionOwner: emails[k % emails.length]!,
         customVolMin: 1.5,
         batchNumber: `LOT-${2401 + k}`,
       });

@@ -17,9 +17,25 @@ export function addMigration(migration: Migration): void {
   if (!migrations.some((m) => m.name === migration.name)) migrations.push(migration);
 }
 
+/**
+ * Prepares each statement text once: the handlers prepare their statements at every request, and the
+ * preparing costs more than running them. A statement comes back in its plain mode whatever a caller set.
+ */
+function keepStatements(db: Db): void {
+  const kept = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) kept.set(sql, (statement = prepare(sql)));
+    else if (statement.reader) statement.pluck(false).raw(false).expand(false);
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  keepStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(`CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`);

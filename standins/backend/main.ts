@@ -19,8 +19,19 @@ console.log(`JabWell App is running at ${address}${MODULE_ROOT}`);
 console.log(`Data: ${dbFile}`);
 console.log(`Demo sign-ins (password from STANDIN_DEMO_PASSWORD, default "${demoPassword()}"):`);
 for (const u of demoUsers) {
-  const kind = u.isEmployee ? 'employee' : u.hasAppRole ? `${u.farms.length} farm(s)` : 'no app role';
-  console.log(`  ${u.username.padEnd(14)} ${kind}`);
+  const farms = u.farms.length + (u.memberOf?.length ?? 0);
+  const kind = [
+    u.isEmployee
+      ? 'employee (Microsoft sign-in)'
+      : !u.hasAppRole
+        ? 'no app role'
+        : farms
+          ? `${farms} farm(s)`
+          : 'no farm',
+    u.memberOf?.length ? `works on ${u.memberOf.join(', ')}` : '',
+    u.termsAccepted === false ? 'terms of use not yet accepted' : '',
+  ].filter(Boolean);
+  console.log(`  ${u.username.padEnd(14)} ${kind.join(', ')}`);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -7,7 +7,11 @@ import type { Db } from './db';
 
 export const PLUGIN_API = 'screenservices/DevicePlugin';
 
-export function defineOperation(object: 'orvel' | 'jabwel', operation: string, handler: ActionHandler): void {
+export function defineOperation(
+  object: 'orvel' | 'jabwel' | 'hopwel',
+  operation: string,
+  handler: ActionHandler,
+): void {
   defineAction(`${PLUGIN_API}/${object}/${operation}`, handler);
 }
 
@@ -38,14 +42,14 @@ export interface FarmRow {
   Zone: string;
 }
 
+// The farms a user works on: those the user owns and those of others the user is a member of.
+const USERS_FARMS = `SELECT record_id, Farm, CountryIsoCode, Zone FROM farms
+  WHERE (user_id = @userId OR record_id IN (SELECT farm_id FROM farm_members WHERE user_id = @userId))`;
+
 export function farmsOf(db: Db, userId: number): FarmRow[] {
-  return db
-    .prepare('SELECT record_id, Farm, CountryIsoCode, Zone FROM farms WHERE user_id = ? ORDER BY record_id')
-    .all(userId) as FarmRow[];
+  return db.prepare(`${USERS_FARMS} ORDER BY record_id`).all({ userId }) as FarmRow[];
 }
 
 export function farmOf(db: Db, userId: number, farmId: number): FarmRow | undefined {
-  return db
-    .prepare('SELECT record_id, Farm, CountryIsoCode, Zone FROM farms WHERE user_id = ? AND record_id = ?')
-    .get(userId, farmId) as FarmRow | undefined;
+  return db.prepare(`${USERS_FARMS} AND record_id = @farmId`).get({ userId, farmId }) as FarmRow | undefined;
 }

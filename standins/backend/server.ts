@@ -1,7 +1,10 @@
+// The stand-in back end's HTTP server: the server actions' envelope, the platform session and its CSRF token,
+// the stand-ins' own pages, the built app, and (for tests only) a control route for latency and failures.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import {
@@ -12,9 +15,28 @@ import {
   type ActionContext,
   type SessionState,
 } from './actions';
-import { openDb, type Db } from './db';
+import { createControl, type ControlBody } from './control';
+import { addMigration, openDb, type Db } from './db';
 import './all-actions';
 import { MODULE, MODULE_ROOT } from '../../src/shell/definition';
+
+addMigration({
+  name: 'platform-sessions',
+  up(db) {
+    // Sessions are disposable: an older table of them goes.
+    db.exec(`
+      DROP TABLE IF EXISTS platform_sessions;
+      CREATE TABLE platform_sessions (
+        sid TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        last_seen_at INTEGER NOT NULL
+      );
+      CREATE TABLE session_secret (id INTEGER PRIMARY KEY CHECK (id = 1), secret BLOB NOT NULL);
+    `);
+    db.prepare('INSERT INTO session_secret (id, secret) VALUES (1, ?)').run(randomBytes(32));
+  },
+});
 
 export interface ServerOptions {
   /** SQLite file of the stand-in's data; ":memory:" for tests. */
@@ -25,7 +47,20 @@ export interface ServerOptions {
   testControl?: boolean;
   /** One line per request; silent when absent. */
   log?: (line: string) => void;
+  /** How long a session lives without a request, and at the most. */
+  sessionIdleMs?: number;
+  sessionMaxMs?: number;
+  /** Wrong passwords one account may have in `passwordWindowMs` before its sign-ins are refused for a while. */
+  wrongPasswordsAllowed?: number;
+  passwordWindowMs?: number;
+  /** The server's clock, epoch ms. */
+  now?: () => number;
 }
+
+export const SESSION_IDLE_MS = 60 * 60 * 1000;
+export const SESSION_MAX_MS = 12 * 60 * 60 * 1000;
+// A session's last request is written down at most this often, and well within its idle limit.
+const TOUCH_MS = 60 * 1000;
 
 export const ACTION_PREFIX = MODULE_ROOT;
 const SESSION_COOKIE = 'sid';
@@ -35,53 +70,142 @@ const CSRF_HEADER = 'x-csrftoken';
 const CSRF_COOKIE_OPTIONS = { path: '/', sameSite: 'strict' } as const;
 const SESSION_COOKIE_OPTIONS = { ...CSRF_COOKIE_OPTIONS, httpOnly: true } as const;
 
-interface Injected {
-  latencyMs: number;
-  failures: Map<string, { status: number; message: string; silent: boolean }>;
+interface Session extends SessionState {
+  /** A row exists for it; an anonymous session has none until a request needs one. */
+  stored: boolean;
 }
 
-interface Session extends SessionState {
-  csrf: string;
+interface SessionRow {
+  userId: number;
+  createdAt: number;
+  lastSeenAt: number;
 }
 
 export async function createServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const db = openDb(options.dbFile);
-  db.exec(`CREATE TABLE IF NOT EXISTS platform_sessions (
-    sid TEXT PRIMARY KEY, csrf TEXT NOT NULL, user_id INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL)`);
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
-  const injected: Injected = { latencyMs: 0, failures: new Map() };
+  const control = createControl();
   const log = options.log ?? (() => {});
-  const insertSession = (sid: string, csrf: string, userId: number) =>
-    db
-      .prepare('INSERT INTO platform_sessions (sid, csrf, user_id, created_at) VALUES (?, ?, ?, ?)')
-      .run(sid, csrf, userId, new Date().toISOString());
+  const now = options.now ?? Date.now;
+  const idleMs = options.sessionIdleMs ?? SESSION_IDLE_MS;
+  const maxMs = options.sessionMaxMs ?? SESSION_MAX_MS;
+  const touchMs = Math.min(TOUCH_MS, idleMs / 10);
+  const secret = (db.prepare('SELECT secret FROM session_secret WHERE id = 1').get() as { secret: Buffer })
+    .secret;
+  // The CSRF token is bound to the session id, so a new id at sign-in brings a new token with it.
+  const csrfOf = (sid: string) => createHmac('sha256', secret).update(sid).digest('base64url');
 
   await app.register(fastifyCookie);
+  await app.register(fastifyRateLimit, { global: false });
+  const passwordLimiter = app.createRateLimit({
+    max: options.wrongPasswordsAllowed ?? 5,
+    timeWindow: options.passwordWindowMs ?? 5 * 60 * 1000,
+    keyGenerator: (req) => (req as unknown as { account: string }).account,
+  });
+  // The limiter takes a request; the account stands in for the client, whoever tries it.
+  const asRequest = (account: string) =>
+    ({ account: account.trim().toLowerCase(), routeOptions: { config: {} } }) as unknown as FastifyRequest;
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
 
   app.addHook('onResponse', async (req, reply) => {
     // The path only: a query string may carry what must never reach a log.
     log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
-  const loadSession = (req: FastifyRequest, reply: FastifyReply): Session => {
-    const sid = req.cookies[SESSION_COOKIE];
-    if (sid) {
-      const row = db
-        .prepare('SELECT sid, csrf, user_id AS userId FROM platform_sessions WHERE sid = ?')
-        .get(sid) as Session | undefined;
-      if (row) return row;
-    }
-    const fresh: Session = { sid: token(), csrf: token(), userId: 0 };
-    insertSession(fresh.sid, fresh.csrf, fresh.userId);
-    reply.setCookie(SESSION_COOKIE, fresh.sid, SESSION_COOKIE_OPTIONS);
-    reply.setCookie(CSRF_COOKIE, fresh.csrf, CSRF_COOKIE_OPTIONS);
-    return fresh;
+  const readRow = (sid: string) =>
+    db
+      .prepare(
+        'SELECT user_id AS userId, created_at AS createdAt, last_seen_at AS lastSeenAt FROM platform_sessions WHERE sid = ?',
+      )
+      .get(sid) as SessionRow | undefined;
+  const dropRow = (sid: string) => {
+    db.prepare('DELETE FROM platform_sessions WHERE sid = ?').run(sid);
+    db.prepare('DELETE FROM signin_acceptances WHERE sid = ?').run(sid);
   };
 
-  // Any page load hands out the session and CSRF cookies that the server calls need.
+  /** The request's session: its row while it is neither idle too long nor too old, else an anonymous one. */
+  const loadSession = (req: FastifyRequest): Session => {
+    const sid = req.cookies[SESSION_COOKIE] ?? '';
+    const row = sid ? readRow(sid) : undefined;
+    if (!row) return { sid, userId: 0, stored: false };
+    const at = now();
+    if (at - row.lastSeenAt > idleMs || at - row.createdAt > maxMs) {
+      dropRow(sid);
+      return { sid, userId: 0, stored: false };
+    }
+    if (at - row.lastSeenAt > touchMs)
+      db.prepare('UPDATE platform_sessions SET last_seen_at = ? WHERE sid = ?').run(at, sid);
+    return { sid, userId: row.userId, stored: true };
+  };
+
+  const handOut = (reply: FastifyReply, sid: string) => {
+    reply.setCookie(SESSION_COOKIE, sid, SESSION_COOKIE_OPTIONS);
+    reply.setCookie(CSRF_COOKIE, csrfOf(sid), CSRF_COOKIE_OPTIONS);
+  };
+
+  // A page load hands out a session id and its CSRF token; no row is written for it.
+  const pageSessions = new WeakMap<FastifyRequest, Session>();
   app.addHook('onRequest', async (req, reply) => {
-    if (req.method === 'GET' && !req.url.startsWith('/assets/')) loadSession(req, reply);
+    if (req.method !== 'GET' || req.url.startsWith('/assets/') || req.url.startsWith('/img/')) return;
+    const session = loadSession(req);
+    if (!session.sid) handOut(reply, (session.sid = token()));
+    else if (req.cookies[CSRF_COOKIE] !== csrfOf(session.sid)) handOut(reply, session.sid);
+    pageSessions.set(req, session);
   });
+
+  /** What an action or a stand-in page acts on: the database, the request's session and its sign-in. */
+  const contextOf = (req: FastifyRequest, reply: FastifyReply, session: Session): ActionContext => {
+    const insert = (sid: string, userId: number) => {
+      const at = now();
+      db.prepare(
+        'INSERT INTO platform_sessions (sid, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+      ).run(sid, userId, at, at);
+    };
+    const renew = (userId: number) => {
+      if (session.sid) dropRow(session.sid);
+      session.sid = token();
+      session.userId = userId;
+      session.stored = userId > 0;
+      if (session.stored) insert(session.sid, userId);
+      handOut(reply, session.sid);
+    };
+    return {
+      db,
+      session,
+      origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+      persistSession() {
+        if (!session.sid) {
+          session.sid = token();
+          handOut(reply, session.sid);
+        }
+        if (!session.stored) {
+          insert(session.sid, session.userId);
+          session.stored = true;
+        }
+        return session.sid;
+      },
+      csrf: () => (session.sid ? csrfOf(session.sid) : ''),
+      // A new session id (and so a new CSRF token) at sign-in, so that a session fixed before it cannot
+      // ride on it; and again at sign-out.
+      signIn: (userId) => renew(userId),
+      signOut: () => renew(0),
+      requireUser() {
+        if (session.userId <= 0) throw notSignedIn();
+        return session.userId;
+      },
+      passwordAttempts: {
+        async refusedFor(account) {
+          const read = await passwordLimiter(asRequest(account), { increment: false });
+          return read.isAllowed || !read.isExceeded ? 0 : read.ttlInSeconds;
+        },
+        async wrong(account) {
+          await passwordLimiter(asRequest(account));
+        },
+      },
+    };
+  };
 
   app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? 400 : 500;
@@ -114,83 +238,46 @@ export async function createServer(options: ServerOptions): Promise<{ app: Fasti
       });
     }
 
-    const session = loadSession(req, reply);
+    const session = loadSession(req);
     const sent = req.headers[CSRF_HEADER];
-    if (typeof sent !== 'string' || !sameText(sent, session.csrf)) {
+    if (!session.sid || typeof sent !== 'string' || !sameText(sent, csrfOf(session.sid))) {
       return reply
         .code(403)
         .send({ exception: { name: 'Forbidden', message: 'Missing or wrong CSRF token.' } });
     }
 
-    if (injected.latencyMs > 0) await new Promise((r) => setTimeout(r, injected.latencyMs));
-    const failure = injected.failures.get(path) ?? injected.failures.get('*');
-    if (failure?.silent) return new Promise(() => {});
-    if (failure)
-      return reply.code(failure.status).send({ exception: { name: 'Injected', message: failure.message } });
+    const fate = await control.admit(path);
+    if (fate && !fate.after) return control.apply(fate, req, reply);
 
-    const ctx: ActionContext = {
-      db,
-      session,
-      origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
-      signIn(userId) {
-        // A new session id on sign-in, so a session fixed before it cannot ride on it.
-        const sid = token();
-        db.prepare('DELETE FROM platform_sessions WHERE sid = ?').run(session.sid);
-        insertSession(sid, session.csrf, userId);
-        session.sid = sid;
-        session.userId = userId;
-        reply.setCookie(SESSION_COOKIE, sid, SESSION_COOKIE_OPTIONS);
-      },
-      signOut() {
-        db.prepare('UPDATE platform_sessions SET user_id = 0 WHERE sid = ?').run(session.sid);
-        session.userId = 0;
-      },
-      requireUser() {
-        if (session.userId <= 0) throw notSignedIn();
-        return session.userId;
-      },
-    };
+    const ctx = contextOf(req, reply, session);
+    let status = 200;
+    let answer: unknown;
     try {
-      const data = await handler(inputs as Record<string, unknown>, ctx);
-      return reply.send({ data });
+      answer = { data: await handler(inputs as Record<string, unknown>, ctx) };
     } catch (e) {
-      if (e instanceof ActionError)
-        return reply.code(500).send({ exception: { name: e.name, message: e.message } });
-      console.error(`stand-in back end: ${path} failed: ${(e as Error).message}`);
-      return reply.code(500).send({ exception: { name: 'ServerError', message: 'Internal error.' } });
+      status = 500;
+      if (e instanceof ActionError) answer = { exception: { name: e.name, message: e.message } };
+      else {
+        console.error(`stand-in back end: ${path} failed: ${(e as Error).message}`);
+        answer = { exception: { name: 'ServerError', message: 'Internal error.' } };
+      }
     }
+    // A failure after the action: what it changed stays, and the caller learns nothing of it.
+    if (fate?.after) return control.apply(fate, req, reply);
+    return reply.code(status).send(answer);
   });
 
   for (const route of allRoutes()) {
     app.route({
       method: route.method,
       url: route.url,
-      handler: (req, reply) => route.handler(req, reply, { db }),
+      handler: (req, reply) =>
+        route.handler(req, reply, contextOf(req, reply, pageSessions.get(req) ?? loadSession(req))),
     });
   }
 
   if (options.testControl) {
-    app.post('/__control', async (req) => {
-      const body = (req.body ?? {}) as {
-        latencyMs?: number;
-        fail?: { path: string; status?: number; message?: string; silent?: boolean };
-        reset?: boolean;
-      };
-      if (body.reset) {
-        injected.latencyMs = 0;
-        injected.failures.clear();
-      }
-      if (typeof body.latencyMs === 'number')
-        injected.latencyMs = Math.max(0, Math.min(body.latencyMs, 60000));
-      if (body.fail?.path) {
-        injected.failures.set(body.fail.path, {
-          status: body.fail.status ?? 500,
-          message: body.fail.message ?? 'Injected failure',
-          silent: body.fail.silent ?? false,
-        });
-      }
-      return { ok: true };
-    });
+    app.post('/__control', async (req) => control.handle((req.body ?? {}) as ControlBody));
   }
 
   const dist = options.distDir ? resolve(options.distDir) : undefined;

@@ -84,13 +84,19 @@ export function requireRole(db: Db, userId: number, role: DeclaredRole): void {
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A fresh token for the user; only its hash is kept, so the database never holds a usable token. */
-export function issueUserToken(db: Db, userId: number, provider: string, now = Date.now()): string {
+export function issueUserToken(
+  db: Db,
+  userId: number,
+  provider: string,
+  now = Date.now(),
+  lifetimeMs = TOKEN_LIFETIME_MS,
+): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO user_tokens (token_hash, user_id, provider, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     provider,
-    now + TOKEN_LIFETIME_MS,
+    now + lifetimeMs,
   );
   return token;
 }
@@ -109,16 +115,22 @@ export function userIdForToken(db: Db, token: string, now = Date.now()): number 
 export interface SessionRef {
   db: Db;
   session: SessionState;
+  /** Writes the session's row when it has none; a bare reference (in tests) uses its `sid` as it is. */
+  persistSession?(): string;
 }
 
 type Method = 'password' | 'microsoft';
 
-function accept({ db, session }: SessionRef, userId: number, method: Method, now: number): void {
+function accept(ref: SessionRef, userId: number, method: Method, now: number): void {
+  const sid = ref.persistSession?.() ?? ref.session.sid;
+  if (!sid) throw new ActionError('This client has no session: load the app first.', 'NoSession');
+  const { db } = ref;
+  db.prepare('DELETE FROM signin_acceptances WHERE accepted_at < ?').run(now - ACCEPTANCE_MS);
   db.prepare(
     `INSERT INTO signin_acceptances (sid, user_id, method, accepted_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (sid) DO UPDATE SET user_id = excluded.user_id, method = excluded.method,
        accepted_at = excluded.accepted_at`,
-  ).run(session.sid, userId, method, now);
+  ).run(sid, userId, method, now);
 }
 
 function forget({ db, session }: SessionRef): void {
@@ -155,22 +167,62 @@ export function acceptMicrosoftSignIn(ref: SessionRef, userId: number, now = Dat
   accept(ref, userId, 'microsoft', now);
 }
 
+/** The user whose password, or Microsoft sign-in, this session has just had accepted and not yet used. */
+export function acceptedUser(
+  ref: SessionRef,
+  method?: Method,
+  now = Date.now(),
+): (UserRow & { method: Method }) | undefined {
+  if (!ref.session.sid) return undefined;
+  const row = ref.db
+    .prepare('SELECT user_id AS userId, accepted_at AS at, method FROM signin_acceptances WHERE sid = ?')
+    .get(ref.session.sid) as { userId: number; at: number; method: Method } | undefined;
+  if (!row || now - row.at > ACCEPTANCE_MS || (method && row.method !== method)) return undefined;
+  const user = getUser(ref.db, row.userId);
+  return user && { ...user, method: row.method };
+}
+
+/** Whether `name` names the user, by user name or e-mail, letter case and surrounding blanks aside. */
+export const namesUser = (name: string, user: UserRow): boolean => {
+  const named = name.trim().toLowerCase();
+  return named !== '' && (named === user.username.toLowerCase() || named === user.email.toLowerCase());
+};
+
 /**
  * Opens the platform session for `username`, only when this session has just accepted that user's password or
  * Microsoft sign-in. The acceptance is used up.
  */
 export function openAcceptedSession(ctx: ActionContext, username: string, now = Date.now()): UserRow {
-  const row = ctx.db
-    .prepare('SELECT user_id AS userId, accepted_at AS at FROM signin_acceptances WHERE sid = ?')
-    .get(ctx.session.sid) as { userId: number; at: number } | undefined;
-  const user = row && now - row.at <= ACCEPTANCE_MS ? getUser(ctx.db, row.userId) : undefined;
-  const named = username.trim().toLowerCase();
-  if (!user || (named !== user.username.toLowerCase() && named !== user.email.toLowerCase())) {
+  const user = acceptedUser(ctx, undefined, now);
+  if (!user || !namesUser(username, user)) {
     throw new ActionError('No sign-in of this user was accepted.', 'InvalidLoginException');
   }
   forget(ctx);
   ctx.signIn(user.id);
   return user;
+}
+
+/**
+ * A password check under the limit of wrong passwords: an account that has had too many lately is refused
+ * before its password is looked at, and a wrong password counts against it.
+ */
+export async function limitedPasswordCheck(
+  ctx: ActionContext,
+  username: string,
+  password: string,
+): Promise<PasswordCheck> {
+  const known = username.trim() ? findUserByName(ctx.db, username.trim()) : undefined;
+  const account = known ? `user:${known.id}` : `name:${username.trim().toLowerCase()}`;
+  const wait = await ctx.passwordAttempts.refusedFor(account);
+  if (wait > 0) {
+    throw new ActionError(
+      `Too many wrong passwords for this account: try again in ${wait} seconds.`,
+      'TooManyAttemptsException',
+    );
+  }
+  const check = acceptPassword(ctx, username, password);
+  if (!check.accepted) await ctx.passwordAttempts.wrong(account);
+  return check;
 }
 
 const notTheSignedInUser = () =>
@@ -195,8 +247,12 @@ export function requireSameUser(ctx: ActionContext, userId: number): UserRow {
 
 // Server actions --------------------------------------------------------------------------------------------
 
-const orvelLogin = (inputs: Record<string, unknown>, ctx: ActionContext) => {
-  const check = acceptPassword(ctx, input.text(inputs, 'Username'), input.text(inputs, 'Password'));
+const orvelLogin = async (inputs: Record<string, unknown>, ctx: ActionContext) => {
+  const check = await limitedPasswordCheck(
+    ctx,
+    input.text(inputs, 'Username'),
+    input.text(inputs, 'Password'),
+  );
   return check.accepted
     ? { Success: true, ErrorMessage: '' }
     : { Success: false, ErrorMessage: check.message };

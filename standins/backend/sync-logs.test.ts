@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, testClient } from './test-server';
+import { signInSession, startTestServer, testClient } from './test-server';
 
 const PATH = 'screenservices/JabWelApp_Backoffice_CS/ActionSyncLogCreateOrUpdate';
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -10,9 +10,7 @@ afterAll(() => server.close());
 
 async function signedIn(username: string) {
   const client = await testClient(server.url);
-  server.db
-    .prepare('UPDATE platform_sessions SET user_id = (SELECT id FROM users WHERE username = ?) WHERE sid = ?')
-    .run(username, client.jar.get('sid'));
+  signInSession(server.db, client.jar.get('sid') ?? '', username);
   return client;
 }
 

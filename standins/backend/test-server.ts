@@ -52,13 +52,17 @@ export async function testClient(url: string) {
 
 /**
  * Makes a platform session belong to a demo user, as a completed sign-in would, for tests of what comes after
- * it; the session is the one of the cookie `sid`.
+ * it; the session is the one of the cookie `sid`, which a page load hands out.
  */
 export function signInSession(db: Db, sid: string, username: string): number {
   const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
     { id: number } | undefined;
   if (!user) throw new Error(`No demo user ${username}`);
-  const { changes } = db.prepare('UPDATE platform_sessions SET user_id = ? WHERE sid = ?').run(user.id, sid);
-  if (changes !== 1) throw new Error('No such platform session');
+  if (!sid) throw new Error('No session id: load a page first.');
+  const now = Date.now();
+  db.prepare(
+    `INSERT INTO platform_sessions (sid, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (sid) DO UPDATE SET user_id = excluded.user_id`,
+  ).run(sid, user.id, now, now);
   return user.id;
 }

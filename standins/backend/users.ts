@@ -13,6 +13,10 @@ export interface DemoUser {
   /** Seeds the app's role in the role store (signin.ts). */
   hasAppRole: boolean;
   farms: { Farm: string; CountryIsoCode: string; Zone: string }[];
+  /** Farms of other users that this user works on too, by name. */
+  memberOf?: string[];
+  /** Has accepted the terms of use; account users have, unless this says otherwise. */
+  termsAccepted?: boolean;
 }
 
 /** Seeded on first start: one user for each road the app can take at sign-in. */
@@ -59,6 +63,35 @@ export const demoUsers: DemoUser[] = [
       { Farm: 'Demo Farm North', CountryIsoCode: 'DE', Zone: 'Niedersachsen' },
       { Farm: 'Demo Farm South', CountryIsoCode: 'DE', Zone: 'Bayern' },
     ],
+  },
+  {
+    username: 'emma.newterms',
+    email: 'emma.newterms@example.com',
+    firstName: 'Emma',
+    lastName: 'Newterms',
+    isEmployee: false,
+    hasAppRole: true,
+    termsAccepted: false,
+    farms: [{ Farm: 'Meadow Lane Farm', CountryIsoCode: 'FR', Zone: 'Normandie' }],
+  },
+  {
+    username: 'felix.nofarm',
+    email: 'felix.nofarm@example.com',
+    firstName: 'Felix',
+    lastName: 'Nofarm',
+    isEmployee: false,
+    hasAppRole: true,
+    farms: [],
+  },
+  {
+    username: 'gina.partner',
+    email: 'gina.partner@example.com',
+    firstName: 'Gina',
+    lastName: 'Partner',
+    isEmployee: false,
+    hasAppRole: true,
+    farms: [],
+    memberOf: ['Green Valley Farm'],
   },
 ];
 
@@ -124,11 +157,28 @@ addMigration({
         u.firstName,
         u.lastName,
         u.isEmployee ? 1 : 0,
-        u.isEmployee ? 0 : 1,
+        (u.termsAccepted ?? !u.isEmployee) ? 1 : 0,
       );
       for (const farm of u.farms)
         addFarm.run(farmId++, Number(lastInsertRowid), farm.Farm, farm.CountryIsoCode, farm.Zone);
     }
+  },
+});
+
+addMigration({
+  name: 'farm-members',
+  up(db) {
+    // A farm has its owner and may have other users who work on it; every farm check follows both.
+    db.exec(`CREATE TABLE farm_members (
+      farm_id INTEGER NOT NULL REFERENCES farms(record_id),
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      PRIMARY KEY (farm_id, user_id)
+    )`);
+    const add = db.prepare(
+      `INSERT OR IGNORE INTO farm_members (farm_id, user_id)
+       SELECT f.record_id, u.id FROM farms f, users u WHERE f.Farm = ? AND u.username = ?`,
+    );
+    for (const u of demoUsers) for (const farm of u.memberOf ?? []) add.run(farm, u.username);
   },
 });
 

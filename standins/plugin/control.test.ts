@@ -83,13 +83,68 @@ describe('the simulated plugin’s control', () => {
     expect(() => use(plugin)).toThrow(refusal);
   });
 
-  it('takes a bare name as the first object’s that has it, and lists every operation in full', () => {
+  it('takes a bare name as the first object’s that has it, and lists every operation in full', async () => {
     const { plugin } = standalonePlugin();
     expect(plugin.operations()).toContain('orvel.selectFarm');
     expect(plugin.operations()).toContain('jabwel.syncJabwelLocally');
-    plugin.script('scanDevices', { answer: [] });
-    expect(plugin.operations().every((op) => /^(orvel|jabwel)\.\w+$/.test(op))).toBe(true);
-    expect(() => plugin.clearScripts('jabwel.scanDevices')).not.toThrow();
+    expect(plugin.operations()).toContain('hopwel.readAnimalTagContinuous');
+    expect(plugin.operations().every((op) => /^(orvel|jabwel|hopwel)\.\w+$/.test(op))).toBe(true);
+    // The injector's namesakes of the syringe's operations are reached by their full names.
+    plugin.script('scanDevices', { answer: ['the syringe’s'] });
+    plugin.script('hopwel.scanDevices', { answer: ['the injector’s'] });
+    expect((await rawCall(plugin.jabwel.scanDevices).first).result).toEqual(['the syringe’s']);
+    expect((await rawCall(plugin.hopwel.scanDevices).first).result).toEqual(['the injector’s']);
+  });
+
+  it('calls back several times, each after its own delay, or throws at the call, as scripted', async () => {
+    const { plugin } = standalonePlugin();
+    plugin.script('hopwel.startInjection', {
+      callbacks: [{ answer: 'first' }, { afterMs: 30, error: 'jammed', answer: 'beside' }, { afterMs: 10 }],
+    });
+    const stream = rawCall(plugin.hopwel.startInjection);
+    await stream.first;
+    expect(stream.answers).toEqual([{ error: null, result: 'first' }]);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(stream.answers).toEqual([
+      { error: null, result: 'first' },
+      { error: 'jammed', result: 'beside' },
+      { error: null, result: undefined },
+    ]);
+    plugin.script('hopwel.shutdown', { throws: 'bridge gone' }, { times: 1 });
+    expect(() => plugin.hopwel.shutdown(() => {})).toThrow('bridge gone');
+    expect(plugin.calls().map((c) => c.operation)).toEqual(['hopwel.startInjection', 'hopwel.shutdown']);
+    expect((await rawCall(plugin.hopwel.shutdown).first).error).toBe('No tag injector connected');
+  });
+
+  it('takes an operation off its object and puts it back; kept across a reload while asked to', () => {
+    const storage = memoryStorage();
+    const { plugin } = standalonePlugin({ storage });
+    plugin.withdraw('hopwel.updateFirmware');
+    expect('updateFirmware' in plugin.hopwel).toBe(false);
+    expect('updateFirmware' in plugin.jabwel).toBe(true);
+    plugin.keepAcrossReloads();
+    const reloaded = standalonePlugin({ storage }).plugin;
+    expect('updateFirmware' in reloaded.hopwel).toBe(false);
+    reloaded.restore();
+    expect(typeof reloaded.hopwel.updateFirmware).toBe('function');
+    expect(() => reloaded.withdraw('hopwel.updateFirmwar')).toThrow(/Did you mean hopwel.updateFirmware\?/);
+  });
+
+  it('holds a call of a reader: its release switches the reader on, which then reports each tag', async () => {
+    const { plugin } = standalonePlugin();
+    await rawCall(plugin.hopwel.connectDevice, { id: 'D8:3A:11:00:01:03' }).first;
+    const held = plugin.hold('hopwel.readAnimalTagContinuous');
+    const reader = rawCall(plugin.hopwel.readAnimalTagContinuous);
+    expect(plugin.presentTag()).toBe(0);
+    await held.release();
+    expect(plugin.presentTag({ bytes: '01' })).toBe(1);
+    expect(plugin.presentTag({ bytes: '02' })).toBe(1);
+    await rawCall(plugin.hopwel.stopReadAnimalTag).first;
+    expect(plugin.presentTag()).toBe(0);
+    expect(reader.answers.map((a) => (a.result as { data: { bytes: string } }).data.bytes)).toEqual([
+      '01',
+      '02',
+    ]);
   });
 
   it('holds a call until the test answers it: with the device’s own answer, then a second time', async () => {

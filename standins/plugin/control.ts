@@ -1,12 +1,15 @@
 // How tests and the demo steer the simulated device plugin, in Node (what `createSimulatedPlugin` answers) and
 // in the page (`window.simulatedDevicePlugin`). An operation is named "object.operation" ("jabwel.getVaccines");
 // a bare name ("getVaccines") means the first object that has it, in the order orvel, jabwel, hopwel, and a
-// name the plugin does not have is refused at once.
-import type { JabwelPlugin, OrvelPlugin } from '../../src/device/plugin';
+// name the plugin does not have is refused at once. The tag injector shares some names with the syringe
+// (`scanDevices`, `connectDevice`, …): name its operations in full, "hopwel.scanDevices".
+import type { HopwelPlugin, JabwelPlugin, OrvelPlugin } from '../../src/device/plugin';
+import type { InjectorState } from './injector';
 import type { Scripted, ScriptOptions } from './script';
 import type { SyringeState } from './syringe';
 
-export type { Scripted, ScriptOptions } from './script';
+export type { InjectorState } from './injector';
+export type { Scripted, ScriptedCallback, ScriptOptions } from './script';
 export type { SyringeState } from './syringe';
 
 /** One call the app made, as the journal keeps it. */
@@ -76,6 +79,30 @@ export interface FirmwareOffer {
   serialNumber?: string;
 }
 
+/** A tag held before the injector's readers. */
+export interface PresentedTag {
+  /** The reader that hears it, while it is on; "animal" by default. Every tag subscription hears it too. */
+  reader?: 'animal' | 'product';
+  /** "FDXB" for an animal's tag, "UHF" for a product's, by default. */
+  tagType?: string;
+  /** Its identifier, two hexadecimal digits a byte, the bytes separated by ";", the first the least. */
+  bytes?: string;
+  /** The date the reader gives with it; the injector's clock by default. */
+  Date?: string;
+}
+
+/** One event of the injection mode; the injector fills in the positions and counts. */
+export interface InjectorEventOptions {
+  /** "injection" by default; "priming" primes the needle. */
+  type?: string;
+  /** Hundredths of a ml, ";" allowed: the dose set in its parameters for an injection, "" for a priming. */
+  injectedVolume?: string;
+  /** Hundredths of a ml: "50" for a priming, "" for an injection, by default. */
+  primingVolume?: string;
+  /** The event's id; the injector counts them by default. */
+  id?: string;
+}
+
 /** One script given before start-up. */
 export interface SetupScript extends ScriptOptions {
   operation: string;
@@ -89,6 +116,8 @@ export interface SetupScript extends ScriptOptions {
 export interface SimulatedPluginSetup {
   /** The syringes a fresh browser profile starts with; a profile that already holds a state keeps it. */
   state?: SyringeState;
+  /** The tag injector a fresh browser profile starts with, likewise. */
+  injector?: InjectorState;
   /** Scripts, armed in this order. */
   scripts?: SetupScript[];
   /** The delay before every answer, ms. */
@@ -109,6 +138,8 @@ export interface SimulatedPluginControl {
   readonly orvel: OrvelPlugin;
   /** The vaccinator object, as the window holds it. */
   readonly jabwel: JabwelPlugin;
+  /** The tag injector object, as the window holds it. */
+  readonly hopwel: HopwelPlugin;
   /** Every operation the plugin has, "object.operation". */
   operations(): string[];
 
@@ -118,12 +149,17 @@ export interface SimulatedPluginControl {
   clearCalls(): void;
 
   /**
-   * Makes an operation answer a value, fail with an error, or never call back, in place of the device; with
-   * `times`, for that many calls only. Scripted answers wait the delay, as the device's do.
+   * Makes an operation answer a value, fail with an error, call back several times (`callbacks`, each after
+   * its `afterMs`), throw at the call (`throws`), or never call back, in place of the device; with `times`,
+   * for that many calls only. Scripted answers wait the delay, as the device's do.
    */
   script(operation: string, outcome: Scripted, options?: ScriptOptions): void;
   /** Drops one operation's scripts, or every script. */
   clearScripts(operation?: string): void;
+  /** Takes the operation off its object, as on a plugin that lacks it; kept across reloads when asked. */
+  withdraw(operation: string): void;
+  /** Puts back one operation that was taken off, or all of them. */
+  restore(operation?: string): void;
   /** Holds the operation's next call not yet held by an earlier hold, until the handle answers it. */
   hold(operation: string): HeldCall;
   /** The holds not answered yet (of one operation), oldest first: those of the set-up's `holds` too. */
@@ -156,6 +192,17 @@ export interface SimulatedPluginControl {
   inject(count: number, options?: InjectOptions): ReportJson;
   /** Offers a firmware version to a syringe, optionally demanding that its memory be cleared first. */
   offerFirmware(offer: FirmwareOffer): void;
+  /** The tag injector's whole state, as a copy. */
+  injectorState(): InjectorState;
+  /** Puts the tag injector back as it comes out of the box, or into the given state; its readers stop. */
+  resetInjector(state?: InjectorState): void;
+  /**
+   * Holds a tag before the injector: each of its readers of that kind that is on reports it, and so does each
+   * tag subscription. Answers how many callbacks heard it.
+   */
+  presentTag(tag?: PresentedTag): number;
+  /** The injector reports an event of its injection mode to each open call of `startInjection`; answers how many. */
+  injectorEvent(event?: InjectorEventOptions): number;
   /** A short guide to these controls, for the browser console. */
   help(): string;
 }

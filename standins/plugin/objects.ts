@@ -1,11 +1,13 @@
-// The operations of the simulated plugin's objects `orvel` and `jabwel`: what each does, and whether it talks
-// to the syringe over Bluetooth or to the account service and the cloud through the stand-in back end.
+// The operations of the simulated plugin's objects `orvel`, `jabwel` and `hopwel`: what each does, and whether
+// it talks to its device over Bluetooth or to the account service and the cloud through the stand-in back end.
 import type { CloudPost } from './cloud-client';
-import type { ObjectDef, OperationDef } from './switchboard';
+import type { SimulatedInjector } from './injector';
+import type { ObjectDef, OperationDef, Stream } from './switchboard';
 import { SyringeRefusal, type SimulatedSyringes } from './syringe';
 
 export interface PluginEnv {
   syringes: SimulatedSyringes;
+  injector: SimulatedInjector;
   cloud: CloudPost;
 }
 
@@ -14,6 +16,12 @@ type Handler = (...args: never[]) => unknown;
 
 const onLink = (handler: Handler): OperationDef => ({ handler, link: true });
 const online = (handler: Handler): OperationDef => ({ handler, link: false });
+/** Calls back once per tag or event, through its `Stream`, until the device closes it. */
+const streaming = (handler: (stream: Stream) => void): OperationDef => ({
+  handler,
+  link: true,
+  stream: true,
+});
 
 /** Drops the result: operations that only report an error. */
 const done = async (p: Promise<unknown>) => void (await p);
@@ -97,6 +105,58 @@ export function jabwelObject({ cloud, syringes: s }: PluginEnv): ObjectDef {
       generateReport: online((session: unknown, serialNumber: unknown, deviceSessionID: unknown) =>
         done(cloud('jabwel', 'generateReport', { session, serialNumber, deviceSessionID })),
       ),
+    },
+  };
+}
+
+export function hopwelObject({ cloud, injector: h }: PluginEnv): ObjectDef {
+  return {
+    name: 'hopwel',
+    linkDropped: () => h.dropConnection(),
+    operations: {
+      scanDevices: onLink(() => h.scan()),
+      connectDevice: onLink((device: unknown) => h.connect(device)),
+      getConnectedDevice: onLink(() => h.connectedDevice()),
+      disconnectDevice: onLink(() => h.disconnect()),
+      stopInjection: onLink(() => h.stopInjection()),
+      getBootloaderVersion: onLink(() => h.versions().bootloader),
+      getHardwareVersion: onLink(() => h.versions().hardware),
+      getSoftwareVersion: onLink(() => h.versions().software),
+      getSofwareVersion: onLink(() => h.versions().sofware),
+      getSDKVersion: onLink(() => h.versions().sdk),
+      readBatteryLevel: onLink(() => h.batteryLevel()),
+      writeDate: onLink((date: unknown) => h.writeDate(date)),
+      shutdown: onLink(() => h.shutdown()),
+      readAnimalTagContinuous: streaming((stream) => h.openReader('animal', stream)),
+      stopReadAnimalTag: onLink(() => h.stopReader('animal')),
+      readProductTagContinuous: streaming((stream) => h.openReader('product', stream)),
+      stopReadProductTag: onLink(() => h.stopReader('product')),
+      subscribeForTagData: streaming((stream) => h.subscribe(stream)),
+      startInjection: streaming((stream) => h.startInjection(stream)),
+      calibrationStart: onLink(() => h.calibrationStart()),
+      calibrationNext: onLink(() => h.calibrationNext()),
+      calibrationCancel: onLink(() => h.calibrationCancel()),
+      setMountedSyringeVolume5ml: onLink(() => h.mountSyringe(5)),
+      setMountedSyringeVolume10ml: onLink(() => h.mountSyringe(10)),
+      isSyringeMountedCorrectly: onLink(() => h.syringeMounted()),
+      getAnimalTagReader: onLink(() => h.readerMode()),
+      getStatusAnimalTagReader: onLink(() => h.readerStatus()),
+      paramAnimalTagReader: onLink((mode: unknown) => h.setReaderMode(mode)),
+      saveListPrefixes: onLink(() => h.savePrefixes()),
+      checkForNewFirmware: onLink(() => h.firmwareAnswer()),
+      updateFirmware: onLink(() => h.updateFirmware()),
+      clearHopwelMemory: onLink(() => h.eraseMemory()),
+      updateHopwelParams: onLink(() => h.updateParams()),
+      sendFarmData: onLink((farms: unknown) => h.receive('farms', farms)),
+      sendProductData: onLink((products: unknown) => h.receive('products', products)),
+      sendAnimalData: onLink((animals: unknown) => h.receive('animals', animals)),
+      sendInjectionData: onLink((injections: unknown) => h.receive('injections', injections)),
+      syncDataWithHopwel: onLink(() => h.logData()),
+      sendParsedData: onLink((logData: unknown) => h.takeBack(logData)),
+      sendLogData: onLink(() => h.sendLog()),
+      readRawDataWithHopwel: onLink(() => h.rawData()),
+      // The injector's data goes to the cloud as the signed-in user's, like the syringe's.
+      syncDataWithCloud: online(() => done(cloud('hopwel', 'syncDataWithCloud', h.cloudUpload()))),
     },
   };
 }

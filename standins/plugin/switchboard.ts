@@ -4,12 +4,34 @@
 import type { PluginCallback } from '../../src/device/plugin';
 import type { AnswerOptions, HeldCall, PluginCall } from './control';
 import { messageOf } from '../../src/platform/values';
-import { checkOutcome, copyOf, Scripts, type ScriptEntry, type Scripted, type ScriptOptions } from './script';
+import {
+  callBackWith,
+  checkOutcome,
+  copyOf,
+  later,
+  Scripts,
+  type ScriptEntry,
+  type Scripted,
+  type ScriptedCallback,
+  type ScriptOptions,
+} from './script';
+
+/** The callback of a call that the device answers once per event, until it closes it. */
+export interface Stream {
+  /** Calls back with no error and this result, while the stream is open. */
+  send(result: unknown): void;
+  /** The device ends the stream; it calls back no more. */
+  close(): void;
+  readonly open: boolean;
+}
 
 export interface OperationDef {
+  /** A stream's handler takes the call's `Stream` after its arguments, and answers nothing of its own. */
   handler: (...args: never[]) => unknown;
   /** The operation talks to the device over its Bluetooth link, not to the account service or the cloud. */
   link: boolean;
+  /** The device calls back once per event (tags, injections) until it closes the stream. */
+  stream?: boolean;
 }
 
 export interface ObjectDef {
@@ -25,6 +47,8 @@ export interface Kept {
   delayMs: number;
   delays: Record<string, number>;
   journal: PluginCall[];
+  /** Operations taken off their objects. */
+  withdrawn?: string[];
 }
 
 type Outcome = { error: unknown } | { result: unknown };
@@ -33,15 +57,13 @@ interface Pending {
   operation: string;
   object: string;
   link: boolean;
+  stream: boolean;
   callback: PluginCallback;
   settled: boolean;
 }
 
 /** The journal keeps the latest calls only, so that a long demo does not grow it without end. */
 const JOURNAL_LENGTH = 2000;
-
-const wait = (ms = 0) =>
-  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 
 function copyArgs(args: unknown[]): unknown[] {
   return args.map((a) => (typeof a === 'function' ? '[function]' : copyOf(a)));
@@ -69,6 +91,9 @@ export class Switchboard {
   private journal: PluginCall[] = [];
   private delayMs: number;
   private delays = new Map<string, number>();
+  /** The objects as the window holds them, made once, so that an operation can be taken off and put back. */
+  private readonly objects = new Map<string, Record<string, (...args: unknown[]) => void>>();
+  private readonly withdrawn = new Set<string>();
   /** Called after every change of what `keepAcrossReloads` keeps. */
   onChange: () => void = () => {};
 
@@ -83,16 +108,44 @@ export class Switchboard {
 
   /** The object as the window holds it: each operation takes its arguments and one callback, last. */
   object<T>(name: string): T {
-    const def = this.defs.get(name)!;
-    const object: Record<string, (...args: unknown[]) => void> = {};
-    for (const operation of Object.keys(def.operations)) {
-      object[operation] = (...args: unknown[]) => {
-        const callback = args.pop();
-        if (typeof callback !== 'function') throw new TypeError(`${name}.${operation} needs a callback last`);
-        this.call(`${name}.${operation}`, args, callback as PluginCallback);
-      };
+    let object = this.objects.get(name);
+    if (!object) {
+      object = {};
+      this.objects.set(name, object);
+      for (const operation of Object.keys(this.defs.get(name)!.operations))
+        if (!this.withdrawn.has(`${name}.${operation}`)) this.putBack(name, operation);
     }
     return object as T;
+  }
+
+  private putBack(name: string, operation: string): void {
+    const object = this.objects.get(name);
+    if (!object) return;
+    object[operation] = (...args: unknown[]) => {
+      const callback = args.pop();
+      if (typeof callback !== 'function') throw new TypeError(`${name}.${operation} needs a callback last`);
+      this.call(`${name}.${operation}`, args, callback as PluginCallback);
+    };
+  }
+
+  /** Takes the operation off its object, as on a plugin that lacks it, until `restore` puts it back. */
+  withdraw(operation: string): void {
+    const full = this.resolve(operation);
+    const [name, op] = full.split('.') as [string, string];
+    this.withdrawn.add(full);
+    if (this.objects.get(name)) delete this.objects.get(name)![op];
+    this.onChange();
+  }
+
+  /** Puts back one operation that was taken off, or all of them. */
+  restore(operation?: string): void {
+    const wanted = operation === undefined ? [...this.withdrawn] : [this.resolve(operation)];
+    for (const full of wanted) {
+      if (!this.withdrawn.delete(full)) continue;
+      const [name, op] = full.split('.') as [string, string];
+      this.putBack(name, op);
+    }
+    this.onChange();
   }
 
   operations(): string[] {
@@ -105,7 +158,10 @@ export class Switchboard {
     const full = name.includes('.') ? name : all.find((op) => op.endsWith(`.${name}`));
     if (full && all.includes(full)) return full;
     const bare = name.split('.').at(-1)!;
-    const near = all.filter((op) => distance(op.split('.')[1]!, bare) <= 2);
+    const close = all.filter((op) => distance(op.split('.')[1]!, bare) <= 2);
+    // A full name's own object first: "hopwel.updateFirmwar" meant the injector's, not the syringe's.
+    const own = name.includes('.') ? close.filter((op) => op.startsWith(`${name.split('.')[0]}.`)) : [];
+    const near = own.length ? own : close;
     const hint = near.length ? ` Did you mean ${near.join(' or ')}?` : '';
     throw new Error(`The simulated plugin has no operation "${name}".${hint}`);
   }
@@ -120,42 +176,82 @@ export class Switchboard {
     const entry: PluginCall = { operation, args: copyArgs(args), at: this.now() };
     this.journal.push(entry);
     if (this.journal.length > JOURNAL_LENGTH) this.journal.splice(0, this.journal.length - JOURNAL_LENGTH);
-    const pending: Pending = { operation, object, link: def.link, callback, settled: false };
-    this.pending.add(pending);
     const held = this.waiting.get(operation)?.shift();
+    const scripted = held ? undefined : this.scripts.take(operation);
+    this.onChange();
+    if (scripted && 'throws' in scripted) throw new Error(scripted.throws);
+    const pending: Pending = {
+      operation,
+      object,
+      link: def.link,
+      stream: def.stream === true,
+      callback,
+      settled: false,
+    };
+    this.pending.add(pending);
     if (held) {
-      this.onChange();
-      held.attach(pending, entry, () => this.run(def, args));
+      held.attach(pending, entry, () => this.run(def, args, pending));
       return;
     }
-    const scripted = this.scripts.take(operation);
-    this.onChange();
     if (scripted && 'silence' in scripted) return;
-    void wait(this.delays.get(operation) ?? this.delayMs).then(async () => {
+    void later(this.delays.get(operation) ?? this.delayMs).then(async () => {
       if (pending.settled) return;
-      const outcome: Outcome = scripted
-        ? 'error' in scripted
+      if (scripted && 'callbacks' in scripted) return this.callBackInTurn(pending, scripted.callbacks);
+      const outcome: Outcome | undefined = !scripted
+        ? await this.run(def, args, pending)
+        : 'error' in scripted
           ? { error: copyOf(scripted.error) }
-          : { result: copyOf(scripted.answer) }
-        : await this.run(def, args);
+          : { result: copyOf(scripted.answer) };
       // A link that dropped while the device was at it has failed the call already.
-      if (!pending.settled) this.settle(pending, outcome);
+      if (outcome && !pending.settled) this.settle(pending, outcome);
     });
   }
 
-  /** What the simulated device answers now. */
-  async run(def: OperationDef, args: unknown[]): Promise<Outcome> {
-    try {
-      return { result: await (def.handler as (...a: unknown[]) => unknown)(...args) };
-    } catch (e) {
-      return { error: messageOf(e) };
+  /** Calls back once for each scripted callback, each after its own delay; a dropped link ends them. */
+  private async callBackInTurn(pending: Pending, callbacks: ScriptedCallback[]): Promise<void> {
+    for (const [i, scripted] of callbacks.entries()) {
+      await later(scripted.afterMs);
+      if (pending.settled) return;
+      if (i === callbacks.length - 1) this.done(pending);
+      callBackWith(pending.callback, scripted);
     }
+  }
+
+  /**
+   * What the simulated device answers now; nothing for a stream, which calls back by itself. A stream's
+   * refusals and its dropped link come as error objects with a `message`, as a device's readers give them.
+   */
+  async run(def: OperationDef, args: unknown[], pending: Pending): Promise<Outcome | undefined> {
+    const handler = def.handler as (...a: unknown[]) => unknown;
+    try {
+      if (!def.stream) return { result: await handler(...args) };
+      handler(...args, this.streamOf(pending));
+      return undefined;
+    } catch (e) {
+      return { error: def.stream ? { message: messageOf(e) } : messageOf(e) };
+    }
+  }
+
+  private streamOf(pending: Pending): Stream {
+    return {
+      send: (result) => {
+        if (!pending.settled) pending.callback(null, copyOf(result));
+      },
+      close: () => this.done(pending),
+      get open() {
+        return !pending.settled;
+      },
+    };
+  }
+
+  private done(pending: Pending): void {
+    pending.settled = true;
+    this.pending.delete(pending);
   }
 
   /** Calls back; a call answered a second time calls back a second time. */
   settle(pending: Pending, outcome: Outcome): void {
-    pending.settled = true;
-    this.pending.delete(pending);
+    this.done(pending);
     if ('error' in outcome) pending.callback(outcome.error);
     else pending.callback(null, outcome.result);
   }
@@ -208,7 +304,7 @@ export class Switchboard {
     const dropped = [...this.defs.values()].filter((o) => (object ?? o.name) === o.name);
     for (const o of dropped) o.linkDropped?.();
     const failed = [...this.pending].filter((p) => p.link && dropped.some((o) => o.name === p.object));
-    for (const p of failed) this.settle(p, { error });
+    for (const p of failed) this.settle(p, { error: p.stream ? { message: error } : error });
     return failed.map((p) => p.operation);
   }
 
@@ -218,11 +314,13 @@ export class Switchboard {
       delayMs: this.delayMs,
       delays: Object.fromEntries(this.delays),
       journal: copyOf(this.journal),
+      withdrawn: [...this.withdrawn],
     };
   }
 
   /** Takes up what was kept, or what a set-up gives; the names are checked as a test's would be. */
-  takeUp({ scripts, delayMs, delays, journal }: Partial<Kept>): void {
+  takeUp({ scripts, delayMs, delays, journal, withdrawn }: Partial<Kept>): void {
+    for (const operation of withdrawn ?? []) this.withdraw(operation);
     for (const s of scripts ?? [])
       this.script(s.operation, s.outcome, s.times === undefined ? {} : { times: s.times });
     if (delayMs !== undefined) this.setDelay(delayMs);
@@ -235,7 +333,7 @@ class Held implements HeldCall {
   readonly called: Promise<PluginCall>;
   private came!: (call: PluginCall) => void;
   private pending?: Pending;
-  private device: () => Promise<Outcome> = async () => ({ error: 'Not called' });
+  private device: () => Promise<Outcome | undefined> = async () => ({ error: 'Not called' });
 
   constructor(
     readonly operation: string,
@@ -244,7 +342,7 @@ class Held implements HeldCall {
     this.called = new Promise((resolve) => (this.came = resolve));
   }
 
-  attach(pending: Pending, call: PluginCall, device: () => Promise<Outcome>): void {
+  attach(pending: Pending, call: PluginCall, device: () => Promise<Outcome | undefined>): void {
     this.pending = pending;
     this.device = device;
     this.came(copyOf(call));
@@ -254,10 +352,15 @@ class Held implements HeldCall {
     return !this.pending?.settled;
   }
 
-  private async callBack(options: AnswerOptions | undefined, outcome: () => Promise<Outcome>): Promise<void> {
+  private async callBack(
+    options: AnswerOptions | undefined,
+    outcome: () => Promise<Outcome | undefined>,
+  ): Promise<void> {
     await this.called;
-    await wait(options?.delayMs);
-    this.settle(this.pending!, await outcome());
+    await later(options?.delayMs);
+    const given = await outcome();
+    // The device's own stream stays open and calls back by itself.
+    if (given) this.settle(this.pending!, given);
   }
 
   release(options?: AnswerOptions): Promise<void> {

@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../../src/platform/storage';
 import type { FirmwareOffer, InjectOptions, ReportJson } from './control';
 import { emptyFigures, reportOf, seededFigures, withInjections, type Figures } from './figures';
 import type { SessionNumbers } from './session-numbers';
+import { StoredState } from './stored-state';
 
 export const SYRINGE_STORAGE_KEY = 'jabwell.simulatedDevicePlugin.state';
 const STATE_VERSION = 2;
@@ -148,7 +149,7 @@ export function initialState(): SyringeState {
         rssi: '-58',
         serialNumber: 'SN-0042',
       },
-      { id: '5A:10:22:9B:01:0E', name: 'Polar H10 88', advertising: '02010603020D18', rssi: '-77' },
+      { id: '5A:10:22:9B:01:0E', name: 'HR Belt 88', advertising: '02010603020D18', rssi: '-77' },
       {
         id: 'C4:7F:51:00:00:77',
         name: 'JW-0077',
@@ -176,26 +177,23 @@ const isoOf = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 export const highestSession = (s: Syringe) => s.sessions.reduce((n, x) => Math.max(n, x.deviceSessionID), 0);
 
 export class SimulatedSyringes {
+  private readonly stored: StoredState<SyringeState>;
+
   constructor(
-    private readonly storage: Pick<KeyValueStore, 'get' | 'set'>,
+    storage: Pick<KeyValueStore, 'get' | 'set'>,
     private readonly numbers: SessionNumbers,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    this.stored = new StoredState(storage, SYRINGE_STORAGE_KEY, STATE_VERSION, initialState);
+  }
 
-  /** The stored state, or the one out of the box when there is none or it is of an older form. */
   private read(): SyringeState {
-    try {
-      const saved = JSON.parse(this.storage.get(SYRINGE_STORAGE_KEY) ?? 'null') as SyringeState | null;
-      if (saved && saved.version === STATE_VERSION) return saved;
-    } catch {
-      // an unreadable state starts afresh
-    }
-    return initialState();
+    return this.stored.read();
   }
 
   /** Whether the profile holds a state of its own yet. */
   hasState(): boolean {
-    return this.storage.get(SYRINGE_STORAGE_KEY) !== null;
+    return this.stored.has();
   }
 
   snapshot(): SyringeState {
@@ -203,15 +201,11 @@ export class SimulatedSyringes {
   }
 
   reset(state: SyringeState = initialState()): void {
-    this.storage.set(SYRINGE_STORAGE_KEY, JSON.stringify(state));
+    this.stored.write(state);
   }
 
-  /** Runs a change on the stored state and keeps it. */
   private change<T>(fn: (state: SyringeState) => T): T {
-    const state = this.read();
-    const result = fn(state);
-    this.storage.set(SYRINGE_STORAGE_KEY, JSON.stringify(state));
-    return result;
+    return this.stored.change(fn);
   }
 
   private connectedIn(state: SyringeState): Syringe {

@@ -3,7 +3,7 @@
 // tests only.
 import { createSdk } from '../../src/device/sdk';
 import { CreateSessionRec, type VaccineRec } from '../../src/device/records';
-import { fakeDeviceContext } from '../../src/device/testing';
+import { fakeDeviceContext, manualTimers } from '../../src/device/testing';
 import type { PluginCallback } from '../../src/device/plugin';
 import { createServerClient } from '../../src/platform/server';
 import { memoryStorage } from '../../src/platform/testing';
@@ -65,6 +65,31 @@ export async function browserProfile(
   };
 
   return { plugin, sdk, connect, createSession, browser, ...fake };
+}
+
+/**
+ * The bridge on the simulated tag injector, as one browser profile; the bridge's timers move only when the
+ * test says (`timers.advance`), the plugin's and the back end's waits are real.
+ */
+export async function injectorProfile(server: TestServer, username?: string) {
+  const profile = await browserProfile(server, username);
+  const timers = manualTimers();
+  const sdk = createSdk({ ...profile.ctx, timers });
+
+  /** Connects the tag injector, found by its name in the scan. */
+  const connect = async (name = 'HW-0103') => {
+    const device = (await sdk.ScanDevices()).BluetoothDeviceList.find((d) => d.name === name);
+    if (!device) throw new Error(`No device ${name} in the scan`);
+    return sdk.ConnectDevice({ BluetoothDevice: device });
+  };
+
+  /** Resolves once the operation has been called `count` times and its device has had its turn. */
+  const called = async (operation: string, count = 1) => {
+    while (profile.plugin.calls(operation).length < count) await new Promise((r) => setTimeout(r, 1));
+    await new Promise((r) => setTimeout(r, 1));
+  };
+
+  return { ...profile, sdk, timers, connect, called };
 }
 
 export const newSession = (vaccine: VaccineRec, pigsNb = 25, fields: Partial<CreateSessionRec> = {}) =>

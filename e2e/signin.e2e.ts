@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+import { simulatedPlugin } from './simulated-plugin';
+
+const PASSWORD = process.env.STANDIN_DEMO_PASSWORD ?? 'JabWell-demo-1';
+const TABLET = { viewport: { width: 1024, height: 1366 } };
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+
+/** A feedback message on show, of its kind, found by its role and text. */
+const toast = (page: Page, kind: 'info' | 'success' | 'warning' | 'error', text: string) =>
+  page.locator(`ion-toast.feedback-${kind}`).getByRole('status').filter({ hasText: text });
+
+/** A fresh profile on the app, on the Login screen. */
+async function atLogin(options: Parameters<Harness['newPage']>[0] = {}) {
+  const page = await h.newPage(options);
+  await page.goto(`${h.url}/`);
+  await page.waitForURL('**/JabWelApp/Login');
+  return page;
+}
+
+async function signIn(page: Page, username: string, password = PASSWORD) {
+  await page.getByPlaceholder('Username').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** The feedback messages shown so far, "Kind: text": a message can be gone before a test looks. */
+const shown = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { jabwelRuntime: { inspect: { messages(): string[] } } }
+    ).jabwelRuntime.inspect.messages(),
+  );
+
+describe('signing in with an account', () => {
+  it.each([
+    ['anna.farmer', 'HomeScreen', 'Home Screen', {}],
+    ['bruno.multi', 'FarmSelection', 'Farm Selection', {}],
+    ['gina.partner', 'HomeScreen', 'Home Screen', TABLET],
+  ])('%s lands on %s', async (username, screen, title, options) => {
+    const page = await atLogin(options);
+    await signIn(page, `  ${username.toUpperCase()} `);
+    await page.waitForURL(`**/JabWelApp/${screen}`);
+    await heading(page, title).waitFor();
+    expect(await page.title()).toBe(screen);
+  });
+
+  it.each([
+    ['a wrong password', 'anna.farmer', 'not-the-password', 'error', 'User not authorized'],
+    ['no app role', 'carla.norole', PASSWORD, 'error', 'You don´t have access to the app'],
+    ['no farm', 'felix.nofarm', PASSWORD, 'warning', "User's configuration is missing."],
+  ] as const)(
+    'with %s, says so and leaves the user signed out on Login',
+    async (_case, username, password, kind, text) => {
+      const page = await atLogin();
+      await signIn(page, username, password);
+      await toast(page, kind, text).waitFor();
+      await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+      expect(await page.getByRole('button', { name: 'Login', exact: true }).isEnabled()).toBe(true);
+      expect(page.url()).toMatch(/\/JabWelApp\/Login$/);
+      expect(await page.evaluate(() => localStorage.getItem('$Session.UserId'))).toBeNull();
+    },
+  );
+
+  it('asks a user who has not accepted the terms of use, and signs in once they are', async () => {
+    const page = await atLogin();
+    await signIn(page, 'emma.newterms');
+    const alert = page.getByRole('dialog', { name: 'Alert' });
+    await alert.waitFor();
+    expect(await page.getByRole('button', { name: 'Login', exact: true }).isDisabled()).toBe(true);
+    await alert.getByRole('button', { name: 'No' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    expect(
+      h.db.prepare("SELECT terms_accepted FROM users WHERE username = 'emma.newterms'").pluck().get(),
+    ).toBe(1);
+  });
+});
+
+describe('signing in as one of the maker`s staff', () => {
+  it('goes through the Microsoft sign-in in the in-app browser, which closes once the name is handed over', async () => {
+    const page = await atLogin();
+    const [popup] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Orvel employee' }).click(),
+    ]);
+    await popup.getByLabel('E-mail or user name').fill('dan.staff@orvel-staff.example.com');
+    await popup.getByLabel('Password').fill(PASSWORD);
+    await popup.getByRole('button', { name: 'Sign in' }).click();
+    await page.waitForURL('**/JabWelApp/FarmSelection');
+    await expect.poll(() => popup.isClosed()).toBe(true);
+    // The maker's staff have no Privacy entry in the side menu.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Logout' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Privacy' }).count()).toBe(0);
+  });
+});
+
+describe('the second language', () => {
+  it('shows the screens in the user`s language once signed in', async () => {
+    const page = await atLogin({ locale: 'fr-FR' });
+    await signIn(page, 'anna.farmer');
+    await heading(page, 'Accueil').waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Déconnexion' }).click();
+    await page.waitForURL('**/JabWelApp/Login');
+    // Signed out, the Login screen keeps the language the device was given at start.
+    await page.getByRole('button', { name: 'Connexion', exact: true }).waitFor();
+  });
+});
+
+describe('the PasswordReset screen', () => {
+  it.each([
+    ['a phone', {}, '#Input_Email'],
+    ['a tablet', TABLET, '#Input_Email2'],
+  ])(
+    'on %s, refuses an empty address, then sends the mail and returns to Login',
+    async (_case, options, input) => {
+      const page = await h.newPage(options);
+      await page.goto(`${h.url}/JabWelApp/PasswordReset`);
+      const send = page.getByRole('button', { name: 'Send email' });
+      await send.click();
+      expect(await page.locator(input).getAttribute('aria-invalid')).toBe('true');
+      await page.locator(input).fill('nobody@example.com');
+      await send.click();
+      await toast(page, 'error', 'This email does not exist in our database').waitFor();
+      await page.locator(input).fill('anna.farmer@example.com');
+      await send.click();
+      await toast(page, 'success', 'Email sent with success.').waitFor();
+      await page.waitForURL('**/JabWelApp/Login');
+      expect(h.db.prepare('SELECT count(*) FROM password_reset_mails').pluck().get()).toBeGreaterThan(0);
+    },
+  );
+});
+
+describe('the side menu', () => {
+  it('connects the simulated syringe, downloads its memory, resets the app`s data and signs out', async () => {
+    const page = await atLogin();
+    await signIn(page, 'anna.farmer');
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Get Devices' }).click();
+    const devices = page.getByRole('dialog', { name: 'Connect Device' });
+    await devices.getByRole('button', { name: 'JW-0077' }).click();
+    await devices.getByRole('button', { name: 'Connect', exact: true }).click();
+    const firmware = page.getByRole('dialog', { name: 'Firmware Upgrade' });
+    await firmware.getByText('There is a new version available for update').waitFor();
+    await firmware.getByRole('button', { name: 'Cancel' }).click();
+    expect(await shown(page)).toContain('Success: Connected');
+    const counts = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as {
+            jabwelRuntime: { inspect: { rowCounts(): Promise<{ tables: Record<string, number> }> } };
+          }
+        ).jabwelRuntime.inspect.rowCounts(),
+      );
+    expect((await counts()).tables.Vaccine).toBeGreaterThan(0);
+
+    const plugin = await simulatedPlugin(page);
+    await plugin.evaluate((p) => p.clearCalls());
+    await page.getByRole('button', { name: 'Synchronize JabWel Memory' }).click();
+    await expect.poll(() => plugin.evaluate((p) => p.calls('syncJabwelLocally').length)).toBe(1);
+
+    await page.getByRole('button', { name: 'Reset' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Please Confirm' });
+    await confirm.getByText('Are you sure you want to reset all data from app?').waitFor();
+    await confirm.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => shown(page)).toContain('Info: Reset process is starting, It may take a while');
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.waitForURL('**/JabWelApp/Login');
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    expect((await counts()).tables.LocalUserGoogle).toBe(0);
+  });
+});

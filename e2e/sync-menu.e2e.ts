@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cloud,
+  counts,
+  fromMenu,
+  message,
+  open,
+  pending,
+  PLUGIN,
+  signedIn,
+  signInOnLogin,
+  withSyncPages,
+  write,
+} from './sync-pages';
+
+const harness = withSyncPages();
+
+/** A page signed in on the Login screen, with two new sessions and their reports to upload. */
+async function withTwoPending() {
+  const page = await signedIn();
+  const first = pending();
+  const second = pending();
+  // Pushed in the order of their farm names.
+  await write(
+    page,
+    [
+      { ...first.session, farm: 'A' },
+      { ...second.session, jabwelSessionID: -2, farm: 'B' },
+    ],
+    [first.report, { ...second.report, jabwelSessionID: -2 }],
+  );
+  return { page, mine: [first.deviceSessionID, second.deviceSessionID] };
+}
+
+const inCloud = (ids: number[]) =>
+  cloud()
+    .sessions.filter((s) => s.serial === 'SN-E2E' && ids.includes(s.dsid))
+    .map((s) => s.dsid)
+    .sort();
+
+describe('synchronisation from the side menu', () => {
+  it('refreshes the farms at a sign-in', async () => {
+    const page = await harness().newPage();
+    await open(page);
+    await signInOnLogin(page, 'bruno.multi', 'FarmSelection');
+    expect((await counts(page)).tables.LocalFarm).toBe(3);
+  });
+
+  it('resets after pushing first: a session the cloud refused once stays, and goes with the run after', async () => {
+    const { page, mine } = await withTwoPending();
+    await harness().control({ fail: { path: `${PLUGIN}/cloudSyncSession`, nth: 1, message: 'Busy' } });
+    await fromMenu(page, 'Reset');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await message(page, 'info', 'Reset process is starting, It may take a while').waitFor();
+    // The reset's refused push is noted in this run's log, which ends with the Warning.
+    await message(page, 'warning', 'There were some errors during the sync').waitFor();
+    expect(await counts(page)).toMatchObject({ pendingSessions: 0, unsentReports: 0 });
+    expect(inCloud(mine)).toEqual(mine);
+  });
+
+  it('signs out after pushing first, keeping on the device only what the cloud refused', async () => {
+    const { page, mine } = await withTwoPending();
+    await harness().control({ fail: { path: `${PLUGIN}/cloudSyncSession`, nth: 1, message: 'Busy' } });
+    await fromMenu(page, 'Logout');
+    await page.waitForURL('**/JabWelApp/Login');
+    const { tables, pendingSessions } = await counts(page);
+    expect({ farms: tables.LocalFarm, sessions: tables.LocalSession, pendingSessions }).toEqual({
+      farms: 0,
+      sessions: 1,
+      pendingSessions: 1,
+    });
+    expect(inCloud(mine)).toEqual([mine[1]]);
+  });
+});

@@ -1,0 +1,193 @@
+// The push: every session and report changed on the device goes to the cloud through the device plugin, one
+// at a time, sessions first, so that a new session's report goes out under the session's cloud id. A refused
+// row stays to upload and becomes a note in the run's log; the loop goes on with the next.
+import Big from 'big.js';
+import { cloudSyncSession, sendReport } from '../device/cloud';
+import type { DeviceContext } from '../device/device-context';
+import { jsonText } from '../device/frame';
+import { ReportRec, UpdateSessionRec } from '../device/records';
+import { dateTimeToEpochMs } from '../platform/clock';
+import { isInteger32, NULL_DATE } from '../platform/record';
+import type { SqlExecutor } from '../platform/sql/types';
+import { LocalReport, LocalSession, type LocalReportRec, type LocalSessionRec } from '../store/core-tables';
+import { GetReportsToSync, ReportUpdateIsSend } from '../store/reports';
+import { GetSessionsToSync, LocalSessionUpdateOnSync } from '../store/sessions';
+import { userFarmIds, type FarmListContext } from './farms';
+import { addSyncLogNote, NotePrefix, type SyncNoteContext } from './sync-log';
+
+export interface TransferContext extends FarmListContext, SyncNoteContext {
+  sql: SqlExecutor;
+  device: DeviceContext;
+}
+
+export interface TransferOutcome {
+  ErrorMessage: string;
+  HasError: boolean;
+}
+
+const sent: TransferOutcome = { ErrorMessage: '', HasError: false };
+
+/** A row that cannot go to the plugin as it stands: refused before anything is sent. */
+export class PushRefusal extends Error {
+  override name = 'PushRefusal';
+}
+
+const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+
+/** A Long Integer as the plugin's 32-bit Integer, refused rather than wrapped when it does not fit. */
+function narrowed(value: number, session: number, member: string): number {
+  if (!isInteger32(value))
+    throw new PushRefusal(
+      `The session ${session} cannot be sent: its ${member} ${value} does not fit in 32 bits.`,
+    );
+  return value;
+}
+
+/** The plugin's session record of a pending row; the farm's name, country and company stay on the device. */
+export function updateSessionOf(row: LocalSessionRec): UpdateSessionRec {
+  const id = row.jabwelSessionID;
+  const device = row.relatedDevice.trim() === '' ? 0 : Number(row.relatedDevice);
+  if (row.relatedDevice.trim() !== '' && !WHOLE_NUMBER.test(row.relatedDevice))
+    throw new PushRefusal(`The session ${id} cannot be sent: its relatedDevice is not a whole number.`);
+  return UpdateSessionRec.make({
+    jabwelSessionID: narrowed(id, id, 'jabwelSessionID'),
+    deviceSessionID: narrowed(row.deviceSessionID, id, 'deviceSessionID'),
+    operatorLogin: row.Operator,
+    sessionDate: row.sessionDate,
+    pigsNb: row.pigsNb,
+    farmID: narrowed(row.farmID, id, 'farmID'),
+    relatedDevice: narrowed(device, id, 'relatedDevice'),
+    deviceSerialNb: row.deviceSerialNb,
+    relatedJabwelVaccine: narrowed(row.VaccineId, id, 'VaccineId'),
+    vaccineName: row.VacineName,
+    volMin: row.volMin,
+    volMax: row.volMax,
+    pigAge: row.PigsAge,
+    sessionOwner: row.sessionOwner,
+    customVolMin: row.customVolMin,
+    batchNumber: row.BatchNumber,
+  });
+}
+
+/**
+ * Pushes one session with the user's farm list of the moment. Only an answered id the cloud could have given
+ * (above 0, within 32 bits) moves the row (and its report, for a local id) to its cloud state, and the row
+ * stays to upload if it was changed after it was read (`SentSession`).
+ */
+export async function OffleineDataSyncSessionsToCloud(
+  ctx: TransferContext,
+  inputs: {
+    UpdateSession: UpdateSessionRec;
+    SessionOldId: number;
+    IsUpdate: boolean;
+    SentSession?: LocalSessionRec;
+  },
+): Promise<TransferOutcome> {
+  const FarmIdLIstIn = await userFarmIds(ctx);
+  const { IsSuccessfull, Error, SyncSession } = await cloudSyncSession(ctx.device, {
+    UpdateSession: inputs.UpdateSession,
+    IsUpdate: inputs.IsUpdate,
+    FarmIdLIstIn,
+  });
+  if (!IsSuccessfull) return addSyncLogNote(ctx, NotePrefix.SessionPush, Error);
+  const SessionNewId = SyncSession.jabwelSessionID;
+  if (!isInteger32(SessionNewId) || SessionNewId <= 0) {
+    const refusal = `The cloud answered the id ${SessionNewId} for the session ${inputs.SessionOldId}.`;
+    return addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(refusal));
+  }
+  await LocalSessionUpdateOnSync(ctx.sql, {
+    SessionOldId: inputs.SessionOldId,
+    SessionNewId,
+    SentSession: inputs.SentSession,
+  });
+  return sent;
+}
+
+/** Pushes every pending session, ordered by farm name; each counts, sent or refused. */
+export async function SessionsToQb(ctx: TransferContext): Promise<{ NumberToQb: number }> {
+  const { LocalSessionList } = await GetSessionsToSync(ctx.sql);
+  let NumberToQb = 0;
+  for (const row of LocalSessionList) {
+    let UpdateSession: UpdateSessionRec | undefined;
+    try {
+      UpdateSession = updateSessionOf(row);
+    } catch (e) {
+      if (!(e instanceof PushRefusal)) throw e;
+      await addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(e.message));
+    }
+    if (UpdateSession) {
+      await OffleineDataSyncSessionsToCloud(ctx, {
+        UpdateSession,
+        SessionOldId: row.jabwelSessionID,
+        IsUpdate: row.jabwelSessionID >= 0,
+        SentSession: row,
+      });
+    }
+    NumberToQb += 1;
+  }
+  return { NumberToQb };
+}
+
+/** A date-time as milliseconds since 1970 by UTC arithmetic, whole seconds; the null date gives 0. */
+export function DateTimeToMilisecons({ Date }: { Date: string }): { Value: number } {
+  return { Value: dateTimeToEpochMs(Date) };
+}
+
+/** The plugin's report record of a stored report: times as milliseconds, the first-shot ratio as a percentage. */
+export function reportRecOf(row: LocalReportRec): ReportRec {
+  return ReportRec.make({
+    ...row,
+    date: DateTimeToMilisecons({ Date: `${row.date} 00:00:00` }).Value,
+    start: DateTimeToMilisecons({ Date: `${NULL_DATE} ${row.start}` }).Value,
+    end: DateTimeToMilisecons({ Date: `${NULL_DATE} ${row.end}` }).Value,
+    goodFirstShot: new Big(row.goodFirstShot).times(100).toNumber(),
+    recordID: '',
+  });
+}
+
+/** The farm of the report's session, 0 when it has none. */
+async function farmOfReport(db: SqlExecutor, jabwelSessionID: number): Promise<number> {
+  const s = (column: Parameters<typeof LocalSession.column>[0]) => LocalSession.column(column, 's');
+  const row = await db.first<{ farm: number | null }>(
+    `SELECT ${s('farmID')} AS "farm" FROM ${LocalReport.sqlName} AS "r" ` +
+      `JOIN ${LocalSession.sqlName} AS "s" ON ${s('jabwelSessionID')} = ${LocalReport.column('jabwelSessionID', 'r')} ` +
+      `WHERE ${s('jabwelSessionID')} = ? ORDER BY ${s('company')} LIMIT 1`,
+    [jabwelSessionID],
+  );
+  return Number(row?.farm ?? 0);
+}
+
+/**
+ * Pushes one report as new to the cloud with its session's farm; a sent report is marked sent unless it was
+ * imported again after it was read (`SentReport`).
+ */
+export async function OffleineDataSyncReportToCloud(
+  ctx: TransferContext,
+  inputs: { Report: ReportRec; IsUpdate: boolean; SentReport?: LocalReportRec },
+): Promise<TransferOutcome> {
+  const FarmId = await farmOfReport(ctx.sql, inputs.Report.jabwelSessionID);
+  const FarmIdLIstIn = await userFarmIds(ctx);
+  const { IsSuccessfull, Error } = await sendReport(ctx.device, {
+    Report: inputs.Report,
+    isUpdate: inputs.IsUpdate,
+    FarmId,
+    FarmIdLIstIn,
+  });
+  if (!IsSuccessfull) return addSyncLogNote(ctx, NotePrefix.ReportPush, Error);
+  await ReportUpdateIsSend(ctx.sql, {
+    LocalReportId: inputs.Report.jabwelSessionID,
+    SentReport: inputs.SentReport,
+  });
+  return sent;
+}
+
+/** Pushes every unsent report whose session is stored under its cloud id; each counts, sent or refused. */
+export async function ReportsToQb(ctx: TransferContext): Promise<{ NumberToQb: number }> {
+  const { LocalReportList } = await GetReportsToSync(ctx.sql);
+  let NumberToQb = 0;
+  for (const row of LocalReportList) {
+    await OffleineDataSyncReportToCloud(ctx, { Report: reportRecOf(row), IsUpdate: false, SentReport: row });
+    NumberToQb += 1;
+  }
+  return { NumberToQb };
+}

@@ -1,0 +1,255 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { PluginCallback } from '../device/plugin';
+import { SessionRec, ReportRec } from '../device/records';
+import { LocalFarm, LocalFarmRec } from '../store/core-tables';
+import { Farm_CreateOrUpdateAll } from '../store/farms';
+import { SyncLogs2Rec } from './sync-log-post';
+import { startTestServer } from '../../standins/backend/test-server';
+import { getFarmsByUserAction } from './farms';
+import { DataSync, OfflineDataSyn_ResetData } from './run';
+import { syncFlag } from './run-state';
+import { storedSyncLog, syncLogActions } from './sync-log';
+import {
+  fakeSyncWorld,
+  NOW,
+  pendingReport,
+  pendingSession,
+  readRows,
+  standinSyncWorld,
+  syncBodyOn,
+  writeRows,
+  type TestServer,
+} from './testing';
+import type { SyncContext } from './sync-actions';
+
+type FakeWorld = Awaited<ReturnType<typeof fakeSyncWorld>>;
+
+const cloud = (w: FakeWorld, sessions: number[] = [], reports: number[] = []) => {
+  w.plugin.script('jabwel.getAllSessions', {
+    answer: {
+      data: { sessions: sessions.map((id) => SessionRec.toJSON(SessionRec.make({ jabwelSessionID: id }))) },
+    },
+  });
+  w.plugin.script('jabwel.getAllReports', {
+    answer: {
+      data: { reports: reports.map((id) => ReportRec.toJSON(ReportRec.make({ jabwelSessionID: id }))) },
+    },
+  });
+};
+
+/** The page's log at the start of a run, as the sync body leaves it. */
+const started = (ctx: SyncContext) =>
+  syncLogActions({ state: ctx.state, SyncLogCreateOrUpdate: async () => ({ SyncLogId: 0 }) }).SaveSyncLog({
+    SyncLogs: SyncLogs2Rec.make({ Name: 'anna.farmer@example.com', Start: NOW, Platform: 'Phone (Android)' }),
+    IsToUpdateNotesOnServer: false,
+  });
+
+const farmsOf = async (ctx: SyncContext) =>
+  (await ctx.sql.all(`SELECT ${LocalFarm.selectList()} FROM "LocalFarm"`)).map(
+    (r) => LocalFarm.decode(r).record_id,
+  );
+
+describe('a run', () => {
+  it('with nothing to do posts a clean log, lowers the flag, refreshes the farms and says so', async () => {
+    const w = await fakeSyncWorld();
+    cloud(w);
+    await started(w.ctx);
+    syncFlag(w.ctx.state).SetIsSyncValue({ IsSync: true });
+    await DataSync(w.ctx);
+    expect(w.posted()).toEqual([
+      SyncLogs2Rec.make({
+        Name: 'anna.farmer@example.com',
+        Start: NOW,
+        End: NOW,
+        Platform: 'Phone (Android)',
+        IsSynced: true,
+        Status: 'Successfully Synced',
+        AppVersion: '1.0.0',
+        WifiConnectionType: 'WiFi connection',
+        DeviceModel: 'Pixel 7',
+        DeviceOSVersion: '14',
+      }),
+    ]);
+    expect(syncFlag(w.ctx.state).GetIsSyncValue()).toEqual({ IsSync: false });
+    expect(await farmsOf(w.ctx)).toEqual([1001, 1002]);
+    expect(w.farmCalls()).toBe(3);
+    expect(w.services.feedback.history()).toMatchObject([{ kind: 'Success', text: 'Succesfully Sync Data' }]);
+  });
+
+  it('counts what it tried to push and what it pulled, and ends unfinished after a refusal', async () => {
+    const w = await fakeSyncWorld();
+    cloud(w, [901, 902, 903, 904, 905], [901, 902, 903, 904]);
+    await writeRows(w.ctx, {
+      sessions: [
+        pendingSession(-1, { farm: 'A' }),
+        pendingSession(-2, { farm: 'B' }),
+        pendingSession(700, { IsSync: false }),
+      ],
+      reports: [pendingReport(700), pendingReport(-2)],
+    });
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 800 } });
+    w.plugin.script('jabwel.cloudSyncSession', { error: 'no link' }, { times: 1 });
+    await started(w.ctx);
+    await DataSync(w.ctx);
+    const final = w.posted().at(-1)!;
+    // Two sessions and two reports (the new session's under its cloud id): four pushes.
+    expect(final).toMatchObject({
+      RecordsToSync: 4,
+      RecordsSynced: 9,
+      Status: 'Unfinished Sync',
+      Notes: 'Send Session:"no link"',
+    });
+    expect(w.posted().map((l) => l.Status)).toEqual(['', 'Unfinished Sync']);
+    expect(w.services.feedback.history()).toMatchObject([
+      { kind: 'Warning', text: 'There were some errors during the sync' },
+    ]);
+    expect(w.farmCalls()).toBe(4 + 3);
+    const { sessions } = await readRows(w.ctx);
+    expect(sessions.filter((s) => s.IsSync).map((s) => s.jabwelSessionID)).toEqual([-1]);
+    // The new session's report went out under its cloud id, after the session itself.
+    const sentReports = w.plugin.calls.filter((c) => c.operation === 'jabwel.sendReport');
+    expect(sentReports.map((c) => (c.args[0] as { jabwelSessionID: number }).jabwelSessionID).sort()).toEqual(
+      [700, 800],
+    );
+  });
+
+  it('says the closing message in the user`s language', async () => {
+    const w = await fakeSyncWorld();
+    cloud(w);
+    await started(w.ctx);
+    w.services.translate.addTranslations('fr', [
+      { key: 'b04c2cda-7f54-4d32-9cbd-feb2938e03f2', value: 'Données synchronisées' },
+    ]);
+    w.services.translate.setLocale('fr');
+    await DataSync(w.ctx);
+    expect(w.services.feedback.current()).toMatchObject({ kind: 'Success', text: 'Données synchronisées' });
+  });
+});
+
+describe('a run on the stand-in back end that meets an exception', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  afterEach(() => control({ reset: true }));
+  const control = (body: Record<string, unknown>) =>
+    fetch(`${server.url}/__control`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const LOG_POST = 'screenservices/JabWelApp_Backoffice_CS/ActionSyncLogCreateOrUpdate';
+
+  it.each([
+    // Nothing pending: the first farm-list call is the session pull's, the third the farm refresh's.
+    ['in the session pull', getFarmsByUserAction.path, 1, { flag: true, farms: [77], posts: 0 }],
+    ['in the report pull', getFarmsByUserAction.path, 2, { flag: true, farms: [77], posts: 0 }],
+    ['in the farm refresh', getFarmsByUserAction.path, 3, { flag: false, farms: [77], posts: 0 }],
+    ['in the log post', LOG_POST, 1, { flag: false, farms: [1001], posts: 1 }],
+  ])(
+    '%s stops there, leaving the flag, the farms and the log as the step left them',
+    async (_, path, nth, expected) => {
+      const { ctx, services } = await standinSyncWorld(server, 'anna.farmer');
+      await Farm_CreateOrUpdateAll(ctx.sql, { LocalFarmList: [LocalFarmRec.make({ record_id: 77 })] });
+      await started(ctx);
+      syncFlag(ctx.state).SetIsSyncValue({ IsSync: true });
+      await control({ fail: { path, nth, message: 'down' } });
+      await expect(DataSync(ctx)).rejects.toThrow('down');
+      const calls = ((await (await control({})).json()) as { calls: { path: string }[] }).calls;
+      expect({
+        flag: syncFlag(ctx.state).GetIsSyncValue().IsSync,
+        farms: await farmsOf(ctx),
+        posts: calls.filter((c) => c.path === LOG_POST).length,
+      }).toEqual(expected);
+      expect(services.feedback.history()).toEqual([]);
+    },
+  );
+});
+
+describe('the reset of local data', () => {
+  it('with nothing pending calls nobody, and deletes the farms and sessions but no report', async () => {
+    const w = await fakeSyncWorld();
+    await Farm_CreateOrUpdateAll(w.ctx.sql, { LocalFarmList: [LocalFarmRec.make({ record_id: 1001 })] });
+    await writeRows(w.ctx, {
+      sessions: [pendingSession(700, { IsSync: false })],
+      reports: [pendingReport(700, { IsSent: true }), pendingReport(-9)],
+    });
+    await OfflineDataSyn_ResetData(w.ctx);
+    const { sessions, reports } = await readRows(w.ctx);
+    expect([await farmsOf(w.ctx), sessions, reports.map((r) => r.jabwelSessionID)]).toEqual([
+      [],
+      [],
+      [-9, 700],
+    ]);
+    expect([w.plugin.calls, w.backend.calls]).toEqual([[], []]);
+  });
+
+  it('uploads first: an accepted session goes, a refused one stays with its note in the log of the moment', async () => {
+    const w = await fakeSyncWorld();
+    await writeRows(w.ctx, {
+      sessions: [pendingSession(-1, { farm: 'A' }), pendingSession(-2, { farm: 'B' })],
+      reports: [pendingReport(-1)],
+    });
+    w.plugin.script('jabwel.cloudSyncSession', { error: 'refused' });
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 640 } }, { times: 1 });
+    await OfflineDataSyn_ResetData(w.ctx);
+    const { sessions, reports } = await readRows(w.ctx);
+    expect(sessions.map((s) => [s.jabwelSessionID, s.IsSync])).toEqual([[-2, true]]);
+    // The accepted session's report went out right after it, under its cloud id.
+    expect(reports.map((r) => [r.jabwelSessionID, r.IsSent])).toEqual([[640, true]]);
+    expect(storedSyncLog(w.ctx.state).Notes).toBe('Send Session:"refused"');
+  });
+
+  it('deletes nothing when its push fails', async () => {
+    const w = await fakeSyncWorld({ getFarmsByUser: new Error('offline') });
+    await Farm_CreateOrUpdateAll(w.ctx.sql, { LocalFarmList: [LocalFarmRec.make({ record_id: 1001 })] });
+    await writeRows(w.ctx, { sessions: [pendingSession(-1), pendingSession(700, { IsSync: false })] });
+    await expect(OfflineDataSyn_ResetData(w.ctx)).rejects.toThrow('offline');
+    expect([await farmsOf(w.ctx), (await readRows(w.ctx)).sessions.length]).toEqual([[1001], 2]);
+  });
+
+  it('asked during a run`s push waits for it, so no session is uploaded twice', async () => {
+    const w = await fakeSyncWorld();
+    cloud(w);
+    await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
+    const uploads: number[] = [];
+    let answer: () => void = () => {};
+    const upload = (s: { deviceSessionID: number }, _f: unknown, done: PluginCallback) => {
+      uploads.push(s.deviceSessionID);
+      answer = () => done(null, { jabwelSessionID: 900 });
+    };
+    const jabwel = w.plugin.host.jabwel as unknown as Record<string, unknown>;
+    w.ctx.device.plugins = {
+      jabwel: new Proxy(jabwel, { get: (t, op: string) => (op === 'cloudSyncSession' ? upload : t[op]) }),
+    } as never;
+    await started(w.ctx);
+    const run = DataSync(w.ctx);
+    await expect.poll(() => uploads.length).toBe(1);
+    const reset = OfflineDataSyn_ResetData(w.ctx);
+    await new Promise((r) => setTimeout(r, 20));
+    answer();
+    await Promise.all([run, reset]);
+    expect(uploads).toEqual([1]);
+    expect((await readRows(w.ctx)).sessions).toEqual([]);
+  });
+});
+
+describe('a "RESET" run through the sync body', () => {
+  it('notes a push refused during its reset in its own log, and ends with the Warning', async () => {
+    const w = await fakeSyncWorld();
+    cloud(w);
+    await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
+    w.plugin.script('jabwel.cloudSyncSession', { error: 'refused' });
+    const requests = syncBodyOn(w.ctx);
+    await requests.OfflineDataSync({ SyncUnit: 'RESET|ALL' });
+    // The reset and then the run each tried the refused session, which stays on the device.
+    expect(w.posted().at(-1)).toMatchObject({
+      Status: 'Unfinished Sync',
+      RecordsToSync: 1,
+      Notes: 'Send Session:"refused"\r\nSend Session:"refused"',
+    });
+    expect(w.services.feedback.current()?.kind).toBe('Warning');
+    expect((await readRows(w.ctx)).sessions.map((s) => s.jabwelSessionID)).toEqual([-1]);
+  });
+});

@@ -1,0 +1,72 @@
+// One synchronisation run (push, pull, lower the sync-running flag, refresh the farms, complete and post the
+// log, tell the user) and the reset of local data that a sign-out and the "RESET" units run.
+import type { Clock } from '../platform/clock';
+import type { Feedback } from '../platform/feedback';
+import type { Translator } from '../platform/translate';
+import { LocalFarmDeleteAll } from '../store/farms';
+import { LocalSessionDeleteSynced } from '../store/sessions';
+import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './sync-log-post';
+import { OffleineDataSyncFarms, type FarmRefreshContext } from './farms';
+import { OffleineDataSyncReport, OffleineDataSyncSessions } from './pull';
+import { ReportsToQb, SessionsToQb, type TransferContext } from './push';
+import { syncFlag } from './run-state';
+import { GetSyncLog } from './sync-log';
+
+export interface RunContext extends TransferContext, FarmRefreshContext {
+  feedback: Pick<Feedback, 'show'>;
+  translate: Pick<Translator, 't'>;
+  clock: Pick<Clock, 'dateTime'>;
+}
+
+export const RunMessages = {
+  success: { key: 'b04c2cda-7f54-4d32-9cbd-feb2938e03f2', text: 'Succesfully Sync Data' },
+  warning: { key: 'd1b65229-ea37-412a-ae2f-c94f6ff48a6f', text: 'There were some errors during the sync' },
+} as const;
+
+/**
+ * The push step: sessions, then reports, each row counted whether it was sent or refused. Only one runs at
+ * a time: a reset asked during a run's push waits for it.
+ */
+export function DataSyncToQb(ctx: TransferContext): Promise<{ NumberToQb: number }> {
+  return ctx.state.onePushAtATime(async () => {
+    const sessions = await SessionsToQb(ctx);
+    const reports = await ReportsToQb(ctx);
+    return { NumberToQb: sessions.NumberToQb + reports.NumberToQb };
+  });
+}
+
+/**
+ * One run, each step awaited: a device-plugin failure in a transfer is only a note, and the run goes on to
+ * end "Unfinished Sync" with the Warning; any exception ends the run at its step and reaches the scheduler.
+ */
+export async function DataSync(ctx: RunContext): Promise<void> {
+  const pushed = await DataSyncToQb(ctx);
+  const sessions = await OffleineDataSyncSessions(ctx);
+  const reports = await OffleineDataSyncReport(ctx);
+  syncFlag(ctx.state).SetIsSyncValue({ IsSync: false });
+  await OffleineDataSyncFarms(ctx);
+  const { SyncLog } = await GetSyncLog(ctx);
+  const clean = SyncLog.Notes === '';
+  const completed = SyncLogs2Rec.copy({
+    ...SyncLog,
+    RecordsToSync: pushed.NumberToQb,
+    RecordsSynced: sessions.NumberToQb + reports.NumberToQb,
+    End: ctx.clock.dateTime(),
+    IsSynced: true,
+    Status: clean ? 'Successfully Synced' : 'Unfinished Sync',
+  });
+  // The completed log is posted only; page state keeps the log as the run started it, with its notes.
+  await SyncLogCreateOrUpdate(ctx.server, { SyncLog: completed });
+  const message = clean ? RunMessages.success : RunMessages.warning;
+  ctx.feedback.show(clean ? 'Success' : 'Warning', ctx.translate.t(message.key, message.text));
+}
+
+/**
+ * Pushes what is pending, then deletes the local farms and the sessions no longer to upload: a session whose
+ * push failed stays, with its note in the log. The reports stay. A failed push step deletes nothing.
+ */
+export async function OfflineDataSyn_ResetData(ctx: TransferContext): Promise<void> {
+  await DataSyncToQb(ctx);
+  await LocalFarmDeleteAll(ctx.sql);
+  await LocalSessionDeleteSynced(ctx.sql);
+}

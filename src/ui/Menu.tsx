@@ -1,0 +1,234 @@
+// The side menu: the user-info header, the syringe's connection panel, the entries with the security
+// switches of a connected syringe among them, the version footer, its three pop-ups (device search, reset
+// confirmation, firmware upgrade) and the sign-out block.
+import { useContext, useEffect } from 'react';
+import { createSdk } from '../device/sdk';
+import { Connection, Security, UserInfo } from '../devicescreens/interim';
+import { useFlowErrorHandler } from '../shell/flow-errors';
+import { useRuntime } from '../shell/runtime';
+import { screenPath } from '../shell/definition';
+import { CoreLogout } from '../signin/CoreLogout';
+import { staffEmailFragment } from '../signin/settings';
+import { VaccineCreateOrUpdateAll } from '../store/farms';
+import { GetAppVersion, GetFarmId } from '../store/global';
+import { DeleteAllLocalUserGoogle, LocalUserGoogle } from '../store/google-signin-tables';
+import { LocalReportCreateLocaly } from '../store/reports';
+import { useBlockState, useOnce } from './block-state';
+import { tr, useTranslate } from './i18n';
+import { image } from './images';
+import { IonicSpinner } from './ionic';
+import { LayoutContext } from './layouts';
+import { createMenu, type MenuBlock } from './menu';
+import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
+import { useNavigation } from './navigation';
+import { Popup, PopupButtons } from './Popup';
+import { useOwnScope } from './scope';
+import { MENU_TEXTS as T } from './texts';
+
+function useMenuBlock(Connect: () => void): MenuBlock {
+  const runtime = useRuntime();
+  const { services } = runtime;
+  const navigation = useNavigation();
+  const scope = useOwnScope();
+  return useOnce(() => {
+    const { sql, storage } = services;
+    const sdk = createSdk(runtime.device);
+    return createMenu(
+      {
+        device: sdk,
+        store: {
+          GetFarmId: () => GetFarmId(storage),
+          LocalReportCreateLocaly: (inputs) => LocalReportCreateLocaly(sql, inputs),
+          VaccineCreateOrUpdateAll: (inputs) => VaccineCreateOrUpdateAll(sql, inputs),
+        },
+        sync: runtime.app,
+        pageEvents: services.pageEvents,
+        network: services.network,
+        spinner: services.native.spinner,
+        feedback: services.feedback,
+        t: (key, english) => services.translate.t(key, english),
+        GetAppVersion: () => GetAppVersion(services),
+        GetConnectedDeviceJabWell: () => sdk.GetConnectedDeviceJabWell(),
+        profileRows: async () =>
+          (
+            await sql.all(`SELECT ${LocalUserGoogle.selectList()} FROM ${LocalUserGoogle.sqlName} LIMIT 50`)
+          ).map((row) => LocalUserGoogle.decode(row)),
+        staffFragment: staffEmailFragment(runtime.signIn.settings),
+        ReSyncTrigger: () => runtime.app.ReSyncTrigger(),
+        OfflineDataSyn_ResetData: () => runtime.sync.OfflineDataSyn_ResetData(),
+        deleteProfiles: () => DeleteAllLocalUserGoogle(sql),
+        navigate: (path) => navigation.restart(path),
+        scope,
+      },
+      { Connect: () => Connect() },
+    );
+  });
+}
+
+export function Menu({ Connect }: { Connect(): void }) {
+  const t = useTranslate();
+  const navigation = useNavigation();
+  const onError = useFlowErrorHandler();
+  const { hideMenu } = useContext(LayoutContext);
+  const menu = useMenuBlock(Connect);
+  const s = useBlockState(menu.state);
+  // A failure that escapes a menu action goes to the screen's error handling.
+  const run = (action: () => Promise<unknown> | unknown) => () => {
+    Promise.resolve().then(action).catch(onError);
+  };
+  useEffect(() => {
+    run(() => menu.start())();
+    menu.OnReady(onError);
+    // Once, when the menu is first on the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const shown = (entry: MenuEntry) =>
+    entry.visible === 'always' || (entry.visible === 'connected' ? s.IsConnected : s.ShowPrivacy);
+  const tap = (entry: MenuEntry) => {
+    if (entry.opens) {
+      hideMenu();
+      navigation.open(screenPath(entry.opens));
+    } else if (entry.runs) run(() => menu[entry.runs!]())();
+  };
+  const entryButton = (entry: MenuEntry) => (
+    <button key={entry.icon} type="button" className="app-menu-entry" onClick={() => tap(entry)}>
+      <img className="app-menu-entry-icon" src={image(entry.icon)} alt="" />
+      <span className="app-menu-entry-label">{tr(t, entry.label)}</span>
+    </button>
+  );
+  const entries = MENU_ENTRIES.filter(shown);
+  const beforeSecurity = entries.filter(
+    (e) => MENU_ENTRIES.indexOf(e) < MENU_ENTRIES.findIndex((x) => x.runs === 'OnClickReset'),
+  );
+  const afterSecurity = entries.filter((e) => !beforeSecurity.includes(e));
+
+  return (
+    <div className="app-menu-container" id="AppMenuContainer">
+      <nav className="app-menu" aria-label={tr(t, { key: '', text: 'Menu' })}>
+        <div className="app-menu-links">
+          <UserInfo SeringeStatusChange={s.SyringeStatus} />
+          <div className="app-menu-connection">
+            <Connection
+              ConectionStatus={s.SyringeStatus}
+              GoToConnectPopup={run(menu.SearchDevicesHandler)}
+              Connect={run(menu.ConnectionConnect)}
+              Disconnect={run(menu.ConnectionDisconnect)}
+            />
+          </div>
+          {beforeSecurity.map(entryButton)}
+          {s.IsConnected ? (
+            <div className="app-menu-security">
+              <Security OnChangeConnect={s.IsConnected ? 'True' : 'False'} />
+            </div>
+          ) : null}
+          {afterSecurity.map(entryButton)}
+          <footer className="app-menu-footer">
+            <div className="app-menu-product">JabWel</div>
+            {s.AppVersion ? (
+              <div className="app-menu-version">
+                {tr(t, T.Version)}: {s.AppVersion}
+              </div>
+            ) : null}
+          </footer>
+        </div>
+      </nav>
+      <DevicePopup menu={menu} run={run} />
+      <Popup
+        open={s.ShowConfirmationMessage}
+        title={
+          <>
+            <b>{tr(t, T.Please)}</b> {tr(t, T.Confirm)}
+          </>
+        }
+      >
+        <p className="popup-text">{tr(t, T.ResetQuestion)}?</p>
+        <PopupButtons
+          alternative={{ label: tr(t, T.Cancel), onClick: () => menu.ConfirmationOnClick(true) }}
+          main={{ label: tr(t, T.Ok), onClick: () => menu.ConfirmationOnClick(false) }}
+        />
+      </Popup>
+      <Popup
+        open={s.IsUpdate}
+        title={
+          <>
+            <b>{tr(t, T.Firmware)}</b> {tr(t, T.Upgrade)}
+          </>
+        }
+      >
+        {s.IsUpdating ? (
+          <div className="popup-busy" role="status">
+            <p>{s.PopUpMessage}</p>
+            <IonicSpinner name="crescent" />
+          </div>
+        ) : (
+          <>
+            <p className="popup-text">
+              <b>{tr(t, T.NewUpdate)}</b>
+            </p>
+            {s.HasUpdates ? <p className="popup-text">{tr(t, T.UpdateOffered)}</p> : null}
+            {s.HasUpdatesWithReset ? <p className="popup-text">{tr(t, T.UpdateWithReset)}</p> : null}
+            <PopupButtons
+              alternative={{ label: tr(t, T.Cancel), onClick: menu.CancelUpdate }}
+              main={{ label: tr(t, T.Ok), onClick: run(menu.Update) }}
+            />
+          </>
+        )}
+      </Popup>
+      <CoreLogout
+        IsDoLogout={s.IsTriggerLoogOut}
+        Requests={s.LogoutRequests}
+        OnLogout={menu.CoreLogoutOnLogout}
+        onError={onError}
+      />
+    </div>
+  );
+}
+
+/** The device search pop-up: a spinner while scanning, then the devices found or "No devices found". */
+function DevicePopup({ menu, run }: { menu: MenuBlock; run: (action: () => unknown) => () => void }) {
+  const t = useTranslate();
+  const s = useBlockState(menu.state);
+  const list = s.BluetoothDeviceList;
+  return (
+    <Popup
+      open={s.ShowConnectPopup}
+      title={
+        <>
+          <b>{tr(t, T.Connect)}</b> {tr(t, T.Device)}
+        </>
+      }
+    >
+      {s.IsScanning ? (
+        <div className="popup-busy" role="status" aria-label={tr(t, { key: '', text: 'Searching' })}>
+          <IonicSpinner name="crescent" />
+        </div>
+      ) : list.length === 0 ? (
+        <p className="popup-text">{tr(t, T.NoDevicesFound)}</p>
+      ) : (
+        <>
+          <p className="popup-text">{tr(t, T.SelectDevice)}</p>
+          <ul className="device-list">
+            {list.map((row, index) => (
+              <li key={`${row.BluetoothDevice.id}-${index}`}>
+                <button
+                  type="button"
+                  className={row.IsSelected ? 'device-row selected' : 'device-row'}
+                  aria-pressed={row.IsSelected}
+                  onClick={() => menu.BluetoothDeviceOnClick(row.BluetoothDevice, index)}
+                >
+                  <span>{row.BluetoothDevice.name}</span>
+                  {row.IsSelected ? <img src={image('selected')} alt="" width={25} /> : null}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+      <PopupButtons
+        alternative={{ label: tr(t, T.Cancel), onClick: menu.CloseConnectPopup }}
+        main={{ label: tr(t, T.Connect), onClick: run(menu.ConnectDeviceOnClick) }}
+      />
+    </Popup>
+  );
+}

@@ -1,0 +1,268 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, testClient } from './test-server';
+import { demoPassword, findUserByName } from './users';
+
+const MOBILE = 'screenservices/Mobile_Auth_CS';
+const GDPR = 'screenservices/Mobile_GDPR_CS';
+const LOGIN = 'screenservices/JabWelApp/Common/Login';
+const RESET = 'screenservices/JabWelApp/Common/PasswordReset';
+const FARMS = 'screenservices/JabWelApp_Sync_Services/ActiongetFarmsByUser';
+
+let now = Date.UTC(2024, 4, 6, 7, 0, 0);
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeAll(async () => {
+  server = await startTestServer({
+    now: () => now,
+    sessionIdleMs: 60_000,
+    sessionMaxMs: 10 * 60_000,
+    wrongPasswordsAllowed: 3,
+  });
+});
+afterAll(() => server.close());
+
+type Client = Awaited<ReturnType<typeof testClient>>;
+const idOf = (name: string) => findUserByName(server.db, name)!.id;
+const sessionRows = () =>
+  server.db.prepare('SELECT sid, user_id AS userId FROM platform_sessions').all() as {
+    sid: string;
+    userId: number;
+  }[];
+const exception = (res: { status: number; json: Record<string, unknown> }) =>
+  (res.json.exception as { name: string; message: string } | undefined) ?? { name: '', message: '' };
+
+async function passwordAccepted(name: string, client?: Client) {
+  const c = client ?? (await testClient(server.url));
+  const res = await c.call(`${MOBILE}/ActionOrvelLogin`, { Username: name, Password: demoPassword() });
+  expect(res.json).toEqual({ data: { Success: true, ErrorMessage: '' } });
+  return c;
+}
+
+async function signedIn(name: string) {
+  const c = await passwordAccepted(name);
+  expect(
+    (await c.call(`${MOBILE}/ActionPlatformLogin`, { Username: name, RememberLogin: true })).status,
+  ).toBe(200);
+  return c;
+}
+
+/** A stand-in page with the client's cookies: GET, or a form POST. */
+async function pageOf(c: Client, path: string, form?: Record<string, string>) {
+  const cookie = [...c.jar].map(([k, v]) => `${k}=${v}`).join('; ');
+  const res = await fetch(`${server.url}${path}`, {
+    method: form ? 'POST' : 'GET',
+    headers: form ? { cookie, 'content-type': 'application/x-www-form-urlencoded' } : { cookie },
+    body: form ? new URLSearchParams(form).toString() : undefined,
+    redirect: 'manual',
+  });
+  return { status: res.status, location: res.headers.get('location') ?? '', html: await res.text() };
+}
+
+describe('the stand-in`s platform sessions', () => {
+  it('writes a session only once a sign-in needs it, and renews its id and CSRF token at sign-in', async () => {
+    const before = sessionRows().length;
+    const c = await testClient(server.url);
+    await c.call(`${MOBILE}/CoreLoginFlow/CoreLogin/DataActionGetUserInfo`);
+    expect(sessionRows()).toHaveLength(before);
+    const [sid, csrf] = [c.jar.get('sid'), c.jar.get('csrf')];
+    await signedIn('anna.farmer');
+    const anna = await passwordAccepted('anna.farmer', c);
+    await anna.call(`${MOBILE}/ActionPlatformLogin`, { Username: 'anna.farmer', RememberLogin: true });
+    expect(c.jar.get('sid')).not.toBe(sid);
+    expect(c.jar.get('csrf')).not.toBe(csrf);
+    expect(sessionRows().find((r) => r.sid === c.jar.get('sid'))?.userId).toBe(idOf('anna.farmer'));
+    // The token from before the sign-in no longer passes.
+    const stale = await c.raw(
+      `${MOBILE}/CoreLoginFlow/CoreLogin/DataActionGetUserInfo`,
+      '{"inputParameters":{}}',
+      {
+        'x-csrftoken': csrf ?? '',
+      },
+    );
+    expect(stale.status).toBe(403);
+  });
+
+  it.each([
+    ['idle for longer than allowed', [30_000, 59_000], [61_000]],
+    ['older than allowed, however busy', Array(11).fill(50_000), [50_000, 50_000]],
+  ])('ends a session %s', async (_case, kept, ending) => {
+    const c = await signedIn('bruno.multi');
+    const who = async () =>
+      (
+        (await c.call(`${MOBILE}/CoreLoginFlow/CoreLogin/DataActionGetUserInfo`)).json.data as {
+          UserInfo: { UserId: number };
+        }
+      ).UserInfo.UserId;
+    for (const step of kept) {
+      now += step;
+      expect(await who()).toBe(idOf('bruno.multi'));
+    }
+    for (const step of ending) now += step;
+    expect(await who()).toBe(0);
+  });
+
+  it('slows down repeated wrong passwords for one account, whoever tries them, and no other account', async () => {
+    const tries = async (name: string, password: string) =>
+      (await testClient(server.url)).call(`${MOBILE}/ActionOrvelLogin`, {
+        Username: name,
+        Password: password,
+      });
+    for (let i = 0; i < 3; i++)
+      expect((await tries('carla.norole', 'wrong')).json).toMatchObject({ data: { Success: false } });
+    const refused = await tries('CARLA.NOROLE@example.com', demoPassword());
+    expect(exception(refused)).toMatchObject({
+      name: 'TooManyAttemptsException',
+      message: expect.stringMatching(/try again in \d+ seconds/),
+    });
+    expect((await tries('anna.farmer', demoPassword())).json).toMatchObject({ data: { Success: true } });
+  });
+});
+
+describe('the stand-in`s services for one user', () => {
+  it('answers the terms of use only for the user whose password this session has just had accepted', async () => {
+    const c = await passwordAccepted('emma.newterms');
+    const check = (name: string) => c.call(`${GDPR}/ActionIsCGUCheckedForTheUser`, { Username: name });
+    expect((await check(' Emma.Newterms ')).json).toMatchObject({ data: { HasUserCheckedCGU: false } });
+    expect(exception(await check('anna.farmer')).name).toBe('NotAuthorizedException');
+    const refused = await c.call(`${GDPR}/ActionSetCGUForUser`, { Username: 'anna.farmer' });
+    expect(refused.json).toMatchObject({ data: { IsCGUSetted: false, Success: false } });
+    expect((await c.call(`${GDPR}/ActionSetCGUForUser`, { Username: 'emma.newterms' })).json).toMatchObject({
+      data: { IsCGUSetted: true, Success: true },
+    });
+    expect((await check('emma.newterms')).json).toMatchObject({ data: { HasUserCheckedCGU: true } });
+    // Nobody's password accepted: nobody's terms answered.
+    expect(
+      exception(
+        await (
+          await testClient(server.url)
+        ).call(`${GDPR}/ActionIsCGUCheckedForTheUser`, { Username: 'emma.newterms' }),
+      ).name,
+    ).toBe('NotAuthorizedException');
+  });
+
+  it.each([
+    ['the role', `${LOGIN}/ActionCheckJabWelMedRole`, (id: number) => ({ UserId: id })],
+    ['the farms', FARMS, (id: number) => ({ UserId: id, IsApplicationFromQB: true })],
+  ])('refuses %s of another user, and of anyone while nobody is signed in', async (_what, path, inputs) => {
+    const anna = await signedIn('anna.farmer');
+    expect(exception(await anna.call(path, inputs(idOf('bruno.multi')))).name).toBe('NotAuthorizedException');
+    expect(exception(await (await testClient(server.url)).call(path, inputs(idOf('anna.farmer')))).name).toBe(
+      'NotRegisteredException',
+    );
+  });
+
+  it('gives a token to the signed-in user only, whatever employee flag the client sends', async () => {
+    const nobody = await testClient(server.url);
+    expect(exception(await nobody.call(`${MOBILE}/ActionGetUserToken`, { IsOrvelEmployee: true })).name).toBe(
+      'NotRegisteredException',
+    );
+    const anna = await signedIn('anna.farmer');
+    const { TokenInfo } = (await anna.call(`${MOBILE}/ActionGetUserToken`, { IsOrvelEmployee: true })).json
+      .data as {
+      TokenInfo: { AccessToken: string; ExpiresOn: string };
+    };
+    expect(TokenInfo.AccessToken).toMatch(/^[\w-]{40,}$/);
+    expect(TokenInfo.ExpiresOn).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+  });
+
+  it('lists a shared farm for each user who works on it', async () => {
+    const farms = async (name: string) => {
+      const c = await signedIn(name);
+      const { Response } = (await c.call(FARMS, { UserId: idOf(name), IsApplicationFromQB: true })).json
+        .data as {
+        Response: { GetFarmsByUserResponse: { farmName: string }[] };
+      };
+      return Response.GetFarmsByUserResponse.map((f) => f.farmName);
+    };
+    expect(await farms('gina.partner')).toEqual(['Green Valley Farm']);
+    expect(await farms('anna.farmer')).toEqual(['Green Valley Farm']);
+    expect(await farms('felix.nofarm')).toEqual([]);
+  });
+});
+
+describe('the stand-in`s Microsoft sign-in pages', () => {
+  it('signs an employee in through its form and hands the name to the app on its redirect page', async () => {
+    const c = await testClient(server.url);
+    const { URL } = (
+      await c.call('screenservices/OAuth2Connector/ActionGetAuthenticationURL', {
+        EntryModule: 'JabWelApp',
+        ProviderId: 1,
+      })
+    ).json.data as { URL: string };
+    const form = await pageOf(c, new globalThis.URL(URL).pathname);
+    const csrf = /name="csrf" value="([^"]+)"/.exec(form.html)![1]!;
+    expect(
+      (
+        await pageOf(c, '/pages/microsoft/signin', {
+          csrf: 'forged',
+          username: 'dan.staff',
+          password: demoPassword(),
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (
+        await pageOf(c, '/pages/microsoft/signin', {
+          csrf,
+          username: 'anna.farmer',
+          password: demoPassword(),
+        })
+      ).status,
+    ).toBe(401);
+    const done = await pageOf(c, '/pages/microsoft/signin', {
+      csrf,
+      username: 'dan.staff',
+      password: demoPassword(),
+    });
+    expect([done.status, done.location]).toEqual([303, '/pages/microsoft/redirect']);
+    const { Pattern } = (await c.call(`${MOBILE}/ActionGetLoginRedirectUrlPattern`)).json.data as {
+      Pattern: string;
+    };
+    expect(new RegExp(Pattern).test(`${server.url}${done.location}`)).toBe(true);
+    expect((await pageOf(c, done.location)).html).toContain('window.CallBackUsername="dan.staff"');
+    expect(
+      (await c.call(`${MOBILE}/ActionPlatformLogin`, { Username: 'dan.staff', RememberLogin: true })).status,
+    ).toBe(200);
+    expect((await pageOf(c, done.location)).html).not.toContain('CallBackUsername');
+  });
+
+  it('refuses a connector request it cannot use, clearly', async () => {
+    const c = await testClient(server.url);
+    const res = await c.call('screenservices/OAuth2Connector/ActionGetAuthenticationURL', {
+      EntryModule: 'JabWelApp',
+      ProviderId: 2,
+    });
+    expect(exception(res)).toEqual({
+      name: 'InvalidInput',
+      message: 'Input ProviderId must be 1 (Azure AD).',
+    });
+  });
+});
+
+describe('the stand-in`s password reset', () => {
+  const mails = () => server.db.prepare('SELECT email FROM password_reset_mails').pluck().all();
+
+  it.each([
+    ['anna.farmer@example.com', '1'],
+    ['ANNA.FARMER@EXAMPLE.COM', '1'],
+    [' anna.farmer@example.com', '0'],
+    ['nobody@example.com', '0'],
+  ])('knows whether an account has %j, and records a mail only for one', async (email, content) => {
+    const c = await testClient(server.url);
+    const before = mails().length;
+    expect((await c.call(`${RESET}/ActionExistsOrvelUser`, { InputEmail: email })).json).toMatchObject({
+      data: { Response: { content } },
+    });
+    expect((await c.call(`${RESET}/ActionSendPasswordReset`, { Email: email })).json).toMatchObject({
+      data: { Response: { content } },
+    });
+    expect(mails().length - before).toBe(content === '1' ? 1 : 0);
+  });
+
+  it('refuses an empty address clearly', async () => {
+    const c = await testClient(server.url);
+    expect(exception(await c.call(`${RESET}/ActionExistsOrvelUser`, { InputEmail: '' }))).toEqual({
+      name: 'InvalidInput',
+      message: 'Input InputEmail must not be empty.',
+    });
+  });
+});
