@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './device-context';
-import { DeviceInputError, PluginMissingError, PluginThrewError } from './frame';
+import { callPlugin, DeviceInputError, PluginMissingError, PluginThrewError } from './frame';
 import { GetConnectedDeviceJabWell, DisconnectDeviceJabWell } from './connection';
 import { getVaccines, createSession } from './sessions';
 import { getSecurityRingNumber } from './security';
@@ -97,6 +97,20 @@ describe('call frame: the standard outcome', () => {
       IsSuccessfull: true,
       Error: '',
     });
+  });
+
+  it('leaves no time-out timer behind once a timed call has called back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { plugin, ctx } = setup();
+      plugin.script('jabwel.disconnectDevice', { answer: undefined });
+      const step = callPlugin(ctx, 'jabwel', 'disconnectDevice', [] as never, { timeoutMs: 5000 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await step).toMatchObject({ ok: true });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ignores a second call of the callback', async () => {
