@@ -1,3 +1,4 @@
+import { benchSessionSave } from './session-save';
 import { benchSqlStore } from './sql-store';
 import { benchStartup } from './startup';
 import { benchStore } from './store';
@@ -8,6 +9,7 @@ const benches: [string, () => Promise<string[]>][] = [
   ['start-up', benchStartup],
   ['SQL store', benchSqlStore],
   ['local store', benchStore],
+  ['session form', benchSessionSave],
   ['synchronisation', benchSync],
 ];
 

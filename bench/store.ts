@@ -24,13 +24,13 @@ export async function freshDatabase(): Promise<{ raw: Database; store: SqlStore 
   return { raw, store };
 }
 
-type Db = { raw: Database; store: SqlStore };
+export type Db = { raw: Database; store: SqlStore };
 
 /**
  * Median times of the store's and raw SQLite's way, run in turns (after one warm-up of each), so that a busy
  * machine or the JIT weighs on both alike; each run on a database that `setup` prepares outside the timing.
  */
-async function compare(
+export async function compare(
   setup: (db: Db) => Promise<void>,
   ways: { store: (db: Db) => Promise<void> | void; raw: (db: Db) => Promise<void> | void },
 ): Promise<{ store: number; raw: number }> {

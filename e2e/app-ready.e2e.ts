@@ -43,7 +43,11 @@ describe('app ready', () => {
     await page.waitForURL('**/JabWelApp/Login');
     await expect.poll(() => userRow(page)).toEqual({ Id: 1, Locale: 'pt-br' });
     expect(await locale(page)).toBe('pt-br');
-    expect(posted).toEqual([`/JabWelApp/${APP_ID}`, `/JabWelApp/${DOWNLOAD}`]);
+    // The Login screen's own calls aside.
+    expect(posted.filter((path) => !path.includes('/Mobile_Auth_CS/'))).toEqual([
+      `/JabWelApp/${APP_ID}`,
+      `/JabWelApp/${DOWNLOAD}`,
+    ]);
 
     // With the back end failing, app-ready ends at its first call and writes nothing, so what the row holds
     // after the reload is what the device's database kept.

@@ -54,6 +54,11 @@ function start() {
           const { rowCounts } = await import('./shell/inspect');
           return rowCounts(runtime.get().services.sql);
         },
+        /** The stored sessions' ids and the figures the session form writes. */
+        async sessions() {
+          const { storedSessions } = await import('./shell/inspect');
+          return storedSessions(runtime.get().services.sql);
+        },
         syncRunning: () => runtime.get().syncState.isSync === true,
         /** The feedback messages shown lately, oldest first, as "Kind: text". */
         messages: () =>

@@ -37,6 +37,8 @@ export interface DeviceContext {
   offer?: ScriptOffer;
   /** `displayName` of the first profile row in ascending order of e-mail; "" without a row. */
   profileDisplayName(): Promise<string>;
+  /** Takes the running call's own secrets (a password it carries) out of a text, before any other masking. */
+  withoutCallSecrets?(text: string): string;
 }
 
 /** The bridge's context from the platform services, the plugin's host and the profile's display name. */

@@ -23,6 +23,19 @@ describe('LogError', () => {
     ]);
   });
 
+  it('posts the line masked as the app`s log keeps it, so no credential reaches the back end', async () => {
+    const { ctx, linesOf, posts } = fakeDeviceContext();
+    await LogError(ctx, {
+      Error: '{"login":"anna","password":"Zq7-secret","token":"eyJhbGciOi.eyJzdWIi.c2ln"}',
+    });
+    const [written] = linesOf(SYRINGE_ERROR_LOG);
+    expect(written).toContain('"login":"anna"');
+    expect(written).not.toMatch(/Zq7-secret|eyJ/);
+    expect(
+      posts.map((p) => (p.inputs as { Source: { JabwelErrors: { Text: string } } }).Source.JabwelErrors.Text),
+    ).toEqual([written]);
+  });
+
   it('leaves the name empty when there is no profile row, or the profile cannot be read', async () => {
     const empty = fakeDeviceContext({ displayName: async () => '' });
     await LogError(empty.ctx, { Error: '' });

@@ -1,6 +1,6 @@
 // The device error log: one line in the app's log and one row on the back end for each failed plugin call.
 import { f, type Value } from '../platform/record';
-import { describeValue } from '../platform/log';
+import { describeValue, redact } from '../platform/log';
 import { defineServerAction } from '../platform/server';
 import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG, type DeviceContext } from './device-context';
 import { JabwelErrorsRecord } from './records';
@@ -29,7 +29,7 @@ export function deviceErrorLine(displayName: string, dateTime: string, error: st
 }
 
 /**
- * Writes the device error line to the app's log and posts it to the back end as a new row. A failed post
+ * Writes the device error line to the app's log and posts the same masked line to the back end as a new row. A failed post
  * (offline, refused, timed out) is logged and never fails the device action that logged the error.
  */
 export async function LogError(ctx: DeviceContext, inputs: { Error: string }): Promise<void> {
@@ -42,7 +42,10 @@ export async function LogError(ctx: DeviceContext, inputs: { Error: string }): P
       DEVICE_BRIDGE_LOG,
     );
   }
-  const line = deviceErrorLine(displayName, ctx.clock.dateTime(), inputs.Error);
+  // The back end gets the line as the app's log keeps it: the call's own secrets and whatever else looks
+  // like a credential masked.
+  const raw = deviceErrorLine(displayName, ctx.clock.dateTime(), inputs.Error);
+  const line = redact(ctx.withoutCallSecrets?.(raw) ?? raw);
   ctx.log.write(SYRINGE_ERROR_LOG, line);
   try {
     await CreateOrUpdateJabwelErrors(ctx, {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { defineRecord, defineWrapper, f, RecordError } from './record';
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineList, defineRecord, defineWrapper, f, RecordError, setRecordClock } from './record';
 
 const FarmRec = defineRecord('LocalFarmRec', {
   record_id: f.longInteger(),
@@ -87,5 +87,87 @@ describe('records', () => {
       expect(() => Contact.fromJSON({ ORVEL_Image: text })).toThrow(RecordError);
       expect(() => Contact.fromJSON({ ORVEL_Image: text })).toThrow(/ContactRec.ORVEL_Image/);
     }
+  });
+});
+
+describe('records of the catalogues', () => {
+  const ItemRec = defineRecord('ItemRec', {
+    id: f.text('', { json: '@id' }),
+    text: f.text('', { json: '#text' }),
+  });
+  const ItemList = defineList('ItemList', f.record(ItemRec));
+  const HolderRec = defineRecord('HolderRec', { Items: f.listOf(ItemList, { json: 'item' }) });
+  const ChoiceRec = defineRecord('ChoiceRec', { Choice: f.list(f.text(), { json: 'choice' }) });
+
+  let restore: ReturnType<typeof setRecordClock> | undefined;
+  afterEach(() => {
+    if (restore) setRecordClock(restore);
+    restore = undefined;
+  });
+
+  it('keeps a mandatory mark as metadata: a record without the member still reads, with its default', () => {
+    const Country = defineRecord('CountryRec', {
+      Id: f.longInteger(0, { mandatory: true }),
+      ISOCode: f.text(),
+    });
+    expect([Country.shape.Id.mandatory, Country.shape.ISOCode.mandatory]).toEqual([true, undefined]);
+    expect(Country.fromJSON({ ISOCode: 'fr' })).toEqual({ Id: 0, ISOCode: 'fr' });
+  });
+
+  it('makes a record of one member from a copy of that value, and offers nothing like it to others', () => {
+    const texts = ['a', 'a', ''];
+    const choice = ChoiceRec.from(texts);
+    texts.push('b');
+    expect(choice).toEqual({ Choice: ['a', 'a', ''] });
+    const item = ItemRec.make({ id: '6' });
+    const holder = HolderRec.from([item]);
+    item.id = '7';
+    expect(holder.Items[0]!.id).toBe('6');
+    expect('from' in ItemRec).toBe(false);
+  });
+
+  it('takes a current date and time from the record clock when made, and when read without the member', () => {
+    let now = '2024-03-07 14:05:09';
+    restore = setRecordClock({ dateTime: () => now });
+    const Log = defineRecord('ImportLogsRec', { User: f.text(), CreationDate: f.currentDateTime() });
+    const first = Log.make();
+    now = '2024-03-07 14:05:10';
+    expect([first.CreationDate, Log.make().CreationDate]).toEqual([
+      '2024-03-07 14:05:09',
+      '2024-03-07 14:05:10',
+    ]);
+    expect(Log.fromJSON({ User: 'x' }).CreationDate).toBe(now);
+    expect(Log.fromJSON({ CreationDate: '2020-01-02T03:04:05' }).CreationDate).toBe('2020-01-02 03:04:05');
+    expect(Log.make({ CreationDate: '2021-01-01 00:00:00' }).CreationDate).toBe('2021-01-01 00:00:00');
+  });
+
+  it('gives lists of one item type one identity, and a structure the identity it is given', () => {
+    expect(defineList('OtherItemList', f.record(ItemRec)).identity).toBe(ItemList.identity);
+    expect(defineList('TextList', f.text()).identity).not.toBe(ItemList.identity);
+    const Named = defineRecord('ItemRec', ItemRec.shape, { identity: 'Module.ItemRec' });
+    expect(Named.identity).toBe('Module.ItemRec');
+    expect(defineWrapper('ItemRecord', 'Item', Named).identity).not.toBe(
+      defineWrapper('ItemRecord', 'Item', ItemRec).identity,
+    );
+  });
+
+  it('copies lists by value and reads them from JSON lists only', () => {
+    const items = [ItemRec.make({ id: '1' })];
+    const copy = ItemList.copy(items);
+    copy[0]!.id = '2';
+    expect(items[0]!.id).toBe('1');
+    expect(ItemList.fromJSON([{ '@id': '3', '#text': 'x', extra: 1 }])).toEqual([{ id: '3', text: 'x' }]);
+    expect(ItemList.fromJSON(null)).toEqual([]);
+    expect(() => ItemList.fromJSON({ '@id': '3' })).toThrow(/ItemList: expected a list/);
+  });
+
+  it.each([
+    [HolderRec, { item: { '@id': '1' } }, /HolderRec.Items/],
+    [defineRecord('OuterRec', { Inner: f.record(ItemRec) }), { Inner: 'text' }, /OuterRec.Inner/],
+    [defineRecord('OuterRec', { Inner: f.record(ItemRec) }), { Inner: [{}] }, /OuterRec.Inner/],
+    [ChoiceRec, { choice: [{ '#text': 'a' }] }, /ChoiceRec.Choice\[0\]/],
+  ])('refuses a misfit naming the record and member: %#', (decl, json, message) => {
+    expect(() => decl.fromJSON(json)).toThrow(RecordError);
+    expect(() => decl.fromJSON(json)).toThrow(message);
   });
 });

@@ -1,7 +1,9 @@
 // Records are declared once; their TypeScript type, defaults, JSON names and type identity follow from that
 // declaration. Records are plain values: `make` and `copy` always give independent objects.
+import { format } from 'date-fns';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { LEADING_DATE, LEADING_DATE_TIME, LEADING_TIME } from './date-text';
+import type { Clock } from './clock';
 
 export const NULL_DATE = '1900-01-01';
 export const NULL_TIME = '00:00:00';
@@ -26,11 +28,19 @@ type Kind =
   | 'Record'
   | 'List';
 
+/** What a Text holds when it is more than text: a phone number or an e-mail address, both held as text. */
+export type TextFormat = 'PhoneNumber' | 'Email';
+
 interface FieldBase<K extends Kind, V> {
   readonly kind: K;
   readonly fallback: V;
   /** JSON key when it differs from the member name. */
   readonly json?: string;
+  /** The model's mandatory mark: metadata for the catalogues, never a reason to refuse a value. */
+  readonly mandatory?: true;
+  /** Made with the current date and time, not `fallback` (also when read without the member). */
+  readonly current?: true;
+  readonly format?: TextFormat;
 }
 
 export type TextField = FieldBase<'Text', string>;
@@ -47,6 +57,8 @@ export interface RecordField<S extends Shape> extends FieldBase<'Record', null> 
 }
 export interface ListField<F extends Field> extends FieldBase<'List', null> {
   readonly item: F;
+  /** The named list type the member is declared with, where it has one. */
+  readonly list?: ListDecl<F>;
 }
 
 export type Field =
@@ -79,15 +91,34 @@ export type RecordOf<S extends Shape> = { -readonly [K in keyof S]: FieldValue<S
 
 interface Options {
   json?: string;
+  mandatory?: boolean;
+}
+
+/** The options as a field holds them: a mandatory mark only when set. */
+function held({ mandatory, ...rest }: Options): { json?: string; mandatory?: true } {
+  return mandatory ? { ...rest, mandatory: true } : rest;
 }
 
 const scalar =
   <K extends Exclude<Kind, 'Record' | 'List'>, V>(kind: K, standard: V) =>
-  (fallback: V = standard, options: Options = {}): FieldBase<K, V> => ({ kind, fallback, ...options });
+  (fallback: V = standard, options: Options = {}): FieldBase<K, V> => ({
+    kind,
+    fallback,
+    ...held(options),
+  });
 
-/** Field constructors: `f.text()`, `f.integer(5)`, `f.record(LocalFarmRec)`, `f.list(f.record(X))`. */
+const formatted =
+  (format: TextFormat) =>
+  (fallback = '', options: Options = {}): TextField => ({ ...scalar('Text', '')(fallback, options), format });
+
+/**
+ * Field constructors: `f.text()`, `f.integer(5)`, `f.record(LocalFarmRec)`, `f.list(f.text())` for a list
+ * without a type of its own, `f.listOf(FItemList)` for a member of a declared list type.
+ */
 export const f = {
   text: scalar('Text', ''),
+  phoneNumber: formatted('PhoneNumber'),
+  email: formatted('Email'),
   integer: scalar('Integer', 0),
   longInteger: scalar('LongInteger', 0),
   decimal: scalar('Decimal', 0),
@@ -95,24 +126,52 @@ export const f = {
   date: scalar('Date', NULL_DATE),
   time: scalar('Time', NULL_TIME),
   dateTime: scalar('DateTime', NULL_DATE_TIME),
+  /** A Date Time that a new record takes from the record clock at the moment it is made. */
+  currentDateTime: (options: Options = {}): DateTimeField => ({
+    kind: 'DateTime',
+    fallback: NULL_DATE_TIME,
+    current: true,
+    ...held(options),
+  }),
   binary: (options: Options = {}): BinaryField => ({
     kind: 'BinaryData',
     fallback: new Uint8Array(),
-    ...options,
+    ...held(options),
   }),
   record: <S extends Shape>(decl: RecordDecl<S>, options: Options = {}): RecordField<S> => ({
     kind: 'Record',
     fallback: null,
     decl,
-    ...options,
+    ...held(options),
   }),
   list: <F extends Field>(item: F, options: Options = {}): ListField<F> => ({
     kind: 'List',
     fallback: null,
     item,
-    ...options,
+    ...held(options),
+  }),
+  listOf: <F extends Field>(list: ListDecl<F>, options: Options = {}): ListField<F> => ({
+    kind: 'List',
+    fallback: null,
+    item: list.item,
+    list,
+    ...held(options),
   }),
 };
+
+let recordClock: Pick<Clock, 'dateTime'> = {
+  dateTime: () => format(new Date(), 'yyyy-MM-dd HH:mm:ss'),
+};
+
+/**
+ * The clock that members made with the current date and time read (the device clock until one is handed in).
+ * Answers the clock it replaces, so that a test can put it back.
+ */
+export function setRecordClock(clock: Pick<Clock, 'dateTime'>): Pick<Clock, 'dateTime'> {
+  const before = recordClock;
+  recordClock = clock;
+  return before;
+}
 
 export class RecordError extends Error {
   override name = 'RecordError';
@@ -121,7 +180,10 @@ export class RecordError extends Error {
 export interface RecordDecl<S extends Shape> {
   readonly name: string;
   readonly shape: S;
-  /** Same members of the same types give the same identity, whatever the record's or JSON names. */
+  /**
+   * Same members of the same types give the same identity, whatever the record's or JSON names; a structure
+   * that is told apart by its module and name is given that identity instead.
+   */
   readonly identity: string;
   make(values?: Partial<RecordOf<S>>): RecordOf<S>;
   copy(value: RecordOf<S>): RecordOf<S>;
@@ -129,15 +191,55 @@ export interface RecordDecl<S extends Shape> {
   fromJSON(json: unknown): RecordOf<S>;
 }
 
-/** The value type of a record declaration: `Value<typeof VaccineRec>`. */
-export type Value<D> = D extends RecordDecl<infer S extends Shape> ? RecordOf<S> : never;
+/** A list type of its own name, whose items are values of `item`. */
+export interface ListDecl<F extends Field> {
+  readonly name: string;
+  readonly item: F;
+  /** The same for every list of the same item type. */
+  readonly identity: string;
+  make(items?: readonly FieldValue<F>[]): FieldValue<F>[];
+  copy(items: readonly FieldValue<F>[]): FieldValue<F>[];
+  toJSON(items: readonly FieldValue<F>[]): unknown[];
+  fromJSON(json: unknown): FieldValue<F>[];
+}
 
-export function defineRecord<S extends Shape>(name: string, shape: S): RecordDecl<S> {
+/** The value type of a record or list declaration: `Value<typeof VaccineRec>`, `Value<typeof FItemList>`. */
+export type Value<D> =
+  D extends RecordDecl<infer S extends Shape>
+    ? RecordOf<S>
+    : D extends ListDecl<infer F extends Field>
+      ? FieldValue<F>[]
+      : never;
+
+/** The one member of a shape of exactly one member; never for any other. */
+type OnlyMember<S> = keyof S extends infer K
+  ? K extends keyof S
+    ? [keyof S] extends [K]
+      ? K
+      : never
+    : never
+  : never;
+
+/** A record of exactly one member is also made from a value of that member: `xmlRec.from('1.0')`. */
+export type FromOne<S extends Shape> = [OnlyMember<S>] extends [never]
+  ? unknown
+  : { from(value: FieldValue<S[OnlyMember<S>]>): RecordOf<S> };
+
+export interface RecordOptions {
+  /** The identity of a structure told apart by its module and name (`JabWelApp.StyleGuideDataRec`). */
+  identity?: string;
+}
+
+export function defineRecord<const N extends string, S extends Shape>(
+  name: N,
+  shape: S,
+  options: RecordOptions = {},
+): RecordDecl<S> & { readonly name: N } & FromOne<S> {
   const entries = Object.entries(shape);
-  const decl: RecordDecl<S> = {
+  const decl: RecordDecl<S> & { readonly name: N } = {
     name,
     shape,
-    identity: identityOf(entries),
+    identity: options.identity ?? identityOf(entries),
     make(values) {
       const out: Record<string, unknown> = {};
       for (const [member, field] of entries) {
@@ -171,23 +273,52 @@ export function defineRecord<S extends Shape>(name: string, shape: S): RecordDec
       return out as RecordOf<S>;
     },
   };
+  if (entries.length !== 1) return decl as RecordDecl<S> & { readonly name: N } & FromOne<S>;
+  const [only] = entries[0]!;
+  return { ...decl, from: (value: unknown) => decl.make({ [only]: value } as Partial<RecordOf<S>>) };
+}
+
+export function defineList<const N extends string, F extends Field>(
+  name: N,
+  item: F,
+): ListDecl<F> & { readonly name: N } {
+  const list: ListField<F> = { kind: 'List', fallback: null, item };
+  const decl: ListDecl<F> & { readonly name: N } = {
+    name,
+    item,
+    identity: hashIdentity(`list:${typeKey(list)}`),
+    make: (items = []) => copyValue(list, items) as FieldValue<F>[],
+    copy: (items) => copyValue(list, items) as FieldValue<F>[],
+    toJSON: (items) => writeValue(list, items) as unknown[],
+    fromJSON(json) {
+      if (json === null || json === undefined) return [];
+      if (!Array.isArray(json)) throw new RecordError(`${name}: expected a list`);
+      return readValue(list, json, name) as FieldValue<F>[];
+    },
+  };
   return decl;
 }
 
 /** A wrapper record of one member, e.g. `LocalFarmRecord` with member `LocalFarm`. */
-export function defineWrapper<S extends Shape, M extends string>(
-  name: string,
+export function defineWrapper<const N extends string, S extends Shape, const M extends string>(
+  name: N,
   member: M,
   inner: RecordDecl<S>,
   options: Options = {},
 ): RecordDecl<{ [K in M]: RecordField<S> }> & {
+  readonly name: N;
   from(value: RecordOf<S>): RecordOf<{ [K in M]: RecordField<S> }>;
 } {
-  const decl = defineRecord(name, { [member]: f.record(inner, options) } as { [K in M]: RecordField<S> });
-  return { ...decl, from: (value) => decl.make({ [member]: value } as never) };
+  type Wrapped = { [K in M]: RecordField<S> };
+  const shape = { [member]: f.record(inner, options) } as Wrapped;
+  return defineRecord(name, shape) as RecordDecl<Wrapped> & {
+    readonly name: N;
+    from(value: RecordOf<S>): RecordOf<Wrapped>;
+  };
 }
 
 function defaultOf(field: Field): unknown {
+  if (field.current) return recordClock.dateTime();
   switch (field.kind) {
     case 'Record':
       return field.decl.make();
@@ -280,6 +411,8 @@ function readValue(field: Field, raw: unknown, where: string): unknown {
         return bad();
       }
     case 'Record':
+      // A bare text or a list where a record is declared is this member's misfit, named as such.
+      if (typeof raw !== 'object' || Array.isArray(raw)) return bad();
       return field.decl.fromJSON(raw);
     case 'List':
       if (!Array.isArray(raw)) return bad();
@@ -294,7 +427,10 @@ function typeKey(field: Field): string {
 }
 
 function identityOf(entries: [string, Field][]): string {
-  const canonical = entries.map(([member, field]) => `${member}:${typeKey(field)}`).join(';');
+  return hashIdentity(entries.map(([member, field]) => `${member}:${typeKey(field)}`).join(';'));
+}
+
+function hashIdentity(canonical: string): string {
   // Two 32-bit FNV-1a passes with different seeds, laid out as a GUID.
   const hash = (seed: number) => {
     let h = seed >>> 0;

@@ -4,6 +4,7 @@ import { MODULE_ROOT } from './definition';
 
 const texts = {
   notFound: 'The screen you asked for does not exist.',
+  badAddress: 'The address of this screen is not valid.',
   startup: 'The app could not start.',
 } as const;
 

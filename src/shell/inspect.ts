@@ -1,5 +1,6 @@
 // Read-only facts of the running app for the browser tests, loaded only when a test asks: how many rows each
-// local table holds, and how many sessions and reports are still to upload. Nothing here gives a row's data.
+// local table holds, how many sessions and reports are still to upload, and the stored sessions' ids and the
+// figures the session form writes. Nothing here gives a token or a password.
 import type { SqlExecutor } from '../platform/sql/types';
 import { LocalReport, LocalSession } from '../store/core-tables';
 import { SCHEMA } from '../store/schema';
@@ -29,3 +30,10 @@ export async function rowCounts(sql: SqlExecutor): Promise<RowCounts> {
     ),
   };
 }
+
+/** The stored sessions' ids and the figures the session form writes. */
+export const storedSessions = (sql: SqlExecutor) =>
+  sql.all(
+    'SELECT "jabwelSessionID" AS "id", "BatchNumber" AS "batch", "pigsNb" AS "pigs", ' +
+      '"customVolMin" AS "volume", "IsSync" AS "pending" FROM "LocalSession" ORDER BY 1',
+  );

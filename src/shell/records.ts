@@ -2,15 +2,7 @@
 // members of their own, and the module object with its read-only mirrors of the components' static values.
 // A wrapper's identity follows from its member alone, so every module that wraps the same record has the
 // same type, and values pass between them unconverted.
-import {
-  defineRecord,
-  defineWrapper,
-  f,
-  type BinaryField,
-  type RecordDecl,
-  type TextField,
-  type Value,
-} from '../platform/record';
+import { defineRecord, defineWrapper, f, type Value } from '../platform/record';
 import {
   BluetoothDeviceRec,
   BluetoothDeviceRecord,
@@ -22,13 +14,8 @@ import {
   type VaccineRec,
 } from '../device/records';
 import { ReportRec as PdfReportRec } from '../records/pdf-report';
-import { OrvelUserRec } from '../records/quickbase-services';
 import { TextTextTextTextTextTextRecord } from '../signin/records';
-import {
-  BackofficePreferencesStructRec,
-  ConfigurationMappingRec,
-  LocalBackOfficePreferencesRec,
-} from '../store/backoffice-tables';
+import { LocalBackOfficePreferencesRec } from '../store/backoffice-tables';
 import {
   LocalFarmRec,
   LocalReportRec,
@@ -36,7 +23,6 @@ import {
   VaccineRec as LocalVaccineRec,
 } from '../store/core-tables';
 import type { LocalUserGoogleRec } from '../store/google-signin-tables';
-import { SyncLogs2Rec } from '../sync/sync-log-post';
 import {
   AndroidOptionsRec,
   BrowserTargets,
@@ -98,10 +84,11 @@ export type LocalReportLocalFarmLocalSessionRecordList = LocalReportLocalFarmLoc
  * A named structure of this module. Unlike an anonymous record it is told apart by its module and name,
  * so the device bridge's structure of the same members (and its wrapper) is another type.
  */
-export const StyleGuideDataRec: RecordDecl<{ Name: TextField; Photo: BinaryField }> = {
-  ...defineRecord('StyleGuideDataRec', { Name: f.text(), Photo: f.binary() }),
-  identity: `${definition.homeModuleName}.StyleGuideDataRec`,
-};
+export const StyleGuideDataRec = defineRecord(
+  'StyleGuideDataRec',
+  { Name: f.text(), Photo: f.binary() },
+  { identity: `${definition.homeModuleName}.StyleGuideDataRec` },
+);
 export type StyleGuideDataRec = Value<typeof StyleGuideDataRec>;
 
 // ---- Wrappers and lists ----
@@ -145,6 +132,20 @@ export type FarmRecord = Value<typeof FarmRecord>;
 export type FarmRecordList = FarmRecord[];
 export type FarmList = FarmRec[];
 
+// The back-office module's and the service module's own wrappers, which this module names too.
+export {
+  ConfigurationMappingRecord,
+  BackofficePreferencesStructRecord,
+  SyncLogs2Record,
+  type ConfigurationMappingRecordList,
+  type ConfigurationMappingList,
+  type BackofficePreferencesStructRecordList,
+  type BackofficePreferencesStructList,
+  type SyncLogs2RecordList,
+  type SyncLogs2List,
+} from '../records/backoffice-store-records';
+export { OrvelUserRecord, type OrvelUserRecordList, type OrvelUserList } from '../records/quickbase-services';
+
 // Wrappers the module declares itself.
 
 /** The local `Vaccine` row, under "Vaccine2", since `VaccineRecord` already wraps the device bridge's. */
@@ -164,34 +165,6 @@ export const BackofficePreferencesLocalRecord = defineWrapper(
 export type BackofficePreferencesLocalRecord = Value<typeof BackofficePreferencesLocalRecord>;
 export type BackofficePreferencesLocalRecordList = BackofficePreferencesLocalRecord[];
 export type BackofficePreferencesLocalList = Value<typeof LocalBackOfficePreferencesRec>[];
-
-export const ConfigurationMappingRecord = defineWrapper(
-  'ConfigurationMappingRecord',
-  'ConfigurationMapping',
-  ConfigurationMappingRec,
-);
-export type ConfigurationMappingRecord = Value<typeof ConfigurationMappingRecord>;
-export type ConfigurationMappingRecordList = ConfigurationMappingRecord[];
-export type ConfigurationMappingList = Value<typeof ConfigurationMappingRec>[];
-
-export const BackofficePreferencesStructRecord = defineWrapper(
-  'BackofficePreferencesStructRecord',
-  'BackofficePreferencesStruct',
-  BackofficePreferencesStructRec,
-);
-export type BackofficePreferencesStructRecord = Value<typeof BackofficePreferencesStructRecord>;
-export type BackofficePreferencesStructRecordList = BackofficePreferencesStructRecord[];
-export type BackofficePreferencesStructList = Value<typeof BackofficePreferencesStructRec>[];
-
-export const SyncLogs2Record = defineWrapper('SyncLogs2Record', 'SyncLogs2', SyncLogs2Rec);
-export type SyncLogs2Record = Value<typeof SyncLogs2Record>;
-export type SyncLogs2RecordList = SyncLogs2Record[];
-export type SyncLogs2List = SyncLogs2Rec[];
-
-export const OrvelUserRecord = defineWrapper('OrvelUserRecord', 'OrvelUser', OrvelUserRec);
-export type OrvelUserRecord = Value<typeof OrvelUserRecord>;
-export type OrvelUserRecordList = OrvelUserRecord[];
-export type OrvelUserList = Value<typeof OrvelUserRec>[];
 
 // The report module's ReportRec; the 2 keeps it apart from the device bridge's ReportRecord.
 export const Report2Record = defineWrapper('Report2Record', 'Report', PdfReportRec, { json: 'Report2' });

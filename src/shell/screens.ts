@@ -27,10 +27,10 @@ export const SCREENS: Record<ScreenName, Screen> = {
   HomeScreen: screen('HomeScreen', interim),
   FarmSelection: screen('FarmSelection', interim),
   Sessions: screen('Sessions', interim),
-  SessionsCreateOrUpdate: screen('SessionsCreateOrUpdate', interim),
+  SessionsCreateOrUpdate: screen('SessionsCreateOrUpdate', () => import('../ui/SessionsCreateOrUpdate')),
   SessionReport: screen('SessionReport', interim),
   Hotline: screen('Hotline', interim),
   Privacy: screen('Privacy', interim),
-  JabwellMaintnance: screen('JabwellMaintnance', interim),
-  JabwellSettings: screen('JabwellSettings', interim),
+  JabwellMaintnance: screen('JabwellMaintnance', () => import('../ui/device-screen-frames')),
+  JabwellSettings: screen('JabwellSettings', () => import('../ui/device-screen-frames')),
 };

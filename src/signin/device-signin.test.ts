@@ -70,7 +70,8 @@ describe('LoginRestSettings', () => {
     expect(await world.rawProfileRows()).toEqual([]);
     expect(world.device.linesOf('SyringeErrorLog')).toHaveLength(1);
     expect(world.deviceTrail()).toContain('anna.farmer');
-    expect(world.deviceTrail()).toContain('[secret]');
+    // The call's own password is masked first, and the device error log's masking follows.
+    expect(world.deviceTrail()).toContain('"password\\":\\"[redacted]');
     expect(world.deviceTrail()).not.toContain('wrong');
   });
 
@@ -143,33 +144,36 @@ describe('MyOrvelDoLogout', () => {
   });
 });
 
-describe('a plugin whose error echoes the credentials', () => {
-  const password = 'Zq7 "quoted" \\ Xw9';
-  const secretParts = ['Zq7', 'quoted', 'Xw9'];
-  it.each([
-    ['as an object', (login: object) => ({ refused: login })],
-    ['as JSON text', (login: object) => JSON.stringify({ refused: login })],
-    ['as JSON text inside an object', (login: object) => ({ message: JSON.stringify(login) })],
-    ['as JSON text of JSON text', (login: object) => JSON.stringify(JSON.stringify(login))],
-  ])(
-    'keeps the password out of the Error output and every log when it echoes them %s',
-    async (_case, echo) => {
-      const world = await signInWorld(server, { signedIn: 'anna.farmer' });
-      world.device.ctx.plugins = {
-        orvel: {
-          loginOrvel: (login: object, cb: (e: unknown) => void) => cb(echo(login)),
-        } as unknown as OrvelPlugin,
-      };
-      const outcome = await world.ctx.device.loginOrvel({
-        Login: LoginRec.make({ login: 'anna.farmer', password }),
-      });
-      expect(outcome.IsSuccessfull).toBe(false);
-      expect(outcome.Error).toContain('anna.farmer');
-      expect(world.device.linesOf('SyringeErrorLog')).toHaveLength(1);
-      for (const part of secretParts) {
-        expect(outcome.Error).not.toContain(part);
-        expect(world.deviceTrail()).not.toContain(part);
-      }
-    },
-  );
-});
+describe.each(['loginOrvel', 'checkPassword'] as const)(
+  'a plugin whose %s error echoes the credentials',
+  (operation) => {
+    const password = 'Zq7 "quoted" \\ Xw9';
+    const secretParts = ['Zq7', 'quoted', 'Xw9'];
+    it.each([
+      ['as an object', (login: object) => ({ refused: login })],
+      ['as JSON text', (login: object) => JSON.stringify({ refused: login })],
+      ['as JSON text inside an object', (login: object) => ({ message: JSON.stringify(login) })],
+      ['as JSON text of JSON text', (login: object) => JSON.stringify(JSON.stringify(login))],
+    ])(
+      'keeps the password out of the Error output and every log when it echoes them %s',
+      async (_case, echo) => {
+        const world = await signInWorld(server, { signedIn: 'anna.farmer' });
+        world.device.ctx.plugins = {
+          orvel: {
+            [operation]: (login: object, cb: (e: unknown) => void) => cb(echo(login)),
+          } as unknown as OrvelPlugin,
+        };
+        const outcome = await world.ctx.device[operation]({
+          Login: LoginRec.make({ login: 'anna.farmer', password }),
+        });
+        expect(outcome.IsSuccessfull).toBe(false);
+        expect(outcome.Error).toContain('anna.farmer');
+        expect(world.device.linesOf('SyringeErrorLog')).toHaveLength(1);
+        for (const part of secretParts) {
+          expect(outcome.Error).not.toContain(part);
+          expect(world.deviceTrail()).not.toContain(part);
+        }
+      },
+    );
+  },
+);

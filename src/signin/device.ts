@@ -2,7 +2,7 @@
 // with a context whose log lines and error-log posts have that secret masked, and its `Error` output too:
 // a plugin whose error echoes its arguments must not carry a token or password into the device error log,
 // nor into the failure a plugin that throws raises.
-import { loginOrvel, removeToken, setToken } from '../device/account';
+import { checkPassword, loginOrvel, removeToken, setToken } from '../device/account';
 import type { DeviceContext } from '../device/device-context';
 import type { Outcome } from '../device/frame';
 import type { AccountDevice } from './sign-in-context';
@@ -20,6 +20,7 @@ function maskDeep(value: unknown, secrets: readonly string[]): unknown {
 function withSecretsMasked(ctx: DeviceContext, secrets: readonly string[]): DeviceContext {
   return {
     ...ctx,
+    withoutCallSecrets: (text) => withoutSecrets(text, secrets),
     log: {
       write: (category, message) => ctx.log.write(category, withoutSecrets(message, secrets)),
       error: (error, category) => ctx.log.error(scrubError(error, secrets), category),
@@ -49,6 +50,12 @@ export function accountDevice(ctx: DeviceContext): AccountDevice {
       const secrets = [Login.password];
       return guardSecrets(secrets, async () =>
         masked(await loginOrvel(withSecretsMasked(ctx, secrets), { Login }), secrets),
+      );
+    },
+    checkPassword({ Login }) {
+      const secrets = [Login.password];
+      return guardSecrets(secrets, async () =>
+        masked(await checkPassword(withSecretsMasked(ctx, secrets), { Login }), secrets),
       );
     },
   };

@@ -17,6 +17,8 @@ export interface AccountDevice {
   removeToken(): Promise<Outcome>;
   setToken(inputs: { Token: string }): Promise<Outcome>;
   loginOrvel(inputs: { Login: LoginRec }): Promise<Outcome>;
+  /** Whether the account service accepts the password, e.g. of another user's session before an edit. */
+  checkPassword(inputs: { Login: LoginRec }): Promise<Outcome>;
 }
 
 export interface SignInContext {

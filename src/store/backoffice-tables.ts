@@ -13,9 +13,9 @@ export const LocalBackOfficePreferences = defineTable({
   key: 'ContryId',
   keyMode: 'given',
   columns: {
-    ContryId: col.longInteger({ reference: true }),
-    ORVEL_PhoneNumber: col.text(20),
-    ORVEL_SuportEmail: col.text(250),
+    ContryId: col.longInteger({ reference: true, mandatory: true }),
+    ORVEL_PhoneNumber: col.text(20, { format: 'PhoneNumber' }),
+    ORVEL_SuportEmail: col.text(250, { format: 'Email' }),
     ORVEL_WebPage: col.text(250),
     ORVEL_Image: col.binary(),
     Adress1: col.text(200),
@@ -32,9 +32,9 @@ export const TranslationLocal = defineTable({
   key: 'Id',
   keyMode: 'auto',
   columns: {
-    Id: col.longInteger(),
-    Key: col.text(100),
-    DefaultText: col.text(3000),
+    Id: col.longInteger({ mandatory: true }),
+    Key: col.text(100, { mandatory: true }),
+    DefaultText: col.text(3000, { mandatory: true }),
     CustomText: col.text(3000),
     QuickbaseFieldId: col.text(50),
     Locale: col.text(50),
@@ -61,7 +61,7 @@ export const CONFIGURATION_DEFAULTS = {
 } as const;
 
 const configurationColumns = {
-  Id: col.longInteger(),
+  Id: col.longInteger({ mandatory: true }),
   Currency: col.text(5),
   PostalCodeMask: col.text(50),
   PhoneNumberMask: col.text(50),
@@ -120,9 +120,9 @@ export type ConfigurationMappingRec = Value<typeof ConfigurationMappingRec>;
 
 /** The back end's contact structure per country. */
 export const BackofficePreferencesStructRec = defineRecord('BackofficePreferencesStructRec', {
-  ContryId: f.longInteger(),
-  ORVEL_PhoneNumber: f.text(),
-  ORVEL_SuportEmail: f.text(),
+  ContryId: f.longInteger(0, { mandatory: true }),
+  ORVEL_PhoneNumber: f.phoneNumber(),
+  ORVEL_SuportEmail: f.email(),
   ORVEL_WebPage: f.text(),
   ORVEL_Image: f.binary(),
   Adress1: f.text(),

@@ -8,6 +8,7 @@ import {
   NULL_TIME,
   type Field,
   type FieldValue,
+  type TextFormat,
 } from '../platform/record';
 import { quoteIdent, type SqlValue } from '../platform/sql/types';
 import { DATE_TEXT, DATE_TIME_TEXT, LEADING_DATE, TIME_TEXT, TRAILING_TIME } from '../platform/date-text';
@@ -33,6 +34,8 @@ export interface Column<F extends ColumnField = ColumnField> {
 
 interface Own<V> {
   default?: V;
+  /** The model's mandatory mark, carried by the row record's field; the store refuses nothing for it. */
+  mandatory?: boolean;
 }
 interface Ref {
   reference?: boolean;
@@ -52,14 +55,20 @@ function column<F extends ColumnField>(
   return out;
 }
 
+const mark = (o: { mandatory?: boolean }) => ({ mandatory: o.mandatory });
+const formatted = { PhoneNumber: f.phoneNumber, Email: f.email };
+
 /** Column constructors: `col.text(50)`, `col.longInteger({ reference: true })`, `col.decimal()` (15,5). */
 export const col = {
-  text: (length: number, o: Own<string> = {}) =>
-    column(f.text(o.default ?? ''), { length, ownDefault: o.default }),
+  text: (length: number, o: Own<string> & { format?: TextFormat } = {}) =>
+    column((o.format ? formatted[o.format] : f.text)(o.default ?? '', mark(o)), {
+      length,
+      ownDefault: o.default,
+    }),
   integer: (o: Own<number> & Ref = {}) =>
-    column(f.integer(o.default ?? 0), { reference: o.reference, ownDefault: o.default }),
+    column(f.integer(o.default ?? 0, mark(o)), { reference: o.reference, ownDefault: o.default }),
   longInteger: (o: Own<number> & Ref = {}) =>
-    column(f.longInteger(o.default ?? 0), { reference: o.reference, ownDefault: o.default }),
+    column(f.longInteger(o.default ?? 0, mark(o)), { reference: o.reference, ownDefault: o.default }),
   decimal: (length = 15, decimals = 5, o: Own<number> = {}) =>
     column(f.decimal(o.default ?? 0), { length, decimals, ownDefault: o.default }),
   boolean: (o: Own<boolean> = {}) => column(f.boolean(o.default ?? false), { ownDefault: o.default }),

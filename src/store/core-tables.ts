@@ -133,8 +133,24 @@ export const LocalReport = defineTable({
   },
 });
 
+/**
+ * The app's own record of each session that an upload moved from its local id to its cloud id, written in the
+ * move's transaction, so that a form still holding the local id saves under the cloud id.
+ */
+export const LocalSessionMove = defineTable({
+  name: 'LocalSessionMove',
+  module: MODULE,
+  identity: 'e8cd1c88-6d6d-4aa8-86cf-186493a9393e',
+  key: 'OldId',
+  keyMode: 'given',
+  columns: {
+    OldId: col.longInteger(),
+    NewId: col.longInteger(),
+  },
+});
+
 /** The module's registration order. */
-export const CORE_TABLES = [LocalReport, Vaccine, LocalFarm, LocalSession] as const;
+export const CORE_TABLES = [LocalReport, Vaccine, LocalFarm, LocalSession, LocalSessionMove] as const;
 
 export const LocalFarmRec = LocalFarm.Rec;
 export type LocalFarmRec = Value<typeof LocalFarmRec>;

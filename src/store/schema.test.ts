@@ -204,6 +204,7 @@ describe('the created tables', () => {
       'Vaccine',
       'LocalFarm',
       'LocalSession',
+      'LocalSessionMove',
       'LocalBackOfficePreferences',
       'TranslationLocal',
       'ConfigurationLocal',

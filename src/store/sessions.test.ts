@@ -7,6 +7,7 @@ import {
   LocalSessionCreateOrUpdate,
   LocalSessionCreateOrUpdateAll,
   LocalSessionDeleteAll,
+  LocalSessionCurrentId,
   LocalSessionDeleteSynced,
   LocalSessionUpdateOnSync,
 } from './sessions';
@@ -191,6 +192,17 @@ describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
     expect(await GetSessionsToSync(db)).toEqual({ LocalSessionList: [] });
   });
 
+  it('records the move, so that a holder of the local id finds the cloud id, and never reuses the old id', async () => {
+    await storeSessions(session(-4), session(-1));
+    await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 });
+    const current = (id: number) => LocalSessionCurrentId(db, { SessionId: id });
+    expect([await current(-4), await current(-1), await current(-9), await current(812)]).toEqual([
+      812, -1, -9, 812,
+    ]);
+    await LocalSessionCreateOrUpdate(db, { LocalSession: session(0) });
+    expect(await sessionIds()).toEqual([-5, -1, 812]);
+  });
+
   it('moves a session without a report alone', async () => {
     await storeSessions(session(-4));
     await storeReports(report(-5));
@@ -276,6 +288,7 @@ describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
   it.each([
     ['moving the session', /^UPDATE OR REPLACE "LocalSession"/],
     ['moving its report', /^UPDATE OR REPLACE "LocalReport"/],
+    ['recording the move', /^INSERT OR REPLACE INTO "LocalSessionMove"/],
   ])('loses nothing when it fails while %s: both stay under the old id', async (_, step) => {
     const local = session(-4);
     const itsReport = report(-4);
@@ -288,5 +301,6 @@ describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
     expect((await LocalReport.get(db, -4))?.LocalReport).toEqual(itsReport);
     expect(await sessionIds()).toEqual([-4]);
     expect(await reportIds()).toEqual([-4]);
+    expect(await LocalSessionCurrentId(db, { SessionId: -4 })).toBe(-4);
   });
 });

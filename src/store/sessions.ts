@@ -2,7 +2,13 @@
 // negative local id, and moves with its report to the cloud's id once its upload has returned it.
 import { INTEGER_MIN, isInteger32 } from '../platform/record';
 import type { SqlExecutor } from '../platform/sql/types';
-import { LocalReport, LocalSession, LocalSessionRec, type LocalSessionList } from './core-tables';
+import {
+  LocalReport,
+  LocalSession,
+  LocalSessionMove,
+  LocalSessionRec,
+  type LocalSessionList,
+} from './core-tables';
 import { StoreError } from './columns';
 
 const SESSION = LocalSession.sqlName;
@@ -18,17 +24,19 @@ export async function GetSessionsToSync(db: SqlExecutor): Promise<{ LocalSession
 }
 
 /**
- * The next local id: -(|m| + 1) for the smallest session id m, and below every negative report key too, so
- * that a new session never adopts a report left behind by an earlier one.
+ * The next local id: -(|m| + 1) for the smallest session id m, and below every negative report key and every
+ * moved session's old id too, so that a new session never adopts a report left behind by an earlier one, nor
+ * the id under which an open form still knows a session that has moved.
  */
 async function nextLocalId(db: SqlExecutor): Promise<number> {
-  const row = await db.first<{ s: number | null; r: number | null }>(
+  const row = await db.first<{ s: number | null; r: number | null; m: number | null }>(
     `SELECT (SELECT min(${KEY}) FROM ${SESSION}) AS s, ` +
-      `(SELECT min(${LocalReport.column('jabwelSessionID')}) FROM ${LocalReport.sqlName}) AS r`,
+      `(SELECT min(${LocalReport.column('jabwelSessionID')}) FROM ${LocalReport.sqlName}) AS r, ` +
+      `(SELECT min(${LocalSessionMove.column('OldId')}) FROM ${LocalSessionMove.sqlName}) AS m`,
   );
   const smallestSession = Number(row?.s ?? 0);
-  const smallestReport = Math.min(0, Number(row?.r ?? 0));
-  const id = Math.min(-Math.trunc(Math.abs(smallestSession) + 1), smallestReport - 1);
+  const smallestOther = Math.min(0, Number(row?.r ?? 0), Number(row?.m ?? 0));
+  const id = Math.min(-Math.trunc(Math.abs(smallestSession) + 1), smallestOther - 1);
   if (id < INTEGER_MIN)
     throw new StoreError('LocalSession: no local session id is left in the Integer range');
   return id;
@@ -106,10 +114,25 @@ export async function LocalSessionUpdateOnSync(
       [id, ...same.params, SessionOldId],
     );
     if (changes === 0 || SessionOldId >= 0) return;
+    await LocalSessionMove.createOrUpdate(tx, {
+      LocalSessionMove: { OldId: SessionOldId, NewId: SessionNewId },
+    });
     const reportKey = LocalReport.column('jabwelSessionID');
     await tx.run(`UPDATE OR REPLACE ${LocalReport.sqlName} SET ${reportKey} = ? WHERE ${reportKey} = ?`, [
       SessionNewId,
       SessionOldId,
     ]);
   });
+}
+
+/**
+ * The id under which a session is stored now: its own while a row holds it, else the cloud id that an upload
+ * moved it to, if one did. Run it in the transaction of the write that follows, so no move comes in between.
+ */
+export async function LocalSessionCurrentId(
+  db: SqlExecutor,
+  { SessionId }: { SessionId: number },
+): Promise<number> {
+  if (SessionId >= 0 || (await LocalSession.get(db, SessionId))) return SessionId;
+  return (await LocalSessionMove.get(db, SessionId))?.LocalSessionMove.NewId ?? SessionId;
 }

@@ -3,7 +3,9 @@
 // confirmation, firmware upgrade) and the sign-out block.
 import { useContext, useEffect } from 'react';
 import { createSdk } from '../device/sdk';
-import { Connection, Security, UserInfo } from '../devicescreens/interim';
+import { Connection } from '../devicescreens/Connection';
+import { UserInfo } from '../devicescreens/interim';
+import { Security } from '../devicescreens/Security';
 import { useFlowErrorHandler } from '../shell/flow-errors';
 import { useRuntime } from '../shell/runtime';
 import { screenPath } from '../shell/definition';
@@ -114,12 +116,13 @@ export function Menu({ Connect }: { Connect(): void }) {
               GoToConnectPopup={run(menu.SearchDevicesHandler)}
               Connect={run(menu.ConnectionConnect)}
               Disconnect={run(menu.ConnectionDisconnect)}
+              onFailure={onError}
             />
           </div>
           {beforeSecurity.map(entryButton)}
           {s.IsConnected ? (
             <div className="app-menu-security">
-              <Security OnChangeConnect={s.IsConnected ? 'True' : 'False'} />
+              <Security OnChangeConnect={s.IsConnected ? 'True' : 'False'} onFailure={onError} />
             </div>
           ) : null}
           {afterSecurity.map(entryButton)}

@@ -4,9 +4,9 @@
 // the memory download of the syringe already connected. Each host keeps its own state; the two steps that
 // are the host's own are its hooks.
 import type { Outcome } from '../device/frame';
-import type { BluetoothDeviceRec, ReportRec, VaccineRec } from '../device/records';
+import type { BluetoothDeviceRec, VaccineRec } from '../device/records';
 import type { Sdk } from '../device/sdk';
-import { dateOfMilliseconds, timeOfMilliseconds } from '../devicescreens/milliseconds';
+import { localReportOf } from '../devicescreens/reports';
 import { deviceRowsFromScan, selectDeviceRow } from '../devicescreens/device-rows';
 import type { PageEvents } from '../platform/events';
 import type { Feedback } from '../platform/feedback';
@@ -14,7 +14,7 @@ import type { NetworkStatus } from '../platform/network';
 import type { WaitSpinner } from '../platform/spinner';
 import type { BluetoothDeviceBooleanRecordList } from '../shell/records';
 import { SyncUnits } from '../shell/sync-requests';
-import { LocalReportRec, VaccineRec as VaccineRowRec, type LocalReportList } from '../store/core-tables';
+import { VaccineRec as VaccineRowRec, type LocalReportList } from '../store/core-tables';
 import type { BlockState } from './block-state';
 import { tr, type Translate } from './text';
 import { CONNECTION_TEXTS as T } from './texts';
@@ -78,31 +78,8 @@ export interface ConnectionFlowHooks {
   raiseConnect(): void;
 }
 
-/** A whole number in a text, as a long integer; "" is 0, and anything else is refused rather than rounded. */
-function longIntegerOf(text: string, member: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  const value = Number(trimmed);
-  if (!/^-?\d+$/.test(trimmed) || !Number.isSafeInteger(value)) {
-    throw new RangeError(
-      `The syringe's report has a ${member} that is not a whole number: ${JSON.stringify(text)}.`,
-    );
-  }
-  return value;
-}
-
-/** A syringe's report as a local report row: its day and times at minute precision, not yet scored or sent. */
-export function localReportOfSyringe(report: ReportRec): LocalReportRec {
-  return LocalReportRec.make({
-    ...report,
-    date: dateOfMilliseconds(report.date),
-    start: timeOfMilliseconds(report.start),
-    end: timeOfMilliseconds(report.end),
-    score: 0,
-    recordID: longIntegerOf(report.recordID, 'recordID'),
-    IsSent: false,
-  });
-}
+/** A syringe's report as a local report row, converted as every import of the syringe's reports does. */
+export const localReportOfSyringe = localReportOf;
 
 /** A syringe's vaccine as a row of the vaccine table, under its `recordID`. */
 export const vaccineRowOf = (vaccine: VaccineRec): VaccineRowRec => VaccineRowRec.make({ ...vaccine });

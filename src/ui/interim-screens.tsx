@@ -31,12 +31,9 @@ function Interim({
 export const HomeScreen = () => <Interim title={SCREEN_TITLES.HomeScreen} Connect={() => {}} />;
 export const FarmSelection = () => <Interim title={SCREEN_TITLES.FarmSelection} />;
 export const Sessions = () => <Interim title={SCREEN_TITLES.Sessions} />;
-export const SessionsCreateOrUpdate = () => <Interim title={SCREEN_TITLES.SessionsCreateOrUpdate} />;
 export const SessionReport = () => <Interim title={SCREEN_TITLES.SessionReport} MenuAction="Auto" />;
 export const Hotline = () => <Interim title={SCREEN_TITLES.Hotline} />;
 export const Privacy = () => <Interim title={SCREEN_TITLES.Privacy} />;
-export const JabwellMaintnance = () => <Interim title={SCREEN_TITLES.JabwellMaintnance} />;
-export const JabwellSettings = () => <Interim title={SCREEN_TITLES.JabwellSettings} />;
 
 /** The screen of a failed permission check, which no action of the app opens. */
 export function InvalidPermissions() {

@@ -50,7 +50,7 @@ export const CONNECTION_TEXTS = {
   FirmwareNotUpdated: text('9b7dc8d1-f528-4be5-9359-a1717a72f11e', 'There was an error updating firmware'),
 } as const;
 
-/** The header titles of the interim main and device screens. */
+/** The header titles of the main and device screens. */
 export const SCREEN_TITLES = {
   HomeScreen: text('7b7a858a-e14d-4d37-933a-a3f8102c23ee', 'Home Screen'),
   FarmSelection: text('047a2442-7298-44d2-9534-a5861af652c7', 'Farm Selection'),

@@ -51,6 +51,22 @@ const TRANSLATIONS: { key: string; locale: string; text: string }[] = [
     locale: 'fr',
     text: 'La synchronisation a rencontré des erreurs',
   },
+  // The session form and the device screens
+  { key: '1328d6e3-6b84-4d59-a6ee-497c234875b0', locale: 'fr', text: 'Caractéristiques' },
+  { key: '29eed2fa-2bfe-4b8c-9712-706c7fc6c92a', locale: 'fr', text: 'Porcs' },
+  { key: 'cc62b3c1-aa7e-4c7d-b42f-2eb1156bae2b', locale: 'fr', text: 'Vaccins' },
+  { key: 'd8dc99d6-f957-44c5-b6af-c0662621c754', locale: 'fr', text: 'Nouvelle' },
+  { key: '1cc1bc64-8887-470d-9b91-b2121979ccbd', locale: 'fr', text: 'Date du traitement' },
+  { key: 'ce75cc18-1da3-4965-a156-e184316a9ff4', locale: 'fr', text: "Nom de l'opérateur" },
+  { key: '0fdef9d6-8dd3-49aa-87db-ee53994d40f8', locale: 'fr', text: 'Numéro de lot' },
+  { key: '3073cb65-a40e-49cc-96f2-81ae67d13d7d', locale: 'fr', text: 'Nombre de porcs' },
+  { key: '36f2b18d-3c09-40ef-914c-98927582702a', locale: 'fr', text: 'Âge des porcs' },
+  { key: '0d510f46-4350-4091-b468-3f57ab53a5d8', locale: 'fr', text: 'Des champs obligatoires manquent' },
+  { key: 'e441e920-18f8-4001-a378-2afd4d5a4b42', locale: 'fr', text: 'Session créée' },
+  { key: '1dc43696-0b8b-4819-916e-161f91c186be', locale: 'fr', text: 'Effacer la mémoire' },
+  { key: '10f531db-2cd5-44c9-b73a-3a0e67e8b195', locale: 'fr', text: 'Mettre à jour les paramètres' },
+  { key: '45cca4c4-7730-40d7-abfd-ecbf74330f2a', locale: 'fr', text: 'Envoyer les journaux' },
+  { key: '3518cf2a-5a76-4f19-8512-aa4b77c26725', locale: 'fr', text: 'Chercher un nouveau micrologiciel' },
 ];
 
 /** The maker's hotline per country of the demo farms, and the "gb" row the app falls back on. */

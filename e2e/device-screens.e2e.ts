@@ -1,0 +1,175 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+import { openScreen, signedIn, TABLET } from './signed-in';
+import { simulatedPlugin } from './simulated-plugin';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+
+const WAIT = { timeout: 15_000 };
+interface Inspector {
+  ready(): boolean;
+  messages(): string[];
+}
+/** The app has shown the message, of whatever kind. */
+const said = (page: Page, text: string) =>
+  page.waitForFunction(
+    (wanted) => {
+      const inspect = (window as unknown as { jabwelRuntime?: { inspect: Inspector } }).jabwelRuntime
+        ?.inspect;
+      return inspect?.ready() === true && inspect.messages().some((m) => m.includes(wanted));
+    },
+    text,
+    WAIT,
+  );
+const shown = (locator: Locator) => locator.waitFor(WAIT);
+const gone = (locator: Locator) => locator.waitFor({ ...WAIT, state: 'hidden' });
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
+
+/** The syringe's state as the simulated plugin holds it. */
+const syringe = async (page: Page, serial = 'SN-0042') =>
+  (await simulatedPlugin(page)).evaluate(
+    (c, s) => ({ ...c.state().syringes[s]!, connectedId: c.state().connectedId }),
+    serial,
+  );
+const called = async (page: Page, operation: string) =>
+  (await simulatedPlugin(page)).evaluate((c, op) => c.calls(op).length, operation);
+
+async function openMenu(page: Page) {
+  await button(page, 'Menu').click();
+  await shown(page.locator('ion-menu'));
+}
+
+describe('the side menu`s syringe panel', () => {
+  it('pairs the ring, sets the security switches and disconnects the syringe', async () => {
+    const page = await signedIn(h);
+    await openMenu(page);
+    await button(page, 'Pair Security Ring').click();
+    await said(page, 'Security Ring Paired');
+    await gone(button(page, 'Pair Security Ring'));
+
+    await button(page, 'Security').click();
+    const ring = page.getByRole('switch', { name: 'Ring' });
+    await shown(ring);
+    expect(await ring.isChecked()).toBe(false);
+    await ring.click();
+    await expect.poll(async () => (await syringe(page)).securityMode, WAIT).toBe('1');
+    // Hand alone is no mode the syringe knows: the switches go back.
+    await page.getByRole('switch', { name: 'Nose' }).click();
+    await page.getByRole('switch', { name: 'Ring' }).click();
+    await said(page, 'The security configuration you have selected is not available');
+    await expect.poll(() => ring.isChecked(), WAIT).toBe(true);
+    expect((await syringe(page)).securityMode).toBe('2');
+
+    await button(page, 'Disconnect').click();
+    await said(page, 'Disconnected');
+    await shown(button(page, 'Get Devices'));
+    await gone(button(page, 'JabWell Maintenance'));
+    await gone(button(page, 'Security'));
+    expect((await syringe(page)).connectedId).toBe('');
+  });
+
+  it('offers "Get Devices" and no syringe entries while none is connected', async () => {
+    const page = await signedIn(h, { connected: null });
+    await openMenu(page);
+    await shown(button(page, 'Get Devices'));
+    expect(await button(page, 'JabWel Settings').count()).toBe(0);
+  });
+});
+
+describe('the syringe`s settings panel', () => {
+  it('shows the serial number and versions of the connected syringe, opened from the menu', async () => {
+    const page = await signedIn(h, { connected: 'JW-0077' });
+    await openMenu(page);
+    await button(page, 'JabWel Settings').click();
+    await page.waitForURL('**/JabWelApp/JabwellSettings');
+    const row = (label: string) =>
+      page.locator('.device-settings-row').filter({ hasText: label }).locator('dd');
+    await expect.poll(() => row('Serial Number').innerText(), WAIT).toBe('JW-0077');
+    expect(await row('Vers. SDK').innerText()).toBe('3.2.1');
+    expect(await row('Bootloader').innerText()).toBe('1.0.3');
+  });
+
+  it('says that it needs a syringe when none is connected', async () => {
+    const page = await signedIn(h, { connected: null });
+    await openScreen(page, h, 'JabwellSettings');
+    await said(page, 'Need connection to the syringue to have the settings');
+    expect(await page.locator('.device-settings dd').allInnerTexts()).toEqual(['', '', '', '', '']);
+  });
+});
+
+describe('the syringe`s maintenance', () => {
+  const tile = (page: Page, name: string) => page.getByRole('button', { name });
+
+  it('runs every tile online, sends the logs to the back end and updates the firmware', async () => {
+    const page = await signedIn(h, { connected: 'JW-0077' });
+    const before = h.db.prepare('SELECT count(*) AS n FROM memory_lines').get() as { n: number };
+    await openMenu(page);
+    await button(page, 'JabWell Maintenance').click();
+    await page.waitForURL('**/JabWelApp/JabwellMaintnance');
+
+    await tile(page, 'Clear Jabwell memory').click();
+    await said(page, 'Clearing device memory');
+    await expect.poll(() => called(page, 'clearJabwelMemory'), WAIT).toBe(1);
+
+    await tile(page, 'Update JabWell parameters').click();
+    await said(page, 'Parameters successfully updated');
+
+    await tile(page, 'Send logs').click();
+    await said(page, 'Logs sent successfully');
+    const after = h.db.prepare('SELECT count(*) AS n FROM memory_lines').get() as { n: number };
+    expect(after.n).toBe(before.n + 1);
+
+    await tile(page, 'Check for firmware upgrades').click();
+    await shown(page.getByText('There is a new version available for update', { exact: true }));
+    await button(page, /update now/i).click();
+    await said(page, 'Firmware updated successfully');
+    await gone(button(page, /update now/i));
+    expect((await syringe(page, 'SN-0077')).versions.soft).toBe('2.5.0');
+    expect(await called(page, 'clearJabwelMemory')).toBe(1);
+  });
+
+  it('clears the memory before an update that asks for it, and says when the logs did not reach the cloud', async () => {
+    const page = await signedIn(h, { viewport: TABLET });
+    await (
+      await simulatedPlugin(page)
+    ).evaluate((c) => c.offerFirmware({ version: '2.6.0', clearsMemory: true }));
+    await openScreen(page, h, 'JabwellMaintnance');
+    const control = await simulatedPlugin(page);
+    await tile(page, 'Check for firmware upgrades').click();
+    await shown(page.getByText('There is a new version available for update that requires a memory reset'));
+    await button(page, /update now/i).click();
+    await said(page, 'Firmware updated successfully');
+    const steps = ['jabwel.clearJabwelMemory', 'jabwel.updateFirmware'];
+    const calls = await control.evaluate((c) => c.calls().map((call) => call.operation));
+    expect(calls.filter((op) => steps.includes(op))).toEqual(steps);
+
+    await control.evaluate((c) =>
+      c.script('cloudSyncMemoryLines', { error: 'Cloud unavailable' }, { times: 1 }),
+    );
+    await tile(page, 'Send logs').click();
+    await said(page, 'The logs could not be sent');
+  });
+
+  it('offline, refuses what needs the network and still clears the memory', async () => {
+    const page = await signedIn(h);
+    await openScreen(page, h, 'JabwellMaintnance');
+    await shown(tile(page, 'Send logs'));
+    await page.context().setOffline(true);
+    await tile(page, 'Update JabWell parameters').click();
+    await said(page, 'You need to be online to update syringe parameters');
+    await tile(page, 'Send logs').click();
+    await said(page, 'You need to be online to perform this action');
+    await tile(page, 'Check for firmware upgrades').click();
+    await tile(page, 'Clear Jabwell memory').click();
+    await said(page, 'Clearing device memory');
+    await expect.poll(() => called(page, 'clearJabwelMemory'), WAIT).toBe(1);
+    for (const op of ['updateSDKParams', 'syncJabwelLocally', 'checkForNewFirmware'])
+      expect(await called(page, op)).toBe(0);
+    await page.context().setOffline(false);
+  });
+});

@@ -1,0 +1,71 @@
+// A browser profile signed in through the Login screen, as a user does it, optionally with the simulated
+// syringe already connected when the app starts.
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { initialState } from '../standins/plugin/syringe';
+import { demoPassword } from '../standins/backend/users';
+import type { Harness } from './harness';
+import { setUpSimulatedPlugin } from './simulated-plugin';
+
+export const PHONE = { width: 412, height: 860 };
+export const TABLET = { width: 1024, height: 1366 };
+
+export interface SignedInOptions {
+  user?: string;
+  viewport?: BrowserContextOptions['viewport'];
+  /** The Bluetooth name of the syringe connected from the start; none when null. */
+  connected?: string | null;
+}
+
+export async function signedIn(h: Harness, options: SignedInOptions = {}): Promise<Page> {
+  const page = await h.newPage({ viewport: options.viewport ?? PHONE });
+  const state = initialState();
+  const connected = options.connected === undefined ? 'JW-0042' : options.connected;
+  if (connected) {
+    const device = state.devices.find((d) => d.name === connected);
+    if (!device) throw new Error(`No simulated syringe ${connected}`);
+    state.connectedId = device.id;
+  }
+  await setUpSimulatedPlugin(page.context(), { state });
+  await page.goto(`${h.url}/JabWelApp/`);
+  await page.getByRole('textbox', { name: 'Username' }).fill(options.user ?? 'anna.farmer');
+  await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
+  await page.getByRole('button', { name: /log ?in/i }).click();
+  await page.waitForURL('**/JabWelApp/HomeScreen');
+  return page;
+}
+
+/** Opens a screen by its address, as the app's links and buttons do. */
+export async function openScreen(page: Page, h: Harness, address: string): Promise<void> {
+  await page.goto(`${h.url}/JabWelApp/${address}`);
+}
+
+interface Inspector {
+  ready(): boolean;
+  messages(): string[];
+  sessions(): Promise<{ id: number; batch: string; pigs: number; volume: number; pending: number }[]>;
+}
+
+/** Waits until the app has shown this feedback message ("Kind: text") since the page loaded. */
+export async function shownMessage(page: Page, message: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const inspect = (window as unknown as { jabwelRuntime?: { inspect: Inspector } }).jabwelRuntime
+        ?.inspect;
+      return inspect?.ready() === true && inspect.messages().includes(wanted);
+    },
+    message,
+    { timeout: 15_000 },
+  );
+}
+
+/** The feedback messages shown since the page loaded, "Kind: text". */
+export const shownMessages = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    (window as unknown as { jabwelRuntime: { inspect: Inspector } }).jabwelRuntime.inspect.messages(),
+  );
+
+/** The sessions stored on the device. */
+export const storedSessions = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { jabwelRuntime: { inspect: Inspector } }).jabwelRuntime.inspect.sessions(),
+  );
