@@ -1,3 +1,4 @@
+import { benchReview } from './review';
 import { benchSqlStore } from './sql-store';
 import { benchStartup } from './startup';
 import { benchStore } from './store';
@@ -9,6 +10,7 @@ const benches: [string, () => Promise<string[]>][] = [
   ['SQL store', benchSqlStore],
   ['local store', benchStore],
   ['synchronisation', benchSync],
+  ['session list', benchReview],
 ];
 
 for (const [name, run] of benches) {
