@@ -1,4 +1,5 @@
 import { benchHomeScreen } from './home-screen';
+import { benchReview } from './review';
 import { benchSessionSave } from './session-save';
 import { benchSqlStore } from './sql-store';
 import { benchStartup } from './startup';
@@ -12,6 +13,7 @@ const benches: [string, () => Promise<string[]>][] = [
   ['local store', benchStore],
   ['session form', benchSessionSave],
   ['synchronisation', benchSync],
+  ['session list', benchReview],
   ['HomeScreen start', benchHomeScreen],
 ];
 

@@ -48,6 +48,9 @@ export async function startHarness({ distDir = 'dist' }: { distDir?: string } = 
     async newPage(options = {}) {
       // A language tag as a phone gives it (the bare browser here says "en-US@posix").
       const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', ...options });
+      // Page functions compiled with their names kept (the benchmarks run under tsx) call a helper of the
+      // compiler's, which the page lacks.
+      await context.addInitScript('globalThis.__name ??= (fn) => fn;');
       await screenChecks.watch(context);
       const page = await context.newPage();
       // Marks the page for the tests' page scripts before the app starts.

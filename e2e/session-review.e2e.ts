@@ -102,9 +102,14 @@ describe('the session list', () => {
     await expect.poll(() => page.locator('.session-row').count(), WAIT).toBe(2);
     const gauges = page.locator('.session-row').first().getByRole('img');
     await expect.poll(() => gauges.count(), WAIT).toBe(4);
+    // Each gauge a picture the charting library drew as SVG.
+    const pictures = page.locator('.session-row').first().locator('img.chart-picture');
     await expect
-      .poll(() => page.locator('.session-row').first().locator('svg path').count(), WAIT)
-      .toBeGreaterThan(7);
+      .poll(
+        () => pictures.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.slice(0, 18))),
+        WAIT,
+      )
+      .toEqual(Array(4).fill('data:image/svg+xml'));
     expect(await gauges.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
       '190 Pigs',
       '95 injection',

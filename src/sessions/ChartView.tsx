@@ -8,9 +8,9 @@ const Chart = lazy(() => import('./Chart'));
 export function ChartView({ settings }: { settings: ChartSettings }) {
   const option = useMemo(() => chartOption(settings), [settings]);
   return (
-    <div className="chart-view" role="img" aria-label={settings.description}>
+    <div className={`chart-view ${settings.kind}`} role="img" aria-label={settings.description}>
       <Suspense fallback={<div style={{ height: settings.height }} />}>
-        <Chart option={option} height={settings.height} />
+        <Chart option={option} width={settings.width} height={settings.height} />
       </Suspense>
     </div>
   );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chartPicture } from './Chart';
 import { chartOption, GAUGE_DEFAULTS, gaugeChart, gaugePoints, qualityChart } from './charts';
 import { createGlobalQuality, sessionScore } from './global-quality';
 import { scoreBand } from './score-bands';
@@ -77,6 +78,15 @@ describe('quality gauge', () => {
     const settings = qualityChart(score, (band) => band.name.text);
     expect(settings.title).toMatchObject({ text: title, colour: scoreBand(score).colour });
     expect(drawn(settings).series[0]!.data[0]!.value).toBe(value);
+  });
+
+  it('is drawn as SVG with the score in its band`s colour and the band`s name, its texts as text', () => {
+    const settings = qualityChart(7.5, () => '<b>Good</b>');
+    const svg = decodeURIComponent(chartPicture(chartOption(settings), settings.width, settings.height));
+    expect(svg).toMatch(/^data:image\/svg\+xml;charset=utf-8,<svg/);
+    expect(svg).toContain('>7.5<');
+    expect(svg.toLowerCase()).toContain('#8bd16e');
+    expect(svg).toContain('&lt;b&gt;Good&lt;/b&gt;');
   });
 
   let w: ReviewWorld;

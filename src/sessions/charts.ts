@@ -34,7 +34,8 @@ export interface ChartText {
 
 export interface ChartSettings {
   kind: 'donut' | 'solidGauge';
-  /** Whole pixels. */
+  /** Whole pixels; the picture is drawn at this size and shown to scale in its box. */
+  width: number;
   height: number;
   points: DataPoint[];
   title: ChartText;
@@ -94,6 +95,8 @@ export function gaugeChart(inputs: GaugeInputs): ChartSettings {
   const subtitleHeight = titleHeight + 15;
   return {
     kind: 'donut',
+    // The ring fills the height, as wide as it is high.
+    width: height,
     height,
     points: gaugePoints(inputs),
     title: { text: inputs.Title, colour: inputs.Colour, bold: true, top: titleHeight - TITLE_SIZE },
@@ -104,6 +107,12 @@ export function gaugeChart(inputs: GaugeInputs): ChartSettings {
   };
 }
 
+/**
+ * The quality gauge's arc: from 60 degrees left of the top to 60 degrees right of it, its band from 60 % to
+ * 100 % of its radius, placed so that the score and its band's name stand in the hollow under it.
+ */
+const ARC = { startAngle: 150, endAngle: 30, radius: 190, width: 76, centreY: 245 };
+
 export const QUALITY_HEIGHT = 350;
 
 /** The quality gauge: the score on an arc of 0 to 10 in its band's colour, the band's name under it. */
@@ -113,6 +122,7 @@ export function qualityChart(score: number, bandName: (band: ScoreBand) => strin
   const label = bandName(band);
   return {
     kind: 'solidGauge',
+    width: 2 * ARC.radius + 20,
     height: QUALITY_HEIGHT,
     points: [point(score, band.colour)],
     title: { text: title, colour: band.colour, bold: true, top: 170 - TITLE_SIZE },
@@ -129,12 +139,6 @@ const titleOption = ({ text, colour, bold, top }: ChartText, size: number) => ({
   top,
   textStyle: { color: colour, fontWeight: bold ? 'bold' : 'normal', fontFamily: FONT, fontSize: size },
 });
-
-/**
- * The quality gauge's arc: from 60 degrees left of the top to 60 degrees right of it, its band from 60 % to
- * 100 % of its radius, placed so that the score and its band's name stand in the hollow under it.
- */
-const ARC = { startAngle: 150, endAngle: 30, radius: 190, width: 76, centreY: 245 };
 
 /**
  * The options object of a chart, built from its settings. Slices and values are drawn within their scale

@@ -19,7 +19,7 @@ import type { Text } from '../ui/text';
 import type { Translator } from '../platform/translate';
 import { BlockState } from '../ui/block-state';
 import { formatDecimal, parseDecimal } from '../shell/formats';
-import { QBUserLocal } from '../signin/tables';
+import { readUserRowIds } from '../signin/tables';
 import { localReportOf } from '../devicescreens/reports';
 import { LocalFarm, LocalFarmRec, LocalReport, LocalSession, LocalSessionRec } from '../store/core-tables';
 import { GetFarmId } from '../store/global';
@@ -246,7 +246,7 @@ export function createSessionForm(
   };
 
   const startUp = async () => {
-    await ctx.sql.first(`SELECT ${QBUserLocal.selectList()} FROM ${QBUserLocal.sqlName} LIMIT 1`);
+    await readUserRowIds(ctx.sql, 1);
     const { FarmId } = GetFarmId(ctx.storage);
     state.set({ LocalFarmId: FarmId });
     if (FarmId === 0) {

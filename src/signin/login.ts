@@ -23,7 +23,7 @@ import { LocalUserGoogleRec } from '../store/google-signin-tables';
 import { BlockState } from '../ui/block-state';
 import { tr, type Translate } from '../ui/text';
 import { LOGIN_TEXTS } from './texts';
-import { QBUserLocal } from './tables';
+import { readUserRowIds } from './tables';
 import type { AuthServices } from './mobile-auth';
 import type { ProfileStore } from './profile';
 import { TextTextTextTextTextTextRecord, type UserInfoRec } from './records';
@@ -230,7 +230,7 @@ export function createLogin(deps: LoginDeps) {
     /** The start-up query, then the emptying of the farm table; a failure goes to the flow's error handler. */
     opened(onError: (e: unknown) => void): void {
       farmsEmptied = (async () => {
-        await deps.sql.all(`SELECT ${QBUserLocal.selectList()} FROM ${QBUserLocal.sqlName} LIMIT 50`);
+        await readUserRowIds(deps.sql, 50);
         await LocalFarmDeleteAll(deps.sql);
       })();
       farmsEmptied.catch(onError);
