@@ -53,6 +53,16 @@ describe('signing in with an account', () => {
     expect(await page.title()).toBe(screen);
   });
 
+  it('goes back from the first screen to a Login that completes the open sign-in again', async () => {
+    const page = await atLogin();
+    await signIn(page, 'anna.farmer');
+    await heading(page, 'Home Screen').waitFor();
+    // The device's back button: the Login screen the router still holds must not stay blank.
+    await page.goBack();
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await heading(page, 'Home Screen').waitFor();
+  });
+
   it.each([
     ['a wrong password', 'anna.farmer', 'not-the-password', 'error', 'User not authorized'],
     ['no app role', 'carla.norole', PASSWORD, 'error', 'You don´t have access to the app'],

@@ -1,8 +1,9 @@
 // The Login screen: the shared sign-in block with the app's logo, name and separator, and the shared sign-out
 // block, which the screen asks to sign the user out when the role, the terms of use or a farm are missing.
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { SelectFarm } from '../device/account';
+import { screenPath } from '../shell/definition';
 import { useFlowErrorHandler } from '../shell/flow-errors';
 import { useRuntime } from '../shell/runtime';
 import { DoMicrosotLogin } from './employee';
@@ -62,6 +63,15 @@ export function Login() {
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Shown again from the router's cache (the device's back button after a sign-in), the screen opens
+  // afresh, as any opening does: a session still open is completed again instead of leaving a blank screen.
+  const left = useRef(false);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
+  useIonViewDidEnter(() => {
+    if (left.current) navigation.restart(screenPath('Login'));
+  });
 
   return (
     <IonPage className="login">
