@@ -193,4 +193,34 @@ describe('the side menu', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
     expect((await counts()).tables.LocalUserGoogle).toBe(0);
   });
+
+  it('shows the syringe as it is on a screen gone back to, after a disconnect made on another', async () => {
+    const page = await atLogin();
+    await signIn(page, 'anna.farmer');
+    await heading(page, 'Home Screen').waitFor();
+    // The router keeps the screens gone through: only the one on show counts, once its transition is over.
+    const onShow = (name: string) =>
+      page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    const settled = async (title: string) => {
+      await heading(page, title).waitFor();
+      await expect.poll(() => page.getByRole('heading').filter({ visible: true }).count()).toBe(1);
+    };
+    await onShow('Menu').click();
+    await onShow('Get Devices').click();
+    const devices = page.getByRole('dialog', { name: 'Connect Device' });
+    await devices.getByRole('button', { name: 'JW-0042' }).click();
+    await devices.getByRole('button', { name: 'Connect', exact: true }).click();
+    await onShow('Synchronize JabWel Memory').waitFor();
+    await onShow('HotLine').click();
+    await settled('Hotline');
+    await onShow('Menu').click();
+    await onShow('Disconnect').click();
+    await onShow('Get Devices').waitFor();
+
+    await page.goBack();
+    await settled('Home Screen');
+    await onShow('Menu').click();
+    await onShow('Get Devices').waitFor();
+    expect(await onShow('Synchronize JabWel Memory').count()).toBe(0);
+  });
 });

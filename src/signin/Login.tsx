@@ -1,7 +1,7 @@
 // The Login screen: the shared sign-in block with the app's logo, name and separator, and the shared sign-out
 // block, which the screen asks to sign the user out when the role, the terms of use or a farm are missing.
-import { IonContent, IonPage, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
 import { SelectFarm } from '../device/account';
 import { screenPath } from '../shell/definition';
 import { useFlowErrorHandler } from '../shell/flow-errors';
@@ -11,7 +11,7 @@ import { MyOrvelMicrosfotLogin } from './account';
 import { useBlockState, useOnce } from '../ui/block-state';
 import { tr, useTranslate } from '../ui/i18n';
 import { image } from '../ui/images';
-import { useNavigation } from '../ui/navigation';
+import { useNavigation, useShownAgain } from '../ui/navigation';
 import { CoreLogin } from './CoreLogin';
 import { CoreLogout } from './CoreLogout';
 import { createLogin } from './login';
@@ -65,13 +65,7 @@ export function Login() {
   }, []);
   // Shown again from the router's cache (the device's back button after a sign-in), the screen opens
   // afresh, as any opening does: a session still open is completed again instead of leaving a blank screen.
-  const left = useRef(false);
-  useIonViewDidLeave(() => {
-    left.current = true;
-  });
-  useIonViewDidEnter(() => {
-    if (left.current) navigation.restart(screenPath('Login'));
-  });
+  useShownAgain(() => navigation.restart(screenPath('Login')));
 
   return (
     <IonPage className="login">
