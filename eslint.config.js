@@ -7,7 +7,7 @@ import globals from 'globals';
 const RELATIVE_WITH_EXTENSION = '/^\\.{1,2}\\/.*\\.(ts|tsx)$/';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.data', 'coverage', 'bench/out'] },
+  { ignores: ['dist', 'node_modules', '.data', 'coverage', 'bench/out', 'reports'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

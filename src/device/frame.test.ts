@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './device-context';
-import { DeviceInputError, PluginMissingError, PluginThrewError } from './frame';
+import { callPlugin, DeviceInputError, PluginMissingError, PluginThrewError } from './frame';
 import { GetConnectedDeviceJabWell, DisconnectDeviceJabWell } from './connection';
 import { getVaccines, createSession } from './sessions';
+import { getSecurityRingNumber } from './security';
 import { CreateSessionRec, VaccineRec } from './records';
 import { scriptedDeviceContext } from './testing';
 
@@ -66,6 +67,50 @@ describe('call frame: the standard outcome', () => {
     const out = await getVaccines(ctx);
     expect(out.IsSuccessfull).toBe(true);
     expect(out.VacineList).toEqual([VaccineRec.make({ recordID: 7, name: 'Circo', volMin: 0.5 })]);
+  });
+
+  it.each([
+    ['no result', undefined],
+    ['null', null],
+    ['the JSON text null', 'null'],
+    ['an empty list', []],
+  ])('reads a list answer of %s as the empty list, with success', async (_n, answer) => {
+    const { plugin, ctx, lines } = setup();
+    plugin.script('jabwel.getVaccines', { answer });
+    expect(await getVaccines(ctx)).toEqual({ VacineList: [], IsSuccessfull: true, Error: '' });
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['no result', undefined, ''],
+    ['null', null, ''],
+    ['a number', 58213, '58213'],
+    ['a Boolean', false, 'false'],
+    ['a BigInt', 58213n, '58213'],
+    ['a text', '058213', '058213'],
+    ['an object', { ring: 7 }, '{"ring":7}'],
+  ])('reads a text answer of %s as its text', async (_n, answer, text) => {
+    const { plugin, ctx } = setup();
+    plugin.script('jabwel.getSecurityRingNumber', { answer });
+    expect(await getSecurityRingNumber(ctx)).toEqual({
+      SecurityRingid: text,
+      IsSuccessfull: true,
+      Error: '',
+    });
+  });
+
+  it('leaves no time-out timer behind once a timed call has called back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { plugin, ctx } = setup();
+      plugin.script('jabwel.disconnectDevice', { answer: undefined });
+      const step = callPlugin(ctx, 'jabwel', 'disconnectDevice', [] as never, { timeoutMs: 5000 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await step).toMatchObject({ ok: true });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ignores a second call of the callback', async () => {

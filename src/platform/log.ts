@@ -28,13 +28,19 @@ export interface AppLogOptions {
 const REDACTED = '[redacted]';
 const SECRET_WORDS = 'pass(?:word|wd)?|pwd|token|secret|authori[sz]ation|api[-_]?key|cookie|csrf';
 const SECRET_KEY = new RegExp(SECRET_WORDS, 'i');
-// "password=…", "token: …", '"AccessToken":"…"'
-const SECRET_VALUE = new RegExp(`([\\w-]*(?:${SECRET_WORDS})[\\w-]*)("?\\s*[:=]\\s*"?)([^"\\s,;&}]+)`, 'gi');
+// "password=…", "token: …", "Authorization: Bearer …", '"AccessToken":"…"'. A quoted value goes whole, to its
+// closing quote: a password may hold spaces.
+const SECRET_VALUE = new RegExp(
+  `([\\w-]*(?:${SECRET_WORDS})[\\w-]*)("?\\s*[:=]\\s*)(?:"((?:[^"\\\\]|\\\\.)+)"|(?:(?:Bearer|Basic)\\s+)?[^"\\s,;&}]+)`,
+  'gi',
+);
 
 /** Takes out whatever looks like a credential: a secret's value, a bearer token, a JWT, a long random text. */
 export function redact(text: string): string {
   return text
-    .replace(SECRET_VALUE, `$1$2${REDACTED}`)
+    .replace(SECRET_VALUE, (_, key: string, sep: string, quoted?: string) =>
+      quoted === undefined ? `${key}${sep}${REDACTED}` : `${key}${sep}"${REDACTED}"`,
+    )
     .replace(/\b(Bearer|Basic)\s+[\w~+/.=-]+/gi, `$1 ${REDACTED}`)
     .replace(/\beyJ[\w-]*\.[\w-]*\.[\w-]*/g, REDACTED)
     .replace(/[A-Za-z0-9+_=-]{24,}/g, (run) => (looksRandom(run) ? REDACTED : run));

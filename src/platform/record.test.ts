@@ -58,6 +58,18 @@ describe('records', () => {
     expect(Object.keys(rec)).toEqual(['record_id', 'Farm', 'Created']);
   });
 
+  // A report's start and end, as the syringe and the cloud write them.
+  const Shift = defineRecord('ShiftRec', { start: f.time() });
+  it.each([
+    ['08:15:30', '08:15:30'],
+    ['08:15:30.000', '08:15:30'],
+    ['', '00:00:00'],
+    [null, '00:00:00'],
+  ])('reads the Time %j as %s, and refuses one that is none', (start, time) => {
+    expect(Shift.fromJSON({ start }).start).toBe(time);
+    expect(() => Shift.fromJSON({ start: `at ${start}` })).toThrow(RecordError);
+  });
+
   it.each([
     [{ record_id: 'abc' }, /LocalFarmRec.record_id/],
     [{ record_id: 2 ** 60 }, /safe integer/],

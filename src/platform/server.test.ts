@@ -9,6 +9,7 @@ import {
   ServerRefusedError,
   ServerTimeoutError,
   createServerClient,
+  csrfFromCookie,
   defineServerAction,
   type ServerClientOptions,
 } from './server';
@@ -76,7 +77,7 @@ const failureOf = (p: Promise<unknown>) =>
 
 describe('server calls', () => {
   it('posts the envelope and reads the named outputs, each missing one at its default', async () => {
-    const server = await client();
+    const server = await client({ baseUrl: base.slice(0, -1) });
     expect(await server.call(appId)).toEqual({ AppId: 'JABWELL-APP-01' });
     const out = await server.call(echo, { Name: 'Anna', When: '2024-03-05 07:08:09' });
     expect(out).toEqual({
@@ -102,9 +103,15 @@ describe('server calls', () => {
       clientVariables: { IsOrvelEmployee: true },
     });
 
-    const failure = await failureOf((await client({ csrfToken: () => '' })).call(appId));
-    expect(failure).toBeInstanceOf(ServerRefusedError);
-    expect(failure).toMatchObject({ exceptionName: 'Forbidden', status: 403 });
+    // The platform's own fetch, which the app uses, carries the call as well.
+    for (const api of [
+      await client({ csrfToken: () => '' }),
+      createServerClient({ baseUrl: base, csrfToken: () => '' }),
+    ]) {
+      const failure = await failureOf(api.call(appId));
+      expect(failure).toBeInstanceOf(ServerRefusedError);
+      expect(failure).toMatchObject({ exceptionName: 'Forbidden', status: 403 });
+    }
   });
 
   it('reports a refusal with the back end`s exception and never the inputs', async () => {
@@ -140,6 +147,18 @@ describe('server calls', () => {
     const failure = await call;
     expect(failure).toBeInstanceOf(ServerTimeoutError);
     expect(failure).toMatchObject({ timeoutMs: expected });
+    expect((failure as Error).message).toContain(` ${expected / 1000} seconds`);
+  });
+
+  it.each([
+    ['an answer', async () => new Response('{"data":{"AppId":"x"}}')],
+    ['a refusal', async () => new Response('{"exception":{"name":"E","message":"no"}}', { status: 500 })],
+    ['no connection', async () => Promise.reject(new TypeError('fetch failed'))],
+  ])('leaves no time-out timer behind after %s', async (_, doFetch) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const api = createServerClient({ baseUrl: base, fetch: doFetch, csrfToken: () => 't' });
+    await api.call(appId).catch(() => {});
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('fails with a network error when the server cannot be reached or the device is offline', async () => {
@@ -164,6 +183,10 @@ describe('server calls', () => {
     ['JSON without data', 200, '{"result":1}'],
     ['an output of the wrong type', 200, '{"data":{"AppId":{"nested":true}}}'],
     ['an error page without the exception envelope', 502, 'Bad gateway'],
+    ['a redirect, whatever it holds', 300, '{"data":{"AppId":"x"}}'],
+    ['a list where the outputs should be', 200, '{"data":[]}'],
+    ['a failure status with JSON but no exception', 500, '{"error":"x"}'],
+    ['an exception without a message', 500, '{"exception":{"name":"E"}}'],
   ])('tells %s apart as an unreadable answer', async (_, status, text) => {
     const api = createServerClient({
       baseUrl: base,
@@ -173,5 +196,23 @@ describe('server calls', () => {
     const failure = await failureOf(api.call(appId));
     expect(failure).toBeInstanceOf(ServerProtocolError);
     expect(failure).toBeInstanceOf(ServerError);
+  });
+});
+
+describe('the CSRF token of the page', () => {
+  it.each([
+    ['among other cookies', 'theme=dark; csrf=tok-1; lang=fr', 'tok-1'],
+    ['holding "=" and escapes', 'csrf=YWJj%2B%2F==', 'YWJj+/=='],
+    ['absent, beside cookies whose names hold its name', 'xcsrf=1; csrf2=2; csrf-old=3', ''],
+    ['with no cookies at all', '', ''],
+  ])('reads it %s', (_, cookie, token) => {
+    expect(csrfFromCookie({ cookie } as Document)()).toBe(token);
+  });
+
+  it('reads the cookie at each call, so that a token handed out later is sent', () => {
+    const doc = { cookie: '' };
+    const token = csrfFromCookie(doc as Document);
+    doc.cookie = 'csrf=fresh';
+    expect(token()).toBe('fresh');
   });
 });

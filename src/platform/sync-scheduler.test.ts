@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OWN_RUN_UNIT, createSyncScheduler, type SyncConfiguration } from './sync-scheduler';
+import {
+  OWN_RUN_UNIT,
+  createSyncScheduler,
+  type SyncConfiguration,
+  type SyncEventsBlock,
+} from './sync-scheduler';
 import { fakeNetwork } from './testing';
 
 const settings: SyncConfiguration = {
@@ -116,11 +121,14 @@ describe('sync scheduler', () => {
     ]);
   });
 
-  it('repeats a failed run after the interval when the settings ask for it', async () => {
+  it.each([
+    [true, ['ALL', 'ALL']],
+    [false, ['ALL']],
+  ])('with retry-on-error %s, a failed run after the interval runs %j', async (retryOnError, units) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const network = fakeNetwork();
     const scheduler = createSyncScheduler({ network });
-    const events = block({ retryOnError: true, retryIntervalSeconds: 30 });
+    const events = block({ retryOnError, retryIntervalSeconds: 30 });
     scheduler.attach(events);
     scheduler.request('ALL', false);
     await vi.advanceTimersByTimeAsync(0);
@@ -128,18 +136,18 @@ describe('sync scheduler', () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(events.bodies).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(events.bodies.map((b) => b.unit)).toEqual(['ALL', 'ALL']);
+    expect(events.bodies.map((b) => b.unit)).toEqual(units);
   });
 
   it.each([
-    [true, [OWN_RUN_UNIT]],
-    [false, []],
-  ])('with sync-on-online %s, coming back online runs %j', async (syncOnOnline, units) => {
+    ['going offline', true, [false], []],
+    ['coming back online', true, [false, true], [OWN_RUN_UNIT]],
+    ['coming back online without sync-on-online', false, [false, true], []],
+  ])('%s runs what the settings ask', async (_, syncOnOnline, changes, units) => {
     const { network, events } = setup({ syncOnOnline });
-    network.set(false);
-    network.set(true);
+    for (const online of changes) network.set(online);
     await flush();
-    expect(events.configure).toHaveBeenCalled();
+    expect(events.configure).toHaveBeenCalledTimes(changes.filter(Boolean).length);
     expect(events.bodies.map((b) => b.unit)).toEqual(units);
   });
 
@@ -176,6 +184,35 @@ describe('sync scheduler', () => {
     expect(next.events).toEqual(['complete ALL']);
   });
 
+  it('takes a block off the page once, however often its removal is called', async () => {
+    const { scheduler, events } = setup();
+    const removeOther = scheduler.attach(block());
+    removeOther();
+    removeOther();
+    scheduler.request('ALL', false);
+    await flush();
+    expect(events.bodies.map((b) => b.unit)).toEqual(['ALL']);
+  });
+
+  it('keeps requests waiting once the only block has left, and tells no one of a run that ends meanwhile', async () => {
+    const network = fakeNetwork();
+    const failures: unknown[] = [];
+    const scheduler = createSyncScheduler({ network, onFailure: (e) => failures.push(e) });
+    const gone = block();
+    const leave = scheduler.attach(gone);
+    scheduler.request('ALL', false);
+    await flush();
+    leave();
+    await gone.finish();
+    scheduler.request('', false);
+    network.set(false);
+    network.set(true);
+    await flush();
+    expect(gone.events).toEqual(['start ALL', 'body ALL']);
+    expect(scheduler.pending()).toEqual(['']);
+    expect(failures).toEqual([]);
+  });
+
   it('runs on resume only when the settings ask for it', async () => {
     const { scheduler, events } = setup({ syncOnResume: false });
     scheduler.resumed();
@@ -185,5 +222,78 @@ describe('sync scheduler', () => {
     other.scheduler.resumed();
     await flush();
     expect(other.events.bodies.map((b) => b.unit)).toEqual([OWN_RUN_UNIT]);
+  });
+});
+
+describe('sync scheduler with a block that throws or lacks its notices', () => {
+  const thrown = new Error('block failed');
+  const boom = () => {
+    throw thrown;
+  };
+  function setupThrowing(overrides: Partial<SyncEventsBlock>) {
+    const network = fakeNetwork();
+    const failures: unknown[] = [];
+    const scheduler = createSyncScheduler({ network, onFailure: (e) => failures.push(e) });
+    const events = Object.assign(block(), overrides);
+    scheduler.attach(events);
+    return { network, scheduler, events, failures };
+  }
+
+  // A failed run, then one that completes: each notice is heard once or twice.
+  it.each([
+    ['start', { onStart: boom }, 2],
+    ['completion', { onComplete: boom }, 1],
+    ['error', { onError: boom }, 1],
+  ])(
+    'goes on with the next run when its %s notice throws, and hands the failure on',
+    async (_, overrides, n) => {
+      const { scheduler, events, failures } = setupThrowing(overrides);
+      scheduler.request('RESET|ALL', false);
+      scheduler.request('', false);
+      await flush();
+      await events.finish(new Error('push failed'));
+      await events.finish();
+      expect(events.bodies.map((b) => b.unit)).toEqual(['RESET|ALL', '']);
+      expect(scheduler.running()).toBeUndefined();
+      expect(failures).toEqual(Array.from({ length: n }, () => thrown));
+    },
+  );
+
+  it('runs a block that hears no notices without a failure', async () => {
+    const { scheduler, events, failures } = setupThrowing({
+      onStart: undefined,
+      onComplete: undefined,
+      onError: undefined,
+    });
+    scheduler.request('RESET|ALL', false);
+    scheduler.request('', false);
+    await flush();
+    await events.finish(new Error('push failed'));
+    await events.finish();
+    expect(events.events).toEqual(['body RESET|ALL', 'body ']);
+    expect(failures).toEqual([]);
+  });
+
+  it('starts no run of its own and no retry when its settings throw, and hands the failure on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { network, scheduler, events, failures } = setupThrowing({ configure: boom });
+    network.set(false);
+    network.set(true);
+    scheduler.resumed();
+    scheduler.request('ALL', false);
+    await vi.advanceTimersByTimeAsync(0);
+    events.bodies[0]!.fail(new Error('push failed'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(events.bodies.map((b) => b.unit)).toEqual(['ALL']);
+    expect(failures).toEqual([thrown, thrown, thrown]);
+  });
+
+  it('takes a body that throws before it starts for a failed run, and runs the next', async () => {
+    const { scheduler, events } = setupThrowing({ sync: boom });
+    scheduler.request('ALL', false);
+    scheduler.request('', false);
+    await flush();
+    await flush();
+    expect(events.events).toEqual(['start ALL', 'error ALL: block failed', 'start ', 'error : block failed']);
   });
 });

@@ -2,15 +2,19 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NULL_DATE_TIME } from '../platform/record';
 import { openMemorySqlStore } from '../platform/sql/node';
 import type { SqlStore } from '../platform/sql/types';
+import { ensureMetaTable } from '../store/prepare';
 import { prepareDatabase } from '../store/schema';
 import { failOn, preparedStore } from '../store/testing';
 import {
+  QBUserLocal,
   QBUserLocalRec,
   RoleLocal_CreateOrUpdate,
   RoleLocal_DeleteAll,
   RoleLocal_DeleteById,
+  RoleLocal,
   RoleLocalRec,
   createUserTable,
+  type UserTable,
 } from './tables';
 import { memoryTokenCipher } from '../platform/testing';
 import { LocalUserGoogleRec } from '../store/google-signin-tables';
@@ -36,7 +40,9 @@ describe('QBUserLocal', () => {
   it('QBUser_Save leaves exactly the given row, with defaults in the columns it does not set', async () => {
     const { db, users } = await userTable();
     await users.QBUser_CreateOrUpdate({ QBUserLocal: row({ Id: 3, UserToken: 'old', Locale: 'fr-fr' }) });
-    await users.QBUser_Save({ QBUserLocal: row({ Id: 7, UserToken: 'tok-7', Locale: 'en-us' }) });
+    await users.QBUser_Save({
+      QBUserLocal: row({ Id: 7, UserToken: 'tok-7', Locale: 'en-us', Expire: '2024-03-05 17:45:12' }),
+    });
     expect(await ids(db)).toEqual([7]);
     expect(await users.first()).toEqual(
       row({
@@ -45,7 +51,7 @@ describe('QBUserLocal', () => {
         Locale: 'en-us',
         Country: '',
         RenewToken: '',
-        Expire: NULL_DATE_TIME,
+        Expire: '2024-03-05 17:45:12',
       }),
     );
   });
@@ -142,6 +148,26 @@ describe('QBUserLocal', () => {
     expect(await ids(db)).toEqual([2]);
   });
 
+  it.each([
+    [
+      'a save',
+      (users: UserTable) => users.QBUser_Save({ QBUserLocal: row({ Id: 2, UserToken: 'new' }) }),
+      2,
+      'new',
+    ],
+    ['a sign-out`s delete', (users: UserTable) => users.QBUser_DeleteAll(), 0, ''],
+  ])(
+    'reads the row as %s under way leaves it, never the row it replaces',
+    async (_, change, Id, UserToken) => {
+      const { users } = await userTable();
+      await users.QBUser_Save({ QBUserLocal: row({ Id: 1, UserToken: 'old' }) });
+      const changing = change(users);
+      const read = users.first();
+      await changing;
+      expect(await read).toMatchObject({ Id, UserToken });
+    },
+  );
+
   it('lets no save fall between the read and the write of a read-modify-write', async () => {
     const { db, users } = await userTable();
     await users.QBUser_Save({ QBUserLocal: row({ Id: 1, Locale: 'fr' }) });
@@ -156,6 +182,55 @@ describe('QBUserLocal', () => {
     await save;
     expect(await ids(db)).toEqual([9]);
     expect(await users.first()).toMatchObject({ Id: 9, UserToken: 'signed-in' });
+
+    // Once it is over, a read waits for a save under way again.
+    const later = users.QBUser_Save({ QBUserLocal: row({ Id: 10, UserToken: 'later' }) });
+    const read = users.first();
+    await later;
+    expect(await read).toMatchObject({ Id: 10, UserToken: 'later' });
+  });
+});
+
+describe('the tables of a device in use', () => {
+  // What devices already hold: the tables' identities, their module, the labels the tokens were sealed under.
+  const AUTH_MODULE = 'JabWelApp_Authentication_CS';
+  const stored = [
+    { identity: '5b0c2f0e-7d3a-4b8e-9a51-2f6c1d8e4a07', name: 'QBUserLocal' },
+    { identity: 'c3e8a1d4-6f27-4b90-8e15-9d4a7b2c6f31', name: 'RoleLocal' },
+  ];
+
+  it('keeps the signed-in user`s row, tokens and role through a start of this version', async () => {
+    const db = await openMemorySqlStore();
+    opened.push(db);
+    const cipher = memoryTokenCipher();
+    await ensureMetaTable(db);
+    await db.run(QBUserLocal.createSql);
+    await db.run(RoleLocal.createSql);
+    for (const { identity, name } of stored) {
+      await db.run(
+        `INSERT INTO "_store_tables" (identity, name, module, fingerprint, state) VALUES (?, ?, ?, 'earlier', 'active')`,
+        [identity, name, AUTH_MODULE],
+      );
+    }
+    await db.run('INSERT INTO "QBUserLocal" ("Id", "UserToken", "RenewToken") VALUES (3, ?, ?)', [
+      await cipher.seal('user-token', 'QBUserLocal.UserToken'),
+      await cipher.seal('renew-token', 'QBUserLocal.RenewToken'),
+    ]);
+    await db.run(`INSERT INTO "RoleLocal" ("Id", "Name") VALUES ('r1', 'Vet')`);
+
+    await prepareDatabase(db);
+    expect(await createUserTable({ sql: db, cipher }).first()).toMatchObject({
+      Id: 3,
+      UserToken: 'user-token',
+      RenewToken: 'renew-token',
+    });
+    expect(await RoleLocal.get(db, 'r1')).toMatchObject({ RoleLocal: { Name: 'Vet' } });
+    expect(
+      await db.all(
+        `SELECT identity, name, module, state FROM "_store_tables" WHERE module = ? ORDER BY name`,
+        [AUTH_MODULE],
+      ),
+    ).toEqual(stored.map((t) => ({ ...t, module: AUTH_MODULE, state: 'active' })));
   });
 });
 

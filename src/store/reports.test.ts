@@ -167,6 +167,19 @@ describe('LocalReportCreateLocaly', () => {
     expect(stored.find((r) => r.jabwelSessionID === -1)?.note).toBe(800);
     expect(stored.every((r) => r.jabwelSessionID < 0 && r.pigVaccinated === 100)).toBe(true);
   });
+
+  it('matches more reports than one lookup can bind, in every part of the list', async () => {
+    // Each report of its own syringe session: 20,000 pairs are more values than one statement binds, and
+    // fill the lookups exactly.
+    const ends = [0, 9_999, 10_000, 19_999];
+    await storeSessions(...ends.map((i) => session(-(i + 1), { deviceSessionID: i })));
+    await importReports(
+      Array.from({ length: 20_000 }, (_, i) => fromSyringe({ deviceSessionID: i, note: i })),
+    );
+    expect((await reports()).map((r) => [r.jabwelSessionID, r.note])).toEqual(
+      ends.map((i) => [-(i + 1), i]).reverse(),
+    );
+  });
 });
 
 describe('the cloud`s reports and the upload', () => {

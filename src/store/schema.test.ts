@@ -290,6 +290,26 @@ describe('preparing the database at start', () => {
     expect(v2.Rec.make().Limit).toBe(7600);
   });
 
+  it('gives each kind of column its own default, in a new record and in the rows stored before it', async () => {
+    db = await track(preparedStore(mod(v1)));
+    await v1.create(db, { Gadget: { Id: 0, Label: 'old' } });
+    const owned = defineTable({
+      ...v1,
+      columns: {
+        Id: col.longInteger(),
+        Label: col.text(50),
+        Name: col.text(20, { default: 'a b' }),
+        Big: col.longInteger({ default: 2 ** 40 }),
+        Rate: col.decimal(15, 5, { default: 0.5 }),
+        On: col.boolean({ default: true }),
+      },
+    });
+    const defaults = { Name: 'a b', Big: 2 ** 40, Rate: 0.5, On: true };
+    expect(owned.Rec.make()).toMatchObject(defaults);
+    await prepareDatabase(db, undefined, mod(owned));
+    expect((await owned.get(db, 1))?.Gadget).toEqual({ Id: 1, Label: 'old', ...defaults });
+  });
+
   it('leaves an unchanged table alone and ignores a column the declaration dropped', async () => {
     db = await track(preparedStore(mod(v2)));
     await v2.create(db, v2.Record.from(v2.Rec.make({ Label: 'x' })));
@@ -297,6 +317,16 @@ describe('preparing the database at start', () => {
     expect(await described('Gadget')).toHaveLength(8);
     await v1.createOrUpdate(db, { Gadget: { Id: 1, Label: 'y' } });
     expect(await v1.get(db, 1)).toEqual({ Gadget: { Id: 1, Label: 'y' } });
+  });
+
+  it('extends a table whose declaration swapped a column for another, so that its rows can be stored', async () => {
+    db = await track(preparedStore(mod(v1)));
+    await v1.create(db, { Gadget: { Id: 0, Label: 'old' } });
+    const swapped = defineTable({ ...v1, columns: { Id: col.longInteger(), Colour: col.text(20) } });
+    await prepareDatabase(db, undefined, mod(swapped));
+    await swapped.create(db, { Gadget: { Id: 0, Colour: 'red' } });
+    expect(await swapped.get(db, 1)).toEqual({ Gadget: { Id: 1, Colour: '' } });
+    expect(await swapped.get(db, 2)).toEqual({ Gadget: { Id: 2, Colour: 'red' } });
   });
 
   it('finds a stored table and its columns without regard to case', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { INTEGER_MIN } from '../platform/record';
 import type { SqlStore } from '../platform/sql/types';
 import { LocalReport, LocalReportRec, LocalSession, LocalSessionRec } from './core-tables';
 import {
@@ -87,6 +88,18 @@ describe('LocalSessionCreateOrUpdate: local ids', () => {
     await LocalSessionCreateOrUpdate(db, { LocalSession: session(77) });
     expect((await LocalSession.get(db, 12))?.LocalSession).toEqual(session(12, { IsSync: false }));
     expect((await LocalSession.get(db, 77))?.LocalSession.IsSync).toBe(true);
+  });
+
+  it.each([
+    ['a session', (id: number) => storeSessions(session(id))],
+    ['a report', (id: number) => storeReports(report(id))],
+  ])('gives out the last Integer id below %s, and then refuses, writing nothing', async (_, store) => {
+    await store(INTEGER_MIN + 1);
+    await LocalSessionCreateOrUpdate(db, { LocalSession: session(0, { farm: 'last' }) });
+    expect((await LocalSession.get(db, INTEGER_MIN))?.LocalSession.farm).toBe('last');
+    const before = await sessionIds();
+    await expect(LocalSessionCreateOrUpdate(db, { LocalSession: session(0) })).rejects.toThrow(StoreError);
+    expect(await sessionIds()).toEqual(before);
   });
 
   it('works on a copy: the caller`s record keeps its id 0', async () => {
@@ -242,6 +255,18 @@ describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
       expect(await reportIds()).toEqual([-4]);
     },
   );
+
+  it.each([
+    ['beyond 32 bits', 2 ** 31],
+    ['below 32 bits', INTEGER_MIN - 1],
+    ['a fraction', -4.5],
+  ])('refuses a local session id %s and changes nothing', async (_, id) => {
+    await storeSessions(session(-4));
+    await expect(LocalSessionUpdateOnSync(db, { SessionOldId: id, SessionNewId: 812 })).rejects.toThrow(
+      StoreError,
+    );
+    expect(await sessionIds()).toEqual([-4]);
+  });
 
   it('keeps an edit made while the upload ran pending, under the new id', async () => {
     const sent = session(-4, { BatchNumber: 'as sent' });

@@ -27,9 +27,10 @@ import {
   LocalSessionRec,
   UpdateLocalFarm,
 } from './core-tables';
-import { idTest } from './table';
+import type { Value } from '../platform/record';
+import { col, StoreError, type Column } from './columns';
+import { defineTable, idTest, MAX_BOUND_VALUES } from './table';
 import { preparedStore } from './testing';
-import { StoreError } from './columns';
 
 let db: SqlStore;
 beforeEach(async () => {
@@ -88,7 +89,7 @@ describe('generic operations', () => {
   });
 
   it('gets the row under the key 0 of a plain key, which a query for the null identifier never finds', async () => {
-    await CreateLocalFarm(db, farm(0));
+    expect(await CreateLocalFarm(db, farm(0))).toBe(0);
     expect(await GetLocalFarm(db, 0)).toEqual(farm(0));
     const test = idTest('"record_id"', 0);
     expect(await db.all(`SELECT * FROM "LocalFarm" WHERE ${test.sql}`, test.params)).toEqual([]);
@@ -266,5 +267,131 @@ describe('value forms', () => {
     await expect(
       CreateOrUpdateLocalReport(db, { LocalReport: { ...LocalReportRec.make(), ...values } }),
     ).rejects.toThrow(`LocalReport.${column}`);
+  });
+});
+
+// One column of each calendar kind and a Boolean: the codec's edges, apart from any table of the app.
+const Probe = defineTable({
+  name: 'Probe',
+  module: 'Test',
+  identity: '00000000-0000-4000-8000-0000000000a1',
+  key: 'Id',
+  keyMode: 'given',
+  columns: {
+    Id: col.integer(),
+    Day: col.date(),
+    At: col.time(),
+    When: col.dateTime(),
+    Done: col.boolean(),
+    Note: col.text(20),
+  },
+});
+
+describe('calendar values and Booleans', () => {
+  beforeEach(() => db.run(Probe.createSql));
+  const probe = (values: Partial<Value<typeof Probe.Rec>>) =>
+    Probe.Record.from(Probe.Rec.make({ Id: 1, ...values }));
+
+  it('reads back the date, time and date-time it wrote, to the second', async () => {
+    const written = probe({ Day: '2024-03-05', At: '08:15:30', When: '2024-03-05 17:45:12', Done: true });
+    await Probe.create(db, written);
+    expect(await Probe.get(db, 1)).toEqual(written);
+  });
+
+  it.each([
+    ['NULL', null, '1900-01-01', '00:00:00', '1900-01-01 00:00:00'],
+    ['the column default', '1900-01-01 00:00:00', '1900-01-01', '00:00:00', '1900-01-01 00:00:00'],
+    ['a date and time', '2024-03-05 08:15:30', '2024-03-05', '08:15:30', '2024-03-05 08:15:30'],
+    ['a date alone', '2024-03-05', '2024-03-05', '00:00:00', '2024-03-05 00:00:00'],
+    ['an empty text', '', '1900-01-01', '00:00:00', '1900-01-01 00:00:00'],
+  ])('reads %s stored in each kind`s column as its value', async (_, stored, Day, At, When) => {
+    await db.run('INSERT INTO "Probe" ("Id", "Day", "At", "When") VALUES (1, ?, ?, ?)', [
+      stored,
+      stored,
+      stored,
+    ]);
+    expect((await Probe.get(db, 1))?.Probe).toMatchObject({ Day, At, When });
+  });
+
+  it.each([
+    ['a date after other text', { Day: 'on 2024-03-05' }, 'Day'],
+    ['a time after a date', { At: '2024-03-05 08:15:30' }, 'At'],
+    ['a time with a fraction', { At: '08:15:30.5' }, 'At'],
+    ['a date-time after other text', { When: 'x2024-03-05 17:45:12' }, 'When'],
+    ['a date-time with a fraction', { When: '2024-03-05 17:45:12.000' }, 'When'],
+    ['a date-time with a T', { When: '2024-03-05T17:45:12' }, 'When'],
+    ['a Boolean as a number', { Done: 1 }, 'Done'],
+    ['a Boolean as text', { Done: 'false' }, 'Done'],
+    ['a Boolean as null', { Done: null }, 'Done'],
+    ['a value that is missing', { Done: undefined }, 'Done'],
+  ])('refuses %s, naming the column', async (_, values, column) => {
+    const row = { ...Probe.Rec.make({ Id: 1 }), ...values } as never;
+    await expect(Probe.create(db, { Probe: row })).rejects.toThrow(
+      expect.objectContaining({ name: 'StoreError', message: expect.stringContaining(`Probe.${column}`) }),
+    );
+    expect(await Probe.get(db, 1)).toBeUndefined();
+  });
+
+  it('reads NULL in a text or Boolean column, as a table of an earlier layout may hold, as its default', async () => {
+    await db.run('INSERT INTO "Probe" ("Id", "Note", "Done") VALUES (1, NULL, NULL)');
+    expect((await Probe.get(db, 1))?.Probe).toMatchObject({ Note: '', Done: false });
+  });
+
+  it('refuses an upload mark that is not a Boolean and keeps the mark the session had', async () => {
+    const pending = LocalSessionRec.make({ jabwelSessionID: -1, IsSync: true });
+    await CreateOrUpdateLocalSession(db, { LocalSession: pending });
+    await expect(
+      CreateOrUpdateLocalSession(db, { LocalSession: { ...pending, IsSync: 0 } as never }),
+    ).rejects.toThrow('LocalSession.IsSync');
+    expect((await GetLocalSession(db, -1))?.LocalSession.IsSync).toBe(true);
+  });
+});
+
+describe('a record without its row', () => {
+  it.each([
+    ['created', () => LocalFarm.create(db, {} as never)],
+    ['created or updated', () => LocalFarm.createOrUpdate(db, { Other: farm(1).LocalFarm } as never)],
+    ['updated', () => LocalFarm.update(db, { LocalFarm: null } as never)],
+    ['written in a list', () => LocalFarm.createOrUpdateAll(db, [farm(1), {} as never])],
+  ])('is refused when %s, naming the table, and nothing is written', async (_, write) => {
+    await expect(write()).rejects.toThrow(
+      expect.objectContaining({ name: 'StoreError', message: expect.stringContaining('LocalFarm') }),
+    );
+    expect(await farms()).toEqual([]);
+  });
+});
+
+describe('table declarations', () => {
+  const declare = (keyMode: 'given' | 'auto', columns: Record<string, Column>) => () =>
+    defineTable({ name: 'Bad', module: 'Test', identity: 'bad', key: 'Id', keyMode, columns });
+
+  it.each([
+    ['a key that is not the first column', declare('given', { Label: col.text(5), Id: col.integer() })],
+    ['a key that is no column', declare('given', { Label: col.text(5) })],
+    ['no columns at all', declare('given', {})],
+    ['an auto-numbered key that is text', declare('auto', { Id: col.text(5) })],
+    [
+      'a reference that is not a number',
+      declare('given', { Id: col.integer(), Ref: { ...col.text(5), reference: true } }),
+    ],
+  ])('refuses %s', (_, make) => {
+    expect(make).toThrow(StoreError);
+  });
+});
+
+describe('lookups of many keys', () => {
+  it('checks more keys than one statement can bind, keeping the rows it must keep in every chunk', async () => {
+    const n = MAX_BOUND_VALUES + 10;
+    const kept = [1, n];
+    await CreateOrUpdateAllLocalFarm(
+      db,
+      kept.map((id) => farm(id, 'local', 'kept')),
+    );
+    const cloud = Array.from({ length: n }, (_, i) => farm(i + 1, 'cloud').LocalFarm);
+    await LocalFarm.createOrUpdateAllUnless(db, cloud, `${LocalFarm.column('Zone')} = 'kept'`);
+    expect(await raw(`SELECT count(*) AS n FROM "LocalFarm" WHERE "Farm" = 'cloud'`)).toEqual({ n: n - 2 });
+    expect(await db.all(`SELECT "record_id" AS id FROM "LocalFarm" WHERE "Farm" = 'local'`)).toEqual(
+      kept.map((id) => ({ id })),
+    );
   });
 });

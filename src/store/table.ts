@@ -83,9 +83,10 @@ export interface Table<N extends string, C extends Columns, K extends keyof C & 
   column(name: keyof C & string, alias?: string): string;
   /** The SQL test that a Boolean column holds True (`set`) or False; NULL reads as False, as the codec does. */
   flagTest(name: keyof C & string, set: boolean, alias?: string): string;
-  /** Whether two rows hold the same in every column but one: the same row apart from its flag `name`. */
-  sameApartFrom(a: RowOf<C>, b: RowOf<C>, name: keyof C & string): boolean;
-  /** The same test in SQL, of the stored row against `row`, so that a write can make it without a read. */
+  /**
+   * The SQL test that the stored row holds the same as `row` in every column but `name` (the same row apart from
+   * its upload flag), so that a write can make it without a read.
+   */
   sameApartFromTest(row: RowOf<C>, name: keyof C & string): { sql: string; params: SqlValue[] };
 
   get(db: SqlExecutor, key: KeyValue<C, K>): Promise<WrapperOf<N, C> | undefined>;
@@ -238,12 +239,6 @@ export function defineTable<N extends string, C extends Columns, K extends keyof
     },
     flagTest(column, set, alias) {
       return `coalesce(${table.column(column, alias)}, 0) ${set ? '<>' : '='} 0`;
-    },
-    sameApartFrom(a, b, column) {
-      const skip = names.indexOf(column);
-      const x = encode(a);
-      const y = encode(b);
-      return x.every((v, i) => i === skip || Object.is(v, y[i]));
     },
     sameApartFromTest(row, column) {
       const values = encode(row);

@@ -1,0 +1,32 @@
+// Mutation testing (`npm run mutate`): Stryker plants one small fault at a time in the modules below (a
+// condition turned round, a value blanked, a call dropped) and runs the unit tests against each. A fault that
+// every test lets through marks behaviour no test holds. Not part of `npm test`: it takes minutes per module.
+
+/** The modules whose faults would lose data or leak a secret. Add the sync, session and sign-in modules here. */
+const mutated = [
+  'src/platform/log.ts',
+  'src/platform/server.ts',
+  'src/platform/sync-scheduler.ts',
+  'src/platform/date-text.ts',
+  'src/store/columns.ts',
+  'src/store/table.ts',
+  'src/store/reports.ts',
+  'src/store/sessions.ts',
+  'src/store/score.ts',
+  'src/signin/tables.ts',
+  'src/device/frame.ts',
+];
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'vitest',
+  vitest: { configFile: 'vitest.config.ts' },
+  mutate: mutated,
+  // The machine is shared: `--concurrency` raises it for a run of one's own.
+  concurrency: 2,
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  tempDirName: 'reports/stryker-tmp',
+  ignorePatterns: ['dist', '.data', 'coverage', 'bench/out', 'e2e/screenshots'],
+};
