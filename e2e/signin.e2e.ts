@@ -53,14 +53,18 @@ describe('signing in with an account', () => {
     expect(await page.title()).toBe(screen);
   });
 
-  it('goes back from the first screen to a Login that completes the open sign-in again', async () => {
+  it('leaves no Login behind the first screen for the back button to return to', async () => {
     const page = await atLogin();
     await signIn(page, 'anna.farmer');
     await heading(page, 'Home Screen').waitFor();
-    // The device's back button: the Login screen the router still holds must not stay blank.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'HotLine' }).click();
+    await page.waitForURL('**/JabWelApp/Hotline');
     await page.goBack();
     await page.waitForURL('**/JabWelApp/HomeScreen');
-    await heading(page, 'Home Screen').waitFor();
+    // Back from the first screen leaves the app, as on a phone, rather than reopening Login.
+    await page.goBack();
+    expect(page.url()).not.toMatch(/\/JabWelApp\//);
   });
 
   it.each([

@@ -3,7 +3,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { SelectFarm } from '../device/account';
-import { screenPath } from '../shell/definition';
 import { useFlowErrorHandler } from '../shell/flow-errors';
 import { useRuntime } from '../shell/runtime';
 import { DoMicrosotLogin } from './employee';
@@ -11,7 +10,7 @@ import { MyOrvelMicrosfotLogin } from './account';
 import { useBlockState, useOnce } from '../ui/block-state';
 import { tr, useTranslate } from '../ui/i18n';
 import { image } from '../ui/images';
-import { useNavigation, useShownAgain } from '../ui/navigation';
+import { useNavigation } from '../ui/navigation';
 import { CoreLogin } from './CoreLogin';
 import { CoreLogout } from './CoreLogout';
 import { createLogin } from './login';
@@ -52,7 +51,9 @@ export function Login() {
       translate: services.translate,
       t: (key, english) => services.translate.t(key, english),
       log: services.log,
-      navigate: (path) => navigation.open(path),
+      // The first screen after a sign-in starts the app's history: the back button never returns to a
+      // Login whose opening would empty the farm table and run the completion again (offline: a dead end).
+      navigate: (path) => navigation.restart(path),
       restart: (path) => navigation.restart(path),
     }),
   );
@@ -63,9 +64,6 @@ export function Login() {
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  // Shown again from the router's cache (the device's back button after a sign-in), the screen opens
-  // afresh, as any opening does: a session still open is completed again instead of leaving a blank screen.
-  useShownAgain(() => navigation.restart(screenPath('Login')));
 
   return (
     <IonPage className="login">
