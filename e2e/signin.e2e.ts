@@ -84,6 +84,21 @@ describe('signing in with an account', () => {
     },
   );
 
+  it('with its farm list failing, says so and gives the form back to try again', async () => {
+    const page = await atLogin();
+    await h.control({
+      fail: { path: 'screenservices/JabWelApp_Sync_Services/ActiongetFarmsByUser', nth: 1 },
+    });
+    try {
+      await signIn(page, 'anna.farmer');
+      await toast(page, 'error', 'Error logging in. Please, try again later.').waitFor();
+      await signIn(page, 'anna.farmer');
+      await page.waitForURL('**/JabWelApp/HomeScreen');
+    } finally {
+      await h.control({ reset: true });
+    }
+  });
+
   it('asks a user who has not accepted the terms of use, and signs in once they are', async () => {
     const page = await atLogin();
     await signIn(page, 'emma.newterms');
