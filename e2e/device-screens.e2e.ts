@@ -40,8 +40,12 @@ const called = async (page: Page, operation: string) =>
   (await simulatedPlugin(page)).evaluate((c, op) => c.calls(op).length, operation);
 
 async function openMenu(page: Page) {
-  await button(page, 'Menu').click();
-  await shown(page.locator('ion-menu'));
+  // The screens left behind stay in the router's stack, each with its own menu button, hidden once the
+  // transition has ended.
+  const menu = button(page, 'Menu').filter({ visible: true });
+  await expect.poll(() => menu.count(), WAIT).toBe(1);
+  await menu.click();
+  await shown(page.locator('ion-menu').filter({ visible: true }));
 }
 
 describe('the side menu`s syringe panel', () => {
@@ -82,16 +86,41 @@ describe('the side menu`s syringe panel', () => {
 });
 
 describe('the syringe`s settings panel', () => {
-  it('shows the serial number and versions of the connected syringe, opened from the menu', async () => {
-    const page = await signedIn(h, { connected: 'JW-0077' });
+  const row = (page: Page, label: string) =>
+    page.locator('.device-settings-row').filter({ hasText: label }).locator('dd');
+  const openSettings = async (page: Page) => {
     await openMenu(page);
     await button(page, 'JabWel Settings').click();
     await page.waitForURL('**/JabWelApp/JabwellSettings');
-    const row = (label: string) =>
-      page.locator('.device-settings-row').filter({ hasText: label }).locator('dd');
-    await expect.poll(() => row('Serial Number').innerText(), WAIT).toBe('JW-0077');
-    expect(await row('Vers. SDK').innerText()).toBe('3.2.1');
-    expect(await row('Bootloader').innerText()).toBe('1.0.3');
+  };
+
+  it('shows the serial number and versions of the connected syringe, opened from the menu', async () => {
+    const page = await signedIn(h, { connected: 'JW-0077' });
+    await openSettings(page);
+    await expect.poll(() => row(page, 'Serial Number').innerText(), WAIT).toBe('JW-0077');
+    expect(await row(page, 'Vers. SDK').innerText()).toBe('3.2.1');
+    expect(await row(page, 'Bootloader').innerText()).toBe('1.0.3');
+  });
+
+  it('reads the syringe again at each opening, after another one was connected meanwhile', async () => {
+    const page = await signedIn(h, { connected: 'JW-0042' });
+    await openSettings(page);
+    await expect.poll(() => row(page, 'Serial Number').innerText(), WAIT).toBe('JW-0042');
+    await openMenu(page);
+    await button(page, 'Home Screen').click();
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await openMenu(page);
+    await button(page, 'Disconnect').click();
+    await said(page, 'Disconnected');
+    await button(page, 'Get Devices').click();
+    const devices = page.getByRole('dialog', { name: 'Connect Device' });
+    await devices.getByRole('button', { name: 'JW-SEED-1001' }).click();
+    await devices.getByRole('button', { name: 'Connect', exact: true }).click();
+    await said(page, 'Connected');
+    // The menu stays open after a connection.
+    await button(page, 'JabWel Settings').click();
+    await page.waitForURL('**/JabWelApp/JabwellSettings');
+    await expect.poll(() => row(page, 'Serial Number').innerText(), WAIT).toBe('JW-SEED-1001');
   });
 
   it('says that it needs a syringe when none is connected', async () => {

@@ -2,6 +2,7 @@
 // taken at their defaults, and its outputs handed back by name in their order.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INJECTION_WINDOW_MS } from './injector-injection';
+import { LoginRec } from './records';
 import { createSdk, type Sdk } from './sdk';
 import { scriptedDeviceContext } from './testing';
 
@@ -71,5 +72,24 @@ describe('the tag-injector actions offered to the app’s scripts', () => {
     const out = await running;
     expect(out === undefined ? undefined : Object.keys(out as object)).toEqual(keys);
     expect(plugin.operations().every((op) => op.startsWith('hopwel.'))).toBe(true);
+  });
+});
+
+describe('the account actions that carry a secret, as every caller reaches them', () => {
+  const password = 'Zq7 "quoted" Xw9';
+  const token = 'tok-Zq7.Xw9';
+  it.each([
+    ['checkPassword', { Login: LoginRec.make({ login: 'gina.partner', password }) }],
+    ['loginOrvel', { Login: LoginRec.make({ login: 'gina.partner', password }) }],
+    ['setToken', { Token: token }],
+  ] as const)('%s keeps the secret out of its Error, the log and the posted line', async (name, inputs) => {
+    const { ctx, plugin, lines, posts } = scriptedDeviceContext();
+    // A plugin whose error echoes what it was given.
+    plugin.script(`orvel.${name}`, { error: `refused ${JSON.stringify(inputs)}` });
+    const out = await (createSdk(ctx)[name] as (i: object) => Promise<{ Error: string }>)(inputs);
+    expect(out.Error).toContain('refused');
+    expect(posts).toHaveLength(1);
+    const trail = JSON.stringify([out, lines, posts]);
+    for (const part of ['Zq7', 'quoted', 'Xw9']) expect(trail).not.toContain(part);
   });
 });

@@ -18,12 +18,17 @@ import * as memory from './memory';
 import * as security from './security';
 import * as sessions from './sessions';
 import * as supportInfo from './support-info';
+import { accountDevice } from '../signin/device';
+import type { LoginRec } from './records';
 
 const actions = {
   LogError: errorLog.LogError,
-  loginOrvel: account.loginOrvel,
-  checkPassword: account.checkPassword,
-  setToken: account.setToken,
+  // The calls that carry a password or a token keep it out of what they log, post, answer and raise, for
+  // every caller (the session detail checks an operator's password), as the sign-in roads have them.
+  loginOrvel: (ctx: DeviceContext, inputs: { Login: LoginRec }) => accountDevice(ctx).loginOrvel(inputs),
+  checkPassword: (ctx: DeviceContext, inputs: { Login: LoginRec }) =>
+    accountDevice(ctx).checkPassword(inputs),
+  setToken: (ctx: DeviceContext, inputs: { Token: string }) => accountDevice(ctx).setToken(inputs),
   removeToken: account.removeToken,
   setRefreshToken: account.setRefreshToken,
   refreshToken: account.refreshToken,

@@ -615,4 +615,16 @@ describe('session form: a session the sync moved to its cloud id', () => {
     ).jabwelSessionID;
     expect(sentId).toBe(when === 'update' ? -1 : 812);
   });
+
+  it('prefills a reuse from the session under its cloud id, and saves a new session beside it', async () => {
+    await savedNewSession({ BatchNumber: 'LOT-R', pigsNb: 33 });
+    await LocalSessionUpdateOnSync(w.sql, { SessionOldId: -1, SessionNewId: 812 });
+    const f = await opened({ ReuseLocalSessionId: -1 });
+    expect(f.row()).toMatchObject({ jabwelSessionID: 0, BatchNumber: 'LOT-R', pigsNb: 33, VaccineId: 12 });
+    await f.save();
+    expect((await storedSessions()).map((s) => [s.jabwelSessionID, s.BatchNumber])).toEqual([
+      [-813, 'LOT-R'],
+      [812, 'LOT-R'],
+    ]);
+  });
 });

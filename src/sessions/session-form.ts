@@ -230,7 +230,9 @@ export function createSessionForm(
       setSession({ sessionDate: ctx.clock.date(), Operator: await anyProfileEmail(ctx.sql) });
       return;
     }
-    const reused = await sessionRow(ctx.sql, ReuseLocalSessionId, true);
+    // The session to reuse, under its cloud id when a sync has moved it since its caller read it.
+    const reusedId = await LocalSessionCurrentId(ctx.sql, { SessionId: ReuseLocalSessionId });
+    const reused = await sessionRow(ctx.sql, reusedId, true);
     setSession({
       Operator: reused.Operator,
       PigsAge: reused.PigsAge,
