@@ -53,6 +53,20 @@ describe('signing in with an account', () => {
     expect(await page.title()).toBe(screen);
   });
 
+  it('leaves no Login behind the first screen for the back button to return to', async () => {
+    const page = await atLogin();
+    await signIn(page, 'anna.farmer');
+    await heading(page, 'Home Screen').waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'HotLine' }).click();
+    await page.waitForURL('**/JabWelApp/Hotline');
+    await page.goBack();
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    // Back from the first screen leaves the app, as on a phone, rather than reopening Login.
+    await page.goBack();
+    expect(page.url()).not.toMatch(/\/JabWelApp\//);
+  });
+
   it.each([
     ['a wrong password', 'anna.farmer', 'not-the-password', 'error', 'User not authorized'],
     ['no app role', 'carla.norole', PASSWORD, 'error', 'You don´t have access to the app'],
@@ -69,6 +83,21 @@ describe('signing in with an account', () => {
       expect(await page.evaluate(() => localStorage.getItem('$Session.UserId'))).toBeNull();
     },
   );
+
+  it('with its farm list failing, says so and gives the form back to try again', async () => {
+    const page = await atLogin();
+    await h.control({
+      fail: { path: 'screenservices/JabWelApp_Sync_Services/ActiongetFarmsByUser', nth: 1 },
+    });
+    try {
+      await signIn(page, 'anna.farmer');
+      await toast(page, 'error', 'Error logging in. Please, try again later.').waitFor();
+      await signIn(page, 'anna.farmer');
+      await page.waitForURL('**/JabWelApp/HomeScreen');
+    } finally {
+      await h.control({ reset: true });
+    }
+  });
 
   it('asks a user who has not accepted the terms of use, and signs in once they are', async () => {
     const page = await atLogin();
@@ -182,5 +211,35 @@ describe('the side menu', () => {
     await page.waitForURL('**/JabWelApp/Login');
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
     expect((await counts()).tables.LocalUserGoogle).toBe(0);
+  });
+
+  it('shows the syringe as it is on a screen gone back to, after a disconnect made on another', async () => {
+    const page = await atLogin();
+    await signIn(page, 'anna.farmer');
+    await heading(page, 'Home Screen').waitFor();
+    // The router keeps the screens gone through: only the one on show counts, once its transition is over.
+    const onShow = (name: string) =>
+      page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    const settled = async (title: string) => {
+      await heading(page, title).waitFor();
+      await expect.poll(() => page.getByRole('heading').filter({ visible: true }).count()).toBe(1);
+    };
+    await onShow('Menu').click();
+    await onShow('Get Devices').click();
+    const devices = page.getByRole('dialog', { name: 'Connect Device' });
+    await devices.getByRole('button', { name: 'JW-0042' }).click();
+    await devices.getByRole('button', { name: 'Connect', exact: true }).click();
+    await onShow('Synchronize JabWel Memory').waitFor();
+    await onShow('HotLine').click();
+    await settled('Hotline');
+    await onShow('Menu').click();
+    await onShow('Disconnect').click();
+    await onShow('Get Devices').waitFor();
+
+    await page.goBack();
+    await settled('Home Screen');
+    await onShow('Menu').click();
+    await onShow('Get Devices').waitFor();
+    expect(await onShow('Synchronize JabWel Memory').count()).toBe(0);
   });
 });

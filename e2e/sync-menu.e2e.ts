@@ -63,6 +63,8 @@ describe('synchronisation from the side menu', () => {
     await harness().control({ fail: { path: `${PLUGIN}/cloudSyncSession`, nth: 1, message: 'Busy' } });
     await fromMenu(page, 'Logout');
     await page.waitForURL('**/JabWelApp/Login');
+    // What could not go is not left unsaid.
+    await message(page, 'warning', 'There were some errors during the sync').waitFor();
     const { tables, pendingSessions } = await counts(page);
     expect({ farms: tables.LocalFarm, sessions: tables.LocalSession, pendingSessions }).toEqual({
       farms: 0,

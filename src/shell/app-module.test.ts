@@ -30,7 +30,7 @@ async function setup() {
     syncState: new SyncPageState({ log: () => {} }),
     sync: {
       DataSync: vi.fn(async () => {}),
-      OfflineDataSyn_ResetData: vi.fn(async () => {}),
+      OfflineDataSyn_ResetData: vi.fn(async () => ({ HasError: false })),
       SyncConfigurations: async ({ AppId }) => (downloads.push(AppId), { GoogleAnalytics: '' }),
     },
     SyncLogCreateOrUpdate: vi.fn(async () => ({ SyncLogId: 1 })),

@@ -29,7 +29,7 @@ async function start(language: string | null) {
   await prepareDatabase(services.sql);
   const sync = {
     DataSync: vi.fn(async () => {}),
-    OfflineDataSyn_ResetData: vi.fn(async () => {}),
+    OfflineDataSyn_ResetData: vi.fn(async () => ({ HasError: false })),
     SyncConfigurations: vi.fn(async () => ({ GoogleAnalytics: '' })),
   };
   const syncState = new SyncPageState({ log: () => {} });

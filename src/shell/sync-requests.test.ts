@@ -27,6 +27,7 @@ function setup(overrides: Partial<SyncBodyDeps> = {}) {
   const run = {
     OfflineDataSyn_ResetData: vi.fn(async () => {
       steps.push('reset');
+      return { HasError: false };
     }),
     DataSync: vi.fn(async () => {
       steps.push('run');
@@ -117,6 +118,7 @@ describe('sync body', () => {
       const log = storedSyncLog(ctx.state);
       log.Notes = log.Notes === '' ? 'Send Session:"refused"' : `${log.Notes}\r\nSend Session:"refused"`;
       await ctx.log.SaveSyncLog({ SyncLogs: log, IsToUpdateNotesOnServer: true });
+      return { HasError: true };
     });
     await ctx.requests.OfflineDataSync({ SyncUnit: 'RESET|ALL' });
     expect(ctx.posted.map((l) => [l.Start, l.Notes])).toEqual([[NOW, 'Send Session:"refused"']]);

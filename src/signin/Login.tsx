@@ -51,7 +51,9 @@ export function Login() {
       translate: services.translate,
       t: (key, english) => services.translate.t(key, english),
       log: services.log,
-      navigate: (path) => navigation.open(path),
+      // The first screen after a sign-in starts the app's history: the back button never returns to a
+      // Login whose opening would empty the farm table and run the completion again (offline: a dead end).
+      navigate: (path) => navigation.restart(path),
       restart: (path) => navigation.restart(path),
     }),
   );

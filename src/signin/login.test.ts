@@ -212,20 +212,24 @@ describe('the Login screen`s completion of an account sign-in', () => {
     expect([w.navigate.mock.calls, w.IsFromLogin.value, w.spinner.text()]).toEqual([[], false, undefined]);
   });
 
+  // Left signed in, the user would face a Login without its form, and nothing to try again with.
   it.each([
-    ['CheckJabWelMedRole', 1],
-    ['GetUserTermsOfUse', 0],
-    ['MyOrvelMicrosfotLogin', 0],
-    ['OfflineDatSyncFarms', 0],
-    ['GetConfigurationsListByAppIDServer', 0],
+    ['account', 'CheckJabWelMedRole'],
+    ['account', 'GetUserTermsOfUse'],
+    ['account', 'MyOrvelMicrosfotLogin'],
+    ['account', 'OfflineDatSyncFarms'],
+    ['account', 'GetConfigurationsListByAppIDServer'],
+    ['employee', 'DoMicrosotLogin'],
+    ['employee', 'OfflineDatSyncFarms'],
+    ['employee', 'GetConfigurationsListByAppIDServer'],
   ])(
-    'after %s fails, shows the fixed text with the failure`s own (signed out: %i)',
-    async (fail, signOuts) => {
-      const w = await world({ fail });
+    'on the %s road, after %s fails, shows the fixed text with the failure`s own and signs out',
+    async (road, fail) => {
+      const w = await world({ employee: road === 'employee', fail });
       await w.login.CoreLoginOnLogin(ANNA);
       const [message] = w.messages();
       expect(message).toMatch(/^Error: Error logging in\. Please, try again later\.\S/);
-      expect(w.signOuts()).toBe(signOuts);
+      expect(w.signOuts()).toBe(1);
       expect([w.navigate.mock.calls, w.spinner.text()]).toEqual([[], undefined]);
     },
   );

@@ -124,11 +124,15 @@ export function createLogin(deps: LoginDeps) {
   // own farm refresh, so that the emptying can never come after the refresh.
   let farmsEmptied: Promise<void> = Promise.resolve();
 
-  /** Logs the caught failure, hides the spinner and shows the fixed text with the failure's own. */
+  /**
+   * Logs the caught failure, hides the spinner, shows the fixed text with the failure's own, and signs the
+   * user out: left signed in, the user would face a Login without its form, with nothing to try again with.
+   */
   function failed(e: unknown): void {
     deps.log.error(e, 'Login');
     spinner.hide();
     feedback.show('Error', tr(t, LOGIN_TEXTS.ErrorLoggingIn) + (e instanceof Error ? e.message : String(e)));
+    signOut();
   }
 
   const refreshFarms = async () => {
@@ -179,8 +183,6 @@ export function createLogin(deps: LoginDeps) {
     UserInfo: UserInfoRec,
     ConfigurationsLocal: TextTextTextTextTextTextRecord,
   ): Promise<void> {
-    // Until the role is confirmed, any end but success signs the user out again.
-    let HasRoleConfirmed = false;
     try {
       if (!deps.network.isOnline()) {
         feedback.show('Warning', tr(t, LOGIN_TEXTS.AccountOffline));
@@ -194,7 +196,6 @@ export function createLogin(deps: LoginDeps) {
         signOut();
         return;
       }
-      HasRoleConfirmed = true;
       const { Agree } = await deps.app.GetUserTermsOfUse({ UserMail: UserInfo.Email });
       if (!Agree) {
         spinner.hide();
@@ -216,7 +217,6 @@ export function createLogin(deps: LoginDeps) {
       await tail();
     } catch (e) {
       failed(e);
-      if (!HasRoleConfirmed) signOut();
     }
   }
 

@@ -4,8 +4,11 @@
 export interface SyncRun {
   /** Push, pull, lower the sync-running flag, refresh farms, complete and post the log, tell the user. */
   DataSync(): Promise<void>;
-  /** Push what is pending, then delete the local farms and the sessions no longer pending. */
-  OfflineDataSyn_ResetData(): Promise<void>;
+  /**
+   * Push what is pending, then delete the local farms and the sessions no longer pending; `HasError` when a
+   * session or report stayed to upload.
+   */
+  OfflineDataSyn_ResetData(): Promise<{ HasError: boolean }>;
 }
 
 export interface ConfigurationDownload {

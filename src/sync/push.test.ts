@@ -31,7 +31,7 @@ describe('session push', () => {
     const w = await fakeSyncWorld();
     await writeRows(w.ctx, { sessions: [row] });
     w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 900 } });
-    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 1 });
+    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 1, HasError: false });
     const [[session, ids]] = pushed(w, 'cloudSyncSession') as [[Record<string, unknown>, number[]]];
     expect(session).toMatchObject(expected);
     expect(ids).toEqual(farmIds);
@@ -77,7 +77,7 @@ describe('session push', () => {
 
   it('makes no call at all with nothing to upload', async () => {
     const w = await fakeSyncWorld();
-    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 0 });
+    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 0, HasError: false });
     expect([w.plugin.calls, w.farmCalls()]).toEqual([[], 0]);
   });
 
@@ -102,7 +102,7 @@ describe('session push', () => {
     });
     w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 800 } });
     w.plugin.script('jabwel.cloudSyncSession', outcome, { times: 1 });
-    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 2 });
+    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 2, HasError: true });
     expect(notes(w)).toEqual([expect.stringMatching(note)]);
     const { sessions } = await readRows(w.ctx);
     expect(sessions.map((s) => [s.jabwelSessionID, s.IsSync])).toEqual([
@@ -124,7 +124,7 @@ describe('session push', () => {
       sessions: [pendingSession(-1, { farm: 'A', ...values }), pendingSession(-2, { farm: 'B' })],
     });
     w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 800 } });
-    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 2 });
+    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 2, HasError: true });
     expect(pushed(w, 'cloudSyncSession')).toHaveLength(1);
     expect(notes(w)).toEqual([
       expect.stringMatching(new RegExp(`^Send Session:"The session -1 cannot be sent: .*${note.source}`)),
@@ -158,7 +158,7 @@ describe('report push', () => {
       sessions: [pendingSession(700, { IsSync: false, farmID })],
       reports: [pendingReport(700, values)],
     });
-    expect(await ReportsToQb(w.ctx)).toEqual({ NumberToQb: 1 });
+    expect(await ReportsToQb(w.ctx)).toEqual({ NumberToQb: 1, HasError: false });
     const [[report, farms]] = pushed(w, 'sendReport') as [[Record<string, unknown>, number[]]];
     return { w, report, farms };
   };
@@ -199,7 +199,7 @@ describe('report push', () => {
       reports: [pendingReport(700)],
     });
     w.plugin.script('jabwel.sendReport', { error: { code: 12, message: 'no session' } });
-    expect(await ReportsToQb(w.ctx)).toEqual({ NumberToQb: 1 });
+    expect(await ReportsToQb(w.ctx)).toEqual({ NumberToQb: 1, HasError: true });
     expect(notes(w)).toEqual(['Send Repoer:{"code":12,"message":"no session"}']);
     expect((await readRows(w.ctx)).reports.map((r) => r.IsSent)).toEqual([false]);
   });

@@ -103,29 +103,38 @@ export async function OffleineDataSyncSessionsToCloud(
   return sent;
 }
 
+/** What a push step did: every row it tried, and whether one of them stayed to upload. */
+export interface PushOutcome {
+  NumberToQb: number;
+  HasError: boolean;
+}
+
 /** Pushes every pending session, ordered by farm name; each counts, sent or refused. */
-export async function SessionsToQb(ctx: TransferContext): Promise<{ NumberToQb: number }> {
+export async function SessionsToQb(ctx: TransferContext): Promise<PushOutcome> {
   const { LocalSessionList } = await GetSessionsToSync(ctx.sql);
   let NumberToQb = 0;
+  let HasError = false;
   for (const row of LocalSessionList) {
     let UpdateSession: UpdateSessionRec | undefined;
+    let outcome: TransferOutcome | undefined;
     try {
       UpdateSession = updateSessionOf(row);
     } catch (e) {
       if (!(e instanceof PushRefusal)) throw e;
-      await addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(e.message));
+      outcome = await addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(e.message));
     }
     if (UpdateSession) {
-      await OffleineDataSyncSessionsToCloud(ctx, {
+      outcome = await OffleineDataSyncSessionsToCloud(ctx, {
         UpdateSession,
         SessionOldId: row.jabwelSessionID,
         IsUpdate: row.jabwelSessionID >= 0,
         SentSession: row,
       });
     }
+    HasError ||= outcome?.HasError ?? false;
     NumberToQb += 1;
   }
-  return { NumberToQb };
+  return { NumberToQb, HasError };
 }
 
 /** A date-time as milliseconds since 1970 by UTC arithmetic, whole seconds; the null date gives 0. */
@@ -182,12 +191,18 @@ export async function OffleineDataSyncReportToCloud(
 }
 
 /** Pushes every unsent report whose session is stored under its cloud id; each counts, sent or refused. */
-export async function ReportsToQb(ctx: TransferContext): Promise<{ NumberToQb: number }> {
+export async function ReportsToQb(ctx: TransferContext): Promise<PushOutcome> {
   const { LocalReportList } = await GetReportsToSync(ctx.sql);
   let NumberToQb = 0;
+  let HasError = false;
   for (const row of LocalReportList) {
-    await OffleineDataSyncReportToCloud(ctx, { Report: reportRecOf(row), IsUpdate: false, SentReport: row });
+    const outcome = await OffleineDataSyncReportToCloud(ctx, {
+      Report: reportRecOf(row),
+      IsUpdate: false,
+      SentReport: row,
+    });
+    HasError ||= outcome.HasError;
     NumberToQb += 1;
   }
-  return { NumberToQb };
+  return { NumberToQb, HasError };
 }

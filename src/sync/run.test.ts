@@ -175,7 +175,7 @@ describe('the reset of local data', () => {
       sessions: [pendingSession(700, { IsSync: false })],
       reports: [pendingReport(700, { IsSent: true }), pendingReport(-9)],
     });
-    await OfflineDataSyn_ResetData(w.ctx);
+    expect(await OfflineDataSyn_ResetData(w.ctx)).toEqual({ HasError: false });
     const { sessions, reports } = await readRows(w.ctx);
     expect([await farmsOf(w.ctx), sessions, reports.map((r) => r.jabwelSessionID)]).toEqual([
       [],
@@ -193,12 +193,24 @@ describe('the reset of local data', () => {
     });
     w.plugin.script('jabwel.cloudSyncSession', { error: 'refused' });
     w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 640 } }, { times: 1 });
-    await OfflineDataSyn_ResetData(w.ctx);
+    // Its caller learns that something stayed behind, to say so.
+    expect(await OfflineDataSyn_ResetData(w.ctx)).toEqual({ HasError: true });
     const { sessions, reports } = await readRows(w.ctx);
     expect(sessions.map((s) => [s.jabwelSessionID, s.IsSync])).toEqual([[-2, true]]);
     // The accepted session's report went out right after it, under its cloud id.
     expect(reports.map((r) => [r.jabwelSessionID, r.IsSent])).toEqual([[640, true]]);
     expect(storedSyncLog(w.ctx.state).Notes).toBe('Send Session:"refused"');
+  });
+
+  it('tells its caller of a refused report too, which stays unsent', async () => {
+    const w = await fakeSyncWorld();
+    await writeRows(w.ctx, {
+      sessions: [pendingSession(700, { IsSync: false })],
+      reports: [pendingReport(700)],
+    });
+    w.plugin.script('jabwel.sendReport', { error: 'refused' });
+    expect(await OfflineDataSyn_ResetData(w.ctx)).toEqual({ HasError: true });
+    expect((await readRows(w.ctx)).reports.map((r) => [r.jabwelSessionID, r.IsSent])).toEqual([[700, false]]);
   });
 
   it('deletes nothing when its push fails', async () => {

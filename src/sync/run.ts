@@ -8,7 +8,7 @@ import { LocalSessionDeleteSynced } from '../store/sessions';
 import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './sync-log-post';
 import { OffleineDataSyncFarms, type FarmRefreshContext } from './farms';
 import { OffleineDataSyncReport, OffleineDataSyncSessions } from './pull';
-import { ReportsToQb, SessionsToQb, type TransferContext } from './push';
+import { ReportsToQb, SessionsToQb, type PushOutcome, type TransferContext } from './push';
 import { syncFlag } from './run-state';
 import { GetSyncLog } from './sync-log';
 
@@ -27,11 +27,14 @@ export const RunMessages = {
  * The push step: sessions, then reports, each row counted whether it was sent or refused. Only one runs at
  * a time: a reset asked during a run's push waits for it.
  */
-export function DataSyncToQb(ctx: TransferContext): Promise<{ NumberToQb: number }> {
+export function DataSyncToQb(ctx: TransferContext): Promise<PushOutcome> {
   return ctx.state.onePushAtATime(async () => {
     const sessions = await SessionsToQb(ctx);
     const reports = await ReportsToQb(ctx);
-    return { NumberToQb: sessions.NumberToQb + reports.NumberToQb };
+    return {
+      NumberToQb: sessions.NumberToQb + reports.NumberToQb,
+      HasError: sessions.HasError || reports.HasError,
+    };
   });
 }
 
@@ -64,9 +67,11 @@ export async function DataSync(ctx: RunContext): Promise<void> {
 /**
  * Pushes what is pending, then deletes the local farms and the sessions no longer to upload: a session whose
  * push failed stays, with its note in the log. The reports stay. A failed push step deletes nothing.
+ * `HasError` tells the caller that a session or report stayed to upload, so that it can say so.
  */
-export async function OfflineDataSyn_ResetData(ctx: TransferContext): Promise<void> {
-  await DataSyncToQb(ctx);
+export async function OfflineDataSyn_ResetData(ctx: TransferContext): Promise<{ HasError: boolean }> {
+  const { HasError } = await DataSyncToQb(ctx);
   await LocalFarmDeleteAll(ctx.sql);
   await LocalSessionDeleteSynced(ctx.sql);
+  return { HasError };
 }

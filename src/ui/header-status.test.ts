@@ -384,7 +384,7 @@ describe('the sync icon', () => {
       log: { SaveSyncLog: async () => {} } as never,
       run: {
         DataSync: async () => Promise.reject(new Error('cloud down')),
-        OfflineDataSyn_ResetData: async () => {},
+        OfflineDataSyn_ResetData: async () => ({ HasError: false }),
       },
       firstProfile: async () => undefined,
       platformName: async () => 'Android',

@@ -77,7 +77,10 @@ async function world({ online = true, farmId = '12' } = {}) {
     profileRows: async () => profiles,
     staffFragment: '@orvel-staff',
     ReSyncTrigger: vi.fn(() => void journal.push('ReSyncTrigger')),
-    OfflineDataSyn_ResetData: vi.fn(async () => void journal.push('reset')),
+    OfflineDataSyn_ResetData: vi.fn(async () => {
+      journal.push('reset');
+      return { HasError: false };
+    }),
     deleteProfiles: vi.fn(async () => {
       journal.push('profiles deleted');
       profiles.length = 0;
@@ -402,6 +405,15 @@ describe('the side menu`s own actions', () => {
     await w.menu.ClientLogout();
     expect(w.journal).toEqual(['reset', 'profiles deleted']);
     expect(w.menu.state.get()).toMatchObject({ IsTriggerLoogOut: true, LogoutRequests: 1 });
+
+    expect(w.messages()).toEqual([]);
+
+    // A push the reset could not make is said, and the user is signed out all the same.
+    const refused = await world();
+    refused.deps.OfflineDataSyn_ResetData.mockResolvedValueOnce({ HasError: true });
+    await refused.menu.ClientLogout();
+    expect(refused.messages()).toEqual(['Warning: There were some errors during the sync']);
+    expect(refused.menu.state.get()).toMatchObject({ IsTriggerLoogOut: true, LogoutRequests: 1 });
 
     const failing = await world();
     failing.deps.OfflineDataSyn_ResetData.mockRejectedValueOnce(new Error('farm list unreachable'));

@@ -5,6 +5,7 @@ import type { BluetoothDeviceRec } from '../device/records';
 import type { Scope } from '../platform/events';
 import type { LocalUserGoogleRec } from '../store/google-signin-tables';
 import { screenPath } from '../shell/definition';
+import { RunMessages } from '../sync/run';
 import { BlockState } from './block-state';
 import {
   connectionFlow,
@@ -36,7 +37,7 @@ export interface MenuDeps extends ConnectionFlowDeps {
   /** "@" and the first label of the maker's own e-mail domain, in lower case. */
   staffFragment: string;
   ReSyncTrigger(): void;
-  OfflineDataSyn_ResetData(): Promise<void>;
+  OfflineDataSyn_ResetData(): Promise<{ HasError: boolean }>;
   /** The Google sign-in component's delete-all of the profile table. */
   deleteProfiles(): Promise<void>;
   navigate(path: string): void;
@@ -98,6 +99,12 @@ export function createMenu(deps: MenuDeps, events: { Connect(): void }) {
       await OnInitialize();
     },
 
+    /** Its screen shown again: the connection read afresh, by the menu and by the blocks that follow its signal. */
+    async shownAgain(): Promise<void> {
+      toggleSyringeStatus();
+      await OnInitialize();
+    },
+
     /** When first shown: the menu follows every "syringestatus" while it is on the page. */
     OnReady(onError: (error: unknown) => void): void {
       deps.scope.on('document', 'syringestatus', () => {
@@ -129,15 +136,20 @@ export function createMenu(deps: MenuDeps, events: { Connect(): void }) {
       deps.ReSyncTrigger();
     },
 
-    /** Pending work goes to the cloud and the local farms and sessions go, then the profile, then the session. */
+    /**
+     * Pending work goes to the cloud and the local farms and sessions go, then the profile, then the session.
+     * What the cloud refused stays on the device, and the user is told so rather than signed out in silence.
+     */
     async ClientLogout(): Promise<void> {
       deps.spinner.show(tr(deps.t, T.LoggingOut));
+      let HasError: boolean;
       try {
-        await deps.OfflineDataSyn_ResetData();
+        ({ HasError } = await deps.OfflineDataSyn_ResetData());
         await deps.deleteProfiles();
       } finally {
         deps.spinner.hide();
       }
+      if (HasError) deps.feedback.show('Warning', tr(deps.t, RunMessages.warning));
       state.set({ IsTriggerLoogOut: true, LogoutRequests: state.get().LogoutRequests + 1 });
     },
 

@@ -13,6 +13,8 @@ interface WorldOptions {
   unset?: { Unsetted: boolean; Message: string } | Error;
   deleteRole?: Error;
   reset?: Error;
+  /** The reset leaves work the cloud refused on the device. */
+  pendingLeft?: boolean;
   /** Goes offline once the role is removed. */
   offlineAfterRole?: boolean;
   /** The withdrawal waits until released. */
@@ -76,6 +78,7 @@ async function world(options: WorldOptions = {}) {
     async OfflineDataSyn_ResetData() {
       journal.push('reset');
       if (options.reset) throw options.reset;
+      return { HasError: options.pendingLeft ?? false };
     },
     async QBUser_DeleteAll() {
       journal.push('user row deleted');
@@ -148,6 +151,17 @@ describe('Privacy account deletion', () => {
     expect(await w.sql.first('SELECT count(*) AS n FROM "LocalUserGoogle"')).toEqual({ n: 2 });
     w.screen.CoreLogoutOnLogout2();
     expect(w.journal.at(-1)).toBe('open /JabWelApp/Login');
+  });
+
+  it('says so when the reset left work the cloud refused on the device, and signs out all the same', async () => {
+    const w = await world({ pendingLeft: true });
+    await w.screen.ClosePopupOnClick(false);
+    expect(w.journal).toEqual([
+      ...WITHDRAW,
+      ...SIGN_OUT.slice(0, 2),
+      'Warning: Account successfully deleted! There were some errors during the sync',
+      'sign-out block told',
+    ]);
   });
 
   it.each<[string, WorldOptions, boolean, string[]]>([

@@ -14,6 +14,7 @@ import { GDPRNames } from '../shell/links';
 import { QBUserLocal } from '../signin/tables';
 import { SaveFarmId } from '../store/global';
 import { firstProfileRow } from '../store/google-signin-tables';
+import { RunMessages } from '../sync/run';
 import { BlockState } from './block-state';
 import { PRIVACY_TEXTS as T } from './main-texts';
 import { tr, type Text } from './text';
@@ -42,7 +43,7 @@ export interface PrivacyContext {
     UnsetUserTermsOfUse(inputs: { UserMail: string }): Promise<{ Unsetted: boolean; Message: string }>;
     DeleteUserAssociates(inputs: { Usermail: string }): Promise<void>;
   };
-  OfflineDataSyn_ResetData(): Promise<void>;
+  OfflineDataSyn_ResetData(): Promise<{ HasError: boolean }>;
   QBUser_DeleteAll(): Promise<void>;
   navigate(path: string): void;
   onError(error: unknown): void;
@@ -76,16 +77,19 @@ export function createPrivacy(ctx: PrivacyContext) {
     ctx.log.write(LINK_LOG, `${now().Locale} ${address}`);
   };
 
-  /** `ClientLogout`: the reset, no farm selected, no user row; the sign-out block is told after the message. */
-  const ClientLogout = async (): Promise<boolean> => {
+  /**
+   * `ClientLogout`: the reset, no farm selected, no user row; the sign-out block is told after the message.
+   * `pending`: what the cloud refused stays on the device, which the user is told rather than left to guess.
+   */
+  const ClientLogout = async (): Promise<{ signingOut: boolean; pending: boolean }> => {
     if (!ctx.network.isOnline()) {
       ctx.feedback.show('Error', t(T.LogoutOnline));
-      return false;
+      return { signingOut: false, pending: false };
     }
-    await ctx.OfflineDataSyn_ResetData();
+    const { HasError } = await ctx.OfflineDataSyn_ResetData();
     SaveFarmId(ctx.storage, { FarmId: '0' });
     await ctx.QBUser_DeleteAll();
-    return true;
+    return { signingOut: true, pending: HasError };
   };
 
   return {
@@ -137,8 +141,10 @@ export function createPrivacy(ctx: PrivacyContext) {
         // The user name goes as it was read: the back end looks it up as stored.
         await ctx.app.DeleteUserAssociates({ Usermail });
         state.set({ ShowPopupDelete: false });
-        const signingOut = await ClientLogout();
-        ctx.feedback.show('Success', `${t(T.Deleted)}!`);
+        const { signingOut, pending } = await ClientLogout();
+        // One message takes the place of the one before: the warning carries the success with it.
+        if (pending) ctx.feedback.show('Warning', `${t(T.Deleted)}! ${t(RunMessages.warning)}`);
+        else ctx.feedback.show('Success', `${t(T.Deleted)}!`);
         if (signingOut) state.set({ IsDoLogout: true });
       } catch (e) {
         ctx.onError(e);
