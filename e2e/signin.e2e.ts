@@ -222,7 +222,9 @@ describe('the side menu', () => {
       page.getByRole('button', { name, exact: true }).filter({ visible: true });
     const settled = async (title: string) => {
       await heading(page, title).waitFor();
-      await expect.poll(() => page.getByRole('heading').filter({ visible: true }).count()).toBe(1);
+      await expect
+        .poll(() => page.getByRole('heading', { level: 1 }).filter({ visible: true }).count())
+        .toBe(1);
     };
     await onShow('Menu').click();
     await onShow('Get Devices').click();
