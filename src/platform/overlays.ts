@@ -16,6 +16,12 @@ const colors: Record<FeedbackKind, string> = {
 
 type Overlay = { dismiss(): Promise<boolean> };
 
+/** The header of the page on show, which a message sits under so that the menu and status icons stay usable. */
+const shownHeader = (): HTMLElement | undefined =>
+  [...document.querySelectorAll<HTMLElement>('.layout:not(.ion-page-hidden) > .screen > header.header')].at(
+    -1,
+  );
+
 /**
  * Keeps one overlay in step with a service's state; `open` makes it, a change closes the one before. The next
  * overlay is presented only once the one before has gone: two overlapping overlays would leave the page
@@ -69,6 +75,7 @@ export function showOverlays(feedback: Feedback, spinner: WaitSpinner): () => vo
         cssClass: `feedback-message feedback-${message.kind.toLowerCase()}`,
         duration: message.kind === 'Error' ? 6000 : 4000,
         position: 'top',
+        positionAnchor: shownHeader(),
         swipeGesture: 'vertical',
       });
       void toast.onDidDismiss().then(() => feedback.dismiss(message.id));

@@ -75,7 +75,7 @@ export function SessionDetail({ LocalSessionId = 0, Edit }: SessionDetailProps) 
           <img src="/img/PIglet.svg" alt="" className="picture large" />
         </div>
       </div>
-      <Popup open={state.IsInsertPassword} className="password-popup" title={t(T.EditSession)}>
+      <Popup open={state.IsInsertPassword} className="password-popup" label={t(T.EditSession)}>
         <label className="password-field">
           <Icon name="user" />
           <input

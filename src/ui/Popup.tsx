@@ -7,14 +7,18 @@ import './popup.css';
 export function Popup({
   open,
   title,
+  label,
   children,
   className = '',
 }: {
   open: boolean;
-  title: ReactNode;
   children: ReactNode;
   className?: string;
-}) {
+} & (
+  | { title: ReactNode; label?: never }
+  /** A pop-up without a heading is named for assistive technology alone. */
+  | { title?: never; label: string }
+)) {
   const titleId = `popup-${useId().replace(/:/g, '')}`;
   const card = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -29,12 +33,15 @@ export function Popup({
         className={`popup ${className}`}
         role="dialog"
         aria-modal="true"
-        aria-labelledby={titleId}
+        aria-labelledby={label === undefined ? titleId : undefined}
+        aria-label={label}
         tabIndex={-1}
       >
-        <h2 id={titleId} className="popup-title">
-          {title}
-        </h2>
+        {label === undefined ? (
+          <h2 id={titleId} className="popup-title">
+            {title}
+          </h2>
+        ) : null}
         {children}
       </div>
     </div>,

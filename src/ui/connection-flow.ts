@@ -1,4 +1,4 @@
-// The syringe's connection as the side menu runs it, and the header status block runs its own copy: the
+// The syringe's connection, one flow of which the side menu and the header status block each run an instance: the
 // device search and its pop-up list, the choice of a device, the connection with the import of the
 // syringe's reports and vaccines, the sync request and the page events, the firmware check and update, and
 // the memory download of the syringe already connected. Each host keeps its own state; the two steps that

@@ -8,7 +8,7 @@ import type { Feedback } from '../platform/feedback';
 import type { SqlExecutor } from '../platform/sql/types';
 import type { Translator } from '../platform/translate';
 import { screenPath } from '../shell/definition';
-import { QBUserLocal } from '../signin/tables';
+import { readUserRowIds } from '../signin/tables';
 import { BlockState } from './block-state';
 import { HOME_TEXTS } from './main-texts';
 import { tr } from './text';
@@ -92,7 +92,7 @@ export function createHomeScreen(ctx: HomeScreenContext) {
 
     /** The screen's own query `OnInit`, then the connected syringe. */
     start: guarded(async () => {
-      await ctx.sql.all(`SELECT ${QBUserLocal.selectList()} FROM ${QBUserLocal.sqlName} LIMIT 50`);
+      await readUserRowIds(ctx.sql, 50);
       await OnInitOnAfterFetch();
     }),
 

@@ -69,6 +69,14 @@ describe('what the header shows', () => {
     await b.start();
     expect([b.state.get().SeringID, b.state.get().PairedRing, failures]).toEqual(['', '', []]);
   });
+
+  it('shows the user and the syringe when the farm cannot be read, and hands on the failure', async () => {
+    w.connectSyringe('JW-0077');
+    const b = block(failOn(w.db, /FROM "LocalFarm"/) as never);
+    await b.start();
+    expect(b.state.get()).toMatchObject({ displayName: 'Anna Farmer', SeringID: 'JW-0077', Farm: '' });
+    expect(failures).toHaveLength(1);
+  });
 });
 
 describe('the maintenance function', () => {

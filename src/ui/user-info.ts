@@ -90,12 +90,15 @@ export function createUserInfo(ctx: UserInfoContext, events: { onFailure(error: 
 
   return {
     state,
-    /** The farm read once, then the profile and the syringe. */
-    start: guarded(async () => {
-      const { FarmId } = GetFarmId(ctx.storage);
-      state.set({ LocalFarmId: FarmId, Farm: (await GetLocalFarmByRecordId(ctx.sql, FarmId)).Farm });
-      await GetLocalUserGoogle();
-    }),
+    /** The farm read once, and apart from it the profile and the syringe: one failing leaves the other. */
+    start: () =>
+      Promise.all([
+        guarded(async () => {
+          const { FarmId } = GetFarmId(ctx.storage);
+          state.set({ LocalFarmId: FarmId, Farm: (await GetLocalFarmByRecordId(ctx.sql, FarmId)).Farm });
+        })(),
+        guarded(GetLocalUserGoogle)(),
+      ]).then(() => undefined),
     /** A change of the menu's syringe status: the profile and the syringe read again, not the farm. */
     OnParametersChanged: guarded(GetLocalUserGoogle),
     OnClick: guarded(async () => {

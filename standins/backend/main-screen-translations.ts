@@ -1,4 +1,5 @@
 // The demo's second language for the main screens: one French text per text of theirs, under its key.
+import type { Text } from '../../src/ui/text';
 import { addFrenchTranslations } from './demo-translations';
 import {
   FARM_SELECTION_TEXTS as F,
@@ -7,6 +8,8 @@ import {
   REPORT_TEXTS as R,
   SESSION_SCREEN_TEXTS as S,
 } from '../../src/ui/main-texts';
+import { ReviewTexts as V } from '../../src/sessions/review-texts';
+import { SCORE_BANDS } from '../../src/sessions/score-bands';
 
 addFrenchTranslations('main-screen-translations', [
   [H.Device, 'Appareil'],
@@ -40,4 +43,45 @@ addFrenchTranslations('main-screen-translations', [
   [P.ErrorUnsetting, 'Erreur lors du retrait des conditions d’utilisation'],
   [P.LogoutOnline, 'La déconnexion n’est possible qu’en ligne.'],
   [P.Deleted, 'Compte supprimé'],
+]);
+
+addFrenchTranslations('review-translations', [
+  [V.NeedJabWel, 'Vous devez être connecté à une JabWel pour créer une session'],
+  [V.ReUse, 'Réutiliser'],
+  [V.SessionDate, 'Date de la session'],
+  [V.Operator, 'Opérateur'],
+  [V.BatchNumber, 'Numéro de lot'],
+  [V.AvgPigsNeedle, 'Moyenne de porcs par aiguille'],
+  [V.NbPigsVaccinated, 'Nombre de porcs vaccinés'],
+  [V.PercentInjection, '[%] d’injection'],
+  [V.Score, 'Score'],
+  [V.Injection, 'injection'],
+  [V.GeneralScore, 'Score général'],
+  [V.Filters, 'Filtres'],
+  [V.SessionDates, 'Dates des sessions'],
+  [V.From, 'Du'],
+  [V.To, 'Au'],
+  [V.SessionDevices, 'Appareils des sessions'],
+  [V.Back, 'Retour'],
+  [V.Done, 'Valider'],
+  [V.Statistics, 'Statistiques'],
+  [V.GlobalQuality, 'Qualité globale'],
+  [V.Total, 'Total'],
+  [V.GoodFirstShot, 'Bonne première injection'],
+  [V.OfInjection, '(%) d’injection'],
+  [V.Username, 'utilisateur'],
+  [V.Password, 'mot de passe'],
+  [V.NeedJabWelToUpdate, 'Vous devez être connecté à la JabWel pour modifier la session'],
+  [V.NeedOnline, 'Vous devez être en ligne pour modifier cette session'],
+  [V.WrongPassword, 'Mot de passe erroné'],
+  [V.GetInTouch, 'Nous contacter'],
+  [V.Tlf, 'Tél'],
+  [V.ContactSupport, 'Contacter le support'],
+  [V.Call, 'Appeler'],
+  [V.Support, 'Support'],
+  [V.SupportSubjectHead, 'Contact du support Jabwell'],
+  ...SCORE_BANDS.map(({ name }, i): [Text, string] => [
+    name,
+    ['Très faible', 'Faible', 'Moyen', 'Bon', 'Excellent'][i] ?? name.text,
+  ]),
 ]);
