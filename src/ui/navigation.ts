@@ -1,10 +1,9 @@
 // Navigation by screen address, as the screens and blocks ask for it: the app's default transition (slide
 // from the right) unless they name another.
-import { useIonRouter, useIonViewDidEnter, useIonViewDidLeave, type AnimationBuilder } from '@ionic/react';
-import { useContext, useMemo, useRef } from 'react';
+import { useIonRouter, type AnimationBuilder } from '@ionic/react';
+import { useContext, useMemo } from 'react';
 import { useLocation } from 'react-router-dom';
 import { MODULE_ROOT, screens, type ScreenName } from '../shell/definition';
-import { useLatest } from '../platform/use-block';
 import { ScreenOpenings } from '../shell/screen-openings';
 
 export interface Navigation {
@@ -42,19 +41,4 @@ export function useNavigation(): Navigation {
     }),
     [router, openings, pathname],
   );
-}
-
-/**
- * Runs `again` each time the router shows the screen again from the screens it keeps (the back button),
- * not at its first showing: where an opening must start afresh, a screen kept as it was would not.
- */
-export function useShownAgain(again: () => void): void {
-  const latest = useLatest(again);
-  const left = useRef(false);
-  useIonViewDidLeave(() => {
-    left.current = true;
-  });
-  useIonViewDidEnter(() => {
-    if (left.current) latest.current();
-  });
 }
