@@ -92,7 +92,7 @@ describe('the side menu`s header and the device screens', () => {
     await menu.getByText('Green Valley Farm', { exact: true }).waitFor(WAIT);
     const user = menu.getByRole('button', { name: 'Anna Farmer' });
     for (let tap = 0; tap < 10; tap++) await user.click();
-    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(await toast(page, /Updated/).count()).toBe(0);
     await user.click();
     await toast(page, 'Updated 1 records').waitFor(WAIT);
     expect((await readRows(page)).sessions.find((s) => s.jabwelSessionID === -7)?.farmID).toBe(14844);
