@@ -1,14 +1,10 @@
 // The session list's benchmarks: its start-up reads and a filter's Done on 10,000 sessions with their
 // reports, beside the same statements run raw in the SQL worker; and its first page drawn on a tablet, with
 // the four gauges of each row, beside the phone page of the same rows, in the running app.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import type { LocalReportRec, LocalSessionRec } from '../src/store/core-tables';
-import { BLOCK_PATHS } from '../e2e/blocks-app/paths';
-import { buildBlocksApp } from '../e2e/blocks-build';
 import { bundlePageScript } from '../e2e/bundle';
 import { findChromium, startHarness } from '../e2e/harness';
 import { signedIn, PHONE, TABLET } from '../e2e/signed-in';
@@ -17,6 +13,8 @@ import { buildPage, serveStatic } from '../e2e/static';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const SESSIONS = 10_000;
+const HOTLINE = '/JabWelApp/Hotline';
+const SESSION_LIST = '/JabWelApp/Sessions';
 
 /** The start-up reads and a Done, through the store and raw, in one page of their own. */
 async function reads(): Promise<string[]> {
@@ -52,7 +50,7 @@ async function reads(): Promise<string[]> {
 
 /** Opens the session list from another screen and times it until its first page is drawn. */
 async function firstPage(page: Page, url: string, tablet: boolean): Promise<number> {
-  await page.goto(`${url}${BLOCK_PATHS.hotline}`);
+  await page.goto(`${url}${HOTLINE}`);
   await page.getByRole('button', { name: 'Contact Support', exact: true }).waitFor({ timeout: 30_000 });
   // The opening's sync has ended, so that it does not run beside the list's first page.
   await page
@@ -82,15 +80,13 @@ async function firstPage(page: Page, url: string, tablet: boolean): Promise<numb
             : requestAnimationFrame(check);
         check();
       }),
-    [BLOCK_PATHS.sessions, tablet] as const,
+    [SESSION_LIST, tablet] as const,
   );
 }
 
-/** The first page of the list on a tablet and on a phone, in the test build of the app. */
+/** The first page of the list on a tablet and on a phone, on the Sessions screen of the built app. */
 async function drawing(): Promise<string[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'jabwell-bench-blocks-'));
-  await buildBlocksApp(dir);
-  const h = await startHarness({ distDir: dir });
+  const h = await startHarness();
   try {
     const rows = await bundlePageScript(fileURLToPath(new URL('../e2e/sync-entry.ts', import.meta.url)));
     const times: Record<'tablet' | 'phone', number[]> = { tablet: [], phone: [] };
@@ -133,7 +129,6 @@ async function drawing(): Promise<string[]> {
     ];
   } finally {
     await h.close();
-    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -28,13 +28,14 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/**
- * Starts the stand-in back end on the built app (with its own temporary database) and a headless Chromium;
- * `distDir` serves another build of the app in place of dist/.
- */
-export async function startHarness({ distDir = 'dist' }: { distDir?: string } = {}): Promise<Harness> {
+/** Starts the stand-in back end on the built app (with its own temporary database) and a headless Chromium. */
+export async function startHarness(): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'jabwell-e2e-'));
-  const server = await startTestServer({ dbFile: join(dataDir, 'backend.sqlite'), distDir, tlsDir: dataDir });
+  const server = await startTestServer({
+    dbFile: join(dataDir, 'backend.sqlite'),
+    distDir: 'dist',
+    tlsDir: dataDir,
+  });
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     headless: true,

@@ -1,23 +1,15 @@
+// The header status block on the screens that show it (the syringe's connection, with its import and
+// firmware offer, and the sync icon), and the side menu's header and the device screens it leads to.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Harness } from './harness';
-import {
-  BLOCK_PATHS,
-  button,
-  openBlock,
-  readRows,
-  reviewPage,
-  startReviewHarness,
-  toast,
-  WAIT,
-  writeRows,
-} from './review-pages';
+import { startHarness, type Harness } from './harness';
+import { button, openSynced, readRows, reviewPage, toast, WAIT, writeRows } from './review-pages';
 import { TABLET } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startReviewHarness();
+  h = await startHarness();
 });
 afterAll(() => h?.close());
 
@@ -37,7 +29,7 @@ async function connect(page: Page, name: string) {
 describe('the header status block', () => {
   it('online, connects a syringe, imports its reports, shows the run it asks for, and updates its firmware', async () => {
     const page = await reviewPage(h, { connected: null });
-    await openBlock(page, h, BLOCK_PATHS.sessions);
+    await openSynced(page, h, 'Sessions');
     const control = await simulatedPlugin(page);
     await control.evaluate((c) => {
       c.inject(5, { serialNumber: 'SN-SEED-1001', deviceSessionID: 2 });
@@ -64,9 +56,11 @@ describe('the header status block', () => {
 
   it('offline, connects without a run or a firmware question, and on a tablet a tap on the sync icon shows a run', async () => {
     const page = await reviewPage(h, { connected: null, viewport: TABLET });
-    await openBlock(page, h, BLOCK_PATHS.hotline);
+    await openSynced(page, h, 'Hotline');
     // Drawn before the network goes, with every chunk it needs.
     await button(page, 'Contact Support').waitFor(WAIT);
+    // The start's own run has ended, so that what follows is the connection's alone.
+    await expect.poll(() => syncIcon(page).getAttribute('aria-label'), WAIT).toBe('Synchronize');
     await page.context().setOffline(true);
     await connect(page, 'JW-0042');
     await toast(page, 'Firmware is up to date').waitFor(WAIT);
@@ -83,7 +77,7 @@ describe('the header status block', () => {
 describe('the side menu`s header and the device screens', () => {
   it('shows the user, the syringe and the farm, and runs the maintenance from the eleventh tap on', async () => {
     const page = await reviewPage(h);
-    await openBlock(page, h, BLOCK_PATHS.hotline, (p) =>
+    await openSynced(page, h, 'Hotline', (p) =>
       writeRows(p, [{ jabwelSessionID: -7, sessionDate: '2024-02-01', Operator: 'Anna' }]),
     );
     await button(page, 'Menu').click();

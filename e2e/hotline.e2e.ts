@@ -1,19 +1,13 @@
+// The Hotline screen as a user walks it, on a phone and a tablet: the call, the e-mail and the web page, with
+// the syringe's logs uploaded first when one is connected.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Harness } from './harness';
-import {
-  BLOCK_PATHS,
-  button,
-  openBlock,
-  openedAddresses,
-  reviewPage,
-  startReviewHarness,
-  WAIT,
-} from './review-pages';
+import { startHarness, type Harness } from './harness';
+import { button, openSynced, openedAddresses, reviewPage, WAIT } from './review-pages';
 import { TABLET } from './signed-in';
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startReviewHarness();
+  h = await startHarness();
 });
 afterAll(() => h?.close());
 
@@ -22,7 +16,7 @@ const uploads = () => (h.db.prepare('SELECT count(*) AS n FROM memory_lines').ge
 describe('the hotline', () => {
   it('on a phone, uploads the syringe`s logs, then calls, or writes once the call is cancelled', async () => {
     const page = await reviewPage(h);
-    await openBlock(page, h, BLOCK_PATHS.hotline);
+    await openSynced(page, h, 'Hotline');
     await page.getByText('Tlf: +33 1 84 88 00 00').waitFor(WAIT);
     await page.getByText('1 Hotline Street, France').waitFor(WAIT);
     await page.getByText('support@fr.orvel.example.com').waitFor(WAIT);
@@ -49,7 +43,7 @@ describe('the hotline', () => {
 
   it('on a tablet without a syringe, writes at once, and opens the web page in the in-app browser', async () => {
     const page = await reviewPage(h, { viewport: TABLET, connected: null });
-    await openBlock(page, h, BLOCK_PATHS.hotline);
+    await openSynced(page, h, 'Hotline');
     const link = button(page, 'fr.orvel.example.com/');
     await link.waitFor(WAIT);
     const before = uploads();

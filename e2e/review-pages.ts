@@ -1,24 +1,18 @@
-// What the browser tests of the review blocks and the header share: the stand-in back end serving the test
-// build of the app, a profile signed in through Login (optionally with a syringe connected from the start),
-// the test screens opened once the sync of their opening has ended, rows written into the device's database,
-// and the phone calls and e-mails the app hands to the phone.
+// What the browser tests of the session list, the session detail, the hotline and the header share: a profile
+// signed in through Login (optionally with a syringe connected from the start), a screen of the app opened
+// once the sync of a first opening has ended, rows written into the device's database, and the phone calls
+// and e-mails the app hands to the phone.
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { LocalReportRec, LocalSessionRec } from '../src/store/core-tables';
-import { BLOCK_PATHS } from './blocks-app/paths';
-import { blocksAppDir } from './blocks-build';
 import { bundlePageScript } from './bundle';
-import { startHarness, type Harness } from './harness';
-import { signedIn, type SignedInOptions } from './signed-in';
+import type { Harness } from './harness';
+import { openScreen, signedIn, type SignedInOptions } from './signed-in';
 
-export { BLOCK_PATHS };
 export const WAIT = { timeout: 15_000 };
 const SYNC_DONE = /Succesfully Sync Data|There were some errors during the sync/;
 
 let rowsScript: Promise<string> | undefined;
-
-/** The harness on the test build of the app. */
-export const startReviewHarness = () => startHarness({ distDir: blocksAppDir() });
 
 /** A button by its name, as the user reads it. */
 export const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
@@ -50,14 +44,20 @@ export const openedAddresses = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 
 /**
- * Opens a test screen after a first opening whose sync has brought the cloud's sessions, so that the block
- * reads them when it starts; `then` runs on the page in between.
+ * Opens a screen of the app (`Sessions`, `SessionReport?SessionId=4`) after a first opening whose sync has
+ * brought the cloud's sessions, so that the screen reads them when it starts; `then` runs on the page in
+ * between.
  */
-export async function openBlock(page: Page, h: Harness, path: string, then?: (page: Page) => Promise<void>) {
-  await page.goto(`${h.url}${path}`);
+export async function openSynced(
+  page: Page,
+  h: Harness,
+  address: string,
+  then?: (page: Page) => Promise<void>,
+) {
+  await openScreen(page, h, address);
   await toast(page, SYNC_DONE).first().waitFor(WAIT);
   await then?.(page);
-  await page.goto(`${h.url}${path}`);
+  await openScreen(page, h, address);
 }
 
 async function withRowsScript(page: Page) {

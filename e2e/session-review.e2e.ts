@@ -1,22 +1,15 @@
+// The Sessions and SessionReport screens as a user walks them, on a phone and a tablet: the list's cards,
+// rows and paging, its filter, the way to the form for a new, re-used or edited session, and who may edit.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Harness } from './harness';
-import {
-  BLOCK_PATHS,
-  button,
-  openBlock,
-  reviewPage,
-  startReviewHarness,
-  toast,
-  WAIT,
-  writeRows,
-} from './review-pages';
-import { TABLET } from './signed-in';
+import { startHarness, type Harness } from './harness';
+import { button, openSynced, reviewPage, toast, WAIT, writeRows } from './review-pages';
+import { openScreen, TABLET } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startReviewHarness();
+  h = await startHarness();
 });
 afterAll(() => h?.close());
 
@@ -27,12 +20,18 @@ const entry = (page: Page, id: number) =>
 /** A listed session's tap area, named by its date, operator and batch. */
 const card = (page: Page, id: number) => entry(page, id).getByRole('button', { name: /Session Date/ });
 const listedIds = async (page: Page) => (await page.locator('.session-number').allInnerTexts()).map(Number);
+/** The session form on show, for the farm, with this batch number. */
+async function formShows(page: Page, batch: string) {
+  const form = (name: string) => page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
+  await expect.poll(() => form('Farm').inputValue(), WAIT).toBe('Green Valley Farm');
+  await expect.poll(() => form('Batch Number').inputValue(), WAIT).toBe(batch);
+}
 const cardIds = async (page: Page) => (await listedIds(page)).length;
 
 describe('the session list', () => {
   it('shows the farm`s sessions as cards, opens one, and starts a new or re-used session with a syringe', async () => {
     const page = await reviewPage(h);
-    await openBlock(page, h, BLOCK_PATHS.sessions);
+    await openSynced(page, h, 'Sessions');
     await expect.poll(() => listedIds(page), WAIT).toEqual([502, 501]);
     const first = page.locator('.session-card').first();
     await expect
@@ -42,21 +41,24 @@ describe('the session list', () => {
     await card(page, 502).click();
     await page.waitForURL('**/JabWelApp/SessionReport?SessionId=502');
     await page.goBack();
+    // The form, reached from the screen's own buttons, starts from the reused session or from nothing.
     await button(page, 'Re-use').first().click();
     await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?ReuseLocalSessionId=502');
+    await formShows(page, 'LOT-2402');
     await page.goBack();
     await button(page, 'New session').click();
     await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=0');
+    await formShows(page, '');
   });
 
   it('without a syringe, opens a session but starts none', async () => {
     const page = await reviewPage(h, { connected: null });
-    await openBlock(page, h, BLOCK_PATHS.sessions);
+    await openSynced(page, h, 'Sessions');
     await card(page, 501).waitFor(WAIT);
     for (const control of [button(page, 'New session'), button(page, 'Re-use').first()]) {
       await control.click();
       await toast(page, 'You need to be connected to a JabWel to create a session').waitFor(WAIT);
-      expect(page.url()).toContain(BLOCK_PATHS.sessions);
+      expect(page.url()).toMatch(/\/JabWelApp\/Sessions$/);
     }
     await card(page, 501).click();
     await page.waitForURL('**/JabWelApp/SessionReport?SessionId=501');
@@ -71,7 +73,7 @@ describe('the session list', () => {
       deviceSerialNb: i < 5 ? 'SN-FILTER' : 'SN-OTHER',
       Operator: 'Anna',
     }));
-    await openBlock(page, h, BLOCK_PATHS.sessions, (p) => writeRows(p, sessions));
+    await openSynced(page, h, 'Sessions', (p) => writeRows(p, sessions));
     await expect.poll(() => cardIds(page), WAIT).toBe(20);
     for (const expected of [40, 47]) {
       await page.locator('.session-entry').last().scrollIntoViewIfNeeded();
@@ -98,7 +100,7 @@ describe('the session list', () => {
 
   it('draws a tablet row of four gauges for each session', async () => {
     const page = await reviewPage(h, { viewport: TABLET });
-    await openBlock(page, h, BLOCK_PATHS.sessions);
+    await openSynced(page, h, 'Sessions');
     await expect.poll(() => page.locator('.session-row').count(), WAIT).toBe(2);
     const gauges = page.locator('.session-row').first().getByRole('img');
     await expect.poll(() => gauges.count(), WAIT).toBe(4);
@@ -126,13 +128,14 @@ describe('the session detail', () => {
 
   it('hands the owner`s own session to the form at once, and asks another user`s operator for a password', async () => {
     const page = await reviewPage(h);
-    await openBlock(page, h, `${BLOCK_PATHS.report}?SessionId=501`);
+    await openSynced(page, h, 'SessionReport?SessionId=501');
     await page.getByText('LOT-2401').waitFor(WAIT);
     await expect.poll(() => page.locator('.session-detail').getByRole('img').count(), WAIT).toBe(4);
     await edit(page).click();
     await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=501');
+    await formShows(page, 'LOT-2401');
 
-    await page.goto(`${h.url}${BLOCK_PATHS.report}?SessionId=502`);
+    await openScreen(page, h, 'SessionReport?SessionId=502');
     await page.getByText('LOT-2402').waitFor(WAIT);
     await edit(page).click();
     const dialog = page.getByRole('dialog');
@@ -147,11 +150,12 @@ describe('the session detail', () => {
     await dialog.getByLabel('password').fill('JabWell-demo-1');
     await button(page, 'Save').click();
     await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=502');
+    await formShows(page, 'LOT-2402');
   });
 
   it('on a tablet and offline, refuses another user`s session without asking, and wants a syringe for any', async () => {
     const page = await reviewPage(h, { viewport: TABLET, connected: null });
-    await openBlock(page, h, `${BLOCK_PATHS.report}?SessionId=502`);
+    await openSynced(page, h, 'SessionReport?SessionId=502');
     await page.getByText('LOT-2402').waitFor(WAIT);
     await edit(page).click();
     await toast(page, 'You need to be connected with the JabWel to update the session').waitFor(WAIT);

@@ -2,15 +2,7 @@
 // default screen, and the error page for any other address or a failed start.
 import { IonApp, IonRouterOutlet, useIonViewWillEnter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import {
-  Suspense,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Suspense, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import type { AppLoad } from './app-load';
 import { AppLoadContext } from './app-load-context';
@@ -54,18 +46,7 @@ function Openings({ children }: { children: ReactNode }) {
   return <ScreenOpenings.Provider value={value}>{children}</ScreenOpenings.Provider>;
 }
 
-/** Screens beyond the app's own, by their address: only the browser tests' build has any. */
-export type ExtraScreens = Record<string, ComponentType>;
-
-export function App({
-  load,
-  runtime,
-  extraScreens = {},
-}: {
-  load: AppLoad;
-  runtime: RuntimeHolder;
-  extraScreens?: ExtraScreens;
-}) {
+export function App({ load, runtime }: { load: AppLoad; runtime: RuntimeHolder }) {
   const [failed, setFailed] = useState(false);
   useEffect(() => load.subscribe({ onLoadFailed: () => setFailed(true) }), [load]);
 
@@ -78,9 +59,6 @@ export function App({
               <IonRouterOutlet>
                 {(Object.keys(SCREENS) as ScreenName[]).map((name) => (
                   <Route key={name} path={screenPath(name)} element={<ScreenRoute name={name} />} />
-                ))}
-                {Object.entries(extraScreens).map(([path, Screen]) => (
-                  <Route key={path} path={path} element={<Screen />} />
                 ))}
                 <Route path={MODULE_ROOT} element={<Navigate to={screenPath(DEFAULT_SCREEN)} replace />} />
                 <Route path="*" element={<ErrorPage kind="notFound" />} />

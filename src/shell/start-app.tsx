@@ -8,7 +8,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../ui/theme.css';
-import { App, type ExtraScreens } from './App';
+import { App } from './App';
 import { runAppLoad, type StartupWork } from './app-load';
 import { definition, screenPath, SPLASH_SCREEN } from './definition';
 import { formatDecimal, formats, parseDecimal } from './formats';
@@ -16,10 +16,8 @@ import { browserApplicationEvents } from './module-controller';
 import { RuntimeHolder } from './runtime';
 import { mayStart, redirectFor } from './start';
 
-/**
- * Starts the app; `extraScreens`, routed beside the app's own screens, serve the browser tests' build only.
- */
-export function startApp(extraScreens: ExtraScreens = {}) {
+/** Starts the app. */
+export function startApp() {
   if (!mayStart(window)) return;
   // Screens slide in from the right unless they ask for another transition.
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: false });
@@ -36,9 +34,7 @@ export function startApp(extraScreens: ExtraScreens = {}) {
   };
   const load = runAppLoad(work, redirect);
 
-  createRoot(document.getElementById('screens')!).render(
-    <App load={load} runtime={runtime} extraScreens={extraScreens} />,
-  );
+  createRoot(document.getElementById('screens')!).render(<App load={load} runtime={runtime} />);
   // No delay between a tap and its click.
   document.body.style.touchAction = 'manipulation';
 
