@@ -1,6 +1,7 @@
 // A browser profile signed in through the Login screen, as a user does it, optionally with the simulated
 // syringe already connected when the app starts.
 import type { BrowserContextOptions, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { initialState } from '../standins/plugin/syringe';
 import { demoPassword } from '../standins/backend/users';
 import type { Harness } from './harness';
@@ -37,6 +38,29 @@ export async function signedIn(h: Harness, options: SignedInOptions = {}): Promi
 /** Opens a screen by its address, as the app's links and buttons do. */
 export async function openScreen(page: Page, h: Harness, address: string): Promise<void> {
   await page.goto(`${h.url}/JabWelApp/${address}`);
+}
+
+/** Taps an entry of the side menu, opening it first unless it is open. */
+export async function fromMenu(page: Page, entry: string) {
+  // Every screen in the router's stack has a menu of its own, the screen left a moment ago shows its menu
+  // button until its transition is over, and a menu slides in and out: the ones that count are those on show,
+  // once nothing moves.
+  const item = page.getByRole('button', { name: entry, exact: true }).filter({ visible: true });
+  const menu = page.getByRole('button', { name: 'Menu', exact: true });
+  let before = '';
+  await expect
+    .poll(
+      async () => {
+        const now = `${await item.count()}+${await menu.count()}`;
+        const settled = now === before && (now === '1+0' || now === '0+1');
+        before = now;
+        return settled;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  if ((await item.count()) === 0) await menu.click();
+  await item.click();
 }
 
 interface Inspector {

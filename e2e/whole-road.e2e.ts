@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword } from '../standins/backend/users';
 import { readPdf } from '../standins/backend/testing-pdf';
 import { startHarness, type Harness } from './harness';
-import { shownMessage, storedSessions, TABLET } from './signed-in';
+import { fromMenu, shownMessage, storedSessions, TABLET } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 const WAIT = { timeout: 20_000 };
@@ -20,26 +20,6 @@ async function signIn(h: Harness, page: Page, username: string) {
   await page.getByRole('textbox', { name: 'Username' }).fill(username);
   await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
-/** Taps an entry of the side menu, opening it first unless it is open. */
-async function fromMenu(page: Page, entry: string) {
-  // Every screen in the router's stack has a menu of its own, the screen left a moment ago shows its menu
-  // button until its transition is over, and a menu slides in and out: the ones that count are those on show,
-  // once nothing moves.
-  const item = page.getByRole('button', { name: entry, exact: true }).filter({ visible: true });
-  const menu = page.getByRole('button', { name: 'Menu', exact: true });
-  let before = '';
-  await expect
-    .poll(async () => {
-      const now = `${await item.count()}+${await menu.count()}`;
-      const settled = now === before && (now === '1+0' || now === '0+1');
-      before = now;
-      return settled;
-    }, WAIT)
-    .toBe(true);
-  if ((await item.count()) === 0) await menu.click();
-  await item.click();
 }
 
 /** Connects a syringe from the side menu; the flow ends with its firmware check, an offer declined. */
@@ -116,18 +96,27 @@ async function recordingShare(context: BrowserContext) {
   });
 }
 
-/** From the session list to the session's report and its PDF, downloaded where the browser cannot share. */
+/**
+ * From the session list to the session's report and its PDF, downloaded where the browser cannot share; with
+ * the text of the session's card on the list.
+ */
 async function reviewAndPdf(page: Page, batch: string, id: number) {
   await page.getByRole('button', { name: 'Session List' }).click();
   await page.waitForURL('**/JabWelApp/Sessions');
-  await page.getByRole('button', { name: new RegExp(batch) }).click();
+  const entry = page.getByRole('button', { name: new RegExp(batch) });
+  const card = await entry.innerText();
+  await entry.click();
   await page.waitForURL(`**/JabWelApp/SessionReport?SessionId=${id}`);
   await heading(page, 'Session Report').waitFor();
   const [download] = await Promise.all([
     page.waitForEvent('download', WAIT),
     page.getByRole('button', { name: 'CONSULT PDF' }).click(),
   ]);
-  return { name: download.suggestedFilename(), pdf: await readPdf(readFileSync((await download.path())!)) };
+  return {
+    card,
+    name: download.suggestedFilename(),
+    pdf: await readPdf(readFileSync((await download.path())!)),
+  };
 }
 
 describe('a working day on a phone', () => {
@@ -162,12 +151,20 @@ describe('a working day on a phone', () => {
 
     // The PDF, shared where the browser takes files, else downloaded.
     await fromMenu(page, 'Home Screen');
-    const { name, pdf } = await reviewAndPdf(page, 'ROAD-PHONE', (await sessionOf(page, 'ROAD-PHONE')).id);
+    const { card, name, pdf } = await reviewAndPdf(
+      page,
+      'ROAD-PHONE',
+      (await sessionOf(page, 'ROAD-PHONE')).id,
+    );
     expect(name).toMatch(/^Report_\d+_-?\d+\.pdf$/);
     expect(pdf).toHaveLength(1);
     expect(pdf[0]!.text).toMatch(/Meadow Lane Farm/);
     expect(pdf[0]!.text).toMatch(/ROAD-PHONE/);
     expect(pdf[0]!.text).toMatch(/Pigs vaccinated 25\b/);
+    // The imported report's score, on the list's card and in the PDF alike.
+    const score = /\bScore\s+(\d+(?:\.\d+)?)/.exec(card)?.[1];
+    expect(Number(score)).toBeGreaterThan(0);
+    expect(pdf[0]!.text).toContain(`Quality score ${score} / 10`);
     expect(session.batch).toBe('ROAD-PHONE');
 
     // SessionReport's menu icon leads back; the side menu is on the list.
@@ -175,7 +172,7 @@ describe('a working day on a phone', () => {
     await page.waitForURL('**/JabWelApp/Sessions');
     await fromMenu(page, 'Logout');
     await page.waitForURL('**/JabWelApp/Login', WAIT);
-    expect(inCloud(h, 'ROAD-PHONE')).toHaveLength(1);
+    expect(inCloud(h, 'ROAD-PHONE')).toEqual([{ id: expect.any(Number), reports: 1 }]);
     expect(h.db.prepare('SELECT count(*) AS n FROM pdf_reports').get()).toEqual({ n: 1 });
   });
 
