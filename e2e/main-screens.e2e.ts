@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { signedIn } from './signed-in';
+import { fromMenu, signedIn } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 let h: Harness;
@@ -102,6 +102,25 @@ describe('HomeScreen', () => {
     await heading(page, 'Device Connected').waitFor();
     await page.getByRole('button', { name: 'Start New Session' }).click();
     await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=0');
+  });
+
+  it('read again when gone back to, after the side menu on another screen disconnected the syringe', async () => {
+    const page = await signedIn(h);
+    await heading(page, 'Device Connected').waitFor();
+    await page.getByRole('button', { name: 'Session List' }).click();
+    await page.waitForURL('**/JabWelApp/Sessions');
+    // HomeScreen has slid away: its menu button would open its own menu until then.
+    await expect.poll(() => heading(page, 'Device Connected').count()).toBe(0);
+    await fromMenu(page, 'Disconnect');
+    await expect
+      .poll(async () => (await simulatedPlugin(page)).evaluate((p) => p.state().connectedId))
+      .toBeFalsy();
+
+    await page.goBack();
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await heading(page, 'Please Connect a device').waitFor();
+    await page.getByText('No JabWel connected').waitFor();
+    expect(await heading(page, 'Device Connected').count()).toBe(0);
   });
 
   it('on a phone with a syringe has its buttons under the gauge, on a tablet in the bottom bar', async () => {
