@@ -13,10 +13,10 @@ beforeAll(async () => {
 });
 afterAll(() => h?.close());
 
+/** The listed sessions, a card each on a phone, a row on a tablet. */
+const entries = (page: Page) => page.getByRole('listitem');
 const entry = (page: Page, id: number) =>
-  page
-    .getByRole('listitem')
-    .filter({ has: page.locator('.session-number').getByText(String(id), { exact: true }) });
+  entries(page).filter({ has: page.locator('.session-number').getByText(String(id), { exact: true }) });
 /** A listed session's tap area, named by its date, operator and batch. */
 const card = (page: Page, id: number) => entry(page, id).getByRole('button', { name: /Session Date/ });
 const listedIds = async (page: Page) => (await page.locator('.session-number').allInnerTexts()).map(Number);
@@ -33,7 +33,7 @@ describe('the session list', () => {
     const page = await reviewPage(h);
     await openSynced(page, h, 'Sessions');
     await expect.poll(() => listedIds(page), WAIT).toEqual([502, 501]);
-    const first = page.locator('.session-card').first();
+    const first = entries(page).first();
     await expect
       .poll(() => first.innerText(), WAIT)
       .toMatch(/502[\s\S]*15\/01\/24[\s\S]*LOT-2402[\s\S]*190[\s\S]*95%/);
@@ -76,7 +76,7 @@ describe('the session list', () => {
     await openSynced(page, h, 'Sessions', (p) => writeRows(p, sessions));
     await expect.poll(() => cardIds(page), WAIT).toBe(20);
     for (const expected of [40, 47]) {
-      await page.locator('.session-entry').last().scrollIntoViewIfNeeded();
+      await entries(page).last().scrollIntoViewIfNeeded();
       await page.locator('.scroll-end').scrollIntoViewIfNeeded();
       await expect.poll(() => cardIds(page), WAIT).toBe(expected);
     }
@@ -101,11 +101,11 @@ describe('the session list', () => {
   it('draws a tablet row of four gauges for each session', async () => {
     const page = await reviewPage(h, { viewport: TABLET });
     await openSynced(page, h, 'Sessions');
-    await expect.poll(() => page.locator('.session-row').count(), WAIT).toBe(2);
-    const gauges = page.locator('.session-row').first().getByRole('img');
+    await expect.poll(() => entries(page).count(), WAIT).toBe(2);
+    const gauges = entries(page).first().getByRole('img');
     await expect.poll(() => gauges.count(), WAIT).toBe(4);
     // Each gauge a picture the charting library drew as SVG.
-    const pictures = page.locator('.session-row').first().locator('img.chart-picture');
+    const pictures = entries(page).first().locator('img.chart-picture');
     await expect
       .poll(
         () => pictures.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.slice(0, 18))),
@@ -118,7 +118,7 @@ describe('the session list', () => {
       '0 Pigs',
       '3.8 Score',
     ]);
-    await page.locator('.session-row-gauges').first().click();
+    await gauges.first().click();
     await page.waitForURL('**/JabWelApp/SessionReport?SessionId=502');
   });
 });
