@@ -16,11 +16,12 @@ const colors: Record<FeedbackKind, string> = {
 
 type Overlay = { dismiss(): Promise<boolean> };
 
-/** The header of the page on show, which a message sits under so that the menu and status icons stay usable. */
-const shownHeader = (): HTMLElement | undefined =>
-  [...document.querySelectorAll<HTMLElement>('.layout:not(.ion-page-hidden) > .screen > header.header')].at(
-    -1,
-  );
+/**
+ * The bottom buttons of the page on show, which a message sits above: at the top it would hide the menu, the
+ * status icons or a screen's first controls (its edit or filter buttons), which stay usable this way.
+ */
+const shownFooter = (): HTMLElement | undefined =>
+  [...document.querySelectorAll<HTMLElement>('.layout:not(.ion-page-hidden) footer.bottom')].at(-1);
 
 /**
  * Keeps one overlay in step with a service's state; `open` makes it, a change closes the one before. The next
@@ -74,8 +75,8 @@ export function showOverlays(feedback: Feedback, spinner: WaitSpinner): () => vo
         color: colors[message.kind],
         cssClass: `feedback-message feedback-${message.kind.toLowerCase()}`,
         duration: message.kind === 'Error' ? 6000 : 4000,
-        position: 'top',
-        positionAnchor: shownHeader(),
+        position: 'bottom',
+        positionAnchor: shownFooter(),
         swipeGesture: 'vertical',
       });
       void toast.onDidDismiss().then(() => feedback.dismiss(message.id));
