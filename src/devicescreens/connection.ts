@@ -5,6 +5,7 @@ import { BlockState } from '../ui/block-state';
 import type { DeviceScreensContext, OnFailure } from './device-screens-context';
 import { Texts } from './texts';
 import { readUserRowThen } from './user-row';
+import { guardedBy } from '../platform/guarded';
 
 export interface ConnectionEvents {
   GoToConnectPopup(): void;
@@ -29,7 +30,7 @@ export function createConnection(ctx: DeviceScreensContext, events: ConnectionEv
   const state = new BlockState<ConnectionState>({ SeringID: '', PairedRing: '' });
   const say = (kind: 'Success' | 'Error', text: (typeof Texts)[keyof typeof Texts]) =>
     ctx.feedback.show(kind, ctx.translate.t(text.key, text.text));
-  const guarded = (flow: () => Promise<void>) => (): Promise<void> => flow().catch(events.onFailure);
+  const guarded = guardedBy((e) => events.onFailure(e));
 
   const refresh = guarded(async () => {
     await readUserRowThen(ctx, 'Connection');

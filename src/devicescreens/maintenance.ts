@@ -9,6 +9,7 @@ import { StoreError } from '../store/columns';
 import { SyncLogs } from './actions';
 import type { DeviceScreensContext, OnFailure } from './device-screens-context';
 import { Texts } from './texts';
+import { guardedBy } from '../platform/guarded';
 
 export interface MaintenanceState {
   IsConnected: boolean;
@@ -46,7 +47,7 @@ export function createMaintenance(ctx: DeviceScreensContext, events: { onFailure
   });
   const say = (kind: 'Info' | 'Success' | 'Error', text: Text) =>
     ctx.feedback.show(kind, ctx.translate.t(text.key, text.text));
-  const guarded = (flow: () => Promise<void>) => (): Promise<void> => flow().catch(events.onFailure);
+  const guarded = guardedBy((e) => events.onFailure(e));
   /** Runs `work` behind the block's wait popup, which goes whatever ends it. */
   const withPopUp = async (message: Text, work: () => Promise<void>) => {
     state.set({ PopUpMessage: ctx.translate.t(message.key, message.text), ShowPopUp: true });

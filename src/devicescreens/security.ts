@@ -5,6 +5,7 @@ import { BlockState } from '../ui/block-state';
 import type { DeviceScreensContext, OnFailure } from './device-screens-context';
 import { Texts } from './texts';
 import { readUserRowThen } from './user-row';
+import { guardedBy } from '../platform/guarded';
 
 export interface Switches {
   IsNose: boolean;
@@ -102,7 +103,7 @@ export function createSecurity(ctx: DeviceScreensContext, events: { onFailure: O
     state.set(positions([now.IsNose, now.IsHand, now.IsRing]));
   };
 
-  const guarded = (flow: () => Promise<void>) => (): Promise<void> => flow().catch(events.onFailure);
+  const guarded = guardedBy((e) => events.onFailure(e));
   const initialize = guarded(OnInitialize);
 
   return {

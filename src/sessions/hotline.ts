@@ -12,6 +12,7 @@ import { firstProfileRow } from '../store/google-signin-tables';
 import { frameFarmName } from '../ui/screen-frame';
 import type { OnFailure, ReviewContext } from './review-context';
 import { ReviewTexts } from './review-texts';
+import { guardedBy } from '../platform/guarded';
 
 export interface HotlineState {
   BackofficePreferencesLocal: LocalBackOfficePreferencesRec;
@@ -51,15 +52,7 @@ export function createHotline(
     Farm: '',
   });
   const now = state.get;
-  const guarded =
-    <A extends unknown[]>(action: (...args: A) => Promise<void> | void) =>
-    async (...args: A): Promise<void> => {
-      try {
-        await action(...args);
-      } catch (e) {
-        events.onFailure(e);
-      }
-    };
+  const guarded = guardedBy((e) => events.onFailure(e));
 
   const GetQBUserLocalsOnAfterFetch = async () => {
     const contact = await contactRowOfFarm(ctx.sql, GetFarmId(ctx.storage).FarmId);

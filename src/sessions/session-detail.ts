@@ -12,6 +12,7 @@ import type { GaugeInputs } from './charts';
 import type { OnFailure, ReviewContext } from './review-context';
 import { ReviewTexts } from './review-texts';
 import { LocalReportLocalFarmLocalSessionRecord } from '../shell/records';
+import { guardedBy } from '../platform/guarded';
 
 export interface SessionDetailState {
   /** The session with its report and farm: defaults until read, and when there is none. */
@@ -100,7 +101,7 @@ export function createSessionDetail(
   const now = state.get;
   const error = (text: (typeof ReviewTexts)[keyof typeof ReviewTexts]) =>
     ctx.feedback.show('Error', tr(ctx.translate.t, text));
-  const guarded = (action: () => Promise<void>) => (): Promise<void> => action().catch(events.onFailure);
+  const guarded = guardedBy((e) => events.onFailure(e));
 
   return {
     state,

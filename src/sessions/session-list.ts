@@ -16,6 +16,7 @@ import { GetFarmId } from '../store/global';
 import { idTest } from '../store/table';
 import type { OnFailure, ReviewContext } from './review-context';
 import { ReviewTexts } from './review-texts';
+import { guardedBy } from '../platform/guarded';
 
 /** How many rows a scroll end adds. */
 export const INCREMENT_RECORDS = 20;
@@ -175,10 +176,7 @@ export function createSessionList(
     marked(await devicesOfFarm(ctx, now().SelectedFarmId, now().MaxRecords2), now().FilterDevices),
   );
 
-  const guarded =
-    <A extends unknown[]>(action: (...args: A) => Promise<void>) =>
-    (...args: A): Promise<void> =>
-      action(...args).catch(events.onFailure);
+  const guarded = guardedBy((e) => events.onFailure(e));
 
   const OnInitOnAfterFetch = async () => {
     state.set({ SelectedFarmId: GetFarmId(ctx.storage).FarmId });

@@ -12,6 +12,7 @@ import { readUserRowIds } from '../signin/tables';
 import { BlockState } from './block-state';
 import { HOME_TEXTS } from './main-texts';
 import { tr } from './text';
+import { guardedBy } from '../platform/guarded';
 
 export interface HomeScreenState {
   /** The connected syringe's name; "" while none is connected. */
@@ -52,15 +53,7 @@ export const buttonsPlace = (isPhone: boolean, SeringID: string): 'content' | 'b
 
 export function createHomeScreen(ctx: HomeScreenContext) {
   const state = new BlockState<HomeScreenState>({ SeringID: '', Progress: 0, Cycles: '', TotalCycles: 0 });
-  const guarded =
-    <A extends unknown[]>(action: (...args: A) => Promise<void> | void) =>
-    async (...args: A): Promise<void> => {
-      try {
-        await action(...args);
-      } catch (e) {
-        ctx.onError(e);
-      }
-    };
+  const guarded = guardedBy((e) => ctx.onError(e));
 
   const cycleValues = () => {
     const { CurrCycles, TotalCycles } = ctx.JabWellGetSupportInfo();

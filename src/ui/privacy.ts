@@ -18,6 +18,7 @@ import { RunMessages } from '../sync/run';
 import { BlockState } from './block-state';
 import { PRIVACY_TEXTS as T } from './main-texts';
 import { tr, type Text } from './text';
+import { guardedBy } from '../platform/guarded';
 
 export interface PrivacyState {
   /** The user row's locale, which every link is asked for; "" until read. */
@@ -65,7 +66,7 @@ export function createPrivacy(ctx: PrivacyContext) {
   });
   const now = state.get;
   const t = (text: Text) => tr(ctx.translate.t, text);
-  const guarded = (action: () => Promise<void>) => () => action().catch(ctx.onError);
+  const guarded = guardedBy((e) => ctx.onError(e));
 
   /** An address the in-app browser will not take (an empty one, say) opens nothing; the log line is written. */
   const openPage = (address: string) => {

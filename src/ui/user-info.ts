@@ -11,6 +11,7 @@ import { GetLocalFarmByRecordId } from '../store/farms';
 import { GetFarmId } from '../store/global';
 import { firstProfileRow } from '../store/google-signin-tables';
 import { LocalSessionCreateOrUpdate } from '../store/sessions';
+import { guardedBy } from '../platform/guarded';
 
 /** The farm that the maintenance function gives the sessions without one. */
 export const MAINTENANCE_FARM_ID = 14844;
@@ -58,7 +59,7 @@ export function createUserInfo(ctx: UserInfoContext, events: { onFailure(error: 
     signedIn: false,
   });
   let reads = 0;
-  const guarded = (action: () => Promise<void>) => (): Promise<void> => action().catch(events.onFailure);
+  const guarded = guardedBy((e) => events.onFailure(e));
 
   /** The syringe and its ring as the bridge reports them; of two reads at once, the later one's answers stay. */
   const GetSyringeId = async () => {
