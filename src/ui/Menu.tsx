@@ -10,10 +10,8 @@ import { useRuntime } from '../shell/runtime';
 import { screenPath } from '../shell/definition';
 import { CoreLogout } from '../signin/CoreLogout';
 import { staffEmailFragment } from '../signin/settings';
-import { VaccineCreateOrUpdateAll } from '../store/farms';
-import { GetAppVersion, GetFarmId } from '../store/global';
+import { GetAppVersion } from '../store/global';
 import { DeleteAllLocalUserGoogle, LocalUserGoogle } from '../store/google-signin-tables';
-import { LocalReportCreateLocaly } from '../store/reports';
 import { useBlockState, useOnce } from './block-state';
 import { tr, useTranslate } from './i18n';
 import { image } from './images';
@@ -21,6 +19,7 @@ import { LayoutContext } from './layouts';
 import { createMenu, type MenuBlock } from './menu';
 import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 import { ConnectionPopups } from './ConnectionPopups';
+import { connectionFlowDeps } from './connection-flow-deps';
 import { useNavigation } from './navigation';
 import { useShownAgain } from './visits';
 import { Popup, PopupButtons } from './Popup';
@@ -34,24 +33,11 @@ function useMenuBlock(Connect: () => void): MenuBlock {
   const navigation = useNavigation();
   const scope = useOwnScope();
   return useOnce(() => {
-    const { sql, storage } = services;
-    const sdk = createSdk(runtime.device);
+    const { sql } = services;
     return createMenu(
       {
-        device: sdk,
-        store: {
-          GetFarmId: () => GetFarmId(storage),
-          LocalReportCreateLocaly: (inputs) => LocalReportCreateLocaly(sql, inputs),
-          VaccineCreateOrUpdateAll: (inputs) => VaccineCreateOrUpdateAll(sql, inputs),
-        },
-        sync: runtime.app,
-        pageEvents: services.pageEvents,
-        network: services.network,
-        spinner: services.native.spinner,
-        feedback: services.feedback,
-        t: (key, english) => services.translate.t(key, english),
+        ...connectionFlowDeps(runtime, createSdk(runtime.device)),
         GetAppVersion: () => GetAppVersion(services),
-        GetConnectedDeviceJabWell: () => sdk.GetConnectedDeviceJabWell(),
         profileRows: async () =>
           (
             await sql.all(`SELECT ${LocalUserGoogle.selectList()} FROM ${LocalUserGoogle.sqlName} LIMIT 50`)

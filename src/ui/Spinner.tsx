@@ -3,11 +3,9 @@
 import { useEffect } from 'react';
 import { createSdk } from '../device/sdk';
 import { useRuntime } from '../shell/runtime';
-import { VaccineCreateOrUpdateAll } from '../store/farms';
-import { GetFarmId } from '../store/global';
-import { LocalReportCreateLocaly } from '../store/reports';
 import { useBlockState, useOnce } from './block-state';
 import { ConnectionPopups } from './ConnectionPopups';
+import { connectionFlowDeps } from './connection-flow-deps';
 import { createHeaderStatus } from './header-status';
 import { tr, useTranslate } from './i18n';
 import { image } from './images';
@@ -28,22 +26,8 @@ export function Spinner(_inputs: { ScreenName?: string }) {
   const onFailure = useScreenFailure();
   const t = useTranslate();
   const block = useOnce(() => {
-    const { sql, storage } = services;
-    const sdk = createSdk(runtime.device);
     return createHeaderStatus({
-      device: sdk,
-      GetConnectedDeviceJabWell: () => sdk.GetConnectedDeviceJabWell(),
-      store: {
-        GetFarmId: () => GetFarmId(storage),
-        LocalReportCreateLocaly: (inputs) => LocalReportCreateLocaly(sql, inputs),
-        VaccineCreateOrUpdateAll: (inputs) => VaccineCreateOrUpdateAll(sql, inputs),
-      },
-      sync: runtime.app,
-      pageEvents: services.pageEvents,
-      network: services.network,
-      spinner: services.native.spinner,
-      feedback: services.feedback,
-      t: (key, english) => services.translate.t(key, english),
+      ...connectionFlowDeps(runtime, createSdk(runtime.device)),
       scope: services.scope(),
     });
   });
