@@ -328,10 +328,10 @@ describe('session form: saving a new session', () => {
     expect(rows[1]).toEqual(reused);
   });
 
-  it('passes a negative number of pigs, an empty operator and an empty batch number', async () => {
+  it('passes an empty operator and an empty batch number', async () => {
     const f = await opened();
     f.form.chooseVaccine(12);
-    f.form.edit({ pigsNb: -4, PigsAge: 3, Operator: '', BatchNumber: '' });
+    f.form.edit({ pigsNb: 4, PigsAge: 3, Operator: '', BatchNumber: '' });
     await f.save();
     expect(w.journal.at(-1)).toBe('CancelOrCreate false');
   });
@@ -375,6 +375,19 @@ describe('session form: a save that stops', () => {
     f.form.edit({ PigsAge: 20 });
     await f.save();
     expect(w.journal.at(-1)).toBe('CancelOrCreate false');
+  });
+
+  it.each([
+    ['a negative number of pigs', { pigsNb: -3, PigsAge: 21 }, [true, false]],
+    ['a negative age', { pigsNb: 10, PigsAge: -5 }, [false, true]],
+  ])('marks %s as missing and sends nothing to the syringe', async (_case, values, marks) => {
+    const f = await opened();
+    f.form.chooseVaccine(12);
+    f.form.edit(values);
+    w.clearCalls();
+    await f.save();
+    expect([f.state().IsPigNumberError, f.state().IsPigAgeError]).toEqual(marks);
+    expect([f.sent(), await storedSessions()]).toEqual([[], []]);
   });
 
   it('refuses a vaccine that the syringe does not list, marking it as missing', async () => {

@@ -282,8 +282,9 @@ export function createSessionForm(
       const flags = {
         // A vaccine the syringe does not list cannot be sent: the field is marked as if none were chosen.
         IsVaccineError: session().VaccineId === 0 || chosen === undefined,
-        IsPigNumberError: session().pigsNb === 0,
-        IsPigAgeError: session().PigsAge === 0,
+        // No count of pigs or age is below 0: a negative one would go to the syringe as it stands.
+        IsPigNumberError: session().pigsNb <= 0,
+        IsPigAgeError: session().PigsAge <= 0,
       };
       state.set(flags);
       if (flags.IsVaccineError || flags.IsPigNumberError || flags.IsPigAgeError || !chosen) {
