@@ -245,7 +245,21 @@ export function createSessionForm(
     setSession(vaccineValues(vaccineOf(VacineList, reused.VaccineId)));
   };
 
+  /** What the user typed while the start-up ran: its reads would overwrite it, and it wins over them. */
+  let typedEarly: Parameters<typeof setSession>[0] | undefined;
+
   const startUp = async () => {
+    typedEarly = {};
+    try {
+      await readAndPrefill();
+    } finally {
+      const typed = typedEarly;
+      typedEarly = undefined;
+      if (Object.keys(typed).length > 0) setSession(typed);
+    }
+  };
+
+  const readAndPrefill = async () => {
     await readUserRowIds(ctx.sql, 1);
     const { FarmId } = GetFarmId(ctx.storage);
     state.set({ LocalFarmId: FarmId });
@@ -394,6 +408,7 @@ export function createSessionForm(
         >
       >,
     ): void {
+      if (typedEarly) Object.assign(typedEarly, patch);
       setSession(patch);
     },
 
