@@ -112,8 +112,21 @@ function Caption({ icon, label, value }: { icon: ReactNode; label: string; value
     <div className="session-fact">
       {icon}
       <span className="session-fact-label">{label}</span>
-      <span className="session-fact-value">{value}</span>
+      <span className="session-fact-value">{breakableAtSign(value)}</span>
     </div>
+  );
+}
+
+/** An e-mail address too long for its column wraps before its "@", not in the middle of a word. */
+function breakableAtSign(value: string): ReactNode {
+  const at = value.indexOf('@');
+  if (at <= 0) return value;
+  return (
+    <>
+      {value.slice(0, at)}
+      <wbr />
+      {value.slice(at)}
+    </>
   );
 }
 
