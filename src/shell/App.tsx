@@ -9,7 +9,8 @@ import { AppLoadContext } from './app-load-context';
 import { DEFAULT_SCREEN, MODULE_ROOT, screenPath, type ScreenName } from './definition';
 import { ErrorPage } from './ErrorPage';
 import { RuntimeContext, type RuntimeHolder } from './runtime';
-import { SCREENS } from './screens';
+import { ScreenLoadBoundary, type ScreenLoadError } from './screen-load';
+import { SCREENS, screenAgain } from './screens';
 import { ScreenOpenings, type ScreenOpeningsValue } from './screen-openings';
 
 /** The page title follows the screen on show: its name. */
@@ -21,14 +22,24 @@ function Titled({ name, children }: { name: ScreenName; children: ReactNode }) {
 }
 
 function ScreenRoute({ name }: { name: ScreenName }) {
-  const Screen = SCREENS[name];
+  // Each retry after the screen's code failed to load fetches it anew.
+  const [{ attempt, Screen }, setLoad] = useState(() => ({ attempt: 0, Screen: SCREENS[name] }));
+  const retry = () => {
+    const again = screenAgain(name);
+    setLoad((l) => ({ attempt: l.attempt + 1, Screen: again }));
+  };
+  const runtime = useContext(RuntimeContext);
   // A screen opened again while it is on show starts afresh (Login after a sign-out on Login).
   const opening = useContext(ScreenOpenings).count(name);
+  const logFailure = (e: ScreenLoadError) =>
+    (runtime.peek()?.services.log ?? runtime.peekBase()?.log)?.error(e, 'Startup');
   return (
     <Titled name={name}>
-      <Suspense fallback={null}>
-        <Screen key={opening} />
-      </Suspense>
+      <ScreenLoadBoundary key={attempt} retried={attempt > 0} onFailed={logFailure} onRetry={retry}>
+        <Suspense fallback={null}>
+          <Screen key={opening} />
+        </Suspense>
+      </ScreenLoadBoundary>
     </Titled>
   );
 }
