@@ -14,7 +14,7 @@ export class ScreenLoadError extends Error {
 }
 
 /** Whether the script the browser failed to fetch can be fetched now. */
-async function fetchableNow(error: ScreenLoadError): Promise<boolean> {
+export async function fetchableNow(error: ScreenLoadError): Promise<boolean> {
   const url = /https?:\/\/\S+\.js/.exec(String((error.cause as Error | undefined)?.message))?.[0];
   if (!url) return false;
   try {
@@ -25,8 +25,6 @@ async function fetchableNow(error: ScreenLoadError): Promise<boolean> {
 }
 
 interface Props {
-  /** Whether this is a retry after a failed load. */
-  retried: boolean;
   onFailed(error: ScreenLoadError): void;
   onRetry(): void;
   children: ReactNode;
@@ -46,15 +44,7 @@ export class ScreenLoadBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown) {
-    if (!(error instanceof ScreenLoadError)) return;
-    this.props.onFailed(error);
-    // A browser may keep a failed import failed for the page's life: once the code can be fetched, only a
-    // reload fetches it, and the reload opens this screen again. Never reloaded while offline, which would lose
-    // the app.
-    if (this.props.retried)
-      void fetchableNow(error).then((now) => {
-        if (now) window.location.reload();
-      });
+    if (error instanceof ScreenLoadError) this.props.onFailed(error);
   }
 
   override render() {

@@ -11,27 +11,20 @@ type Module<N extends ScreenName> = { [K in N]: ComponentType };
 
 /** Fetches a screen's code; a screen of the main flow opens only for a signed-in user. */
 function screen<N extends ScreenName>(name: N, module: () => Promise<Module<N>>) {
-  const load = async (): Promise<ComponentType> => {
-    if (screens[name] !== 'MainFlow') return (await module())[name];
-    const [loaded, { signedInOnly }] = await Promise.all([module(), import('./signed-in')]);
-    return signedInOnly(loaded[name]);
+  return async (): Promise<ComponentType> => {
+    try {
+      if (screens[name] !== 'MainFlow') return (await module())[name];
+      const [loaded, { signedInOnly }] = await Promise.all([module(), import('./signed-in')]);
+      return signedInOnly(loaded[name]);
+    } catch (e) {
+      throw new ScreenLoadError(name, e);
+    }
   };
-  // A failed import stays failed in its lazy component: each attempt is a component of its own.
-  return () =>
-    lazy(() =>
-      load().then(
-        (Loaded) => ({ default: Loaded }),
-        (e: unknown) => {
-          throw new ScreenLoadError(name, e);
-        },
-      ),
-    );
 }
 
 const interim = () => import('../ui/interim-screens');
 
-const LOADERS: Record<ScreenName, () => Screen> = {
-  Splash: () => Splash,
+const LOADERS: Record<Exclude<ScreenName, 'Splash'>, () => Promise<ComponentType>> = {
   Login: screen('Login', () => import('../signin/Login')),
   PasswordReset: screen('PasswordReset', () => import('../signin/PasswordReset')),
   InvalidPermissions: screen('InvalidPermissions', interim),
@@ -46,13 +39,18 @@ const LOADERS: Record<ScreenName, () => Screen> = {
   JabwellSettings: screen('JabwellSettings', () => import('../ui/device-screen-frames')),
 };
 
-/** Each screen's latest attempt: a route that mounts after a retry takes the one that loaded. */
-export const SCREENS = Object.fromEntries(
-  Object.entries(LOADERS).map(([name, load]) => [name, load()]),
-) as Record<ScreenName, Screen>;
+/** Each screen as its route shows it; a screen whose code failed to load takes its place once it loads. */
+export const SCREENS: Record<ScreenName, Screen> = {
+  Splash,
+  ...(Object.fromEntries(
+    Object.entries(LOADERS).map(([name, load]) => [name, lazy(async () => ({ default: await load() }))]),
+  ) as Record<keyof typeof LOADERS, Screen>),
+};
 
-/** Fetches a screen afresh, after its code failed to load. */
-export function screenAgain(name: ScreenName): Screen {
-  SCREENS[name] = LOADERS[name]();
-  return SCREENS[name];
+/** Fetches a screen's code again, after it failed to load (a failed lazy component stays failed). */
+export async function screenAgain(name: ScreenName): Promise<ComponentType> {
+  if (name === 'Splash') return Splash;
+  const loaded = await LOADERS[name]();
+  SCREENS[name] = loaded;
+  return loaded;
 }
