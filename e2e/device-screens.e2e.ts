@@ -184,7 +184,7 @@ describe('the syringe`s maintenance', () => {
     await said(page, 'The logs could not be sent');
   });
 
-  it('offline, refuses what needs the network and still clears the memory', async () => {
+  it('offline, refuses what needs the network and still keeps, then clears, the memory', async () => {
     const page = await signedIn(h);
     await openScreen(page, h, 'JabwellMaintnance');
     await shown(tile(page, 'Send logs'));
@@ -197,8 +197,9 @@ describe('the syringe`s maintenance', () => {
     await tile(page, 'Clear Jabwell memory').click();
     await said(page, 'Clearing device memory');
     await expect.poll(() => called(page, 'clearJabwelMemory'), WAIT).toBe(1);
-    for (const op of ['updateSDKParams', 'syncJabwelLocally', 'checkForNewFirmware'])
-      expect(await called(page, op)).toBe(0);
+    // The memory is read into the device's store before it goes, online or not.
+    expect(await called(page, 'syncJabwelLocally')).toBe(1);
+    for (const op of ['updateSDKParams', 'checkForNewFirmware']) expect(await called(page, op)).toBe(0);
     await page.context().setOffline(false);
   });
 });

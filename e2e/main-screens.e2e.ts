@@ -70,6 +70,24 @@ describe('FarmSelection', () => {
     const [selected] = await plugin.evaluate((p) => p.calls('selectFarm').map((c) => c.args[0]));
     expect(selected).toMatchObject({ Farm: 'Riverside Unit', CountryIsoCode: '', Zone: '' });
     expect(typeof (selected as { record_id: unknown }).record_id).toBe('string');
+
+    // Another farm chosen from the side menu: the menu's own header follows it.
+    const menuFarm = page.locator('.user-info-farm-name').filter({ visible: true });
+    await fromMenu(page, 'Change Farm');
+    await page.waitForURL('**/JabWelApp/FarmSelection');
+    await page.getByRole('button', { name: 'Hillside Pigs' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await expect.poll(() => farmLine(page).textContent()).toBe('Hillside Pigs');
+    await fromMenu(page, 'Change Farm');
+    await page.getByRole('button', { name: 'Oak Tree Sows' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await expect.poll(() => farmLine(page).textContent()).toBe('Oak Tree Sows');
+    const menuButton = page.getByRole('button', { name: 'Menu', exact: true }).filter({ visible: true });
+    await expect.poll(() => menuButton.count()).toBe(1);
+    await menuButton.click();
+    await expect.poll(() => menuFarm.textContent()).toBe('Oak Tree Sows');
   });
 });
 

@@ -96,6 +96,15 @@ describe('the session list', () => {
     await dialog.getByLabel('To').fill('2024-02-04');
     await dialog.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => listedIds(page), WAIT).toEqual([-4, -3, -2]);
+    expect(await page.getByText('No sessions to show').count()).toBe(0);
+
+    // A span that lets nothing through says so rather than leaving the screen blank.
+    await button(page, 'Filter sessions').click();
+    await dialog.getByLabel('From').fill('2023-01-01');
+    await dialog.getByLabel('To').fill('2023-01-02');
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('No sessions to show').filter({ visible: true }).waitFor(WAIT);
+    expect(await listedIds(page)).toEqual([]);
   });
 
   it('draws a tablet row of four gauges for each session', async () => {

@@ -8,11 +8,14 @@ import type { AppLog } from '../platform/log';
 import type { NetworkStatus } from '../platform/network';
 import type { WaitSpinner } from '../platform/spinner';
 import type { SqlExecutor } from '../platform/sql/types';
+import type { KeyValueStore } from '../platform/storage';
 import type { Translator } from '../platform/translate';
 
 export interface DeviceScreensContext {
   device: Sdk;
   sql: SqlExecutor;
+  /** Where the selected farm is kept. */
+  storage: KeyValueStore;
   feedback: Pick<Feedback, 'show'>;
   translate: Pick<Translator, 't'>;
   spinner: Pick<WaitSpinner, 'show' | 'hide'>;
@@ -29,6 +32,7 @@ export function deviceScreensContext({ services, device }: Runtime): DeviceScree
   return {
     device: createSdk(device),
     sql: services.sql,
+    storage: services.storage,
     feedback: services.feedback,
     translate: services.translate,
     spinner: services.native.spinner,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../../standins/backend/test-server';
 import { GetConnectedDevice, SyncLogs } from './actions';
+import { LocalReport, LocalSession, LocalSessionRec, LocalSessionRecord } from '../store/core-tables';
 import { createMaintenance, type MaintenanceState } from './maintenance';
 import { syringeWorld, type SyringeWorld, type TestServer } from './testing';
 
@@ -65,7 +66,7 @@ describe('SyringeMaintenance: opening and firmware', () => {
       '2',
       'succeeds',
       {},
-      ['jabwel.clearJabwelMemory', 'jabwel.updateFirmware'],
+      ['jabwel.syncJabwelLocally', 'jabwel.clearJabwelMemory', 'jabwel.updateFirmware'],
       '000',
       'Success: Firmware updated successfully',
     ],
@@ -73,7 +74,7 @@ describe('SyringeMaintenance: opening and firmware', () => {
       '2',
       'fails',
       { error: 'battery low' },
-      ['jabwel.clearJabwelMemory', 'jabwel.updateFirmware'],
+      ['jabwel.syncJabwelLocally', 'jabwel.clearJabwelMemory', 'jabwel.updateFirmware'],
       '010',
       'Error: There was an error updating firmware',
     ],
@@ -122,15 +123,55 @@ describe('SyringeMaintenance: memory, parameters and logs', () => {
     await w.connect();
   });
 
-  it('clears the memory at once, with no network test, and hides the spinner', async () => {
+  it('clears the memory with no network test, once what the syringe holds is kept on the device', async () => {
     w.network.set(false);
     const { block } = await opened();
     w.clearCalls();
     await block.ClearsyringememoryOnClick();
-    expect(w.operations()).toEqual(['jabwel.clearJabwelMemory']);
+    expect(w.operations()).toEqual(['jabwel.syncJabwelLocally', 'jabwel.clearJabwelMemory']);
     expect(w.journal).toEqual(['Info: Clearing device memory']);
     expect(w.plugin.state().syringes['SN-0042']!.memoryLines).toEqual([]);
   });
+
+  it('keeps the injections not yet downloaded as the session`s report before the memory goes', async () => {
+    await w.connect('JW-SEED-1001');
+    w.storage.set('FarmId', '1001');
+    await LocalSession.create(
+      w.sql,
+      LocalSessionRecord.from(
+        LocalSessionRec.make({
+          jabwelSessionID: 502,
+          farmID: 1001,
+          deviceSessionID: 2,
+          deviceSerialNb: 'SN-SEED-1001',
+          pigsNb: 200,
+        }),
+      ),
+    );
+    w.plugin.inject(7, { serialNumber: 'SN-SEED-1001', deviceSessionID: 2 });
+    const { block } = await opened();
+    await block.ClearsyringememoryOnClick();
+    const kept = await w.sql.all<{ n: number }>(
+      `SELECT ${LocalReport.column('nbPigsVaccinated')} AS "n" FROM ${LocalReport.sqlName}
+       WHERE ${LocalReport.column('jabwelSessionID')} = 502`,
+    );
+    expect(kept).toHaveLength(1);
+    expect(kept[0]!.n).toBeGreaterThanOrEqual(7);
+  });
+
+  it.each(['ClearsyringememoryOnClick', 'UpdateFirmWareOnClick'] as const)(
+    '%s clears nothing when the memory cannot be read, and says so',
+    async (handler) => {
+      const { block } = await opened();
+      w.plugin.script('checkForNewFirmware', { answer: '2' });
+      await block.CheckforfirmwareupdatesOnClick();
+      w.plugin.script('syncJabwelLocally', { error: 'link lost' });
+      w.clearCalls();
+      await block[handler]();
+      expect(w.operations()).toEqual(['jabwel.syncJabwelLocally']);
+      expect(w.journal.at(-1)).toBe('Error: The syringe memory could not be read, so nothing was cleared');
+    },
+  );
 
   it.each([
     ['UpdateParametersOnClick', 'Error: You need to be online to update syringe parameters '],

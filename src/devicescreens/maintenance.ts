@@ -6,7 +6,10 @@ import { SqlError } from '../platform/sql/types';
 import type { Text } from '../ui/text';
 import { BlockState } from '../ui/block-state';
 import { StoreError } from '../store/columns';
+import { GetFarmId } from '../store/global';
+import { LocalReportCreateLocaly } from '../store/reports';
 import { SyncLogs } from './actions';
+import { localReportOf } from './reports';
 import type { DeviceScreensContext, OnFailure } from './device-screens-context';
 import { Texts } from './texts';
 import { guardedBy } from '../platform/guarded';
@@ -57,6 +60,22 @@ export function createMaintenance(ctx: DeviceScreensContext, events: { onFailure
       state.set({ ShowPopUp: false });
     }
   };
+  /**
+   * The syringe's reports into the local store before anything clears its memory, which may hold injections
+   * not yet downloaded; a memory that cannot be read is not cleared.
+   */
+  const keepMemory = async (): Promise<boolean> => {
+    const { IsSuccessfull, ReportList } = await ctx.device.syncJabwelLocally();
+    if (!IsSuccessfull) {
+      say('Error', Texts.MemoryNotKept);
+      return false;
+    }
+    await LocalReportCreateLocaly(ctx.sql, {
+      LocalReportList: ReportList.map(localReportOf),
+      SelectedFarmId: GetFarmId(ctx.storage).FarmId,
+    });
+    return true;
+  };
   const offline = (message: Text) => {
     if (ctx.network.isOnline()) return false;
     say('Error', message);
@@ -74,8 +93,9 @@ export function createMaintenance(ctx: DeviceScreensContext, events: { onFailure
       state.set({ IsConnected });
     }),
 
-    /** No confirmation, no network test: the syringe clears its memory and hides the spinner. */
+    /** No confirmation, no network test: the syringe's memory is kept on the device, then cleared. */
     ClearsyringememoryOnClick: guarded(async () => {
+      if (!(await keepMemory())) return;
       say('Info', Texts.ClearingMemory);
       await ctx.device.clearHopwelMemoryJabWell();
     }),
@@ -111,6 +131,7 @@ export function createMaintenance(ctx: DeviceScreensContext, events: { onFailure
 
     /** "Update Now": no network test; the memory is cleared first when the check asked for it. */
     UpdateFirmWareOnClick: guarded(async () => {
+      if (state.get().HasUpdatesWithReset && !(await keepMemory())) return;
       say('Info', Texts.StartingFirmwareUpdate);
       await withPopUp(Texts.UpdatingFirmware, async () => {
         const { IsSuccessfull } = await ctx.device.updateFirmwareJabWell({

@@ -96,6 +96,7 @@ export async function syringeWorld(options: SyringeWorldOptions = {}) {
   const ctx: DeviceScreensContext = {
     device: sdk,
     sql,
+    storage,
     feedback: { show },
     translate,
     spinner,

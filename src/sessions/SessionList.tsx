@@ -84,6 +84,9 @@ export function SessionList({ GoToSession, GoReuseSession }: SessionListProps) {
       {sessions.reading && sessions.List.length === 0 ? (
         <IonicSpinner className="list-loading" aria-label="Loading" />
       ) : null}
+      {sessions.loaded && !sessions.reading && sessions.List.length === 0 ? (
+        <p className="list-empty">{t(T.NoSessions)}</p>
+      ) : null}
       <ScrollEnd onEnd={block.OnScrollEnding} />
       <FilterPopup block={block} />
     </div>

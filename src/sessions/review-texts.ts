@@ -28,6 +28,8 @@ export const ReviewTexts = {
   Done: k('31ef97c1-c3de-4835-97fa-4ea41b3501fc', 'Done'),
   // Names of the icon-only controls, for screen readers
   AddSession: k('', 'New session'),
+  // Shown when the farm has no session, or none that the filter lets through
+  NoSessions: k('', 'No sessions to show'),
   FilterSessions: k('', 'Filter sessions'),
 
   // Session detail

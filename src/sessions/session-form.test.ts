@@ -44,7 +44,12 @@ const formContext = (over: Partial<SessionFormContext> = {}): SessionFormContext
 });
 
 /** The form under a host that keeps its part of the contract: Reset clears both commands. */
-async function opened(inputs: Partial<SessionFormInputs> = {}, over: Partial<SessionFormContext> = {}) {
+async function opened(
+  inputs: Partial<SessionFormInputs> = {},
+  over: Partial<SessionFormContext> = {},
+  /** What happens while the start-up runs, before it is awaited. */
+  whileStarting?: (form: ReturnType<typeof createSessionForm>) => Promise<void>,
+) {
   const failures: unknown[] = [];
   const current: SessionFormInputs = {
     LocalSessionId: 0,
@@ -70,7 +75,9 @@ async function opened(inputs: Partial<SessionFormInputs> = {}, over: Partial<Ses
     },
     current,
   );
-  await form.start();
+  const starting = form.start();
+  await whileStarting?.(form);
+  await starting;
   const command = (IsSave: boolean, IsCancel: boolean) => {
     Object.assign(current, { IsSave, IsCancel });
     return form.setInputs({ ...current });
@@ -328,10 +335,10 @@ describe('session form: saving a new session', () => {
     expect(rows[1]).toEqual(reused);
   });
 
-  it('passes a negative number of pigs, an empty operator and an empty batch number', async () => {
+  it('passes an empty operator and an empty batch number', async () => {
     const f = await opened();
     f.form.chooseVaccine(12);
-    f.form.edit({ pigsNb: -4, PigsAge: 3, Operator: '', BatchNumber: '' });
+    f.form.edit({ pigsNb: 4, PigsAge: 3, Operator: '', BatchNumber: '' });
     await f.save();
     expect(w.journal.at(-1)).toBe('CancelOrCreate false');
   });
@@ -341,6 +348,19 @@ describe('session form: saving a new session', () => {
     await savedNewSession();
     expect(w.journal.slice(-2)).toEqual(['Success: Session Created successfully', 'CancelOrCreate false']);
     expect(await storedSessions()).toHaveLength(1);
+  });
+});
+
+describe('session form: typing while it opens', () => {
+  it('keeps what was typed before the start-up had read the session and its vaccines', async () => {
+    const held = w.plugin.hold('getVaccines');
+    const f = await opened({ ReuseLocalSessionId: 0 }, {}, async (form) => {
+      await held.called;
+      form.edit({ BatchNumber: 'LOT-EARLY', pigsNb: 12 });
+      await held.release();
+    });
+    expect(f.row()).toMatchObject({ BatchNumber: 'LOT-EARLY', pigsNb: 12 });
+    expect(f.row().Operator).not.toBe('');
   });
 });
 
@@ -375,6 +395,19 @@ describe('session form: a save that stops', () => {
     f.form.edit({ PigsAge: 20 });
     await f.save();
     expect(w.journal.at(-1)).toBe('CancelOrCreate false');
+  });
+
+  it.each([
+    ['a negative number of pigs', { pigsNb: -3, PigsAge: 21 }, [true, false]],
+    ['a negative age', { pigsNb: 10, PigsAge: -5 }, [false, true]],
+  ])('marks %s as missing and sends nothing to the syringe', async (_case, values, marks) => {
+    const f = await opened();
+    f.form.chooseVaccine(12);
+    f.form.edit(values);
+    w.clearCalls();
+    await f.save();
+    expect([f.state().IsPigNumberError, f.state().IsPigAgeError]).toEqual(marks);
+    expect([f.sent(), await storedSessions()]).toEqual([[], []]);
   });
 
   it('refuses a vaccine that the syringe does not list, marking it as missing', async () => {

@@ -245,7 +245,21 @@ export function createSessionForm(
     setSession(vaccineValues(vaccineOf(VacineList, reused.VaccineId)));
   };
 
+  /** What the user typed while the start-up ran: its reads would overwrite it, and it wins over them. */
+  let typedEarly: Parameters<typeof setSession>[0] | undefined;
+
   const startUp = async () => {
+    typedEarly = {};
+    try {
+      await readAndPrefill();
+    } finally {
+      const typed = typedEarly;
+      typedEarly = undefined;
+      if (Object.keys(typed).length > 0) setSession(typed);
+    }
+  };
+
+  const readAndPrefill = async () => {
     await readUserRowIds(ctx.sql, 1);
     const { FarmId } = GetFarmId(ctx.storage);
     state.set({ LocalFarmId: FarmId });
@@ -282,8 +296,9 @@ export function createSessionForm(
       const flags = {
         // A vaccine the syringe does not list cannot be sent: the field is marked as if none were chosen.
         IsVaccineError: session().VaccineId === 0 || chosen === undefined,
-        IsPigNumberError: session().pigsNb === 0,
-        IsPigAgeError: session().PigsAge === 0,
+        // No count of pigs or age is below 0: a negative one would go to the syringe as it stands.
+        IsPigNumberError: session().pigsNb <= 0,
+        IsPigAgeError: session().PigsAge <= 0,
       };
       state.set(flags);
       if (flags.IsVaccineError || flags.IsPigNumberError || flags.IsPigAgeError || !chosen) {
@@ -393,6 +408,7 @@ export function createSessionForm(
         >
       >,
     ): void {
+      if (typedEarly) Object.assign(typedEarly, patch);
       setSession(patch);
     },
 

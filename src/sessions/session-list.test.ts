@@ -14,6 +14,7 @@ describe('the session query', () => {
       { jabwelSessionID: 1, farmID: 7, sessionDate: '2024-03-01', deviceSerialNb: 'A1' },
       { jabwelSessionID: 2, farmID: 7, sessionDate: '2024-03-05', deviceSerialNb: 'B2' },
       { jabwelSessionID: -4, farmID: 7, sessionDate: '2024-03-05', deviceSerialNb: 'a1' },
+      { jabwelSessionID: -6, farmID: 7, sessionDate: '2024-03-05', deviceSerialNb: 'B2' },
       { jabwelSessionID: 3, farmID: 7, sessionDate: '2024-03-09', deviceSerialNb: '' },
       { jabwelSessionID: 9, farmID: 7, sessionDate: '2024-03-09', deviceSerialNb: '1B' },
       { jabwelSessionID: 0, farmID: 7, sessionDate: '2024-03-09', deviceSerialNb: 'A1' },
@@ -29,14 +30,19 @@ describe('the session query', () => {
     );
 
   it.each<[string, number, Partial<SessionFilter>, number[]]>([
-    ['the farm newest first, a day by id, never id 0', 7, {}, [9, 3, 2, -4, 1]],
+    [
+      'the farm newest first, a day`s sessions still to upload first, never id 0',
+      7,
+      {},
+      [9, 3, -6, -4, 2, 1],
+    ],
     ['the sessions without a farm for no farm', 0, {}, [5]],
-    ['one day as both bounds', 7, { StartDate: '2024-03-05', EndDate: '2024-03-05' }, [2, -4]],
-    ['an upper bound alone, its own day included', 7, { EndDate: '2024-03-05' }, [2, -4, 1]],
+    ['one day as both bounds', 7, { StartDate: '2024-03-05', EndDate: '2024-03-05' }, [-6, -4, 2]],
+    ['an upper bound alone, its own day included', 7, { EndDate: '2024-03-05' }, [-6, -4, 2, 1]],
     ['a lower bound alone', 7, { StartDate: '2024-03-06' }, [9, 3]],
     ['bounds the wrong way round', 7, { StartDate: '2024-03-09', EndDate: '2024-03-01' }, []],
-    ['the null date as no bound', 7, { StartDate: NULL_DATE, EndDate: NULL_DATE }, [9, 3, 2, -4, 1]],
-    ['exactly the chosen syringes', 7, { Devices: ['A1', 'B2'] }, [2, 1]],
+    ['the null date as no bound', 7, { StartDate: NULL_DATE, EndDate: NULL_DATE }, [9, 3, -6, -4, 2, 1]],
+    ['exactly the chosen syringes', 7, { Devices: ['A1', 'B2'] }, [-6, 2, 1]],
     ['a syringe without a serial number', 7, { Devices: [''] }, [3]],
     ['a syringe of another farm', 7, { Devices: ['C3'] }, []],
   ])('lists %s', async (_, farm, filter, expected) => {

@@ -98,7 +98,7 @@ export async function sessionsOfFarm(
     `SELECT ${LocalSession.selectList('s', 's.')}, ${LocalReport.selectList('r', 'r.')} ` +
       `FROM ${LocalSession.sqlName} AS "s" ` +
       `LEFT JOIN ${LocalReport.sqlName} AS "r" ON ${LocalReport.column('jabwelSessionID', 'r')} = ${KEY} ` +
-      `WHERE ${where.join(' AND ')} ORDER BY ${s('sessionDate')} DESC, ${KEY} DESC` +
+      `WHERE ${where.join(' AND ')} ORDER BY ${s('sessionDate')} DESC, ${KEY} < 0 DESC, abs(${KEY}) DESC` +
       (limit > 0 ? ' LIMIT ?' : ''),
     params,
   );

@@ -48,7 +48,7 @@ const FRENCH: [Text, string][] = [
   [MENU_TEXTS.Farm, 'Élevage'],
   [MENU_TEXTS.Version, 'Version'],
   [MENU_TEXTS.Connect, 'Connecter'],
-  [MENU_TEXTS.Device, 'un appareil'],
+  [MENU_TEXTS.Device, 'appareil'],
   [MENU_TEXTS.NoDevicesFound, 'Aucun appareil trouvé'],
   [MENU_TEXTS.SelectDevice, "Veuillez choisir l'appareil auquel vous connecter."],
   [MENU_TEXTS.Ok, 'Ok'],

@@ -10,6 +10,8 @@ import {
 } from '../../src/ui/main-texts';
 import { ReviewTexts as V } from '../../src/sessions/review-texts';
 import { SCORE_BANDS } from '../../src/sessions/score-bands';
+import { Texts as E } from '../../src/sessions/texts';
+import { Texts as D } from '../../src/devicescreens/texts';
 
 addFrenchTranslations('main-screen-translations', [
   [H.Device, 'Appareil'],
@@ -84,4 +86,26 @@ addFrenchTranslations('review-translations', [
     name,
     ['Très faible', 'Faible', 'Moyen', 'Bon', 'Excellent'][i] ?? name.text,
   ]),
+]);
+
+addFrenchTranslations('device-block-translations', [
+  [D.Disconnect, 'Déconnecter'],
+  [D.PairSecurityRing, 'Associer la bague de sécurité'],
+  [D.Disconnected, 'Déconnectée'],
+  [D.UnableToDisconnect, 'Impossible de déconnecter'],
+  [D.Security, 'Sécurité'],
+  [D.Nose, 'Nez'],
+  [D.Hand, 'Main'],
+  [D.Ring, 'Bague'],
+  [D.SecurityModeNotSet, 'Le mode de sécurité n’a pas pu être changé'],
+  [D.SerialNumber, 'Numéro de série'],
+  [D.ClearingMemory, 'Effacement de la mémoire'],
+  [E.Vaccine, 'Vaccin'],
+  [E.Volume, 'Volume'],
+  [E.Farm, 'Élevage'],
+  [E.Session, 'Session'],
+  [E.Cancel, 'Annuler'],
+  [E.CreatingSession, 'Création de la session'],
+  [E.UpdatingSession, 'Mise à jour de la session'],
+  [E.SessionUpdated, 'Session mise à jour'],
 ]);
