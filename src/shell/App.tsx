@@ -9,7 +9,8 @@ import { AppLoadContext } from './app-load-context';
 import { DEFAULT_SCREEN, MODULE_ROOT, screenPath, type ScreenName } from './definition';
 import { ErrorPage } from './ErrorPage';
 import { RuntimeContext, type RuntimeHolder } from './runtime';
-import { SCREENS } from './screens';
+import { fetchableNow, ScreenLoadBoundary, ScreenLoadError } from './screen-load';
+import { SCREENS, screenAgain } from './screens';
 import { ScreenOpenings, type ScreenOpeningsValue } from './screen-openings';
 
 /** The page title follows the screen on show: its name. */
@@ -21,14 +22,32 @@ function Titled({ name, children }: { name: ScreenName; children: ReactNode }) {
 }
 
 function ScreenRoute({ name }: { name: ScreenName }) {
-  const Screen = SCREENS[name];
+  const [{ attempt, Screen }, setLoad] = useState(() => ({ attempt: 0, Screen: SCREENS[name] }));
+  const runtime = useContext(RuntimeContext);
   // A screen opened again while it is on show starts afresh (Login after a sign-out on Login).
   const opening = useContext(ScreenOpenings).count(name);
+  const logFailure = (e: ScreenLoadError) =>
+    (runtime.peek()?.services.log ?? runtime.peekBase()?.log)?.error(e, 'Startup');
+  // The error page stays while the code is fetched again, and the screen replaces it once it has loaded.
+  const retry = async () => {
+    try {
+      const loaded = await screenAgain(name);
+      setLoad((l) => ({ attempt: l.attempt + 1, Screen: loaded }));
+    } catch (e) {
+      if (!(e instanceof ScreenLoadError)) throw e;
+      logFailure(e);
+      // A browser may keep a failed import failed for the page's life: once the code can be fetched, only a
+      // reload fetches it, and the reload opens this screen again. Never while offline, which would lose the app.
+      if (await fetchableNow(e)) window.location.reload();
+    }
+  };
   return (
     <Titled name={name}>
-      <Suspense fallback={null}>
-        <Screen key={opening} />
-      </Suspense>
+      <ScreenLoadBoundary key={attempt} onFailed={logFailure} onRetry={() => void retry()}>
+        <Suspense fallback={null}>
+          <Screen key={opening} />
+        </Suspense>
+      </ScreenLoadBoundary>
     </Titled>
   );
 }
