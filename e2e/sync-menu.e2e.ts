@@ -58,6 +58,19 @@ describe('synchronisation from the side menu', () => {
     expect(inCloud(mine)).toEqual(mine);
   });
 
+  it('offline, signs nothing out: the farms and the work still to upload stay, and so does the user', async () => {
+    const { page } = await withTwoPending();
+    // The inspector's code loads while the browser can still fetch it.
+    await counts(page);
+    await page.context().setOffline(true);
+    await fromMenu(page, 'Logout');
+    await message(page, 'error', 'You can only logout online.').waitFor();
+    const { tables, pendingSessions } = await counts(page);
+    expect({ farms: tables.LocalFarm > 0, pendingSessions }).toEqual({ farms: true, pendingSessions: 2 });
+    expect(page.url()).not.toContain('/Login');
+    await page.context().setOffline(false);
+  });
+
   it('signs out after pushing first, keeping on the device only what the cloud refused', async () => {
     const { page, mine } = await withTwoPending();
     await harness().control({ fail: { path: `${PLUGIN}/cloudSyncSession`, nth: 1, message: 'Busy' } });

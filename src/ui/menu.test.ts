@@ -425,4 +425,11 @@ describe('the side menu`s own actions', () => {
     await failing.menu.ClientLogout();
     expect(failing.menu.state.get().LogoutRequests).toBe(1);
   });
+
+  it('offline, signs nothing out and resets nothing: it says that it needs the network', async () => {
+    const w = await world({ online: false });
+    await w.menu.ClientLogout();
+    expect([w.journal, w.messages()]).toEqual([[], ['Error: You can only logout online.']]);
+    expect(w.menu.state.get()).toMatchObject({ IsTriggerLoogOut: false, LogoutRequests: 0 });
+  });
 });

@@ -13,6 +13,7 @@ import {
   type ConnectionFlowDeps,
   type ConnectionFlowState,
 } from './connection-flow';
+import { PRIVACY_TEXTS } from './main-texts';
 import { tr } from './text';
 import { MENU_TEXTS as T } from './texts';
 
@@ -139,8 +140,14 @@ export function createMenu(deps: MenuDeps, events: { Connect(): void }) {
     /**
      * Pending work goes to the cloud and the local farms and sessions go, then the profile, then the session.
      * What the cloud refused stays on the device, and the user is told so rather than signed out in silence.
+     * Offline nothing starts: the session could not be closed, and the user would stay signed in without
+     * the farms and the profile that the reset and the deletion had already taken.
      */
     async ClientLogout(): Promise<void> {
+      if (!deps.network.isOnline()) {
+        deps.feedback.show('Error', tr(deps.t, PRIVACY_TEXTS.LogoutOnline));
+        return;
+      }
       deps.spinner.show(tr(deps.t, T.LoggingOut));
       let HasError: boolean;
       try {
