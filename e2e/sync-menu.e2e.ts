@@ -66,7 +66,10 @@ describe('synchronisation from the side menu', () => {
     await fromMenu(page, 'Logout');
     await message(page, 'error', 'You can only logout online.').waitFor();
     const { tables, pendingSessions } = await counts(page);
-    expect({ farms: tables.LocalFarm > 0, pendingSessions }).toEqual({ farms: true, pendingSessions: 2 });
+    expect({ farms: (tables.LocalFarm ?? 0) > 0, pendingSessions }).toEqual({
+      farms: true,
+      pendingSessions: 2,
+    });
     expect(page.url()).not.toContain('/Login');
     await page.context().setOffline(false);
   });

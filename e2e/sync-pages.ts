@@ -77,7 +77,7 @@ export const write = (
   ] as const);
 
 /** The feedback message of a kind on show, found by its role. */
-export const message = (page: Page, kind: 'info' | 'success' | 'warning', text: string) =>
+export const message = (page: Page, kind: 'info' | 'success' | 'warning' | 'error', text: string) =>
   page.locator(`ion-toast.feedback-${kind}`).getByRole('status').filter({ hasText: text });
 
 /** A session of the device to upload, with its report, of a syringe session of its own. */
