@@ -9,7 +9,7 @@ import { StoreError } from '../store/columns';
 import { GetFarmId } from '../store/global';
 import { LocalReportCreateLocaly } from '../store/reports';
 import { SyncLogs } from './actions';
-import { localReportOf } from './reports';
+import { importSyringeMemory } from './reports';
 import type { DeviceScreensContext, OnFailure } from './device-screens-context';
 import { Texts } from './texts';
 import { guardedBy } from '../platform/guarded';
@@ -65,16 +65,13 @@ export function createMaintenance(ctx: DeviceScreensContext, events: { onFailure
    * not yet downloaded; a memory that cannot be read is not cleared.
    */
   const keepMemory = async (): Promise<boolean> => {
-    const { IsSuccessfull, ReportList } = await ctx.device.syncJabwelLocally();
-    if (!IsSuccessfull) {
-      say('Error', Texts.MemoryNotKept);
-      return false;
-    }
-    await LocalReportCreateLocaly(ctx.sql, {
-      LocalReportList: ReportList.map(localReportOf),
-      SelectedFarmId: GetFarmId(ctx.storage).FarmId,
-    });
-    return true;
+    const kept = await importSyringeMemory(
+      ctx.device,
+      { LocalReportCreateLocaly: (inputs) => LocalReportCreateLocaly(ctx.sql, inputs) },
+      () => GetFarmId(ctx.storage).FarmId,
+    );
+    if (!kept) say('Error', Texts.MemoryNotKept);
+    return kept;
   };
   const offline = (message: Text) => {
     if (ctx.network.isOnline()) return false;

@@ -3,7 +3,8 @@
 // import of the syringe's reports (the side menu's connection and memory download, the session form's save)
 // converts them here.
 import type { ReportRec } from '../device/records';
-import { LocalReportRec } from '../store/core-tables';
+import type { Sdk } from '../device/sdk';
+import { LocalReportRec, type LocalReportList } from '../store/core-tables';
 import { dateOfMilliseconds, timeOfMilliseconds } from './milliseconds';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
@@ -32,4 +33,26 @@ export function localReportOf(report: ReportRec): LocalReportRec {
     score: 0,
     IsSent: false,
   });
+}
+
+/**
+ * Reads the syringe's memory and imports its reports for the selected farm; whether the memory could be read.
+ * A failed read imports nothing.
+ */
+export async function importSyringeMemory(
+  device: Pick<Sdk, 'syncJabwelLocally'>,
+  store: {
+    LocalReportCreateLocaly(inputs: {
+      LocalReportList: LocalReportList;
+      SelectedFarmId: number;
+    }): Promise<void>;
+  },
+  selectedFarmId: () => number,
+): Promise<boolean> {
+  const { IsSuccessfull, ReportList } = await device.syncJabwelLocally();
+  await store.LocalReportCreateLocaly({
+    LocalReportList: ReportList.map(localReportOf),
+    SelectedFarmId: selectedFarmId(),
+  });
+  return IsSuccessfull;
 }

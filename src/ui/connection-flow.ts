@@ -6,7 +6,7 @@
 import type { Outcome } from '../device/frame';
 import type { BluetoothDeviceRec, VaccineRec } from '../device/records';
 import type { Sdk } from '../device/sdk';
-import { localReportOf } from '../devicescreens/reports';
+import { importSyringeMemory, localReportOf } from '../devicescreens/reports';
 import { deviceRowsFromScan, selectDeviceRow } from '../devicescreens/device-rows';
 import type { PageEvents } from '../platform/events';
 import type { Feedback } from '../platform/feedback';
@@ -102,12 +102,7 @@ export function connectionFlow<S extends ConnectionFlowState>(
 
   /** The syringe's reports into the local report table, for the selected farm; none when the read failed. */
   async function importReports(): Promise<void> {
-    const { ReportList } = await device.syncJabwelLocally();
-    const { FarmId } = deps.store.GetFarmId();
-    await deps.store.LocalReportCreateLocaly({
-      LocalReportList: ReportList.map(localReportOfSyringe),
-      SelectedFarmId: FarmId,
-    });
+    await importSyringeMemory(device, deps.store, () => deps.store.GetFarmId().FarmId);
   }
 
   function askForSync(): void {
