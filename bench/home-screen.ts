@@ -22,7 +22,7 @@ async function device(browser: Browser, url: string, entry: string, rows: number
   await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL('**/JabWelApp/HomeScreen');
-  await page.addScriptTag({ content: entry });
+  await page.evaluate(entry);
   const common = (i: number) => ({
     jabwelSessionID: 1_000_000 + i,
     deviceSessionID: i + 1,
@@ -62,7 +62,7 @@ async function startTime(page: Page_, url: string): Promise<number> {
 }
 
 export async function benchHomeScreen(): Promise<string[]> {
-  const server = await startTestServer({ distDir: 'dist' });
+  const server = await startTestServer({ distDir: 'dist', publicHost: 'localhost' });
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     args: ['--disable-background-networking'],

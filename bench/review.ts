@@ -95,7 +95,7 @@ async function drawing(): Promise<string[]> {
       ['phone', PHONE],
     ] as const) {
       const page = await signedIn(h, { viewport });
-      await page.addScriptTag({ content: rows });
+      await page.evaluate(rows);
       const sessions: Partial<LocalSessionRec>[] = Array.from({ length: SESSIONS }, (_, i) => ({
         jabwelSessionID: -(i + 1),
         farmID: 1001,

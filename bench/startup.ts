@@ -25,7 +25,7 @@ export async function benchStartup(): Promise<string[]> {
   const blankOut = resolve('bench/out/blank');
   await buildPage('bench/blank', blankOut);
   const blank = await serveStatic(blankOut);
-  const app = await startTestServer({ distDir: 'dist' });
+  const app = await startTestServer({ distDir: 'dist', publicHost: 'localhost' });
   try {
     const appUrl = `${app.url.replace('127.0.0.1', 'localhost')}/`;
     const a = await measure(appUrl, APP_FIRST_SCREEN);

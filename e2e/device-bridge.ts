@@ -22,6 +22,6 @@ export const buildDeviceBridge = () =>
 export async function openWithBridge(page: Page, appUrl: string, bridge: string): Promise<void> {
   await page.goto(`${appUrl}/JabWelApp/`);
   await simulatedPlugin(page);
-  await page.addScriptTag({ content: bridge });
+  await page.evaluate(bridge);
   await page.waitForFunction(() => 'deviceBridgeTest' in window);
 }

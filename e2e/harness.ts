@@ -28,6 +28,13 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+const violations = new WeakMap<Page, string[]>();
+
+/** What the page's content security policy refused on it so far (each also written to the test's output). */
+export const policyViolations = (page: Page): readonly string[] => violations.get(page) ?? [];
+
+const VIOLATION = 'content security policy refused: ';
+
 /** Starts the stand-in back end on the built app (with its own temporary database) and a headless Chromium. */
 export async function startHarness(): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'jabwell-e2e-'));
@@ -35,6 +42,8 @@ export async function startHarness(): Promise<Harness> {
     dbFile: join(dataDir, 'backend.sqlite'),
     distDir: 'dist',
     tlsDir: dataDir,
+    // The browser opens the app under "localhost" (a secure context for OPFS), so the stand-in's addresses do too.
+    publicHost: 'localhost',
   });
   const browser = await chromium.launch({
     executablePath: await findChromium(),
@@ -57,6 +66,18 @@ export async function startHarness(): Promise<Harness> {
       // Marks the page for the tests' page scripts before the app starts.
       await page.addInitScript(() => Object.assign(window, { jabwelE2E: true }));
       page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+      const refused: string[] = [];
+      violations.set(page, refused);
+      await context.addInitScript((prefix) => {
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.warn(`${prefix}${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
+        );
+      }, VIOLATION);
+      page.on('console', (message) => {
+        if (!message.text().startsWith(VIOLATION)) return;
+        refused.push(message.text().slice(VIOLATION.length));
+        console.error(message.text());
+      });
       return page;
     },
     async signInAs(page, username) {

@@ -62,8 +62,7 @@ export async function openSynced(
 
 async function withRowsScript(page: Page) {
   rowsScript ??= bundlePageScript(fileURLToPath(new URL('./sync-entry.ts', import.meta.url)));
-  if (!(await page.evaluate(() => 'syncTest' in window)))
-    await page.addScriptTag({ content: await rowsScript });
+  if (!(await page.evaluate(() => 'syncTest' in window))) await page.evaluate(await rowsScript);
 }
 
 /** The sessions and reports in the app's database. */

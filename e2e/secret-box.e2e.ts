@@ -27,7 +27,7 @@ describe('the device key for tokens at rest', () => {
 
   const load = async (page: Page) => {
     await page.goto(`${h.url}/JabWelApp/`);
-    await page.addScriptTag({ content: script });
+    await page.evaluate(script);
   };
 
   it('is kept in IndexedDB, cannot be exported, and opens after a reload what it sealed before', async () => {

@@ -56,7 +56,7 @@ export async function open(page: Page, reload = false) {
   if (reload) await page.reload();
   else await page.goto(`${h.url}/JabWelApp/`);
   await page.waitForFunction(() => (window as unknown as Window_).jabwelRuntime?.inspect.ready());
-  await page.addScriptTag({ content: entry });
+  await page.evaluate(entry);
 }
 
 export const inspect = (page: Page) => ({

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword } from '../standins/backend/users';
 import { readPdf } from '../standins/backend/testing-pdf';
-import { startHarness, type Harness } from './harness';
+import { policyViolations, startHarness, type Harness } from './harness';
 import { fromMenu, shownMessage, storedSessions, TABLET } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
@@ -16,7 +16,8 @@ const WAIT = { timeout: 20_000 };
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 async function signIn(h: Harness, page: Page, username: string) {
-  await page.goto(`${h.url}/JabWelApp/`);
+  const response = await page.goto(`${h.url}/JabWelApp/`);
+  expect(response?.headers()['content-security-policy']).toMatch(/default-src 'self'/);
   await page.getByRole('textbox', { name: 'Username' }).fill(username);
   await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
   await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -174,6 +175,8 @@ describe('a working day on a phone', () => {
     await page.waitForURL('**/JabWelApp/Login', WAIT);
     expect(inCloud(h, 'ROAD-PHONE')).toEqual([{ id: expect.any(Number), reports: 1 }]);
     expect(h.db.prepare('SELECT count(*) AS n FROM pdf_reports').get()).toEqual({ n: 1 });
+    // The whole day ran under the app's content security policy, which refused nothing on the way.
+    expect(policyViolations(page)).toEqual([]);
   });
 
   it('has the PDF shared by a browser that shares files, and refuses it offline', async () => {

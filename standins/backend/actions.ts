@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import type { Db } from './db';
 
 /** A failure the back end reports to the client as the exception envelope (HTTP 500). */
@@ -22,6 +23,9 @@ export interface SessionState {
   userId: number;
 }
 
+/** What the database keeps of a session id: its hash, which finds the session's rows and opens nothing. */
+export const sessionKey = (sid: string) => createHash('sha256').update(sid).digest('hex');
+
 export interface ActionContext {
   db: Db;
   session: SessionState;
@@ -34,15 +38,15 @@ export interface ActionContext {
   signOut(): void;
   /** The signed-in user's id; refuses the call when nobody is signed in. */
   requireUser(): number;
-  /** The address of this server as the client reached it, e.g. "http://localhost:8080". */
+  /** The address of this server under its own public host, e.g. "http://localhost:8080", whatever the request said. */
   origin: string;
-  /** The HTTPS listener's address under the host the client reached, e.g. "https://localhost:8443"; "" without one. */
+  /** The HTTPS listener's address under the same host, e.g. "https://localhost:8443"; "" without one. */
   secureOrigin(): string;
-  /** Repeated wrong passwords for one account are slowed down. */
+  /** Repeated wrong passwords for one account hold its password checks off for a while. */
   passwordAttempts: {
     /** Seconds until the account may try again; 0 when it may now. */
-    refusedFor(account: string): Promise<number>;
-    wrong(account: string): Promise<void>;
+    refusedFor(account: string): number;
+    wrong(account: string): void;
   };
 }
 

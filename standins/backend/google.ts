@@ -2,9 +2,10 @@
 // e-mail and password and gets an id token, signed with a key only this server holds; the back end's
 // LoginWrapperGoogle accepts a token only when that signature, the audience, the expiry and the e-mail agree.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { defineRoute } from './actions';
+import { ActionError, defineRoute } from './actions';
 import { addMigration, type Db } from './db';
-import { checkPassword, findUserByName } from './users';
+import { passwordOfUser } from './signin';
+import { findUserByName } from './users';
 
 /** The OAuth client id of the app's (simulated) Google project; the app's setting must name the same. */
 export const googleClientId = () =>
@@ -71,19 +72,26 @@ export function verifyGoogleIdToken(db: Db, token: string, email: string, now = 
 defineRoute({
   method: 'POST',
   url: '/simulated-google/signin',
-  handler(req, reply, { db }) {
+  handler(req, reply, ctx) {
+    const { db } = ctx;
     const body = (req.body ?? {}) as { email?: unknown; password?: unknown; clientId?: unknown };
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     if (body.clientId !== googleClientId()) {
       return reply.code(400).send({ error: { code: '10', message: 'Developer error: unknown client id.' } });
     }
-    const user = email ? findUserByName(db, email) : undefined;
-    if (
-      !user ||
-      user.email.toLowerCase() !== email.toLowerCase() ||
-      !checkPassword(password, user.password_hash)
-    ) {
+    const found = email ? findUserByName(db, email) : undefined;
+    // Google knows accounts by e-mail only: a user name names nobody here.
+    const user = found && found.email.toLowerCase() === email.toLowerCase() ? found : undefined;
+    let good: boolean;
+    try {
+      // The account's password, so the same limit of wrong passwords as on every other road.
+      good = passwordOfUser(ctx, user, email, password);
+    } catch (e) {
+      if (!(e instanceof ActionError)) throw e;
+      return reply.code(429).send({ error: { code: '12500', message: e.message } });
+    }
+    if (!user || !good) {
       return reply.code(401).send({ error: { code: '12500', message: 'Wrong e-mail or password.' } });
     }
     return {

@@ -1,13 +1,20 @@
 import { resolve } from 'node:path';
 import { listenSecure, loadOrCreateCertificate } from './certificate';
-import { createServer } from './server';
-import { demoPassword, demoUsers } from './users';
+import { createServer, isHostName } from './server';
+import { demoUsers } from './users';
 import { MODULE_ROOT } from '../../src/shell/definition';
 
 const port = Number(process.env.PORT ?? 8080);
 const httpsPort = Number(process.env.HTTPS_PORT ?? 8443);
 const dataDir = process.env.STANDIN_DATA_DIR ?? '.data';
 const dbFile = process.env.STANDIN_DB ?? resolve(dataDir, 'backend.sqlite');
+const publicHost = process.env.STANDIN_PUBLIC_HOST ?? 'localhost';
+if (!isHostName(publicHost)) {
+  console.error(
+    `STANDIN_PUBLIC_HOST must be a host name such as localhost, not ${JSON.stringify(publicHost)}.`,
+  );
+  process.exit(1);
+}
 
 const { app, secure } = await createServer({
   dbFile,
@@ -15,15 +22,19 @@ const { app, secure } = await createServer({
   testControl: process.env.STANDIN_TEST_CONTROL === '1',
   log: (line) => console.log(line),
   tls: await loadOrCreateCertificate(dataDir),
+  publicHost,
 });
 
 await app.listen({ host: '127.0.0.1', port });
 const securePort = await listenSecure(secure!, httpsPort);
-const address = `http://localhost:${(app.server.address() as { port: number }).port}`;
+const address = `http://${publicHost}:${(app.server.address() as { port: number }).port}`;
 console.log(`JabWell App is running at ${address}${MODULE_ROOT}`);
-console.log(`Report pages at https://localhost:${securePort} (a self-signed certificate)`);
+console.log(`Report pages at https://${publicHost}:${securePort} (a self-signed certificate)`);
 console.log(`Data: ${dbFile}`);
-console.log(`Demo sign-ins (password from STANDIN_DEMO_PASSWORD, default "${demoPassword()}"):`);
+// The password itself is never printed: the README says what it is until the setting changes it.
+console.log(
+  'Demo sign-ins (their password: STANDIN_DEMO_PASSWORD when the database was made; the README gives its default):',
+);
 for (const u of demoUsers) {
   const farms = u.farms.length + (u.memberOf?.length ?? 0);
   const kind = [

@@ -1,11 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, testClient } from './test-server';
+import { sessionKey } from './actions';
+import { createHmac } from 'node:crypto';
+import { userIdForToken } from './signin';
+import { postUnderHost, startTestServer, testClient } from './test-server';
 import { demoPassword, findUserByName } from './users';
 
 const MOBILE = 'screenservices/Mobile_Auth_CS';
 const GDPR = 'screenservices/Mobile_GDPR_CS';
 const LOGIN = 'screenservices/JabWelApp/Common/Login';
 const RESET = 'screenservices/JabWelApp/Common/PasswordReset';
+const AUTH = 'screenservices/JabWelApp_Authentication_CS';
+const MICROSOFT = '/pages/microsoft/signin';
 const FARMS = 'screenservices/JabWelApp_Sync_Services/ActiongetFarmsByUser';
 
 let now = Date.UTC(2024, 4, 6, 7, 0, 0);
@@ -23,8 +28,8 @@ afterAll(() => server.close());
 type Client = Awaited<ReturnType<typeof testClient>>;
 const idOf = (name: string) => findUserByName(server.db, name)!.id;
 const sessionRows = () =>
-  server.db.prepare('SELECT sid, user_id AS userId FROM platform_sessions').all() as {
-    sid: string;
+  server.db.prepare('SELECT sid_hash AS key, user_id AS userId FROM platform_sessions').all() as {
+    key: string;
     userId: number;
   }[];
 const exception = (res: { status: number; json: Record<string, unknown> }) =>
@@ -69,7 +74,9 @@ describe('the stand-in`s platform sessions', () => {
     await anna.call(`${MOBILE}/ActionPlatformLogin`, { Username: 'anna.farmer', RememberLogin: true });
     expect(c.jar.get('sid')).not.toBe(sid);
     expect(c.jar.get('csrf')).not.toBe(csrf);
-    expect(sessionRows().find((r) => r.sid === c.jar.get('sid'))?.userId).toBe(idOf('anna.farmer'));
+    expect(sessionRows().find((r) => r.key === sessionKey(c.jar.get('sid')!))?.userId).toBe(
+      idOf('anna.farmer'),
+    );
     // The token from before the sign-in no longer passes.
     const stale = await c.raw(
       `${MOBILE}/CoreLoginFlow/CoreLogin/DataActionGetUserInfo`,
@@ -115,6 +122,88 @@ describe('the stand-in`s platform sessions', () => {
     });
     expect((await tries('anna.farmer', demoPassword())).json).toMatchObject({ data: { Success: true } });
   });
+});
+
+describe('what the stand-in keeps of a session', () => {
+  const who = async (c: Client) =>
+    (
+      (await c.call(`${MOBILE}/CoreLoginFlow/CoreLogin/DataActionGetUserInfo`)).json.data as {
+        UserInfo: { UserId: number };
+      }
+    ).UserInfo.UserId;
+
+  it('keeps a hash of the session id, which opens no session with the CSRF token made from it', async () => {
+    const anna = await signedIn('anna.farmer');
+    const sid = anna.jar.get('sid')!;
+    const stored = JSON.stringify(server.db.prepare('SELECT * FROM platform_sessions').all());
+    expect(stored).not.toContain(sid);
+    const row = sessionRows().find((r) => r.key === sessionKey(sid))!;
+    expect(row.userId).toBe(idOf('anna.farmer'));
+    // What one who read the database would try: the stored value as the cookie, with its CSRF token.
+    const secret = server.db.prepare('SELECT secret FROM session_secret').pluck().get() as Buffer;
+    const thief = await testClient(server.url);
+    thief.jar.set('sid', row.key);
+    thief.jar.set('csrf', createHmac('sha256', secret).update(row.key).digest('base64url'));
+    expect(await who(thief)).toBe(0);
+    expect(await who(anna)).toBe(idOf('anna.farmer'));
+  });
+
+  it('revokes the user tokens handed to a session when it signs out, and no other session`s', async () => {
+    const tokensOf = async (c: Client) => [
+      (
+        (await c.call(`${AUTH}/ActionLoginWrapperMyOrvel`, { UserId: idOf('anna.farmer') })).json.data as {
+          UserToken: string;
+        }
+      ).UserToken,
+      (
+        (await c.call(`${MOBILE}/ActionGetUserToken`, { IsOrvelEmployee: false })).json.data as {
+          TokenInfo: { AccessToken: string };
+        }
+      ).TokenInfo.AccessToken,
+    ];
+    const [leaving, staying] = [await signedIn('anna.farmer'), await signedIn('anna.farmer')];
+    const [gone, kept] = [await tokensOf(leaving), await tokensOf(staying)];
+    for (const token of [...gone, ...kept])
+      expect(userIdForToken(server.db, token, now)).toBe(idOf('anna.farmer'));
+    expect((await leaving.call(`${MOBILE}/ActionPlatformLogout`)).status).toBe(200);
+    expect(gone.map((t) => userIdForToken(server.db, t, now))).toEqual([0, 0]);
+    expect(kept.map((t) => userIdForToken(server.db, t, now))).toEqual([
+      idOf('anna.farmer'),
+      idOf('anna.farmer'),
+    ]);
+  });
+});
+
+describe('the addresses the stand-in hands out', () => {
+  it.each([
+    [
+      'ResetPasswordUrl',
+      `${MOBILE}/CoreLoginFlow/CoreLogin/ActionGetResetPasswordUrl`,
+      {},
+      '/pages/password-reset',
+    ],
+    [
+      'URL',
+      'screenservices/OAuth2Connector/ActionGetAuthenticationURL',
+      { EntryModule: 'JabWelApp', ProviderId: 1 },
+      MICROSOFT,
+    ],
+    ['LegalNoticeURL', `${GDPR}/ActionGetLegalNoticeLinkWithLocale`, { Locale: 'en' }, '/pages/legal-notice'],
+  ])(
+    '%s is on its own origin, whatever Host header the request carries',
+    async (output, path, inputs, at) => {
+      const c = await testClient(server.url);
+      for (const host of ['attacker.example', '127.0.0.1:1']) {
+        const res = await postUnderHost(server.url, host, `/JabWelApp/${path}`, c, {
+          inputParameters: inputs,
+        });
+        const address = new URL(
+          (JSON.parse(res.body.toString('utf8')) as { data: Record<string, string> }).data[output]!,
+        );
+        expect([address.origin, address.pathname]).toEqual([server.url, at]);
+      }
+    },
+  );
 });
 
 describe('the stand-in`s services for one user', () => {

@@ -69,13 +69,13 @@ defineRoute({
 defineRoute({
   method: 'POST',
   url: MICROSOFT_PAGES.signIn,
-  async handler(req, reply, ctx) {
+  handler(req, reply, ctx) {
     if (!formIsOurs(ctx, req.body))
       return page(reply, 'Sign-in refused', '<h1>This form has expired.</h1>', 403);
     const username = field(req.body, 'username').trim();
     let check;
     try {
-      check = await limitedPasswordCheck(ctx, username, field(req.body, 'password'));
+      check = limitedPasswordCheck(ctx, username, field(req.body, 'password'));
     } catch (e) {
       return signInForm(reply, ctx, (e as Error).message, username, 429);
     }

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The server first: its modules register their tables in the order it imports them.
-import { signInSession, startTestServer, testClient } from './test-server';
+import { postUnderHost, signInSession, startTestServer, testClient } from './test-server';
 import { loadOrCreateCertificate } from './certificate';
 import { RENDER_PATH } from '../pdf/paths';
-import { REPORT_PAGE_PATH } from './pdf-reports';
+import { MAX_RENDERS, renderSlots, REPORT_PAGE_PATH } from './pdf-reports';
 import { readPdf } from './testing-pdf';
 
 const REPORT = 'screenservices/JabWelApp/MainFlow/SessionReport/ssCreateOrUpdateReport2';
@@ -55,6 +55,13 @@ function getSecure(path: string, client?: Client): Promise<{ status: number; bod
     req.on('error', failed).end();
   });
 }
+
+const postAs = (host: string, path: string, client: Client, body: unknown) =>
+  postUnderHost(server.url, host, path, client, body);
+const actionAs = async (host: string, client: Client, action: string) =>
+  JSON.parse(
+    (await postAs(host, `/JabWelApp/${action}`, client, { inputParameters: {} })).body.toString('utf8'),
+  ) as { data: Record<string, string> };
 
 const page = (id: number | string, locale = 'en-us') =>
   `${REPORT_PAGE_PATH}?ReportId=${id}&Locale=${encodeURIComponent(locale)}`;
@@ -211,6 +218,48 @@ describe('the print of a report page', () => {
     const [client, csrf] = await make();
     const res = await print(client, { url: `${server.secureUrl}${page(1)}` }, csrf);
     expect(res.status).toBe(403);
+  });
+
+  it('names and prints its own host only, whatever Host header the request carries', async () => {
+    const anna = await signedIn('anna.farmer');
+    const { Id } = await post(anna, { id: 53, farmname: 'Host Farm' });
+    const own = new URL(server.secureUrl).host;
+    for (const host of ['probe-host.localhost', 'no-such-host.invalid'])
+      expect((await actionAs(host, anna, 'screenservices/JabWelApp/ActionGetRequestDomain')).data).toEqual({
+        Domain: own,
+      });
+    const loads = pageLoads.length;
+    const foreign = await postAs('probe-host.localhost', RENDER_PATH, anna, {
+      url: `https://probe-host.localhost:${new URL(server.secureUrl).port}${page(Id!)}`,
+    });
+    expect(foreign.status).toBe(400);
+    expect(pageLoads.length).toBe(loads);
+    const printed = await postAs('probe-host.localhost', RENDER_PATH, anna, {
+      url: `https://${own}${page(Id!)}`,
+    });
+    expect([printed.status, printed.type]).toEqual([200, 'application/pdf']);
+    expect((await readPdf(new Uint8Array(printed.body)))[0]!.text).toContain('Host Farm');
+  });
+
+  it(`prints ${MAX_RENDERS} pages at once, and asks one more to come again`, async () => {
+    const anna = await signedIn('anna.farmer');
+    const { Id } = await post(anna, { id: 54, farmname: 'Busy Farm' });
+    const slots = renderSlots(server.db);
+    const taken = Array.from({ length: MAX_RENDERS }, () => slots.take());
+    expect(taken).toEqual(Array(MAX_RENDERS).fill(true));
+    try {
+      const busy = await print(anna, { url: `${server.secureUrl}${page(Id!)}` });
+      expect(busy.status).toBe(503);
+      expect(Number(busy.headers.get('retry-after'))).toBeGreaterThan(0);
+    } finally {
+      for (let i = 0; i < MAX_RENDERS; i++) slots.give();
+    }
+    const printed = await print(anna, { url: `${server.secureUrl}${page(Id!)}` });
+    expect(printed.status).toBe(200);
+    // A failed print gives its slot back too.
+    const bruno = await signedIn('bruno.multi');
+    for (let i = 0; i <= MAX_RENDERS; i++)
+      expect((await print(bruno, { url: `${server.secureUrl}${page(Id!)}` })).status).toBe(502);
   });
 
   it('prints its own report as an A4 PDF, and not one of another user', async () => {

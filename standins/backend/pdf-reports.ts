@@ -14,6 +14,9 @@ import { escapeHtml } from './pages';
 export { REPORT_PAGE_PATH };
 /** The most a print may take, page load included. */
 export const RENDER_TIMEOUT_MS = 20_000;
+/** Prints at once; one more is answered 503, to be asked again, rather than piling up browser pages. */
+export const MAX_RENDERS = 3;
+const RETRY_AFTER_S = 2;
 
 addMigration({
   name: 'pdf-reports',
@@ -220,6 +223,28 @@ defineRoute({
 const browsers = new WeakMap<Db, LazyBrowser>();
 onServerClose((db) => browsers.get(db)?.close());
 
+export interface RenderSlots {
+  /** Takes a slot when one is free; false when every one is taken. */
+  take(): boolean;
+  give(): void;
+}
+
+const slots = new WeakMap<Db, RenderSlots>();
+
+/** The server's print slots (one server, one database). */
+export function renderSlots(db: Db): RenderSlots {
+  let kept = slots.get(db);
+  if (!kept) {
+    let busy = 0;
+    kept = {
+      take: () => busy < MAX_RENDERS && ++busy > 0,
+      give: () => void (busy = Math.max(0, busy - 1)),
+    };
+    slots.set(db, kept);
+  }
+  return kept;
+}
+
 const browserOf = (db: Db) => {
   let browser = browsers.get(db);
   if (!browser) browsers.set(db, (browser = lazyBrowser()));
@@ -297,12 +322,19 @@ defineRoute({
     if ((body.pageSize ?? 'A4') !== 'A4') return fail(400, 'Only A4 pages are printed.');
     if (!['portrait', 'landscape', undefined].includes(body.orientation as string | undefined))
       return fail(400, 'The orientation must be portrait or landscape.');
+    const slot = renderSlots(ctx.db);
+    if (!slot.take()) {
+      reply.header('retry-after', String(RETRY_AFTER_S));
+      return fail(503, 'Too many prints at once: try again in a moment.');
+    }
     try {
       const pdf = await printPage(browserOf(ctx.db), url, ctx.session.sid, body.orientation === 'landscape');
       return reply.type('application/pdf').header('cache-control', 'no-store').send(pdf);
     } catch (e) {
       if (e instanceof RenderError) return fail(e.status, e.message);
       throw e;
+    } finally {
+      slot.give();
     }
   },
 });

@@ -5,8 +5,8 @@ import { FarmRec, LoginRec } from '../../src/device/records';
 import { ActionError, type ActionContext } from './actions';
 import { addMigration } from './db';
 import { defineOperation, farmOf, farmsOf, recordInput } from './plugin-api';
-import { userIdForToken } from './signin';
-import { checkPassword, findUserByName } from './users';
+import { limitedCredentials, passwordOfUser, signedInUser, userIdForToken } from './signin';
+import { findUserByName } from './users';
 
 addMigration({
   name: 'plugin-accounts',
@@ -24,9 +24,10 @@ addMigration({
 const refused = (message: string) => new ActionError(message, 'Unauthorized');
 const hash = (token: string) => (token === '' ? '' : createHash('sha256').update(token).digest('hex'));
 
-function credentialsValid(ctx: ActionContext, login: string, password: string): boolean {
-  const user = findUserByName(ctx.db, login.trim());
-  return user !== undefined && checkPassword(password, user.password_hash);
+/** Whether two users work on one farm at least (as owner or member). */
+function shareAFarm(ctx: ActionContext, a: number, b: number): boolean {
+  const theirs = new Set(farmsOf(ctx.db, b).map((f) => f.record_id));
+  return farmsOf(ctx.db, a).some((f) => theirs.has(f.record_id));
 }
 
 const SET_COLUMN = {
@@ -41,17 +42,26 @@ function setAccount(ctx: ActionContext, userId: number, column: keyof typeof SET
   ctx.db.prepare(SET_COLUMN[column]).run(value, userId);
 }
 
+/** Under the same limit of wrong passwords as the app's sign-in, whichever road tries the account. */
 defineOperation('orvel', 'loginOrvel', (inputs, ctx) => {
   const { login, password } = recordInput(inputs, 'login', LoginRec);
-  if (!credentialsValid(ctx, login, password)) throw refused('Wrong user name or password.');
+  if (!limitedCredentials(ctx, login, password)) throw refused('Wrong user name or password.');
   return {};
 });
 
-/** A session operator's password, checked again before the signed-in user edits that operator's session. */
+/**
+ * A session operator's password, checked again before the signed-in user edits that operator's session: the
+ * signed-in user's own, or that of someone who works on one of the same farms. Anyone else's is refused unread,
+ * so that the check tells nobody a stranger's password; and it shares the account's limit of wrong passwords.
+ */
 defineOperation('orvel', 'checkPassword', (inputs, ctx) => {
-  ctx.requireUser();
+  const me = signedInUser(ctx);
   const { login, password } = recordInput(inputs, 'login', LoginRec);
-  if (!credentialsValid(ctx, login, password)) throw refused('Wrong password.');
+  const name = login.trim();
+  const operator = name ? findUserByName(ctx.db, name) : undefined;
+  if (!operator || (operator.id !== me.id && !shareAFarm(ctx, me.id, operator.id)))
+    throw refused('Wrong password.');
+  if (!passwordOfUser(ctx, operator, name, password)) throw refused('Wrong password.');
   return {};
 });
 

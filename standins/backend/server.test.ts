@@ -1,4 +1,9 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_POLICY } from './server';
 import { startTestServer, testClient } from './test-server';
 
 describe('stand-in back end envelope', () => {
@@ -72,4 +77,64 @@ describe('stand-in back end envelope', () => {
     await plain.close();
     expect(res.status).toBe(404);
   });
+});
+
+describe('the app`s own pages', () => {
+  it('come with the app`s content security policy, which lets nothing in from elsewhere', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jabwell-dist-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'assets', 'main.js'), 'export {};');
+    const app = await startTestServer({ distDir: dir });
+    try {
+      for (const path of ['/', '/JabWelApp', '/JabWelApp/HomeScreen', '/index.html']) {
+        const res = await fetch(`${app.url}${path}`);
+        expect([res.status, res.headers.get('content-security-policy')]).toEqual([200, APP_POLICY]);
+      }
+      const policy = new Map(APP_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+      expect(policy.get('default-src')).toEqual(["'self'"]);
+      expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect((await fetch(`${app.url}/assets/main.js`)).status).toBe(200);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the start-up banner', () => {
+  it('names the setting of the demo password, never the password', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jabwell-start-'));
+    const password = 'Banner-secret-42';
+    const child = spawn(process.execPath, ['--import', 'tsx', 'standins/backend/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HTTPS_PORT: '0',
+        STANDIN_DATA_DIR: dir,
+        STANDIN_DEMO_PASSWORD: password,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    try {
+      await new Promise<void>((done, failed) => {
+        child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+          out += chunk;
+          if (out.includes('gina.partner')) done();
+        });
+        child.stderr.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
+        child.on('exit', (code) => failed(new Error(`The stand-in ended (${code}): ${out}`)));
+      });
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((done) => child.once('close', done));
+      rmSync(dir, { recursive: true, force: true });
+    }
+    expect(out).toContain('STANDIN_DEMO_PASSWORD');
+    expect(out).not.toContain(password);
+    expect(out).not.toContain('JabWell-demo-1');
+    expect(out).toMatch(/running at http:\/\/localhost:\d+\/JabWelApp\//);
+  }, 30_000);
 });

@@ -2,7 +2,6 @@
 // the stand-ins' own pages, the built app, and (for tests only) a control route for latency and failures.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -16,6 +15,7 @@ import {
   findAction,
   notSignedIn,
   runCloseHooks,
+  sessionKey,
   type ActionContext,
   type SessionState,
 } from './actions';
@@ -43,6 +43,37 @@ addMigration({
   },
 });
 
+addMigration({
+  name: 'platform-sessions-by-key',
+  up(db) {
+    // A session is found by a hash of its id, so that the database holds no id that would open one.
+    db.exec(`
+      DROP TABLE platform_sessions;
+      CREATE TABLE platform_sessions (
+        sid_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        last_seen_at INTEGER NOT NULL
+      );
+    `);
+  },
+});
+
+addMigration({
+  name: 'password-failures',
+  up(db) {
+    // Kept with the data, so that no flood of other names, nor a restart, wipes an account's count.
+    db.exec(`
+      CREATE TABLE password_failures (
+        account TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        window_start INTEGER NOT NULL
+      );
+      CREATE INDEX password_failures_by_start ON password_failures (window_start);
+    `);
+  },
+});
+
 export interface ServerOptions {
   /** SQLite file of the stand-in's data; ":memory:" for tests. */
   dbFile: string;
@@ -62,6 +93,18 @@ export interface ServerOptions {
   now?: () => number;
   /** Beside the HTTP listener, an HTTPS one with this key and certificate; the caller makes it listen. */
   tls?: TlsFiles;
+  /**
+   * The host name in every address the server hands out (its pages, the report pages it prints): the name the
+   * browser opens the app under, never what a request's Host header says. "localhost" when absent.
+   */
+  publicHost?: string;
+}
+
+/** A host name or an IP address literal, nothing more: no scheme, port, path or credentials. */
+export function isHostName(host: string): boolean {
+  return /^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*)$/i.test(
+    host,
+  );
 }
 
 export const SESSION_IDLE_MS = 60 * 60 * 1000;
@@ -80,6 +123,11 @@ const SESSION_COOKIE_OPTIONS = { ...CSRF_COOKIE_OPTIONS, httpOnly: true } as con
 interface Session extends SessionState {
   /** A row exists for it; an anonymous session has none until a request needs one. */
   stored: boolean;
+}
+
+interface PasswordFailures {
+  failures: number;
+  windowStart: number;
 }
 
 interface SessionRow {
@@ -114,15 +162,17 @@ export async function createServer(
   const csrfOf = (sid: string) => createHmac('sha256', secret).update(sid).digest('base64url');
 
   await app.register(fastifyCookie);
-  await app.register(fastifyRateLimit, { global: false });
-  const passwordLimiter = app.createRateLimit({
-    max: options.wrongPasswordsAllowed ?? 5,
-    timeWindow: options.passwordWindowMs ?? 5 * 60 * 1000,
-    keyGenerator: (req) => (req as unknown as { account: string }).account,
-  });
-  // The limiter takes a request; the account stands in for the client, whoever tries it.
-  const asRequest = (account: string) =>
-    ({ account: account.trim().toLowerCase(), routeOptions: { config: {} } }) as unknown as FastifyRequest;
+  const allowed = options.wrongPasswordsAllowed ?? 5;
+  const windowMs = options.passwordWindowMs ?? 5 * 60 * 1000;
+  const failuresOf = (account: string) =>
+    db
+      .prepare('SELECT failures, window_start AS windowStart FROM password_failures WHERE account = ?')
+      .get(account) as PasswordFailures | undefined;
+  const publicHost = options.publicHost ?? 'localhost';
+  if (!isHostName(publicHost))
+    throw new Error(`The public host ${JSON.stringify(publicHost)} is no host name.`);
+  const portOf = (server: { address(): AddressInfo | string | null }) =>
+    (server.address() as AddressInfo | null)?.port;
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
@@ -135,12 +185,15 @@ export async function createServer(
   const readRow = (sid: string) =>
     db
       .prepare(
-        'SELECT user_id AS userId, created_at AS createdAt, last_seen_at AS lastSeenAt FROM platform_sessions WHERE sid = ?',
+        'SELECT user_id AS userId, created_at AS createdAt, last_seen_at AS lastSeenAt FROM platform_sessions WHERE sid_hash = ?',
       )
-      .get(sid) as SessionRow | undefined;
+      .get(sessionKey(sid)) as SessionRow | undefined;
+  /** The session ends: its row, its pending sign-in and the user tokens handed to it go. */
   const dropRow = (sid: string) => {
-    db.prepare('DELETE FROM platform_sessions WHERE sid = ?').run(sid);
-    db.prepare('DELETE FROM signin_acceptances WHERE sid = ?').run(sid);
+    const key = sessionKey(sid);
+    db.prepare('DELETE FROM platform_sessions WHERE sid_hash = ?').run(key);
+    db.prepare('DELETE FROM signin_acceptances WHERE sid_hash = ?').run(key);
+    db.prepare('DELETE FROM user_tokens WHERE sid_hash = ?').run(key);
   };
 
   /** The request's session: its row while it is neither idle too long nor too old, else an anonymous one. */
@@ -154,7 +207,7 @@ export async function createServer(
       return { sid, userId: 0, stored: false };
     }
     if (at - row.lastSeenAt > touchMs)
-      db.prepare('UPDATE platform_sessions SET last_seen_at = ? WHERE sid = ?').run(at, sid);
+      db.prepare('UPDATE platform_sessions SET last_seen_at = ? WHERE sid_hash = ?').run(at, sessionKey(sid));
     return { sid, userId: row.userId, stored: true };
   };
 
@@ -178,12 +231,21 @@ export async function createServer(
     const insert = (sid: string, userId: number) => {
       const at = now();
       db.prepare(
-        'INSERT INTO platform_sessions (sid, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-      ).run(sid, userId, at, at);
+        'INSERT INTO platform_sessions (sid_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+      ).run(sessionKey(sid), userId, at, at);
     };
     const renew = (userId: number) => {
-      if (session.sid) dropRow(session.sid);
+      const before = session.sid;
       session.sid = token();
+      // A sign-in keeps the tokens that its user was handed on the way in (the Google road's); a sign-out
+      // keeps none.
+      if (before && userId > 0)
+        db.prepare('UPDATE user_tokens SET sid_hash = ? WHERE sid_hash = ? AND user_id = ?').run(
+          sessionKey(session.sid),
+          sessionKey(before),
+          userId,
+        );
+      if (before) dropRow(before);
       session.userId = userId;
       session.stored = userId > 0;
       if (session.stored) insert(session.sid, userId);
@@ -192,10 +254,10 @@ export async function createServer(
     return {
       db,
       session,
-      origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+      origin: `http://${publicHost}:${portOf(app.server) ?? 0}`,
       secureOrigin() {
-        const address = secure?.listening ? (secure.address() as AddressInfo | null) : null;
-        return address ? `https://${req.hostname}:${address.port}` : '';
+        const port = secure?.listening ? portOf(secure) : undefined;
+        return port ? `https://${publicHost}:${port}` : '';
       },
       persistSession() {
         if (!session.sid) {
@@ -218,12 +280,18 @@ export async function createServer(
         return session.userId;
       },
       passwordAttempts: {
-        async refusedFor(account) {
-          const read = await passwordLimiter(asRequest(account), { increment: false });
-          return read.isAllowed || !read.isExceeded ? 0 : read.ttlInSeconds;
+        refusedFor(account) {
+          const row = failuresOf(account);
+          const left = row ? row.windowStart + windowMs - now() : 0;
+          return row && row.failures >= allowed && left > 0 ? Math.ceil(left / 1000) : 0;
         },
-        async wrong(account) {
-          await passwordLimiter(asRequest(account));
+        wrong(account) {
+          const at = now();
+          db.prepare('DELETE FROM password_failures WHERE window_start <= ?').run(at - windowMs);
+          db.prepare(
+            `INSERT INTO password_failures (account, failures, window_start) VALUES (?, 1, ?)
+             ON CONFLICT (account) DO UPDATE SET failures = failures + 1`,
+          ).run(account, at);
         },
       },
     };
@@ -304,9 +372,17 @@ export async function createServer(
 
   const dist = options.distDir ? resolve(options.distDir) : undefined;
   if (dist && existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, wildcard: false, index: false });
+    await app.register(fastifyStatic, {
+      root: dist,
+      wildcard: false,
+      index: false,
+      // The page under its own file name (as a service worker may fetch it) comes with the same policy.
+      setHeaders: (reply, file) => {
+        if (file.endsWith('.html')) reply.header('content-security-policy', APP_POLICY);
+      },
+    });
     const index = (_req: FastifyRequest, reply: FastifyReply) =>
-      reply.type('text/html').sendFile('index.html');
+      reply.type('text/html').header('content-security-policy', APP_POLICY).sendFile('index.html');
     app.get('/', index);
     app.get(`/${MODULE}`, index);
     app.get(`${MODULE_ROOT}*`, index);
@@ -323,6 +399,25 @@ export async function createServer(
   });
   return { app, db, secure };
 }
+
+/**
+ * What the app's page may load and run: only its own files and calls, the SQLite WebAssembly (compiled in its
+ * worker), the inline styles that Ionic sets, images drawn as data, and the stand-in's pages in its frames.
+ */
+export const APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
 
 function token(): string {
   return randomBytes(24).toString('base64url');

@@ -1,8 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrvelZizerAccess, Zizer_JabWel } from '../../src/signin/roles';
 import { googleClientId } from './google';
 import { acceptMicrosoftSignIn, hasRole, removeRole, userIdForToken } from './signin';
-import { startTestServer, testClient } from './test-server';
+import { signInSession, startTestServer, testClient } from './test-server';
 import { demoPassword, findUserByName } from './users';
 
 const AUTH = 'screenservices/JabWelApp_Authentication_CS';
@@ -262,5 +265,130 @@ describe('simulated Google sign-in and LoginWrapperGoogle', () => {
     expect(exceptionOf(await wrapper('dan.staff@orvel-staff.example.com', dan)).name).toBe(
       'InvalidLoginException',
     );
+  });
+});
+
+describe('the limit of wrong passwords, on every road that checks one', () => {
+  const WINDOW = 5 * 60_000;
+  let clock = Date.UTC(2024, 4, 6, 7, 0, 0);
+  let limited: Awaited<ReturnType<typeof startTestServer>>;
+  let gina: Client;
+  beforeAll(async () => {
+    limited = await startTestServer({ wrongPasswordsAllowed: 3, passwordWindowMs: WINDOW, now: () => clock });
+    gina = await testClient(limited.url);
+    signInSession(limited.db, gina.jar.get('sid')!, 'gina.partner');
+  });
+  afterAll(() => limited.close());
+
+  type Outcome = 'accepted' | 'wrong' | 'held off';
+  const outcomeOf = (res: { status: number; json: Record<string, unknown> }): Outcome => {
+    if (res.status === 200)
+      return (res.json.data as { Success?: boolean }).Success === false ? 'wrong' : 'accepted';
+    return (res.json.exception as { name: string }).name === 'TooManyAttemptsException'
+      ? 'held off'
+      : 'wrong';
+  };
+  const login = (login: string, password: string) => ({ login: { login, password } });
+  // Each road as the app or the simulated plugins take it, for Anna's account.
+  const roads: Record<string, (password: string, name?: string) => Promise<Outcome>> = {
+    'the sign-in action': async (Password, Username = 'anna.farmer') =>
+      outcomeOf(
+        await (await testClient(limited.url)).call(`${MOBILE}/ActionOrvelLogin`, { Username, Password }),
+      ),
+    'the account service’s login': async (password, name = 'anna.farmer@example.com') =>
+      outcomeOf(
+        await (
+          await testClient(limited.url)
+        ).call('screenservices/DevicePlugin/orvel/loginOrvel', login(name, password)),
+      ),
+    'the password check of an operator on the same farm': async (password, name = 'anna.farmer') =>
+      outcomeOf(await gina.call('screenservices/DevicePlugin/orvel/checkPassword', login(name, password))),
+    'the simulated Google sign-in': async (password, email = 'anna.farmer@example.com') => {
+      const res = await fetch(`${limited.url}/simulated-google/signin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password, clientId: googleClientId() }),
+      });
+      return ({ 200: 'accepted', 429: 'held off' } as Record<number, Outcome>)[res.status] ?? 'wrong';
+    },
+  };
+  const everyRoad = async (password: string) => {
+    const outcomes: Outcome[] = [];
+    for (const road of Object.values(roads)) outcomes.push(await road(password));
+    return outcomes;
+  };
+
+  it.each(Object.keys(roads))(
+    '%s counts toward the account’s limit, which then holds off every road',
+    async (name) => {
+      clock += WINDOW + 1;
+      for (let i = 0; i < 3; i++) expect(await roads[name]!('guess')).toBe('wrong');
+      expect(await everyRoad(demoPassword())).toEqual(Array(4).fill('held off'));
+      clock += WINDOW - 1000;
+      expect(await roads[name]!(demoPassword())).toBe('held off');
+      clock += 1001;
+      expect(await everyRoad(demoPassword())).toEqual(Array(4).fill('accepted'));
+    },
+  );
+
+  it('checks no password of a user who shares no farm with the signed-in user, and counts nothing', async () => {
+    clock += WINDOW + 1;
+    const bruno = await testClient(limited.url);
+    signInSession(limited.db, bruno.jar.get('sid')!, 'bruno.multi');
+    const check = (name: string, password: string) =>
+      bruno.call('screenservices/DevicePlugin/orvel/checkPassword', login(name, password));
+    for (const password of [demoPassword(), 'guess', 'guess', 'guess'])
+      expect(exceptionOf(await check('emma.newterms', password))).toEqual({
+        name: 'Unauthorized',
+        message: 'Wrong password.',
+      });
+    expect((await check('bruno.multi', demoPassword())).status).toBe(200);
+    expect(await roads['the sign-in action']!(demoPassword(), 'emma.newterms')).toBe('accepted');
+    const nobody = await testClient(limited.url);
+    expect(
+      exceptionOf(
+        await nobody.call('screenservices/DevicePlugin/orvel/checkPassword', login('anna.farmer', 'x')),
+      ).name,
+    ).toBe('NotRegisteredException');
+  });
+
+  it('keeps the count whatever other names are tried, and keeps none of their texts', async () => {
+    clock += WINDOW + 1;
+    for (let i = 0; i < 3; i++) await roads['the sign-in action']!('guess', 'felix.nofarm');
+    // Names of nobody, however many: each counts against itself alone.
+    for (let i = 0; i < 5; i++)
+      expect(await roads['the sign-in action']!('guess', `felix.nofarm.${i}`)).toBe('wrong');
+    // As many other names as the in-memory store once held before it forgot the oldest.
+    const flood = limited.db.prepare(
+      'INSERT INTO password_failures (account, failures, window_start) VALUES (?, 1, ?)',
+    );
+    limited.db.transaction(() => {
+      for (let i = 0; i < 6000; i++) flood.run(`name:flood-${i}`, clock);
+    })();
+    expect(await roads['the sign-in action']!(demoPassword(), 'felix.nofarm')).toBe('held off');
+    const kept = JSON.stringify(limited.db.prepare('SELECT account FROM password_failures').pluck().all());
+    expect(kept).not.toContain('felix.nofarm.');
+    expect(kept).not.toContain('guess');
+  });
+
+  it('keeps the count across a restart of the stand-in', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jabwell-limit-'));
+    const dbFile = join(dir, 'backend.sqlite');
+    try {
+      const first = await startTestServer({ dbFile, wrongPasswordsAllowed: 2 });
+      const attempt = async (url: string, Password: string) =>
+        outcomeOf(
+          await (
+            await testClient(url)
+          ).call(`${MOBILE}/ActionOrvelLogin`, { Username: 'dan.staff', Password }),
+        );
+      for (let i = 0; i < 2; i++) expect(await attempt(first.url, 'guess')).toBe('wrong');
+      await first.close();
+      const again = await startTestServer({ dbFile, wrongPasswordsAllowed: 2 });
+      expect(await attempt(again.url, demoPassword())).toBe('held off');
+      await again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

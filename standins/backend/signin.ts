@@ -3,10 +3,17 @@
 // action that reads or hands out one user's data acts for the session's user alone.
 import { createHash, randomBytes } from 'node:crypto';
 import { declaredRoles, OrvelZizerAccess, Zizer_JabWel, type DeclaredRole } from '../../src/signin/roles';
-import { ActionError, defineAction, input, type ActionContext, type SessionState } from './actions';
+import {
+  ActionError,
+  defineAction,
+  input,
+  sessionKey,
+  type ActionContext,
+  type SessionState,
+} from './actions';
 import { addMigration, type Db } from './db';
 import { verifyGoogleIdToken } from './google';
-import { checkPassword, demoUsers, findUserByName, getUser, type UserRow } from './users';
+import { checkPassword, demoUsers, findUserByName, getUser, hashPassword, type UserRow } from './users';
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 /** How long a password check (or Microsoft sign-in) stays good for opening the session. */
@@ -51,6 +58,25 @@ addMigration({
   },
 });
 
+addMigration({
+  name: 'signin-by-session-key',
+  up(db) {
+    // Sign-ins under way are disposable; they and the tokens now name their session by its hash, so that a
+    // session's end can take its tokens with it.
+    db.exec(`
+      DROP TABLE signin_acceptances;
+      CREATE TABLE signin_acceptances (
+        sid_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        method TEXT NOT NULL,
+        accepted_at INTEGER NOT NULL
+      );
+      ALTER TABLE user_tokens ADD COLUMN sid_hash TEXT;
+      CREATE INDEX user_tokens_by_session ON user_tokens (sid_hash);
+    `);
+  },
+});
+
 // Roles ---------------------------------------------------------------------------------------------------
 
 export function hasRole(db: Db, userId: number, role: DeclaredRole): boolean {
@@ -83,21 +109,24 @@ export function requireRole(db: Db, userId: number, role: DeclaredRole): void {
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** A fresh token for the user; only its hash is kept, so the database never holds a usable token. */
+/**
+ * A fresh token for the user, handed to the session `sid` (revoked when that session ends); only its hash is
+ * kept, so the database never holds a usable token.
+ */
 export function issueUserToken(
   db: Db,
   userId: number,
   provider: string,
-  now = Date.now(),
-  lifetimeMs = TOKEN_LIFETIME_MS,
+  {
+    sid = '',
+    now = Date.now(),
+    lifetimeMs = TOKEN_LIFETIME_MS,
+  }: { sid?: string; now?: number; lifetimeMs?: number } = {},
 ): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO user_tokens (token_hash, user_id, provider, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    provider,
-    now + lifetimeMs,
-  );
+  db.prepare(
+    'INSERT INTO user_tokens (token_hash, user_id, provider, expires_at, sid_hash) VALUES (?, ?, ?, ?, ?)',
+  ).run(hashToken(token), userId, provider, now + lifetimeMs, sid ? sessionKey(sid) : null);
   return token;
 }
 
@@ -127,36 +156,63 @@ function accept(ref: SessionRef, userId: number, method: Method, now: number): v
   const { db } = ref;
   db.prepare('DELETE FROM signin_acceptances WHERE accepted_at < ?').run(now - ACCEPTANCE_MS);
   db.prepare(
-    `INSERT INTO signin_acceptances (sid, user_id, method, accepted_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (sid) DO UPDATE SET user_id = excluded.user_id, method = excluded.method,
+    `INSERT INTO signin_acceptances (sid_hash, user_id, method, accepted_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (sid_hash) DO UPDATE SET user_id = excluded.user_id, method = excluded.method,
        accepted_at = excluded.accepted_at`,
-  ).run(sid, userId, method, now);
+  ).run(sessionKey(sid), userId, method, now);
 }
 
 function forget({ db, session }: SessionRef): void {
-  db.prepare('DELETE FROM signin_acceptances WHERE sid = ?').run(session.sid);
+  db.prepare('DELETE FROM signin_acceptances WHERE sid_hash = ?').run(sessionKey(session.sid));
 }
 
 export type PasswordCheck = { accepted: true; user: UserRow } | { accepted: false; message: string };
 
+type Limited = Pick<ActionContext, 'passwordAttempts'>;
+type UserWithHash = UserRow & { password_hash: string };
+
+// Stands in for the hash of a name nobody has, so that such a name costs the same check as a real one.
+let missingHash: string | undefined;
+
 /**
- * Checks a user name (or e-mail) and password. Accepted, it is remembered for this session so that the
- * session may then be opened for that user; refused, any earlier acceptance of this session is dropped.
+ * Checks `password` for `user` under the limit of wrong passwords that every road checking a password shares.
+ * An account that has had too many lately is refused before its password is looked at, and a wrong password
+ * counts against it. A name of no user (`name`, as typed) counts against that name alone, kept as a hash, so
+ * that no count of one name ever touches another's.
  */
-export function acceptPassword(
-  ref: SessionRef,
+export function passwordOfUser(
+  ctx: Limited,
+  user: UserWithHash | undefined,
+  name: string,
+  password: string,
+): boolean {
+  const account = user
+    ? `user:${user.id}`
+    : `name:${createHash('sha256').update(name.trim().toLowerCase()).digest('hex')}`;
+  const wait = ctx.passwordAttempts.refusedFor(account);
+  if (wait > 0) {
+    throw new ActionError(
+      `Too many wrong passwords for this account: try again in ${wait} seconds.`,
+      'TooManyAttemptsException',
+    );
+  }
+  const good = checkPassword(password, user?.password_hash ?? (missingHash ??= hashPassword(randomHex())));
+  if (good && user) return true;
+  ctx.passwordAttempts.wrong(account);
+  return false;
+}
+
+const randomHex = () => randomBytes(16).toString('hex');
+
+/** The user named (user name or e-mail) when the password is theirs, under the limit of wrong passwords. */
+export function limitedCredentials(
+  ctx: Limited & Pick<ActionContext, 'db'>,
   username: string,
   password: string,
-  now = Date.now(),
-): PasswordCheck {
-  const user = username.trim() ? findUserByName(ref.db, username.trim()) : undefined;
-  if (!user || !checkPassword(password, user.password_hash)) {
-    forget(ref);
-    return { accepted: false, message: 'Invalid username or password.' };
-  }
-  accept(ref, user.id, 'password', now);
-  const { password_hash: _hash, ...row } = user;
-  return { accepted: true, user: row };
+): UserWithHash | undefined {
+  const name = username.trim();
+  const user = name ? findUserByName(ctx.db, name) : undefined;
+  return passwordOfUser(ctx, user, name, password) ? user : undefined;
 }
 
 /** For the simulated Microsoft sign-in page: the employee's sign-in has completed in this session. */
@@ -175,8 +231,8 @@ export function acceptedUser(
 ): (UserRow & { method: Method }) | undefined {
   if (!ref.session.sid) return undefined;
   const row = ref.db
-    .prepare('SELECT user_id AS userId, accepted_at AS at, method FROM signin_acceptances WHERE sid = ?')
-    .get(ref.session.sid) as { userId: number; at: number; method: Method } | undefined;
+    .prepare('SELECT user_id AS userId, accepted_at AS at, method FROM signin_acceptances WHERE sid_hash = ?')
+    .get(sessionKey(ref.session.sid)) as { userId: number; at: number; method: Method } | undefined;
   if (!row || now - row.at > ACCEPTANCE_MS || (method && row.method !== method)) return undefined;
   const user = getUser(ref.db, row.userId);
   return user && { ...user, method: row.method };
@@ -203,26 +259,24 @@ export function openAcceptedSession(ctx: ActionContext, username: string, now = 
 }
 
 /**
- * A password check under the limit of wrong passwords: an account that has had too many lately is refused
- * before its password is looked at, and a wrong password counts against it.
+ * A sign-in's password check, under the limit of wrong passwords. Accepted, it is remembered for this session
+ * so that the session may then be opened for that user; refused, any earlier acceptance of this session is
+ * dropped.
  */
-export async function limitedPasswordCheck(
+export function limitedPasswordCheck(
   ctx: ActionContext,
   username: string,
   password: string,
-): Promise<PasswordCheck> {
-  const known = username.trim() ? findUserByName(ctx.db, username.trim()) : undefined;
-  const account = known ? `user:${known.id}` : `name:${username.trim().toLowerCase()}`;
-  const wait = await ctx.passwordAttempts.refusedFor(account);
-  if (wait > 0) {
-    throw new ActionError(
-      `Too many wrong passwords for this account: try again in ${wait} seconds.`,
-      'TooManyAttemptsException',
-    );
+  now = Date.now(),
+): PasswordCheck {
+  const user = limitedCredentials(ctx, username, password);
+  if (!user) {
+    forget(ctx);
+    return { accepted: false, message: 'Invalid username or password.' };
   }
-  const check = acceptPassword(ctx, username, password);
-  if (!check.accepted) await ctx.passwordAttempts.wrong(account);
-  return check;
+  accept(ctx, user.id, 'password', now);
+  const { password_hash: _hash, ...row } = user;
+  return { accepted: true, user: row };
 }
 
 const notTheSignedInUser = () =>
@@ -247,12 +301,8 @@ export function requireSameUser(ctx: ActionContext, userId: number): UserRow {
 
 // Server actions --------------------------------------------------------------------------------------------
 
-const orvelLogin = async (inputs: Record<string, unknown>, ctx: ActionContext) => {
-  const check = await limitedPasswordCheck(
-    ctx,
-    input.text(inputs, 'Username'),
-    input.text(inputs, 'Password'),
-  );
+const orvelLogin = (inputs: Record<string, unknown>, ctx: ActionContext) => {
+  const check = limitedPasswordCheck(ctx, input.text(inputs, 'Username'), input.text(inputs, 'Password'));
   return check.accepted
     ? { Success: true, ErrorMessage: '' }
     : { Success: false, ErrorMessage: check.message };
@@ -279,13 +329,13 @@ defineAction(`${AUTH}/ActionLoginWrapperMicrosoft`, (inputs, ctx) => {
   const user = requireSameUser(ctx, input.integer(inputs, 'UserId'));
   if (!user.is_employee)
     throw new ActionError('The signed-in user is not an employee.', 'NotAuthorizedException');
-  return { UserToken: issueUserToken(ctx.db, user.id, 'microsoft') };
+  return { UserToken: issueUserToken(ctx.db, user.id, 'microsoft', { sid: ctx.session.sid }) };
 });
 
 defineAction(`${AUTH}/ActionLoginWrapperMyOrvel`, (inputs, ctx) => {
   const user = requireSameUser(ctx, input.integer(inputs, 'UserId'));
   requireRole(ctx.db, user.id, Zizer_JabWel);
-  return { UserToken: issueUserToken(ctx.db, user.id, 'myorvel') };
+  return { UserToken: issueUserToken(ctx.db, user.id, 'myorvel', { sid: ctx.session.sid }) };
 });
 
 defineAction(`${AUTH}/ActionLoginWrapperGoogle`, (inputs, ctx) => {
@@ -296,7 +346,7 @@ defineAction(`${AUTH}/ActionLoginWrapperGoogle`, (inputs, ctx) => {
   if (!user || !user.is_employee) {
     throw new ActionError('The Google sign-in could not be verified.', 'InvalidLoginException');
   }
-  return { UserToken: issueUserToken(ctx.db, user.id, 'google') };
+  return { UserToken: issueUserToken(ctx.db, user.id, 'google', { sid: ctx.session.sid }) };
 });
 
 // The shared sign-in module's session services, which keep the rule above.

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, testClient } from './test-server';
+import { signInSession, startTestServer, testClient } from './test-server';
+import { MAX_ABOVE } from './syringe-numbers';
 
 const PATH = 'screenservices/DevicePlugin/syringes/reserveSessionNumbers';
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -8,25 +9,34 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const reserve = async (syringes: unknown, count: unknown = 5) => {
-  const client = await testClient(server.url);
-  return client.call(PATH, { syringes, count });
+const client = async (username: string | null) => {
+  const c = await testClient(server.url);
+  if (username) signInSession(server.db, c.jar.get('sid')!, username);
+  return c;
 };
-const ranges = async (syringes: unknown, count?: number) =>
-  ((await reserve(syringes, count)).json.data as { ranges: unknown }).ranges;
+const reserve = async (syringes: unknown, count: unknown = 5, username: string | null = 'anna.farmer') =>
+  (await client(username)).call(PATH, { syringes, count });
+const ranges = async (syringes: unknown, count?: number, username?: string) =>
+  ((await reserve(syringes, count, username)).json.data as { ranges: unknown }).ranges;
+const lastOf = (serial: string) =>
+  server.db.prepare('SELECT last FROM syringe_session_numbers WHERE serial = ?').pluck().get(serial);
 
 describe('the simulated syringes’ session numbers', () => {
-  it('reserves above every number given before, the syringe’s own and the cloud’s, for any client', async () => {
+  it('reserves above every number given before, the syringe’s own and the cloud’s, for any signed-in user', async () => {
     expect(await ranges([{ serialNumber: 'SN-A', above: 0 }])).toEqual([
       { serialNumber: 'SN-A', first: 1, last: 5 },
     ]);
-    // Another browser profile, a syringe that says it holds 20, one the cloud holds sessions 1 and 2 of.
+    // Another user's profile, a syringe that says it holds 20, one the cloud holds sessions 1 and 2 of.
     expect(
-      await ranges([
-        { serialNumber: 'SN-A', above: 3 },
-        { serialNumber: 'SN-B', above: 20 },
-        { serialNumber: 'SN-SEED-1001', above: 0 },
-      ]),
+      await ranges(
+        [
+          { serialNumber: 'SN-A', above: 3 },
+          { serialNumber: 'SN-B', above: 20 },
+          { serialNumber: 'SN-SEED-1001', above: 0 },
+        ],
+        5,
+        'bruno.multi',
+      ),
     ).toEqual([
       { serialNumber: 'SN-A', first: 6, last: 10 },
       { serialNumber: 'SN-B', first: 21, last: 25 },
@@ -34,10 +44,33 @@ describe('the simulated syringes’ session numbers', () => {
     ]);
   });
 
+  it('gives nobody signed in any number, so that a stranger cannot use up a syringe’s numbers', async () => {
+    const refused = await reserve([{ serialNumber: 'SN-0042', above: 2 ** 31 - 101 }], 100, null);
+    expect(refused.status).toBe(500);
+    expect(refused.json.exception).toMatchObject({ name: 'NotRegisteredException' });
+    expect(lastOf('SN-0042')).toBeUndefined();
+    expect(await ranges([{ serialNumber: 'SN-0042', above: 0 }], 10)).toEqual([
+      { serialNumber: 'SN-0042', first: 1, last: 10 },
+    ]);
+  });
+
+  it('leaves room for every other user whatever the highest number asked for, or uploaded', async () => {
+    // The highest a syringe may claim, again and again, and a session uploaded with the last number there is.
+    server.db
+      .prepare("INSERT INTO cloud_sessions (farm_id, body, updated_at) VALUES (1001, ?, '2024-01-01')")
+      .run(JSON.stringify({ deviceSerialnumber: 'SN-0077', deviceSessionID: 2 ** 31 - 1 }));
+    for (let i = 0; i < 3; i++)
+      await reserve([{ serialNumber: 'SN-0077', above: MAX_ABOVE }], 100, 'bruno.multi');
+    expect(await ranges([{ serialNumber: 'SN-0077', above: 0 }], 10)).toEqual([
+      { serialNumber: 'SN-0077', first: MAX_ABOVE + 301, last: MAX_ABOVE + 310 },
+    ]);
+  });
+
   it.each([
     ['no syringes', [], 5],
     ['a syringe without a serial number', [{ serialNumber: '', above: 0 }], 5],
     ['a negative number', [{ serialNumber: 'SN-C', above: -1 }], 5],
+    ['a number beyond any syringe’s', [{ serialNumber: 'SN-C', above: MAX_ABOVE + 1 }], 5],
     ['a number beyond the integers', [{ serialNumber: 'SN-C', above: 2 ** 31 }], 5],
     ['a block of none', [{ serialNumber: 'SN-C', above: 0 }], 0],
     ['a block too large', [{ serialNumber: 'SN-C', above: 0 }], 1000],
@@ -45,8 +78,6 @@ describe('the simulated syringes’ session numbers', () => {
     const refused = await reserve(syringes, count);
     expect(refused.status).toBe(500);
     expect(refused.json.exception).toMatchObject({ name: 'InvalidInput' });
-    expect(
-      server.db.prepare("SELECT COUNT(*) FROM syringe_session_numbers WHERE serial = 'SN-C'").pluck().get(),
-    ).toBe(0);
+    expect(lastOf('SN-C')).toBeUndefined();
   });
 });

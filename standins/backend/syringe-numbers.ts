@@ -1,7 +1,8 @@
 // The session numbers of the simulated syringes. A syringe numbers its sessions itself; the simulated one lives
 // in every browser profile that connects it and can be reset, so the numbers of one serial come from here, and
 // none is given twice: each reservation starts above every number given before, every number the syringe
-// already holds, and every session number of that serial in the cloud store.
+// already holds, and every session number of that serial in the cloud store. Only a signed-in user reserves,
+// and only numbers a syringe could reach, so that nobody can use up a serial's numbers for everyone else.
 import { badInput, defineAction, input } from './actions';
 import { addMigration } from './db';
 import { PLUGIN_API } from './plugin-api';
@@ -16,6 +17,8 @@ addMigration({
 const MAX_BLOCK = 100;
 const MAX_SERIALS = 50;
 const MAX_NUMBER = 2 ** 31 - 1;
+/** Far beyond the sessions a syringe runs in its life, and far below the last number. */
+export const MAX_ABOVE = 1_000_000;
 
 interface Want {
   serialNumber: string;
@@ -31,20 +34,24 @@ function wantsOf(value: unknown): Want[] {
     const above = input.integer(item, 'above');
     if (!serialNumber || serialNumber.length > 64)
       throw badInput('A serialNumber must be 1 to 64 characters.');
-    if (above < 0 || above > MAX_NUMBER - MAX_BLOCK) throw badInput('An above is out of range.');
+    if (above < 0 || above > MAX_ABOVE) throw badInput(`An above must lie from 0 to ${MAX_ABOVE}.`);
     return { serialNumber, above };
   });
 }
 
 defineAction(`${PLUGIN_API}/syringes/reserveSessionNumbers`, (inputs, ctx) => {
+  ctx.requireUser();
   const wants = wantsOf(inputs.syringes);
   const count = input.integer(inputs, 'count', 1);
   if (count < 1 || count > MAX_BLOCK) throw badInput(`Input count must lie from 1 to ${MAX_BLOCK}.`);
   const given = ctx.db.prepare('SELECT last FROM syringe_session_numbers WHERE serial = ?').pluck();
+  // An uploaded session's number lies within the same bound, or it would use up the serial's numbers.
   const inCloud = ctx.db
     .prepare(
-      `SELECT MAX(CAST(json_extract(body, '$.deviceSessionID') AS INTEGER)) FROM cloud_sessions
-       WHERE json_extract(body, '$.deviceSerialnumber') = ?`,
+      `SELECT MAX(n) FROM (
+         SELECT CAST(json_extract(body, '$.deviceSessionID') AS INTEGER) AS n FROM cloud_sessions
+         WHERE json_extract(body, '$.deviceSerialnumber') = ?
+       ) WHERE n <= ${MAX_ABOVE}`,
     )
     .pluck();
   const save = ctx.db.prepare(

@@ -1,17 +1,26 @@
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { listenSecure, loadOrCreateCertificate } from './certificate';
+import { sessionKey } from './actions';
 import type { Db } from './db';
 import { createServer, type ServerOptions } from './server';
 import { MODULE_ROOT } from '../../src/shell/definition';
 
 /**
  * Starts the stand-in back end on a free loopback port with an in-memory database; with `tlsDir`, its HTTPS
- * listener too, on another free port, with the certificate kept in that folder.
+ * listener too, on another free port, with the certificate kept in that folder. Its addresses name 127.0.0.1,
+ * as the tests in Node reach it, unless `publicHost` says otherwise.
  */
 export async function startTestServer(options: Partial<ServerOptions> & { tlsDir?: string } = {}) {
   const { tlsDir, ...rest } = options;
   const tls = tlsDir ? await loadOrCreateCertificate(tlsDir) : undefined;
-  const { app, db, secure } = await createServer({ dbFile: ':memory:', testControl: true, tls, ...rest });
+  const { app, db, secure } = await createServer({
+    dbFile: ':memory:',
+    testControl: true,
+    tls,
+    publicHost: '127.0.0.1',
+    ...rest,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const secureUrl = secure ? `https://127.0.0.1:${await listenSecure(secure, 0)}` : '';
@@ -69,8 +78,47 @@ export function signInSession(db: Db, sid: string, username: string): number {
   if (!sid) throw new Error('No session id: load a page first.');
   const now = Date.now();
   db.prepare(
-    `INSERT INTO platform_sessions (sid, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (sid) DO UPDATE SET user_id = excluded.user_id`,
-  ).run(sid, user.id, now, now);
+    `INSERT INTO platform_sessions (sid_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (sid_hash) DO UPDATE SET user_id = excluded.user_id`,
+  ).run(sessionKey(sid), user.id, now, now);
   return user.id;
+}
+
+/**
+ * A POST with the client's cookies and CSRF token under another Host header, as a caller who names another
+ * host would send it (fetch always sends the real one).
+ */
+export function postUnderHost(
+  url: string,
+  host: string,
+  path: string,
+  client: { jar: Map<string, string> },
+  body: unknown,
+) {
+  return new Promise<{ status: number; type: string; body: Buffer }>((done, failed) => {
+    const req = request(
+      `${url}${path}`,
+      {
+        method: 'POST',
+        headers: {
+          host,
+          'content-type': 'application/json',
+          'x-csrftoken': client.jar.get('csrf') ?? '',
+          cookie: [...client.jar].map(([k, v]) => `${k}=${v}`).join('; '),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          done({
+            status: res.statusCode ?? 0,
+            type: res.headers['content-type'] ?? '',
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', failed).end(JSON.stringify(body));
+  });
 }

@@ -170,8 +170,8 @@ describe('simulated plugin through the bridge', () => {
     ]);
   });
 
-  it('checks an operator’s password against the account service', async () => {
-    const { sdk } = await device(server, 'bruno.multi');
+  it('checks the password of an operator on the same farm against the account service', async () => {
+    const { sdk } = await device(server, 'gina.partner');
     const right = LoginRec.make({ login: ' anna.farmer ', password: demoPassword() });
     expect(await sdk.checkPassword({ Login: right })).toEqual({ IsSuccessfull: true, Error: '' });
     const wrong = LoginRec.make({ login: 'anna.farmer', password: 'guess' });
