@@ -164,10 +164,12 @@ export async function createServer(
   await app.register(fastifyCookie);
   const allowed = options.wrongPasswordsAllowed ?? 5;
   const windowMs = options.passwordWindowMs ?? 5 * 60 * 1000;
+  // Accounts are kept under a keyed hash: a name typed at sign-in may be a password typed in the wrong field.
+  const accountKey = (account: string) => createHmac('sha256', secret).update(account).digest('hex');
   const failuresOf = (account: string) =>
     db
       .prepare('SELECT failures, window_start AS windowStart FROM password_failures WHERE account = ?')
-      .get(account) as PasswordFailures | undefined;
+      .get(accountKey(account)) as PasswordFailures | undefined;
   const publicHost = options.publicHost ?? 'localhost';
   if (!isHostName(publicHost))
     throw new Error(`The public host ${JSON.stringify(publicHost)} is no host name.`);
@@ -291,7 +293,7 @@ export async function createServer(
           db.prepare(
             `INSERT INTO password_failures (account, failures, window_start) VALUES (?, 1, ?)
              ON CONFLICT (account) DO UPDATE SET failures = failures + 1`,
-          ).run(account, at);
+          ).run(accountKey(account), at);
         },
       },
     };

@@ -177,8 +177,8 @@ let missingHash: string | undefined;
 /**
  * Checks `password` for `user` under the limit of wrong passwords that every road checking a password shares.
  * An account that has had too many lately is refused before its password is looked at, and a wrong password
- * counts against it. A name of no user (`name`, as typed) counts against that name alone, kept as a hash, so
- * that no count of one name ever touches another's.
+ * counts against it. A name of no user (`name`, as typed) counts against that name alone, so that no count of
+ * one name ever touches another's.
  */
 export function passwordOfUser(
   ctx: Limited,
@@ -186,9 +186,7 @@ export function passwordOfUser(
   name: string,
   password: string,
 ): boolean {
-  const account = user
-    ? `user:${user.id}`
-    : `name:${createHash('sha256').update(name.trim().toLowerCase()).digest('hex')}`;
+  const account = user ? `user:${user.id}` : `name:${name.trim().toLowerCase()}`;
   const wait = ctx.passwordAttempts.refusedFor(account);
   if (wait > 0) {
     throw new ActionError(
@@ -196,13 +194,12 @@ export function passwordOfUser(
       'TooManyAttemptsException',
     );
   }
-  const good = checkPassword(password, user?.password_hash ?? (missingHash ??= hashPassword(randomHex())));
+  missingHash ??= hashPassword(randomBytes(16).toString('hex'));
+  const good = checkPassword(password, user?.password_hash ?? missingHash);
   if (good && user) return true;
   ctx.passwordAttempts.wrong(account);
   return false;
 }
-
-const randomHex = () => randomBytes(16).toString('hex');
 
 /** The user named (user name or e-mail) when the password is theirs, under the limit of wrong passwords. */
 export function limitedCredentials(
