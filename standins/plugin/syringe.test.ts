@@ -188,6 +188,8 @@ describe('the simulated syringe', () => {
       maxTempVaccine: 23,
       avgTempVaccine: 21.5,
       pigVaccinated: 0.8,
+      // Pigs per hour: 40 in the 390 s from the first to the last.
+      cadency: 369.23,
     });
   });
 
