@@ -249,3 +249,38 @@ describe('a working day on a tablet, offline from HomeScreen to the sync', () =>
     expect(pdf[0]!.text).toMatch(/ROAD-TABLET/);
   });
 });
+
+describe('a syringe first met offline, on a fresh profile', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  it('connects, makes a session under a number of its own, and the cloud has it once online', async () => {
+    const page = await h.newPage();
+    await signIn(h, page, 'anna.farmer');
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await shownMessage(page, 'Success: Succesfully Sync Data');
+    await page
+      .context()
+      .route(/\/(assets|img)\//, (route) =>
+        route.fulfill({ path: `dist${new URL(route.request().url()).pathname}` }),
+      );
+    await page.context().setOffline(true);
+    await connect(page, 'JW-0042');
+    await fromMenu(page, 'Home Screen');
+    await newSession(page, 'FIRST-OFFLINE');
+    const plugin = await simulatedPlugin(page);
+    const numbers = await plugin.evaluate((p) =>
+      p.state().syringes['SN-0042']!.sessions.map((s) => s.deviceSessionID),
+    );
+    expect(numbers).toEqual([expect.any(Number)]);
+    expect(numbers[0]).toBeGreaterThanOrEqual(2 ** 30);
+
+    await page.context().setOffline(false);
+    await expect
+      .poll(() => inCloud(h, 'FIRST-OFFLINE'), WAIT)
+      .toEqual([{ id: expect.any(Number), reports: 0 }]);
+  });
+});
