@@ -81,6 +81,14 @@ function inCloud(h: Harness, batch: string) {
     .all(`%"${batch}"%`) as { id: number; reports: number }[];
 }
 
+/** Offline as a phone is: no network and every back-end call failing, the app's own files still there. */
+async function goOffline(context: BrowserContext) {
+  await context.route(/\/(assets|img)\//, (route) =>
+    route.fulfill({ path: `dist${new URL(route.request().url()).pathname}` }),
+  );
+  await context.setOffline(true);
+}
+
 /** A share sheet that records what it was handed, its files' bytes included. */
 async function recordingShare(context: BrowserContext) {
   await context.addInitScript(() => {
@@ -209,14 +217,6 @@ describe('a working day on a tablet, offline from HomeScreen to the sync', () =>
   });
   afterAll(() => h?.close());
 
-  /** Offline as a phone is: no network and every back-end call failing, the app's own files still there. */
-  async function goOffline(context: BrowserContext) {
-    await context.route(/\/(assets|img)\//, (route) =>
-      route.fulfill({ path: `dist${new URL(route.request().url()).pathname}` }),
-    );
-    await context.setOffline(true);
-  }
-
   it('connects and disconnects, saves and imports offline, and syncs by itself once online', async () => {
     const page = await h.newPage({ viewport: TABLET });
     await signIn(h, page, 'anna.farmer');
@@ -262,12 +262,7 @@ describe('a syringe first met offline, on a fresh profile', () => {
     await signIn(h, page, 'anna.farmer');
     await page.waitForURL('**/JabWelApp/HomeScreen');
     await shownMessage(page, 'Success: Succesfully Sync Data');
-    await page
-      .context()
-      .route(/\/(assets|img)\//, (route) =>
-        route.fulfill({ path: `dist${new URL(route.request().url()).pathname}` }),
-      );
-    await page.context().setOffline(true);
+    await goOffline(page.context());
     await connect(page, 'JW-0042');
     await fromMenu(page, 'Home Screen');
     await newSession(page, 'FIRST-OFFLINE');
