@@ -124,7 +124,7 @@ describe('the session list', () => {
     expect(await gauges.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
       '190 Pigs',
       '95 injection',
-      '0 Pigs',
+      '35 Pigs',
       '3.8 Score',
     ]);
     await gauges.first().click();
