@@ -24,11 +24,8 @@ const marked = (locator: Locator, on = true) =>
 
 /** The marked fields, by label, that the feedback message with this text lies over. */
 async function coveredByMessage(page: Page, message: string): Promise<string[]> {
-  const box = await page
-    .locator('ion-toast')
-    .filter({ hasText: message })
-    .locator('.toast-wrapper')
-    .boundingBox();
+  const toast = page.locator('ion-toast').filter({ hasText: message }).locator('.toast-wrapper');
+  const box = (await toast.count()) === 1 ? await toast.boundingBox() : null;
   if (!box) return ['(no message on show)'];
   const rows = page.locator('.session-field-row').filter({ has: page.locator('.session-field-warning') });
   const covered: string[] = [];
