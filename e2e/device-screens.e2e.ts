@@ -133,6 +133,8 @@ describe('the syringe`s settings panel', () => {
 
 describe('the syringe`s maintenance', () => {
   const tile = (page: Page, name: string) => page.getByRole('button', { name });
+  /** A tile's label under its circle, which takes a tap as the circle does. */
+  const label = (page: Page, name: string) => page.locator('.device-maintenance-label').getByText(name);
 
   it('runs every tile online, sends the logs to the back end and updates the firmware', async () => {
     const page = await signedIn(h, { connected: 'JW-0077' });
@@ -141,19 +143,19 @@ describe('the syringe`s maintenance', () => {
     await button(page, 'JabWell Maintenance').click();
     await page.waitForURL('**/JabWelApp/JabwellMaintnance');
 
-    await tile(page, 'Clear Jabwell memory').click();
+    await label(page, 'Clear Jabwell memory').click();
     await said(page, 'Clearing device memory');
     await expect.poll(() => called(page, 'clearJabwelMemory'), WAIT).toBe(1);
 
-    await tile(page, 'Update JabWell parameters').click();
+    await label(page, 'Update JabWell parameters').click();
     await said(page, 'Parameters successfully updated');
 
-    await tile(page, 'Send logs').click();
+    await label(page, 'Send logs').click();
     await said(page, 'Logs sent successfully');
     const after = h.db.prepare('SELECT count(*) AS n FROM memory_lines').get() as { n: number };
     expect(after.n).toBe(before.n + 1);
 
-    await tile(page, 'Check for firmware upgrades').click();
+    await label(page, 'Check for firmware upgrades').click();
     await shown(page.getByText('There is a new version available for update', { exact: true }));
     await button(page, /update now/i).click();
     await said(page, 'Firmware updated successfully');

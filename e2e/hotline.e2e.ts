@@ -1,5 +1,6 @@
 // The Hotline screen as a user walks it, on a phone and a tablet: the call, the e-mail and the web page, with
 // the syringe's logs uploaded first when one is connected.
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
 import { button, openSynced, openedAddresses, reviewPage, WAIT } from './review-pages';
@@ -10,6 +11,25 @@ beforeAll(async () => {
   h = await startHarness();
 });
 afterAll(() => h?.close());
+
+/** The text of the element as the lines it is drawn on, each character placed by its own box. */
+const renderedLines = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const lines: { top: number; text: string }[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < node.textContent!.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        const line = lines.find((l) => Math.abs(l.top - top) < 4);
+        if (line) line.text += node.textContent![i];
+        else lines.push({ top, text: node.textContent![i]! });
+      }
+    }
+    return lines.sort((a, b) => a.top - b.top).map((l) => l.text.trim());
+  });
 
 const uploads = () => (h.db.prepare('SELECT count(*) AS n FROM memory_lines').get() as { n: number }).n;
 
@@ -39,6 +59,14 @@ describe('the hotline', () => {
       'Jabwell support contact - Green Valley Farm - anna.farmer@example.com - Device connected JW-0042',
     ]);
     expect(uploads()).toBe(before + 2);
+  });
+
+  it('on a phone, wraps the support address before its "@", never inside a word', async () => {
+    const page = await reviewPage(h);
+    await openSynced(page, h, 'Hotline');
+    const address = page.locator('.hotline-lines p').filter({ hasText: 'support@fr.orvel.example.com' });
+    await address.waitFor(WAIT);
+    expect(await renderedLines(address)).toEqual(['support', '@fr.orvel.example.com']);
   });
 
   it('on a tablet without a syringe, writes at once, and opens the web page in the in-app browser', async () => {

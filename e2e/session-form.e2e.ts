@@ -22,6 +22,21 @@ const isDisabled = (locator: Locator, disabled = true) =>
 const marked = (locator: Locator, on = true) =>
   expect.poll(() => locator.getAttribute('aria-invalid'), WAIT).toBe(on ? 'true' : null);
 
+/** The marked fields, by label, that the feedback message with this text lies over. */
+async function coveredByMessage(page: Page, message: string): Promise<string[]> {
+  const toast = page.locator('ion-toast').filter({ hasText: message }).locator('.toast-wrapper');
+  const box = (await toast.count()) === 1 ? await toast.boundingBox() : null;
+  if (!box) return ['(no message on show)'];
+  const rows = page.locator('.session-field-row').filter({ has: page.locator('.session-field-warning') });
+  const covered: string[] = [];
+  for (const row of await rows.all()) {
+    const field = await row.boundingBox();
+    if (field && field.y < box.y + box.height && box.y < field.y + field.height)
+      covered.push(await row.innerText());
+  }
+  return covered;
+}
+
 /** The form of a new session, once it has read the farm and the syringe's vaccines. */
 async function newSessionForm(page: Page, address = 'SessionsCreateOrUpdate') {
   await openScreen(page, h, address);
@@ -105,6 +120,10 @@ describe('the session form on a phone', () => {
     for (const name of ['Number Of Pigs', 'Pigs Age']) await marked(field(page, name));
     await marked(vaccine(page));
     expect(page.url()).toMatch(/SessionsCreateOrUpdate$/);
+    // The message at the foot of the screen covers none of the fields it is about.
+    await expect
+      .poll(() => coveredByMessage(page, 'There are some required fields missing'), WAIT)
+      .toEqual([]);
 
     // The number fields take whole numbers in the Integer range only: anything else leaves them as they were.
     for (const typed of ['12x', '3000000000', '1.5']) await field(page, 'Number Of Pigs').fill(typed);

@@ -38,9 +38,11 @@ describe('the session list', () => {
       .poll(() => first.innerText(), WAIT)
       .toMatch(/502[\s\S]*15\/01\/24[\s\S]*LOT-2402[\s\S]*190[\s\S]*95%/);
 
-    await card(page, 502).click();
+    // The whole card opens the session, its number too.
+    await entry(page, 502).locator('.session-number').click();
     await page.waitForURL('**/JabWelApp/SessionReport?SessionId=502');
     await page.goBack();
+    await card(page, 502).waitFor(WAIT);
     // The form, reached from the screen's own buttons, starts from the reused session or from nothing.
     await button(page, 'Re-use').first().click();
     await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?ReuseLocalSessionId=502');
@@ -124,7 +126,7 @@ describe('the session list', () => {
     expect(await gauges.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
       '190 Pigs',
       '95 injection',
-      '0 Pigs',
+      '35 Pigs',
       '3.8 Score',
     ]);
     await gauges.first().click();

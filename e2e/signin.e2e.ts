@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-import { simulatedPlugin } from './simulated-plugin';
+import { initialState } from '../standins/plugin/syringe';
+import { setUpSimulatedPlugin, simulatedPlugin } from './simulated-plugin';
 
 const PASSWORD = process.env.STANDIN_DEMO_PASSWORD ?? 'JabWell-demo-1';
 const TABLET = { viewport: { width: 1024, height: 1366 } };
@@ -145,6 +146,38 @@ describe('the second language', () => {
     await page.waitForURL('**/JabWelApp/Login');
     // Signed out, the Login screen keeps the language the device was given at start.
     await page.getByRole('button', { name: 'Connexion', exact: true }).waitFor();
+  });
+});
+
+describe('the second language beside a syringe', () => {
+  it('names the syringe`s disconnection apart from the sign-out, the menu`s close icon, a refusal and the wait for another tab', async () => {
+    const page = await h.newPage({ locale: 'fr-FR' });
+    const state = initialState();
+    state.connectedId = state.devices.find((d) => d.name === 'JW-0042')!.id;
+    await setUpSimulatedPlugin(page.context(), { state });
+    await page.goto(`${h.url}/`);
+    await signIn(page, 'anna.farmer');
+    await heading(page, 'Accueil').waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.locator('ion-menu');
+    await menu.getByRole('button', { name: 'Fermer le menu', exact: true }).waitFor();
+    await menu.getByRole('button', { name: 'Déconnecter la seringue', exact: true }).waitFor();
+
+    // While this tab holds the database, a second one waits, and says so in the browser's language.
+    const second = await page.context().newPage();
+    await second.goto(`${h.url}/JabWelApp/`);
+    await second
+      .getByRole('status')
+      .getByText('L’application est déjà ouverte dans un autre onglet ou une autre fenêtre.')
+      .waitFor();
+    await second.close();
+
+    await menu.getByRole('button', { name: 'Déconnexion', exact: true }).click();
+    await page.waitForURL('**/JabWelApp/Login');
+    await page.getByPlaceholder("Nom d'utilisateur").fill('anna.farmer');
+    await page.getByPlaceholder('Mot de passe').fill('not her password');
+    await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+    await toast(page, 'error', 'Utilisateur non autorisé').waitFor();
   });
 });
 

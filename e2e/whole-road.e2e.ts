@@ -82,6 +82,14 @@ function inCloud(h: Harness, batch: string) {
     .all(`%"${batch}"%`) as { id: number; reports: number }[];
 }
 
+/** Offline as a phone is: no network and every back-end call failing, the app's own files still there. */
+async function goOffline(context: BrowserContext) {
+  await context.route(/\/(assets|img)\//, (route) =>
+    route.fulfill({ path: `dist${new URL(route.request().url()).pathname}` }),
+  );
+  await context.setOffline(true);
+}
+
 /** A share sheet that records what it was handed, its files' bytes included. */
 async function recordingShare(context: BrowserContext) {
   await context.addInitScript(() => {
@@ -212,14 +220,6 @@ describe('a working day on a tablet, offline from HomeScreen to the sync', () =>
   });
   afterAll(() => h?.close());
 
-  /** Offline as a phone is: no network and every back-end call failing, the app's own files still there. */
-  async function goOffline(context: BrowserContext) {
-    await context.route(/\/(assets|img)\//, (route) =>
-      route.fulfill({ path: `dist${new URL(route.request().url()).pathname}` }),
-    );
-    await context.setOffline(true);
-  }
-
   it('connects and disconnects, saves and imports offline, and syncs by itself once online', async () => {
     const page = await h.newPage({ viewport: TABLET });
     await signIn(h, page, 'anna.farmer');
@@ -250,5 +250,35 @@ describe('a working day on a tablet, offline from HomeScreen to the sync', () =>
     await fromMenu(page, 'Home Screen');
     const { pdf } = await reviewAndPdf(page, 'ROAD-TABLET', (await sessionOf(page, 'ROAD-TABLET')).id);
     expect(pdf[0]!.text).toMatch(/ROAD-TABLET/);
+  });
+});
+
+describe('a syringe first met offline, on a fresh profile', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  it('connects, makes a session under a number of its own, and the cloud has it once online', async () => {
+    const page = await h.newPage();
+    await signIn(h, page, 'anna.farmer');
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    await shownMessage(page, 'Success: Succesfully Sync Data');
+    await goOffline(page.context());
+    await connect(page, 'JW-0042');
+    await fromMenu(page, 'Home Screen');
+    await newSession(page, 'FIRST-OFFLINE');
+    const plugin = await simulatedPlugin(page);
+    const numbers = await plugin.evaluate((p) =>
+      p.state().syringes['SN-0042']!.sessions.map((s) => s.deviceSessionID),
+    );
+    expect(numbers).toEqual([expect.any(Number)]);
+    expect(numbers[0]).toBeGreaterThanOrEqual(2 ** 30);
+
+    await page.context().setOffline(false);
+    await expect
+      .poll(() => inCloud(h, 'FIRST-OFFLINE'), WAIT)
+      .toEqual([{ id: expect.any(Number), reports: 0 }]);
   });
 });

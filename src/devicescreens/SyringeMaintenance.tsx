@@ -50,19 +50,21 @@ export function SyringeMaintenance(props: { onFailure: OnFailure }) {
       </header>
       <div className="device-maintenance-tiles">
         {TILES.map(([Picture, label, handler]) => (
-          <div className="device-maintenance-tile" key={handler}>
-            <button
-              type="button"
-              className="device-maintenance-circle"
-              aria-label={t(label)}
-              onClick={() => void (block[handler] as () => Promise<void>)()}
-            >
+          // The circle and its label are one button, which the label names.
+          <button
+            type="button"
+            className="device-maintenance-tile"
+            key={handler}
+            aria-label={t(label)}
+            onClick={() => void (block[handler] as () => Promise<void>)()}
+          >
+            <span className="device-maintenance-circle">
               <Picture />
-            </button>
+            </span>
             <span className="device-maintenance-label" aria-hidden="true">
               {t(label)}
             </span>
-          </div>
+          </button>
         ))}
       </div>
       {s.IsConnected && status ? (

@@ -78,9 +78,17 @@ function SessionFormView({ form, isPhone }: { form: SessionFormController; isPho
   const { session } = s;
   const layout = isPhone ? 'phone' : 'tablet';
   const chosen = s.VaccineList.some((v) => v.recordID === session.VaccineId) ? session.VaccineId : undefined;
+  const view = useRef<HTMLDivElement>(null);
+  const anyMarked = s.IsPigNumberError || s.IsPigAgeError || s.IsVaccineError;
+  useEffect(() => {
+    if (!anyMarked) return;
+    // The save's message stands at the foot of the screen: the marked fields move up out of its way.
+    const signs = view.current?.querySelectorAll('.session-field-warning');
+    signs?.[signs.length - 1]?.closest('.session-field-row')?.scrollIntoView({ block: 'center' });
+  }, [anyMarked, s.IsPigNumberError, s.IsPigAgeError, s.IsVaccineError]);
 
   return (
-    <div className={`session-form session-form-${layout}`}>
+    <div className={`session-form session-form-${layout}`} ref={view}>
       <header className="session-form-header">
         <Seringe />
         <h2>

@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import { useBlock } from '../platform/use-block';
 import { useBlockState } from '../ui/block-state';
+import { breakableAtSign } from '../ui/email-text';
 import { useIsPhone } from '../platform/use-is-phone';
 import { Popup, PopupButtons } from '../ui/Popup';
 import { useScreenFailure } from '../ui/screen-failure';
@@ -42,7 +43,7 @@ export function Hotline() {
           <p>
             {t(T.Tlf)}: {contact.ORVEL_PhoneNumber}
           </p>
-          <p>{contact.ORVEL_SuportEmail}</p>
+          <p>{breakableAtSign(contact.ORVEL_SuportEmail)}</p>
         </div>
         {image ? (
           <img className="hotline-image" src={image} alt="" width={100} />

@@ -1,6 +1,6 @@
 // The session list's view: the add and filter icons, the sessions as phone cards or as tablet rows of four
 // gauges, 20 more at the list's end, and the filter pop-up. It only draws the block's state and forwards taps.
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { NULL_DATE } from '../platform/record';
 import { useBlock, useLatest } from '../platform/use-block';
 import { useBlockState } from '../ui/block-state';
@@ -8,6 +8,7 @@ import { useIsPhone } from '../platform/use-is-phone';
 import { numberText, shortDate } from '../shell/formats';
 import type { LocalReportLocalSessionRecord } from '../store/core-tables';
 import { useScreenFailure } from '../ui/screen-failure';
+import { breakableAtSign } from '../ui/email-text';
 import { IconButton } from '../ui/IconButton';
 import { Icon } from '../ui/icons';
 import { IonicSpinner } from '../ui/ionic';
@@ -25,12 +26,14 @@ export interface SessionListProps {
   GoReuseSession(LocalSessionId: number): void;
 }
 
-/** A region that a tap or the Enter and space keys activate; it is named by what it shows. */
-function tapArea(onTap: () => void) {
+/**
+ * A region that the Enter and space keys activate, named by what it shows. Its tap is the whole entry's: the
+ * entry around it opens the session wherever it is tapped, its own buttons aside.
+ */
+function keyArea(onTap: () => void) {
   return {
     role: 'button',
     tabIndex: 0,
-    onClick: onTap,
     onKeyDown: (e: KeyboardEvent) => {
       if (e.key === 'Enter' || e.key === ' ') {
         e.preventDefault();
@@ -39,6 +42,12 @@ function tapArea(onTap: () => void) {
     },
   };
 }
+
+/** The entry's own buttons take their taps for themselves. */
+const ownTap = (onTap: () => void) => (e: MouseEvent) => {
+  e.stopPropagation();
+  onTap();
+};
 
 export function SessionList({ GoToSession, GoReuseSession }: SessionListProps) {
   const ctx = useReviewContext();
@@ -101,7 +110,7 @@ interface EntryProps {
 function ReusePill({ id, block }: { id: number; block: SessionListController }) {
   const t = useT();
   return (
-    <button type="button" className="reuse-pill" onClick={() => void block.ReuseOnClick(id)}>
+    <button type="button" className="reuse-pill" onClick={ownTap(() => void block.ReuseOnClick(id))}>
       {t(T.ReUse)}
     </button>
   );
@@ -117,39 +126,27 @@ function Caption({ icon, label, value }: { icon: ReactNode; label: string; value
   );
 }
 
-/** An e-mail address too long for its column wraps before its "@", not in the middle of a word. */
-function breakableAtSign(value: string): ReactNode {
-  const at = value.indexOf('@');
-  if (at <= 0) return value;
-  return (
-    <>
-      {value.slice(0, at)}
-      <wbr />
-      {value.slice(at)}
-    </>
-  );
-}
-
 const picture = (name: string) => <img src={`/img/${name}.svg`} alt="" className="picture" />;
 
 function PhoneCard({ row, block }: EntryProps) {
   const t = useT();
   const { LocalSession: session, LocalReport: report } = row;
   const id = session.jabwelSessionID;
+  const open = () => void block.EditSessionsOnClick(id);
   const tiles: [string, string, string][] = [
     [t(T.AvgPigsNeedle), 'pig', numberText(report.avgPigsNeedle)],
     [t(T.NbPigsVaccinated), 'pigsgroup', numberText(report.nbPigsVaccinated)],
     [t(T.PercentInjection), 'seringe2', `${numberText(report.pigVaccinated)}%`],
   ];
   return (
-    <div className="session-card">
+    <div className="session-card" onClick={open}>
       <div className="session-card-top">
         <span className="session-number">{String(id)}</span>
         <span className="pill-cell">
           <ReusePill id={id} block={block} />
         </span>
       </div>
-      <div className="session-card-body" {...tapArea(() => void block.EditSessionsOnClick(id))}>
+      <div className="session-card-body" {...keyArea(open)}>
         <div className="session-facts caps">
           <Caption
             icon={<Icon name="calendar" />}
@@ -225,9 +222,9 @@ function TabletRow({ row, block }: EntryProps) {
     },
   ];
   return (
-    <div className="session-row">
+    <div className="session-row" onClick={open}>
       <div className="session-row-top">
-        <div className="session-row-main" {...tapArea(open)}>
+        <div className="session-row-main" {...keyArea(open)}>
           <span className="session-number large">{String(id)}</span>
           <Caption
             icon={<Icon name="calendar" />}
@@ -241,8 +238,7 @@ function TabletRow({ row, block }: EntryProps) {
           <ReusePill id={id} block={block} />
         </span>
       </div>
-      {/* The same tap as the top line's, for the gauges and their captions. */}
-      <div className="session-row-gauges" onClick={open}>
+      <div className="session-row-gauges">
         {gauges.map((g) => (
           <div key={g.caption} className="session-row-gauge">
             <Gauge

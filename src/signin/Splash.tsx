@@ -16,6 +16,29 @@ const WAITING_TEXTS = {
 } as const;
 
 /**
+ * The notice in the languages the app ships besides English: the translations are in the database that the
+ * other tab holds, so the browser's own language chooses.
+ */
+const SHIPPED_WAITING_TEXTS: Readonly<Record<string, Readonly<Record<keyof typeof WAITING_TEXTS, string>>>> =
+  {
+    fr: {
+      title: 'L’application est déjà ouverte dans un autre onglet ou une autre fenêtre.',
+      hint: 'Fermez-la pour continuer : l’application démarrera alors ici d’elle-même.',
+    },
+  };
+
+/** The notice's text in the first of the browser's languages that the app ships; English when none is. */
+function shippedWaitingText(which: keyof typeof WAITING_TEXTS, languages: readonly string[]): string {
+  for (const tag of languages) {
+    const language = tag.toLowerCase().split(/[-_]/)[0] ?? '';
+    if (language === 'en') break;
+    const shipped = SHIPPED_WAITING_TEXTS[language]?.[which];
+    if (shipped) return shipped;
+  }
+  return WAITING_TEXTS[which][1];
+}
+
+/**
  * The start screen: shows the start-up work's progress, and a notice while it waits for the database that
  * another tab or window holds, then opens the address it was handed.
  */
@@ -45,8 +68,15 @@ export function Splash() {
     [load, router],
   );
 
-  const text = ([key, english]: readonly [string, string]) =>
-    runtime.peekBase()?.translate.t(key, english) ?? english;
+  const waitingText = (which: keyof typeof WAITING_TEXTS) => {
+    const [key, english] = WAITING_TEXTS[which];
+    const translated = runtime.peekBase()?.translate.t(key, english) ?? english;
+    if (translated !== english) return translated;
+    return shippedWaitingText(
+      which,
+      navigator.languages?.length ? navigator.languages : [navigator.language],
+    );
+  };
 
   return (
     <Layout_Blank
@@ -59,8 +89,8 @@ export function Splash() {
           <div className="splash-waiting" role="status">
             {waiting ? (
               <>
-                <p className="splash-waiting-title">{text(WAITING_TEXTS.title)}</p>
-                <p>{text(WAITING_TEXTS.hint)}</p>
+                <p className="splash-waiting-title">{waitingText('title')}</p>
+                <p>{waitingText('hint')}</p>
               </>
             ) : null}
           </div>

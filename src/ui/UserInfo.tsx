@@ -7,7 +7,9 @@ import { useBlockState } from './block-state';
 import { useRuntime } from '../shell/runtime';
 import { useTranslate } from './i18n';
 import { text as keyed, tr, type Text } from './text';
+import { breakableAtSign } from './email-text';
 import { image } from './images';
+import { MENU_TEXTS } from './texts';
 import { LayoutContext } from './layouts';
 import { useScreenFailure } from './screen-failure';
 import { createUserInfo } from './user-info';
@@ -17,7 +19,6 @@ import './user-info.css';
 const Texts = {
   PairedSecurityRing: keyed('c2af0e16-4706-44c8-82bd-2428e4ed4eea', 'Paired Security Ring'),
   Farm: keyed('97cc90a7-d163-40f1-a0c7-7e6bb18da061', 'Farm'),
-  CloseMenu: keyed('', 'Close menu'),
 };
 
 export function UserInfo({ SeringeStatusChange = false }: { SeringeStatusChange?: boolean }) {
@@ -48,7 +49,12 @@ export function UserInfo({ SeringeStatusChange = false }: { SeringeStatusChange?
 
   return (
     <div className="user-info">
-      <button type="button" className="user-info-close" aria-label={t(Texts.CloseMenu)} onClick={hideMenu}>
+      <button
+        type="button"
+        className="user-info-close"
+        aria-label={t(MENU_TEXTS.CloseMenu)}
+        onClick={hideMenu}
+      >
         <img src={image('iconclosemenu')} alt="" width={20} />
       </button>
       {state.signedIn && state.displayName !== '' ? (
@@ -61,7 +67,7 @@ export function UserInfo({ SeringeStatusChange = false }: { SeringeStatusChange?
           >
             <img src={image('userwhite')} alt="" width={40} />
           </button>
-          <span className="user-info-name">{state.displayName}</span>
+          <span className="user-info-name">{breakableAtSign(state.displayName)}</span>
         </div>
       ) : null}
       {state.SeringID !== '' ? (

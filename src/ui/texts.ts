@@ -3,6 +3,8 @@
 import { text } from './text';
 
 export const MENU_TEXTS = {
+  /** The name of the menu's close icon, for assistive technology: the app's own key. */
+  CloseMenu: text('889e5dd0-c180-4360-8165-09dcbce3a1eb', 'Close menu'),
   Farm: text('97cc90a7-d163-40f1-a0c7-7e6bb18da061', 'Farm'),
   Version: text('53cda361-8afb-4970-af1b-f088ba7d27a2', 'Version'),
   Connect: text('1aa393fd-d75a-4483-8846-f844828973b7', 'Connect'),

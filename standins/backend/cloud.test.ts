@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ReportRec, UpdateSessionRec } from '../../src/device/records';
 import { signInSession, startTestServer, testClient } from './test-server';
+import { SCORE_BANDS, scoreBand } from '../../src/sessions/score-bands';
+import { localReportOf } from '../../src/sync/pull';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -63,5 +65,24 @@ describe('cloud store', () => {
       goodFirstShot: 0.975,
       pigVaccinated: 0.9667,
     });
+  });
+});
+
+describe('the seeded cloud', () => {
+  it('holds reports whose scores, as a pull gives them, cover every band, each with its needles', () => {
+    const bodies = server.db
+      .prepare('SELECT body FROM cloud_reports WHERE id BETWEEN 501 AND 506 ORDER BY id')
+      .pluck()
+      .all() as string[];
+    const local = bodies.map((b) => localReportOf(ReportRec.fromJSON(JSON.parse(b) as never)));
+    expect(local.map((r) => r.score)).toEqual([10, 3.8, 7.5, 4.8, 1, 6.3]);
+    expect(new Set(local.map((r) => scoreBand(r.score).name.text))).toEqual(
+      new Set(SCORE_BANDS.map((b) => b.name.text)),
+    );
+    for (const r of local) {
+      expect(r.avgPigsNeedle).toBeGreaterThan(0);
+      expect(r.totalAiguilles).toBe(Math.ceil(r.nbPigsVaccinated / r.avgPigsNeedle));
+      expect(r.cadency).toBe(300);
+    }
   });
 });

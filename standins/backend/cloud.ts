@@ -262,6 +262,20 @@ defineOperation('jabwel', 'cloudSyncMemoryLines', (inputs, ctx) => {
   return {};
 });
 
+const SECONDS_PER_PIG = 12;
+/**
+ * How the seeded sessions went, one after the other: of their 200 pigs, the quality scores 10, 3.8, 7.5, 4.8,
+ * 1 and 6.3, so that the demo shows every band.
+ */
+const SEEDED_RUNS = [
+  { pigs: 198, goodFirstShot: 0.99, pigsPerNeedle: 15 },
+  { pigs: 190, goodFirstShot: 0.96, pigsPerNeedle: 35 },
+  { pigs: 192, goodFirstShot: 0.99, pigsPerNeedle: 15 },
+  { pigs: 192, goodFirstShot: 0.96, pigsPerNeedle: 25 },
+  { pigs: 180, goodFirstShot: 0.9, pigsPerNeedle: 25 },
+  { pigs: 194, goodFirstShot: 0.96, pigsPerNeedle: 20 },
+];
+
 /** A few sessions with their reports for the demo farms, so that a first sync brings something down. */
 function seedCloud(db: Db) {
   const farms = db
@@ -307,24 +321,28 @@ function seedCloud(db: Db) {
       });
       addSession.run(id, farm.record_id, JSON.stringify(SessionRec.toJSON(session)), seeded);
       const start = day + 8 * 3600_000;
+      const run = SEEDED_RUNS[(id - 501) % SEEDED_RUNS.length]!;
+      const shots = Math.round(run.pigs * run.goodFirstShot);
       const report = ReportRec.make({
         jabwelSessionID: id,
         deviceSerialNb: session.deviceSerialnumber,
         deviceSessionID: session.deviceSessionID,
         date: day,
         start,
-        end: start + 190 * 12_000,
-        nbPigsVaccinated: 190,
-        goodFirstShot: 0.96,
-        nbPigsStickedTwice: 4,
-        pigVaccinated: 0.95,
+        end: start + run.pigs * SECONDS_PER_PIG * 1000,
+        nbPigsVaccinated: run.pigs,
+        goodFirstShot: run.goodFirstShot,
+        nbPigsStickedTwice: run.pigs - shots,
+        avgPigsNeedle: run.pigsPerNeedle,
+        totalAiguilles: Math.ceil(run.pigs / run.pigsPerNeedle),
+        pigVaccinated: run.pigs / session.pigsNb,
         volume: 2,
-        volTotVaccUsed: 380,
+        volTotVaccUsed: run.pigs * 2,
         avgVolPigs: 2,
         avgTempVaccine: 21.5,
         minTempVaccine: 19,
         maxTempVaccine: 24,
-        cadency: 5,
+        cadency: 3600 / SECONDS_PER_PIG,
         recordID: String(id),
       });
       addReport.run(id, id, JSON.stringify(ReportRec.toJSON(report)), seeded);

@@ -45,6 +45,7 @@ const FRENCH: [Text, string][] = [
   [PASSWORD_RESET_TEXTS.NoSuchEmail, "Cet e-mail n'existe pas dans notre base de données"],
   [PASSWORD_RESET_TEXTS.NotSent, "L'e-mail de réinitialisation du mot de passe n'a pas été envoyé"],
   [PASSWORD_RESET_TEXTS.Sent, 'E-mail envoyé avec succès'],
+  [MENU_TEXTS.CloseMenu, 'Fermer le menu'],
   [MENU_TEXTS.Farm, 'Élevage'],
   [MENU_TEXTS.Version, 'Version'],
   [MENU_TEXTS.Connect, 'Connecter'],

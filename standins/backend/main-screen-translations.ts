@@ -89,7 +89,8 @@ addFrenchTranslations('review-translations', [
 ]);
 
 addFrenchTranslations('device-block-translations', [
-  [D.Disconnect, 'Déconnecter'],
+  // Not "Déconnecter": beside the menu's sign-out ("Déconnexion") it would read as the same word twice.
+  [D.Disconnect, 'Déconnecter la seringue'],
   [D.PairSecurityRing, 'Associer la bague de sécurité'],
   [D.Disconnected, 'Déconnectée'],
   [D.UnableToDisconnect, 'Impossible de déconnecter'],

@@ -63,6 +63,8 @@ const TRANSLATIONS: { key: string; locale: string; text: string }[] = [
   { key: '36f2b18d-3c09-40ef-914c-98927582702a', locale: 'fr', text: 'Âge des porcs' },
   { key: '0d510f46-4350-4091-b468-3f57ab53a5d8', locale: 'fr', text: 'Des champs obligatoires manquent' },
   { key: 'e441e920-18f8-4001-a378-2afd4d5a4b42', locale: 'fr', text: 'Session créée' },
+  // The heading's first word, "JabWel", is a name and stays as it is.
+  { key: '9d480930-95a6-4f80-af9b-b99d800b80e0', locale: 'fr', text: 'Maintenance' },
   { key: '1dc43696-0b8b-4819-916e-161f91c186be', locale: 'fr', text: 'Effacer la mémoire' },
   { key: '10f531db-2cd5-44c9-b73a-3a0e67e8b195', locale: 'fr', text: 'Mettre à jour les paramètres' },
   { key: '45cca4c4-7730-40d7-abfd-ecbf74330f2a', locale: 'fr', text: 'Envoyer les journaux' },

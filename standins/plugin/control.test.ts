@@ -5,6 +5,7 @@ import { createSdk } from '../../src/device/sdk';
 import { fakeDeviceContext } from '../../src/device/testing';
 import { memoryStorage } from '../../src/platform/testing';
 import { initialState } from './syringe';
+import type { HeldCall } from './control';
 import { rawCall, standalonePlugin } from './testing';
 
 const SYRINGE = { id: 'C4:7F:51:00:00:42' };
@@ -215,6 +216,24 @@ describe('the simulated plugin’s control', () => {
     // A failed call stays failed: no late answer follows it.
     expect(calls.map((c) => c.answers.length)).toEqual([1, 1, 1]);
     expect(plugin.dropLink()).toEqual([]);
+  });
+
+  it.each([
+    ['released to the device', 'createSession', (h: HeldCall) => h.release()],
+    ['answered', 'syncJabwelLocally', (h: HeldCall) => h.answer({ ok: true })],
+    ['failed', 'getVaccines', (h: HeldCall) => h.fail('late')],
+  ])('lets nothing of a held call %s after the link dropped reach the page', async (_, operation, give) => {
+    const { plugin } = await connected();
+    const held = plugin.hold(operation);
+    const call = rawCall(
+      (plugin.jabwel as unknown as Record<string, (...a: never[]) => void>)[operation]!,
+      ...(operation === 'createSession' ? [{ pigsNb: 10 }, { recordID: 11 }] : []),
+    );
+    await held.called;
+    expect(plugin.dropLink()).toEqual([`jabwel.${operation}`]);
+    await give(held);
+    expect(call.answers).toEqual([{ error: 'Connection lost', result: undefined }]);
+    expect(plugin.state().syringes['SN-0042']!.sessions).toEqual([]);
   });
 
   it('fails a call whose device is still at it when the link drops, once, and leaves no half-made session', async () => {

@@ -106,7 +106,7 @@ export function reportOf(s: Syringe, x: SyringeSession): ReportJson {
   const f = x.figures;
   const pigs = Number(x.session.pigsNb ?? 0);
   const dose = doseOf(x);
-  const minutes = (f.end - f.start) / 60_000;
+  const hours = (f.end - f.start) / 3_600_000;
   const per = (n: number, d: number, decimals: number) => (d > 0 ? round(n / d, decimals) : 0);
   return ReportRec.toJSON(
     ReportRec.make({
@@ -128,7 +128,8 @@ export function reportOf(s: Syringe, x: SyringeSession): ReportJson {
       pigVaccinated: per(f.injections, pigs, 5),
       volTotVaccUsed: round(f.volumeMl, 2),
       avgVolPigs: per(f.volumeMl, f.injections, 3),
-      cadency: per(f.injections, minutes, 2),
+      // Pigs per hour, as the record holds it.
+      cadency: per(f.injections, hours, 2),
       vaccinationCost: round(f.injections * DOSE_PRICE, 2),
       hardware: s.versions.hard,
       firmware: s.versions.soft,

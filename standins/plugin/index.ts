@@ -66,7 +66,11 @@ export function createSimulatedPlugin(
     csrfToken: options.csrfToken ?? (() => ''),
     timeoutMs: options.cloudTimeoutMs,
   });
-  const numbers = sharedSessionNumbers(storage, options.reserveSessionNumbers ?? reserveFromBackEnd(cloud));
+  const numbers = sharedSessionNumbers(
+    storage,
+    options.reserveSessionNumbers ?? reserveFromBackEnd(cloud),
+    now,
+  );
   const syringes = new SimulatedSyringes(storage, numbers, now);
   const injector = new SimulatedInjector(storage, now);
   const env = { syringes, injector, cloud };

@@ -2,15 +2,25 @@
 // can live in several browser profiles and be reset, so the numbers come from the stand-in back end, which
 // never gives one twice for a serial. A profile asks only when it connects a syringe or has none left, never in
 // the background, and keeps a few ahead in local storage (a reset leaves them), so that a session can be
-// created offline.
+// created offline. A profile that has none (a syringe first connected offline) numbers by the clock, as a
+// syringe would, in the upper half of the numbers, which the back end's reservations stay below: a second of
+// its own for each session, so that no two are given one number whatever profile made them. A serial that has
+// reached that half stays there; a reservation that lands in it (the cloud holds a clock number) is not used.
 import type { KeyValueStore } from '../../src/platform/storage';
 import { isObject } from '../../src/platform/values';
 import type { CloudPost } from './cloud-client';
 import { SyringeRefusal } from './syringe';
 
 export const SESSION_NUMBERS_KEY = 'jabwell.simulatedDevicePlugin.sessionNumbers';
+/** The last clock number this profile gave each serial; a reset of the syringes leaves it, as it leaves the pool. */
+const CLOCK_NUMBERS_KEY = 'jabwell.simulatedDevicePlugin.clockSessionNumbers';
 const BLOCK = 10;
 const LOW = 3;
+/** The first clock number: the back end's reservations are used below it only. */
+export const CLOCK_NUMBERS_FROM = 2 ** 30;
+const LAST_NUMBER = 2 ** 31 - 1;
+/** Clock numbers count the seconds from here. */
+const CLOCK_EPOCH_MS = Date.UTC(2025, 0, 1);
 
 /** A syringe that needs numbers above the highest it holds. */
 export interface Want {
@@ -51,21 +61,36 @@ type Pool = Record<string, [first: number, last: number][]>;
 export function sharedSessionNumbers(
   storage: Pick<KeyValueStore, 'get' | 'set'>,
   reserve: Reserve,
+  now: () => number,
 ): SessionNumbers {
   const asking = new Map<string, Promise<void>>();
-  const read = (): Pool => {
+  const readObject = (key: string): Record<string, unknown> => {
     try {
-      const pool: unknown = JSON.parse(storage.get(SESSION_NUMBERS_KEY) ?? '{}');
-      return isObject(pool) ? (pool as Pool) : {};
+      const value: unknown = JSON.parse(storage.get(key) ?? '{}');
+      return isObject(value) ? value : {};
     } catch {
       return {};
     }
   };
-  /** The serial's ranges without the numbers at or below `above`. */
+  const read = () => readObject(SESSION_NUMBERS_KEY) as Pool;
+  /** The serial's ranges without the numbers at or below `above`, and below the clock numbers. */
   const usable = (pool: Pool, { serialNumber, above }: Want) =>
     (pool[serialNumber] ?? [])
-      .map(([first, last]): [number, number] => [Math.max(first, above + 1), last])
+      .map(([first, last]): [number, number] => [
+        Math.max(first, above + 1),
+        Math.min(last, CLOCK_NUMBERS_FROM - 1),
+      ])
       .filter(([first, last]) => first <= last);
+  /** Above the last clock number this profile gave the serial too, which a reset of the syringe forgets. */
+  const clockNumber = ({ serialNumber, above }: Want) => {
+    const given = readObject(CLOCK_NUMBERS_KEY);
+    const lastGiven = Number.isSafeInteger(given[serialNumber]) ? (given[serialNumber] as number) : 0;
+    const seconds = Math.floor((now() - CLOCK_EPOCH_MS) / 1000);
+    const taken = Math.max(CLOCK_NUMBERS_FROM + Math.max(0, seconds), above + 1, lastGiven + 1);
+    if (taken > LAST_NUMBER) throw new SyringeRefusal('The simulated syringe has no session number left');
+    storage.set(CLOCK_NUMBERS_KEY, JSON.stringify({ ...given, [serialNumber]: taken }));
+    return taken;
+  };
   const left = (want: Want) => usable(read(), want).reduce((n, [first, last]) => n + last - first + 1, 0);
 
   /** One request for every syringe named that is not being asked for already. */
@@ -90,14 +115,14 @@ export function sharedSessionNumbers(
   };
 
   const prepare = (wants: Want[]) => {
-    const short = wants.filter((w) => left(w) < LOW);
+    const short = wants.filter((w) => w.above < CLOCK_NUMBERS_FROM && left(w) < LOW);
     if (short.length) ask(short).catch(() => {});
   };
 
   return {
     prepare,
     async take(want) {
-      for (let attempt = 0; attempt < 2; attempt++) {
+      for (let attempt = 0; attempt < 2 && want.above < CLOCK_NUMBERS_FROM; attempt++) {
         const pool = read();
         const ranges = usable(pool, want);
         const head = ranges[0];
@@ -109,15 +134,14 @@ export function sharedSessionNumbers(
           prepare([{ serialNumber: want.serialNumber, above: taken }]);
           return taken;
         }
-        try {
-          await ask([want]);
-        } catch {
-          throw new SyringeRefusal(
-            'The simulated syringe has no session number left: it takes them from the stand-in back end, which it could not reach',
-          );
-        }
+        // Out of reach, or nothing below the clock numbers: the syringe numbers the session itself.
+        const asked = await ask([want]).then(
+          () => true,
+          () => false,
+        );
+        if (!asked) break;
       }
-      throw new SyringeRefusal('The simulated syringe got no session number');
+      return clockNumber(want);
     },
   };
 }

@@ -60,6 +60,8 @@ interface Pending {
   stream: boolean;
   callback: PluginCallback;
   settled: boolean;
+  /** Failed by a dropped link: whatever a hold gives later is for a link that is gone. */
+  dropped?: boolean;
 }
 
 /** The journal keeps the latest calls only, so that a long demo does not grow it without end. */
@@ -304,7 +306,10 @@ export class Switchboard {
     const dropped = [...this.defs.values()].filter((o) => (object ?? o.name) === o.name);
     for (const o of dropped) o.linkDropped?.();
     const failed = [...this.pending].filter((p) => p.link && dropped.some((o) => o.name === p.object));
-    for (const p of failed) this.settle(p, { error: p.stream ? { message: error } : error });
+    for (const p of failed) {
+      p.dropped = true;
+      this.settle(p, { error: p.stream ? { message: error } : error });
+    }
     return failed.map((p) => p.operation);
   }
 
@@ -358,9 +363,11 @@ class Held implements HeldCall {
   ): Promise<void> {
     await this.called;
     await later(options?.delayMs);
+    // The device never hears what a test answers on a dropped link, and the page hears nothing more of it.
+    if (this.pending!.dropped) return;
     const given = await outcome();
     // The device's own stream stays open and calls back by itself.
-    if (given) this.settle(this.pending!, given);
+    if (given && !this.pending!.dropped) this.settle(this.pending!, given);
   }
 
   release(options?: AnswerOptions): Promise<void> {

@@ -7,6 +7,7 @@ import { QualityScore, VaccinatedPercentage } from '../../src/store/score';
 import { startTestServer } from '../backend/test-server';
 import { seededSerial, SEEDED_FARMS } from './syringe';
 import type { InjectOptions } from './control';
+import { CLOCK_NUMBERS_FROM, type Reserve } from './session-numbers';
 import { browserProfile, counterReserve, rawCall, standalonePlugin, type TestServer } from './testing';
 
 describe('the simulated syringe', () => {
@@ -102,7 +103,7 @@ describe('the simulated syringe', () => {
     expect((await anna.createSession()).deviceSessionID).toBeGreaterThan(2);
   });
 
-  it('creates sessions offline from the numbers it took ahead, and says so when it has none left', async () => {
+  it('creates sessions offline from the numbers it took ahead, then numbers them by the clock, none twice', async () => {
     let online = true;
     const counter = counterReserve();
     const { plugin } = standalonePlugin({
@@ -110,19 +111,54 @@ describe('the simulated syringe', () => {
         online ? counter(wants, count) : Promise.reject(new Error('offline')),
     });
     await rawCall(plugin.jabwel.connectDevice, { id: 'C4:7F:51:00:00:42' }).first;
-    const create = () => rawCall(plugin.jabwel.createSession, { pigsNb: 10 }, { recordID: 11 }).first;
-    expect((await create()).error).toBeNull();
+    const create = async () => {
+      const answer = await rawCall(plugin.jabwel.createSession, { pigsNb: 10 }, { recordID: 11 }).first;
+      expect(answer.error).toBeNull();
+      return (answer.result as { deviceSessionID: number }).deviceSessionID;
+    };
+    const made = [await create()];
     online = false;
-    const answers = [];
-    for (let i = 0; i < 30 && answers.at(-1)?.error == null; i++) answers.push(await create());
-    const made = answers
-      .filter((a) => a.error === null)
-      .map((a) => (a.result as { deviceSessionID: number }).deviceSessionID);
-    expect(made.length).toBeGreaterThanOrEqual(3);
-    expect(answers.at(-1)!.error).toMatch(/no session number left/);
+    for (let i = 0; i < 15; i++) made.push(await create());
+    // The numbers taken ahead first, then the clock's, each above the last, in the clock's half.
+    expect(made.slice(0, 10)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(made.slice(10).every((n) => n >= CLOCK_NUMBERS_FROM)).toBe(true);
+    expect([...made].sort((a, b) => a - b)).toEqual(made);
+    // Back online, the serial stays on the clock: a reservation would not be above what it gave.
     online = true;
-    const after = (await create()).result as { deviceSessionID: number };
-    expect(after.deviceSessionID).toBeGreaterThan(Math.max(...made));
+    const requests = counter.requests;
+    made.push(await create());
+    expect(made.at(-1)).toBeGreaterThan(made.at(-2)!);
+    expect(counter.requests).toBe(requests);
+    // A reset forgets the sessions, not the numbers given.
+    plugin.reset();
+    await rawCall(plugin.jabwel.connectDevice, { id: 'C4:7F:51:00:00:42' }).first;
+    made.push(await create());
+    expect(new Set(made).size).toBe(made.length);
+  });
+
+  it('numbers a syringe first connected offline by the clock, and one profile’s numbers apart from another’s', async () => {
+    const offline: Reserve = () => Promise.reject(new Error('offline'));
+    let t = Date.UTC(2026, 11, 27, 6, 0, 0);
+    const profiles = [0, 1].map(
+      () => standalonePlugin({ reserveSessionNumbers: offline, now: () => t }).plugin,
+    );
+    const made: number[] = [];
+    for (const plugin of [...profiles, ...profiles]) {
+      await rawCall(plugin.jabwel.connectDevice, { id: 'C4:7F:51:00:00:42' }).first;
+      const answer = await rawCall(plugin.jabwel.createSession, { pigsNb: 10 }, { recordID: 11 }).first;
+      made.push((answer.result as { deviceSessionID: number }).deviceSessionID);
+      t += 1000;
+    }
+    expect(made).toEqual(
+      [0, 1, 2, 3].map((i) => CLOCK_NUMBERS_FROM + (t - 4000 - Date.UTC(2025, 0, 1)) / 1000 + i),
+    );
+    // A reservation that lands among the clock numbers (the cloud holds one) is not used.
+    const high: Reserve = async (wants, count) =>
+      wants.map((w) => ({ serialNumber: w.serialNumber, first: made[3]! + 1, last: made[3]! + count }));
+    const { plugin } = standalonePlugin({ reserveSessionNumbers: high, now: () => t });
+    await rawCall(plugin.jabwel.connectDevice, { id: 'C4:7F:51:00:00:42' }).first;
+    const answer = await rawCall(plugin.jabwel.createSession, { pigsNb: 10 }, { recordID: 11 }).first;
+    expect((answer.result as { deviceSessionID: number }).deviceSessionID).toBe(made[3]! + 1);
   });
 
   it('reports figures that score in every band, by the default run of each session or by the figures given', async () => {
@@ -188,6 +224,8 @@ describe('the simulated syringe', () => {
       maxTempVaccine: 23,
       avgTempVaccine: 21.5,
       pigVaccinated: 0.8,
+      // Pigs per hour: 40 in the 390 s from the first to the last.
+      cadency: 369.23,
     });
   });
 
