@@ -2,7 +2,7 @@
 // is first shown, with the view's latest event handlers reached through a reference, so that the controller
 // never holds the handlers of an earlier rendering, and its inputs acted on only when they change.
 import { useEffect, useRef } from 'react';
-import { useOnce } from '../ui/block-state';
+import { useOnce } from './block-state';
 
 export function useBlock<C>(create: () => C, start?: (block: C) => unknown): C {
   const block = useOnce(create);

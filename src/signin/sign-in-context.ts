@@ -10,7 +10,7 @@ import type { Translator } from '../platform/translate';
 import type { GoogleSignInPlugin } from './google-plugin';
 import type { ProfileStore } from './profile';
 import type { SignInSettings } from './settings';
-import { QBUserLocalRec, type UserTable } from './tables';
+import { QBUserLocalRec, type UserTable } from '../store/signin-tables';
 
 /** The account-object actions of the device bridge that the roads call. */
 export interface AccountDevice {

@@ -5,7 +5,7 @@ import type { Feedback } from '../platform/feedback';
 import type { Translator } from '../platform/translate';
 import { LocalFarmDeleteAll } from '../store/farms';
 import { LocalSessionDeleteSynced } from '../store/sessions';
-import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './sync-log-post';
+import { SyncLogCreateOrUpdate, SyncLogs2Rec } from '../records/sync-log-post';
 import { OffleineDataSyncFarms, type FarmRefreshContext } from './farms';
 import { OffleineDataSyncReport, OffleineDataSyncSessions } from './pull';
 import { ReportsToQb, SessionsToQb, type PushOutcome, type TransferContext } from './push';
