@@ -5,7 +5,7 @@
 import { checkPassword, loginOrvel, removeToken, setToken } from './account';
 import type { DeviceContext } from './device-context';
 import type { Outcome } from './frame';
-import type { AccountDevice } from '../signin/sign-in-context';
+import type { LoginRec } from './records';
 import { guardSecrets, scrubError, withoutSecrets } from '../platform/secrets';
 
 function maskDeep(value: unknown, secrets: readonly string[]): unknown {
@@ -36,6 +36,15 @@ const masked = (outcome: Outcome, secrets: readonly string[]): Outcome => ({
   ...outcome,
   Error: withoutSecrets(outcome.Error, secrets),
 });
+
+/** The account-object actions of the device bridge that the roads call. */
+export interface AccountDevice {
+  removeToken(): Promise<Outcome>;
+  setToken(inputs: { Token: string }): Promise<Outcome>;
+  loginOrvel(inputs: { Login: LoginRec }): Promise<Outcome>;
+  /** Whether the account service accepts the password, e.g. of another user's session before an edit. */
+  checkPassword(inputs: { Login: LoginRec }): Promise<Outcome>;
+}
 
 export function accountDevice(ctx: DeviceContext): AccountDevice {
   return {

@@ -15,7 +15,7 @@ import { DeleteAllLocalUserGoogle, LocalUserGoogle } from '../store/google-signi
 import { useBlockState, useOnce } from '../platform/block-state';
 import { tr, useTranslate } from '../context/i18n';
 import { image } from '../kit/images';
-import { LayoutContext } from './layouts';
+import { LayoutContext } from './layout-context';
 import { createMenu, type MenuBlock } from './side-menu';
 import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 import { ConnectionPopups } from './ConnectionPopups';

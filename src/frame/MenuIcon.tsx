@@ -3,7 +3,7 @@ import { useContext, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { MODULE_ROOT } from '../platform/definition';
 import { useTranslate } from '../context/i18n';
-import { LayoutContext } from './layouts';
+import { LayoutContext } from './layout-context';
 import { MENU_LINKS } from './menu-entries';
 import { useNavigation } from '../context/navigation';
 

@@ -8,7 +8,7 @@ import { useRuntime } from '../context/runtime';
 import { useTranslate } from '../context/i18n';
 import { text as keyed, tr, type Text } from '../platform/text';
 import { image } from '../kit/images';
-import { LayoutContext } from './layouts';
+import { LayoutContext } from './layout-context';
 import { useScreenFailure } from '../context/screen-failure';
 import { createUserInfo } from './user-info';
 import { useShownAgain } from '../context/visits';

@@ -3,22 +3,13 @@
 // events block; `LayoutWithoutHeader` keeps all but the menu and the header. Splash's frame is in
 // layout-blank.tsx.
 import { IonContent, IonPage } from '@ionic/react';
-import { createContext, useCallback, useId, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useId, useMemo, useRef, type ReactNode } from 'react';
 import { IonicMenu, IonicRefresher, IonicRefresherContent } from '../kit/ionic';
 import { Menu } from './Menu';
 import { SyncEvents } from './layout-blank';
 import type { OfflineDataSyncEventsHandlers } from '../sync/offline-sync-events';
+import { LayoutContext, type LayoutControls } from './layout-context';
 import './layouts.css';
-
-export interface LayoutControls {
-  /** Slides the screen's side menu in. */
-  showMenu(): void;
-  /** Takes the side menu out and clears the overlay. */
-  hideMenu(): void;
-}
-
-/** The side menu of the layout around a block: the menu icon and the menu's header use it. */
-export const LayoutContext = createContext<LayoutControls>({ showMenu() {}, hideMenu() {} });
 
 interface Placeholders {
   Content?: ReactNode;

@@ -1,7 +1,6 @@
 // What the sign-in roads need, handed in: the user and profile tables, the back end, the device plugin's
 // account object, the Google sign-in plugin and the platform services they show and log through.
-import type { Outcome } from '../device/frame';
-import type { LoginRec } from '../device/records';
+import type { AccountDevice } from '../device/account-device';
 import type { Feedback } from '../platform/feedback';
 import type { AppLog } from '../platform/log';
 import { preferredLanguageTag, type NativeServices } from '../platform/native';
@@ -11,15 +10,6 @@ import type { GoogleSignInPlugin } from './google-plugin';
 import type { ProfileStore } from './profile';
 import type { SignInSettings } from './settings';
 import { QBUserLocalRec, type UserTable } from '../store/signin-tables';
-
-/** The account-object actions of the device bridge that the roads call. */
-export interface AccountDevice {
-  removeToken(): Promise<Outcome>;
-  setToken(inputs: { Token: string }): Promise<Outcome>;
-  loginOrvel(inputs: { Login: LoginRec }): Promise<Outcome>;
-  /** Whether the account service accepts the password, e.g. of another user's session before an edit. */
-  checkPassword(inputs: { Login: LoginRec }): Promise<Outcome>;
-}
 
 export interface SignInContext {
   users: UserTable;

@@ -6,7 +6,7 @@
 import type { KeyValueStore } from '../../src/platform/storage';
 import { isObject } from '../../src/platform/values';
 import type { CloudPost } from './cloud-client';
-import { SyringeRefusal } from './syringe';
+import { SyringeRefusal } from './refusal';
 
 export const SESSION_NUMBERS_KEY = 'jabwell.simulatedDevicePlugin.sessionNumbers';
 const BLOCK = 10;
