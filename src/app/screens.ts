@@ -42,7 +42,7 @@ const LOADERS: Record<Exclude<ScreenName, 'Splash'>, () => Promise<ComponentType
     'JabwellMaintnance',
     () => import('../screens/JabwellMaintnance/JabwellMaintnance'),
   ),
-  JabwellSettings: screen('JabwellSettings', () => import('../screens/JabwellMaintnance/JabwellMaintnance')),
+  JabwellSettings: screen('JabwellSettings', () => import('../screens/JabwellSettings/JabwellSettings')),
 };
 
 /** Each screen as its route shows it; a screen whose code failed to load takes its place once it loads. */

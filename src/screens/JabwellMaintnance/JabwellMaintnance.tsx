@@ -1,43 +1,11 @@
-// The two device screens: the main screens' frame (menu icon, a title over the farm's name, each coming back an
-// opening of its own) with one device block as the whole content. Both are reached from the side menu while a
-// syringe is connected.
-import type { ReactNode } from 'react';
-import { SeringueSettings } from '../../blocks/device/SeringueSettings';
+// The JabwellMaintnance screen: the connected syringe's maintenance block in the device screens' frame.
 import { SyringeMaintenance } from '../../blocks/device/SyringeMaintenance';
-import type { FlowErrorHandler } from '../../context/flow-errors';
-import type { Text } from '../../context/i18n';
-import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
+import { DeviceScreen } from '../../frame/DeviceScreen';
 import { SCREEN_TITLES } from '../../frame/texts';
-
-function DeviceScreen({
-  title,
-  content,
-}: {
-  title: Text;
-  content: (onError: FlowErrorHandler) => ReactNode;
-}) {
-  const { visit, onError } = useScreenVisit();
-  return (
-    <MainScreen
-      visit={visit}
-      title={title}
-      MenuAction="Menu"
-      className="device-screen"
-      Content={content(onError)}
-    />
-  );
-}
 
 export const JabwellMaintnance = () => (
   <DeviceScreen
     title={SCREEN_TITLES.JabwellMaintnance}
     content={(onError) => <SyringeMaintenance onFailure={onError} />}
-  />
-);
-
-export const JabwellSettings = () => (
-  <DeviceScreen
-    title={SCREEN_TITLES.JabwellSettings}
-    content={(onError) => <SeringueSettings onFailure={onError} />}
   />
 );
