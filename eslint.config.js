@@ -22,7 +22,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['standins/**', 'bench/**', 'e2e/**', '*.config.ts'],
+    files: ['standins/**', 'bench/**', 'e2e/**', '*.config.ts', 'dev.ts', 'layers.ts'],
     rules: { 'no-console': 'off' },
   },
 
