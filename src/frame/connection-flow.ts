@@ -9,7 +9,7 @@ import type { Sdk } from '../device/sdk';
 import { importSyringeMemory, localReportOf } from '../blocks/device/reports';
 import { deviceRowsFromScan, selectDeviceRow } from '../blocks/device/device-rows';
 import type { PageEvents } from '../platform/events';
-import type { Feedback } from '../platform/feedback';
+import type { FeedbackShow } from '../platform/feedback';
 import type { NetworkStatus } from '../platform/network';
 import type { WaitSpinner } from '../platform/spinner';
 import type { BluetoothDeviceBooleanRecordList } from '../records/app';
@@ -66,7 +66,7 @@ export interface ConnectionFlowDeps {
   pageEvents: Pick<PageEvents, 'raise'>;
   network: Pick<NetworkStatus, 'isOnline'>;
   spinner: Pick<WaitSpinner, 'show' | 'hide'>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   t: Translate;
 }
 

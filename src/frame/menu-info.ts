@@ -1,7 +1,7 @@
 // The menu information block: the last synchronisation's date and time, the change of farm, and the reset
 // confirmation. No screen places it; its host could hear the syringe status through `Connect`.
 import type { Sdk } from '../device/sdk';
-import type { Feedback } from '../platform/feedback';
+import type { FeedbackShow } from '../platform/feedback';
 import { NULL_DATE_TIME } from '../platform/record';
 import type { KeyValueStore } from '../platform/storage';
 import { text as keyed, tr } from '../platform/text';
@@ -30,7 +30,7 @@ export const MenuInfoTexts = {
 export interface MenuInfoContext {
   storage: KeyValueStore;
   device: Pick<Sdk, 'GetConnectedDeviceJabWell'>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   translate: Pick<Translator, 't'>;
   requests: Pick<SyncRequests, 'ReSyncTrigger'>;
 }

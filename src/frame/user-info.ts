@@ -2,7 +2,7 @@
 // the selected farm; the user icon hides a maintenance function that, from the eleventh tap on, gives every
 // session without a farm the farm 14844.
 import type { Sdk } from '../device/sdk';
-import type { Feedback } from '../platform/feedback';
+import type { FeedbackShow } from '../platform/feedback';
 import type { SqlExecutor } from '../platform/sql/types';
 import type { KeyValueStore } from '../platform/storage';
 import { BlockState } from '../platform/block-state';
@@ -22,7 +22,7 @@ export interface UserInfoContext {
   sql: SqlExecutor;
   storage: KeyValueStore;
   device: Pick<Sdk, 'GetConnectedDeviceJabWell' | 'getSecurityRingNumber'>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   /** Whether the runtime has a signed-in user. */
   isSignedIn(): boolean;
 }

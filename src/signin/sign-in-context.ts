@@ -1,7 +1,7 @@
 // What the sign-in roads need, handed in: the user and profile tables, the back end, the device plugin's
 // account object, the Google sign-in plugin and the platform services they show and log through.
 import type { AccountDevice } from '../device/account-device';
-import type { Feedback } from '../platform/feedback';
+import type { FeedbackShow } from '../platform/feedback';
 import type { AppLog } from '../platform/log';
 import { preferredLanguageTag, type NativeServices } from '../platform/native';
 import type { ServerClient } from '../platform/server';
@@ -20,7 +20,7 @@ export interface SignInContext {
   google?: GoogleSignInPlugin;
   native: Pick<NativeServices, 'preferredLanguage'>;
   log: Pick<AppLog, 'write'>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   translate: Pick<Translator, 't'>;
   settings: SignInSettings;
 }

@@ -1,7 +1,7 @@
 // One synchronisation run (push, pull, lower the sync-running flag, refresh the farms, complete and post the
 // log, tell the user) and the reset of local data that a sign-out and the "RESET" units run.
 import type { Clock } from '../platform/clock';
-import type { Feedback } from '../platform/feedback';
+import type { FeedbackShow } from '../platform/feedback';
 import type { Translator } from '../platform/translate';
 import { LocalFarmDeleteAll } from '../store/farms';
 import { LocalSessionDeleteSynced } from '../store/sessions';
@@ -13,7 +13,7 @@ import { syncFlag } from './run-state';
 import { GetSyncLog } from './sync-log';
 
 export interface RunContext extends TransferContext, FarmRefreshContext {
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   translate: Pick<Translator, 't'>;
   clock: Pick<Clock, 'dateTime'>;
 }

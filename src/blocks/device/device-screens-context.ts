@@ -3,7 +3,7 @@
 import { createSdk, type Sdk } from '../../device/sdk';
 import type { Runtime } from '../../context/runtime';
 import type { PageEvents } from '../../platform/events';
-import type { Feedback } from '../../platform/feedback';
+import type { FeedbackShow } from '../../platform/feedback';
 import type { AppLog } from '../../platform/log';
 import type { NetworkStatus } from '../../platform/network';
 import type { WaitSpinner } from '../../platform/spinner';
@@ -16,7 +16,7 @@ export interface DeviceScreensContext {
   sql: SqlExecutor;
   /** Where the selected farm is kept. */
   storage: KeyValueStore;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   translate: Pick<Translator, 't'>;
   spinner: Pick<WaitSpinner, 'show' | 'hide'>;
   network: Pick<NetworkStatus, 'isOnline'>;
@@ -24,8 +24,7 @@ export interface DeviceScreensContext {
   pageEvents: Pick<PageEvents, 'raise'>;
 }
 
-/** Where a block hands a failure it does not handle: its host screen's error handling. */
-export type OnFailure = (error: unknown) => void;
+export type { OnFailure } from '../../platform/guarded';
 
 /** The context from what start-up handed to the screens. */
 export function deviceScreensContext({ services, device }: Runtime): DeviceScreensContext {

@@ -2,7 +2,7 @@
 // bridge's probe and password check, the device screens' log upload, and the platform's messages,
 // translations, network, log, phone test, e-mail, dialler and in-app browser. Tests hand in the same over fakes.
 import type { Sdk } from '../../device/sdk';
-import type { Feedback } from '../../platform/feedback';
+import type { FeedbackShow } from '../../platform/feedback';
 import type { AppLog } from '../../platform/log';
 import type { NativeServices } from '../../platform/native';
 import type { NetworkStatus } from '../../platform/network';
@@ -16,12 +16,11 @@ export interface ReviewContext {
   device: Pick<Sdk, 'GetConnectedDeviceJabWell' | 'checkPassword'>;
   /** Reads the syringe's memory and uploads its logs, behind the wait spinner, with its own message. */
   SyncLogs(): Promise<void>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   translate: Pick<Translator, 't'>;
   network: Pick<NetworkStatus, 'isOnline'>;
   log: Pick<AppLog, 'write'>;
   native: Pick<NativeServices, 'isPhone' | 'onOrientationChange' | 'composeEmail' | 'call' | 'inAppBrowser'>;
 }
 
-/** Where a block hands a failure it does not handle: its host screen's error handling. */
-export type OnFailure = (error: unknown) => void;
+export type { OnFailure } from '../../platform/guarded';

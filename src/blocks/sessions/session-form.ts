@@ -10,7 +10,7 @@ import {
   type VaccineList,
 } from '../../device/records';
 import type { Clock } from '../../platform/clock';
-import type { Feedback } from '../../platform/feedback';
+import type { FeedbackShow } from '../../platform/feedback';
 import { isInteger32 } from '../../platform/record';
 import type { WaitSpinner } from '../../platform/spinner';
 import type { SqlExecutor } from '../../platform/sql/types';
@@ -38,7 +38,7 @@ export interface SessionFormContext {
     'getVaccines' | 'selectVaccine' | 'createSession' | 'updateSession' | 'syncJabwelLocally'
   >;
   spinner: Pick<WaitSpinner, 'show' | 'hide'>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   translate: Pick<Translator, 't'>;
 }
 

@@ -2,7 +2,7 @@
 // password, terms of use, platform session), the answers of the terms-of-use pop-up, the password-reset page,
 // and the employee road through the Microsoft sign-in in the in-app browser. The view only draws the state.
 import type { TimerHandle, Scope } from '../../platform/events';
-import type { Feedback } from '../../platform/feedback';
+import type { FeedbackShow } from '../../platform/feedback';
 import type { NativeServices } from '../../platform/native';
 import { InvalidLoginError, type UserSession } from '../../platform/user';
 import { BlockState } from '../../platform/block-state';
@@ -52,7 +52,7 @@ export interface CoreLoginDeps {
   >;
   terms: Pick<GdprActions, 'GetUserTermsOfUse'>;
   native: Pick<NativeServices, 'appVersion' | 'preferredLanguage' | 'inAppBrowser' | 'spinner'>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   t: Translate;
   user: Pick<UserSession, 'isSignedIn'>;
   /** The block's timers, which stop when it leaves the page. */

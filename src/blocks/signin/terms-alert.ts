@@ -1,6 +1,6 @@
 // The terms-of-use alert's behaviour: the link opens the terms page in the in-app browser, Yes records the
 // acceptance and No does not; each handled answer is raised to the host.
-import type { Feedback } from '../../platform/feedback';
+import type { FeedbackShow } from '../../platform/feedback';
 import type { BrowserOptions } from '../../platform/in-app-browser';
 import type { NativeServices } from '../../platform/native';
 import type { Translator } from '../../platform/translate';
@@ -38,7 +38,7 @@ export interface TermsAlertDeps {
   terms: Pick<GdprActions, 'SetUserTermsOfUse' | 'GetGDPRLinks'>;
   native: Pick<NativeServices, 'inAppBrowser'>;
   translate: Pick<Translator, 'locale'>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   t: Translate;
   /** The host's error handling. */
   onError(error: unknown): void;

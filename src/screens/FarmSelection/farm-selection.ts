@@ -2,7 +2,7 @@
 // stay wildcards), grown by twenty at the list's end, the choice, and Continue, which stores the choice, tells
 // the device plugin the working farm and opens HomeScreen.
 import type { Sdk } from '../../device/sdk';
-import type { Feedback } from '../../platform/feedback';
+import type { FeedbackShow } from '../../platform/feedback';
 import type { SqlExecutor } from '../../platform/sql/types';
 import type { KeyValueStore } from '../../platform/storage';
 import type { Translator } from '../../platform/translate';
@@ -41,7 +41,7 @@ export interface FarmSelectionContext {
   sql: SqlExecutor;
   storage: KeyValueStore;
   device: Pick<Sdk, 'SelectFarm'>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   translate: Pick<Translator, 't'>;
   navigate(path: string): void;
   onError(error: unknown): void;

@@ -4,7 +4,7 @@
 import type { Sdk } from '../../device/sdk';
 import type { CachedCycles } from '../../device/support-info';
 import type { PageEventTarget } from '../../platform/events';
-import type { Feedback } from '../../platform/feedback';
+import type { FeedbackShow } from '../../platform/feedback';
 import type { SqlExecutor } from '../../platform/sql/types';
 import type { Translator } from '../../platform/translate';
 import { screenPath } from '../../platform/definition';
@@ -32,7 +32,7 @@ export interface HomeScreenContext {
   TriggerOfflineDataSync(inputs: { SyncUnit: string; DiscardPendingSyncUnits: boolean }): void;
   /** The visit's own listeners, removed when it leaves the page. */
   on(target: PageEventTarget, name: string, listener: () => void): void;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   translate: Pick<Translator, 't'>;
   navigate(path: string): void;
   /** The flow's error handler. */

@@ -4,7 +4,7 @@
 import type { Outcome } from '../../device/frame';
 import { FarmRec } from '../../device/records';
 import type { ClientVariable } from '../../platform/client-vars';
-import type { Feedback } from '../../platform/feedback';
+import type { FeedbackShow } from '../../platform/feedback';
 import type { AppLog } from '../../platform/log';
 import type { NetworkStatus } from '../../platform/network';
 import { f, NULL_DATE_TIME } from '../../platform/record';
@@ -90,7 +90,7 @@ export interface LoginDeps {
   storage: KeyValueStore;
   network: Pick<NetworkStatus, 'isOnline'>;
   spinner: Pick<WaitSpinner, 'show' | 'hide'>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   translate: Pick<Translator, 'setLocale'>;
   t: Translate;
   log: AppLog;

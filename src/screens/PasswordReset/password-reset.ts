@@ -1,6 +1,6 @@
 // The PasswordReset screen's behaviour: the back end first confirms that an account has the typed address,
 // then sends the reset e-mail, and the screen returns to Login.
-import type { Feedback } from '../../platform/feedback';
+import type { FeedbackShow } from '../../platform/feedback';
 import { f } from '../../platform/record';
 import { defineServerAction, type ServerClient } from '../../platform/server';
 import { screenPath } from '../../platform/definition';
@@ -33,7 +33,7 @@ const succeeded = (response: OrvelUserRec) => response.Content === '1';
 
 export interface PasswordResetDeps {
   server: Pick<ServerClient, 'call'>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   t: Translate;
   navigate(path: string): void;
   onError(error: unknown): void;

@@ -2,7 +2,7 @@
 // in-app browser, and the account's deletion (terms of use withdrawn, app role removed, then a sign-out that
 // first resets the local data). "no" closes the confirmation whatever the network; a "Yes" while a deletion
 // runs is not taken; the sign-out block acts once the success message is shown.
-import type { Feedback } from '../../platform/feedback';
+import type { FeedbackShow } from '../../platform/feedback';
 import type { InAppBrowser } from '../../platform/in-app-browser';
 import type { AppLog } from '../../platform/log';
 import type { NetworkStatus } from '../../platform/network';
@@ -34,7 +34,7 @@ export interface PrivacyContext {
   sql: SqlExecutor;
   storage: KeyValueStore;
   network: Pick<NetworkStatus, 'isOnline'>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   translate: Pick<Translator, 't'>;
   log: Pick<AppLog, 'write'>;
   inAppBrowser: Pick<InAppBrowser, 'open'>;

@@ -4,7 +4,7 @@
 // the plugin) end it quietly in the log; any other failure goes on to the flow's error handler. The wait
 // spinner is hidden whatever happens.
 import Big from 'big.js';
-import type { Feedback } from '../../platform/feedback';
+import type { FeedbackShow } from '../../platform/feedback';
 import type { AppLog } from '../../platform/log';
 import type { NetworkStatus } from '../../platform/network';
 import type { PdfService } from '../../platform/pdf';
@@ -138,7 +138,7 @@ export interface PdfRoadContext {
   sql: SqlExecutor;
   server: ServerClient;
   network: Pick<NetworkStatus, 'isOnline'>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   translate: Pick<Translator, 't'>;
   spinner: Pick<WaitSpinner, 'show' | 'hide'>;
   pdf: Pick<PdfService, 'generateAndShare'>;
