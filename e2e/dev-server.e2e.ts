@@ -24,7 +24,10 @@ describe('the development server', () => {
     const scripts: string[] = [];
     page.on('request', (r) => scripts.push(new URL(r.url()).pathname));
     await page.goto(`${dev}/JabWelApp/`);
-    await page.getByRole('textbox', { name: 'Username' }).fill('anna.farmer');
+    // Vite transforms each module at its first request: the first screen takes longer than a built one.
+    const username = page.getByRole('textbox', { name: 'Username' });
+    await username.waitFor({ timeout: 45_000 });
+    await username.fill('anna.farmer');
     await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.waitForURL('**/JabWelApp/HomeScreen', { timeout: 45_000 });
