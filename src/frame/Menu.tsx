@@ -11,7 +11,7 @@ import { screenPath } from '../platform/definition';
 import { CoreLogout } from '../blocks/signin/CoreLogout';
 import { staffEmailFragment } from '../signin/settings';
 import { GetAppVersion } from '../store/global';
-import { DeleteAllLocalUserGoogle, LocalUserGoogle } from '../store/google-signin-tables';
+import { DeleteAllLocalUserGoogle, GetLocalUserGoogles } from '../store/google-signin-tables';
 import { useBlockState, useOnce } from '../platform/block-state';
 import { tr, useTranslate } from '../context/i18n';
 import { image } from '../kit/images';
@@ -38,10 +38,7 @@ function useMenuBlock(Connect: () => void): MenuBlock {
       {
         ...connectionFlowDeps(runtime, createSdk(runtime.device)),
         GetAppVersion: () => GetAppVersion(services),
-        profileRows: async () =>
-          (
-            await sql.all(`SELECT ${LocalUserGoogle.selectList()} FROM ${LocalUserGoogle.sqlName} LIMIT 50`)
-          ).map((row) => LocalUserGoogle.decode(row)),
+        profileRows: () => GetLocalUserGoogles(sql),
         staffFragment: staffEmailFragment(runtime.signIn.settings),
         ReSyncTrigger: () => runtime.app.ReSyncTrigger(),
         OfflineDataSyn_ResetData: () => runtime.sync.OfflineDataSyn_ResetData(),

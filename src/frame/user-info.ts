@@ -6,11 +6,11 @@ import type { FeedbackShow } from '../platform/feedback';
 import type { SqlExecutor } from '../platform/sql/types';
 import type { KeyValueStore } from '../platform/storage';
 import { BlockState } from '../platform/block-state';
-import { LocalSession, type LocalSessionList } from '../store/core-tables';
+import { LocalSession } from '../store/core-tables';
 import { GetLocalFarmByRecordId } from '../store/farms';
 import { GetFarmId } from '../store/global';
 import { firstProfileRow } from '../store/google-signin-tables';
-import { LocalSessionCreateOrUpdate } from '../store/sessions';
+import { GetLocalSessionsWithoutFarm, LocalSessionCreateOrUpdate } from '../store/sessions';
 import { guardedBy } from '../platform/guarded';
 
 /** The farm that the maintenance function gives the sessions without one. */
@@ -37,15 +37,6 @@ export interface UserInfoState {
   /** The profile's display name, "" without a profile. */
   displayName: string;
   signedIn: boolean;
-}
-
-/** `GetLocalSessions`: the sessions without a farm, by company. */
-async function sessionsWithoutFarm(sql: SqlExecutor): Promise<LocalSessionList> {
-  const rows = await sql.all(
-    `SELECT ${LocalSession.selectList()} FROM ${LocalSession.sqlName} ` +
-      `WHERE ${LocalSession.column('farmID')} IS NULL ORDER BY ${LocalSession.column('company')}`,
-  );
-  return rows.map((row) => LocalSession.decode(row));
 }
 
 export function createUserInfo(ctx: UserInfoContext, events: { onFailure(error: unknown): void }) {
@@ -79,7 +70,7 @@ export function createUserInfo(ctx: UserInfoContext, events: { onFailure(error: 
   /** Every session without a farm gets the maintenance farm, one after the other; none is marked to upload. */
   const maintenance = async () => {
     ctx.feedback.show('Info', 'Starting Update Process');
-    const sessions = await sessionsWithoutFarm(ctx.sql);
+    const sessions = await GetLocalSessionsWithoutFarm(ctx.sql);
     for (const session of sessions) {
       const updated = { ...session, farmID: MAINTENANCE_FARM_ID };
       // A session stored under the id 0 is written in place: a new-session id would add a second row.

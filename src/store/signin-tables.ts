@@ -169,3 +169,12 @@ export async function RoleLocal_DeleteAll(sql: SqlExecutor): Promise<void> {
 export async function RoleLocal_DeleteById(sql: SqlExecutor, inputs: { RoleId: string }): Promise<void> {
   await RoleLocal.delete(sql, inputs.RoleId);
 }
+
+/** `GetQBUserLocals`: the `Id` and `Locale` of the first user row by `Locale`; 0 and "" without one. */
+export async function GetQBUserLocals(sql: SqlExecutor): Promise<{ Id: number; Locale: string }> {
+  const row = await sql.first<{ Id: number; Locale: string | null }>(
+    `SELECT ${QBUserLocal.column('Id')} AS "Id", ${QBUserLocal.column('Locale')} AS "Locale" ` +
+      `FROM ${QBUserLocal.sqlName} ORDER BY ${QBUserLocal.column('Locale')}`,
+  );
+  return { Id: Number(row?.Id ?? 0), Locale: row?.Locale ?? '' };
+}

@@ -2,23 +2,13 @@
 // colour of its band with the band's name under it. A session without a report, or none at all, shows 0.
 import { tr } from '../../platform/text';
 import { BlockState } from '../../platform/block-state';
-import { LocalReport, LocalSession } from '../../store/core-tables';
-import { idTest } from '../../store/table';
+import { GetSessionReportScore } from '../../store/reports';
 import { chartOption, qualityChart, type ChartSettings } from './charts';
 import type { OnFailure, ReviewContext } from './review-context';
 
 /** `GetLocalSessionByJabwelSessionID`: the session's report score, 0 without a report or a session. */
-export async function sessionScore(ctx: Pick<ReviewContext, 'sql'>, SessionId: number): Promise<number> {
-  const key = LocalSession.column('jabwelSessionID', 's');
-  const where = idTest(key, SessionId);
-  const row = await ctx.sql.first(
-    `SELECT ${LocalReport.selectList('r', 'r.')} FROM ${LocalSession.sqlName} AS "s" ` +
-      `LEFT JOIN ${LocalReport.sqlName} AS "r" ON ${LocalReport.column('jabwelSessionID', 'r')} = ${key} ` +
-      `WHERE ${where.sql}`,
-    where.params,
-  );
-  return row ? LocalReport.decode(row, 'r.').score : 0;
-}
+export const sessionScore = (ctx: Pick<ReviewContext, 'sql'>, SessionId: number): Promise<number> =>
+  GetSessionReportScore(ctx.sql, SessionId);
 
 export function createGlobalQuality(
   ctx: Pick<ReviewContext, 'sql' | 'translate' | 'log'>,

@@ -5,9 +5,8 @@ import Big from 'big.js';
 import { tr } from '../../platform/text';
 import { BlockState } from '../../platform/block-state';
 import { numberText } from '../../platform/formats';
-import { LocalFarm, LocalReport, LocalSession } from '../../store/core-tables';
+import { GetSessionWithReportAndFarm } from '../../store/reports';
 import { firstProfileRow } from '../../store/google-signin-tables';
-import { idTest } from '../../store/table';
 import type { GaugeInputs } from './charts';
 import type { OnFailure, ReviewContext } from './review-context';
 import { ReviewTexts } from './review-texts';
@@ -32,22 +31,9 @@ export async function sessionWithReport(
   ctx: Pick<ReviewContext, 'sql'>,
   LocalSessionId: number,
 ): Promise<LocalReportLocalFarmLocalSessionRecord> {
-  const key = LocalSession.column('jabwelSessionID', 's');
-  const where = idTest(key, LocalSessionId);
-  const row = await ctx.sql.first(
-    `SELECT ${LocalSession.selectList('s', 's.')}, ${LocalReport.selectList('r', 'r.')}, ` +
-      `${LocalFarm.selectList('f', 'f.')} FROM ${LocalSession.sqlName} AS "s" ` +
-      `LEFT JOIN ${LocalReport.sqlName} AS "r" ON ${LocalReport.column('jabwelSessionID', 'r')} = ${key} ` +
-      `LEFT JOIN ${LocalFarm.sqlName} AS "f" ON ${LocalFarm.column('record_id', 'f')} = ${LocalSession.column('farmID', 's')} ` +
-      `WHERE ${where.sql} LIMIT 1`,
-    where.params,
+  return LocalReportLocalFarmLocalSessionRecord.make(
+    await GetSessionWithReportAndFarm(ctx.sql, LocalSessionId),
   );
-  if (!row) return LocalReportLocalFarmLocalSessionRecord.make();
-  return LocalReportLocalFarmLocalSessionRecord.make({
-    LocalReport: LocalReport.decode(row, 'r.'),
-    LocalFarm: LocalFarm.decode(row, 'f.'),
-    LocalSession: LocalSession.decode(row, 's.'),
-  });
 }
 
 /** The same e-mail, whatever its letter case and surrounding blanks; an empty one is nobody's. */

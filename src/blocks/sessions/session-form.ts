@@ -21,12 +21,16 @@ import { BlockState } from '../../platform/block-state';
 import { formatDecimal, parseDecimal } from '../../platform/formats';
 import { readUserRowIds } from '../../store/signin-tables';
 import { localReportOf } from '../device/reports';
-import { LocalFarm, LocalFarmRec, LocalReport, LocalSession, LocalSessionRec } from '../../store/core-tables';
+import { LocalFarmRec, LocalSessionRec } from '../../store/core-tables';
+import { GetFarmIdsByCountry, GetLocalFarmByRecordId } from '../../store/farms';
 import { GetFarmId } from '../../store/global';
-import { firstProfileRow, LocalUserGoogle } from '../../store/google-signin-tables';
-import { LocalReportCreateLocaly } from '../../store/reports';
-import { LocalSessionCreateOrUpdate, LocalSessionCurrentId } from '../../store/sessions';
-import { idTest } from '../../store/table';
+import { firstProfileRow, GetProfileEmail } from '../../store/google-signin-tables';
+import { GetLocalReportByJabwelSessionID, LocalReportCreateLocaly } from '../../store/reports';
+import {
+  GetLocalSessionByJabwelSessionID,
+  LocalSessionCreateOrUpdate,
+  LocalSessionCurrentId,
+} from '../../store/sessions';
 import { Texts } from './texts';
 
 export interface SessionFormContext {
@@ -86,49 +90,6 @@ export const CUSTOM_VOLUME_VACCINE = 11;
 /** A value the syringe cannot take, refused before anything is sent; the message names the field. */
 export class SessionFormError extends Error {
   override name = 'SessionFormError';
-}
-
-// ---- Queries (a first row of defaults when none is found) ----
-
-/** `GetLocalFarmByRecordId`: the farm row; the defaults, `record_id` 0, when there is none. */
-async function farmRow(db: SqlExecutor, recordId: number): Promise<LocalFarmRec> {
-  const where = idTest(LocalFarm.column('record_id'), recordId);
-  const sql = `SELECT ${LocalFarm.selectList()} FROM ${LocalFarm.sqlName} WHERE ${where.sql} LIMIT 50`;
-  const row = await db.first(sql, where.params);
-  return row ? LocalFarm.decode(row) : LocalFarmRec.make();
-}
-
-/** `GetLocalSessionByJabwelSessionID` (and, ordered by `company`, its twin for the reused session). */
-async function sessionRow(db: SqlExecutor, id: number, orderByCompany = false): Promise<LocalSessionRec> {
-  const where = idTest(LocalSession.column('jabwelSessionID'), id);
-  const order = orderByCompany ? ` ORDER BY ${LocalSession.column('company')}` : ' LIMIT 50';
-  const sql = `SELECT ${LocalSession.selectList()} FROM ${LocalSession.sqlName} WHERE ${where.sql}${order}`;
-  const row = await db.first(sql, where.params);
-  return row ? LocalSession.decode(row) : LocalSessionRec.make();
-}
-
-/** `GetLocalUserGoogle`: the profile row as the table gives it first, with no order. */
-async function anyProfileEmail(db: SqlExecutor): Promise<string> {
-  const sql = `SELECT ${LocalUserGoogle.column('email')} AS "email" FROM ${LocalUserGoogle.sqlName} LIMIT 1`;
-  return (await db.first<{ email: string }>(sql))?.email ?? '';
-}
-
-/** `GetLocalFarms`: every farm's id, by country code. */
-async function farmIdsByCountry(db: SqlExecutor): Promise<number[]> {
-  const rows = await db.all<{ id: number }>(
-    `SELECT ${LocalFarm.column('record_id')} AS "id" FROM ${LocalFarm.sqlName} ORDER BY ${LocalFarm.column('CountryIsoCode')}`,
-  );
-  return rows.map((r) => Number(r.id));
-}
-
-/** `GetLocalReportByJabwelSessionID`: the session's stored report rows; none for an id of 0. */
-async function storedReports(db: SqlExecutor, id: number) {
-  const where = idTest(LocalReport.column('jabwelSessionID'), id);
-  const rows = await db.all(
-    `SELECT ${LocalReport.selectList()} FROM ${LocalReport.sqlName} WHERE ${where.sql}`,
-    where.params,
-  );
-  return rows.map((row) => LocalReport.decode(row));
 }
 
 // ---- What the syringe is given ----
@@ -227,12 +188,12 @@ export function createSessionForm(
     const { LocalSessionId, ReuseLocalSessionId } = state.get().inputs;
     if (ReuseLocalSessionId === 0) {
       if (LocalSessionId !== 0) return;
-      setSession({ sessionDate: ctx.clock.date(), Operator: await anyProfileEmail(ctx.sql) });
+      setSession({ sessionDate: ctx.clock.date(), Operator: await GetProfileEmail(ctx.sql) });
       return;
     }
     // The session to reuse, under its cloud id when a sync has moved it since its caller read it.
     const reusedId = await LocalSessionCurrentId(ctx.sql, { SessionId: ReuseLocalSessionId });
-    const reused = await sessionRow(ctx.sql, reusedId, true);
+    const reused = await GetLocalSessionByJabwelSessionID(ctx.sql, reusedId, true);
     setSession({
       Operator: reused.Operator,
       PigsAge: reused.PigsAge,
@@ -267,12 +228,12 @@ export function createSessionForm(
       events.GoToSelectFarm();
       return;
     }
-    state.set({ farm: await farmRow(ctx.sql, FarmId) });
+    state.set({ farm: await GetLocalFarmByRecordId(ctx.sql, FarmId) });
     const { VacineList } = await ctx.device.getVaccines();
     const { LocalSessionId } = state.get().inputs;
     // A session that a sync has moved to its cloud id since its caller read it is the same session.
     const id = await LocalSessionCurrentId(ctx.sql, { SessionId: LocalSessionId });
-    state.set({ session: await sessionRow(ctx.sql, id) });
+    state.set({ session: await GetLocalSessionByJabwelSessionID(ctx.sql, id) });
     await prefill();
     state.set({
       VaccineList:
@@ -332,7 +293,7 @@ export function createSessionForm(
         const updated = await ctx.device.updateSession({
           UpdateSession: updateSessionOf(session(), farm),
           Vaccine: chosen,
-          FarmIdLIstIn: await farmIdsByCountry(ctx.sql),
+          FarmIdLIstIn: await GetFarmIdsByCountry(ctx.sql),
         });
         if (!updated.IsSuccessfull) throw new Stop(`${say(Texts.UpdateRefused)} ${updated.Error}`);
         const { ReportList } = await ctx.device.syncJabwelLocally();
@@ -345,7 +306,7 @@ export function createSessionForm(
         const row = LocalSessionRec.copy(session());
         if (!isNew) row.jabwelSessionID = await LocalSessionCurrentId(tx, { SessionId: row.jabwelSessionID });
         await LocalSessionCreateOrUpdate(tx, { LocalSession: row });
-        const reports = await storedReports(tx, row.jabwelSessionID);
+        const reports = await GetLocalReportByJabwelSessionID(tx, row.jabwelSessionID);
         await LocalReportCreateLocaly(tx, {
           LocalReportList: reports,
           SelectedFarmId: state.get().LocalFarmId,

@@ -2,18 +2,15 @@
 // end, narrowed by a filter of dates and syringes that applies only on Done; a listed session is opened at
 // once, a new or re-used one only while a syringe is connected.
 import { NULL_DATE } from '../../platform/record';
-import type { SqlValue } from '../../platform/sql/types';
 import { tr } from '../../platform/text';
 import { BlockState } from '../../platform/block-state';
 import { readUserRowIds } from '../../store/signin-tables';
 import {
-  LocalReport,
-  LocalSession,
   type LocalReportLocalSessionRecord,
   type LocalReportLocalSessionRecordList,
 } from '../../store/core-tables';
 import { GetFarmId } from '../../store/global';
-import { idTest } from '../../store/table';
+import { GetDevices, GetLocalSessionsByFarmID, type SessionFilter } from '../../store/sessions';
 import type { OnFailure, ReviewContext } from './review-context';
 import { ReviewTexts } from './review-texts';
 import { guardedBy } from '../../platform/guarded';
@@ -21,13 +18,7 @@ import { guardedBy } from '../../platform/guarded';
 /** How many rows a scroll end adds. */
 export const INCREMENT_RECORDS = 20;
 
-/** The applied filter: the null date is no bound, and no syringe chosen lets every syringe pass. */
-export interface SessionFilter {
-  StartDate: string;
-  EndDate: string;
-  /** The chosen syringes' serial numbers, in the order chosen. */
-  Devices: readonly string[];
-}
+export type { SessionFilter } from '../../store/sessions';
 
 export const NO_FILTER: SessionFilter = { StartDate: NULL_DATE, EndDate: NULL_DATE, Devices: [] };
 
@@ -64,66 +55,13 @@ export interface SessionListEvents {
   onFailure: OnFailure;
 }
 
-const s = (column: Parameters<typeof LocalSession.column>[0]) => LocalSession.column(column, 's');
-const KEY = s('jabwelSessionID');
-
-/**
- * `GetLocalSessionsByFarmID`: the farm's sessions (0: those without a farm) that pass the filter, with their
- * reports (defaults without one), newest day first; sessions of one day by id, newest first. A session whose id
- * is 0 is never listed.
- */
-export async function sessionsOfFarm(
+/** `GetLocalSessionsByFarmID` of the list's context. */
+export const sessionsOfFarm = (
   ctx: Pick<ReviewContext, 'sql'>,
   farmId: number,
   filter: SessionFilter,
   limit: number,
-): Promise<LocalReportLocalSessionRecordList> {
-  const farm = idTest(s('farmID'), farmId);
-  const where = [farm.sql, `${KEY} IS NOT NULL`, `${KEY} <> 0`];
-  const params: SqlValue[] = [...farm.params];
-  if (filter.Devices.length > 0) {
-    where.push(`${s('deviceSerialNb')} IN (${filter.Devices.map(() => '?').join(', ')})`);
-    params.push(...filter.Devices);
-  }
-  if (filter.EndDate !== NULL_DATE) {
-    where.push(`${s('sessionDate')} <= ?`);
-    params.push(filter.EndDate);
-  }
-  if (filter.StartDate !== NULL_DATE) {
-    where.push(`${s('sessionDate')} >= ?`);
-    params.push(filter.StartDate);
-  }
-  if (limit > 0) params.push(limit);
-  const rows = await ctx.sql.all(
-    `SELECT ${LocalSession.selectList('s', 's.')}, ${LocalReport.selectList('r', 'r.')} ` +
-      `FROM ${LocalSession.sqlName} AS "s" ` +
-      `LEFT JOIN ${LocalReport.sqlName} AS "r" ON ${LocalReport.column('jabwelSessionID', 'r')} = ${KEY} ` +
-      `WHERE ${where.join(' AND ')} ORDER BY ${s('sessionDate')} DESC, ${KEY} < 0 DESC, abs(${KEY}) DESC` +
-      (limit > 0 ? ' LIMIT ?' : ''),
-    params,
-  );
-  return rows.map((row) => ({
-    LocalReport: LocalReport.decode(row, 'r.'),
-    LocalSession: LocalSession.decode(row, 's.'),
-  }));
-}
-
-/** `GetDevices`: the distinct serial numbers of the farm's sessions ("" among them), whatever the filter. */
-export async function devicesOfFarm(
-  ctx: Pick<ReviewContext, 'sql'>,
-  farmId: number,
-  limit: number,
-): Promise<string[]> {
-  const farm = idTest(s('farmID'), farmId);
-  const serial = s('deviceSerialNb');
-  const rows = await ctx.sql.all<{ serial: string | null }>(
-    `SELECT ${serial} AS "serial" FROM ${LocalSession.sqlName} AS "s" WHERE ${farm.sql} ` +
-      `GROUP BY ${serial} ORDER BY ${serial}` +
-      (limit > 0 ? ' LIMIT ?' : ''),
-    limit > 0 ? [...farm.params, limit] : farm.params,
-  );
-  return rows.map((row) => row.serial ?? '');
-}
+): Promise<LocalReportLocalSessionRecordList> => GetLocalSessionsByFarmID(ctx.sql, farmId, filter, limit);
 
 const unread = <T>(): QueryResult<T> => ({ List: [], loaded: false, reading: false });
 
@@ -173,7 +111,7 @@ export function createSessionList(
   );
   // The marks follow the pending choice, whatever the read brought.
   const readDevices = reader('GetDevices', async () =>
-    marked(await devicesOfFarm(ctx, now().SelectedFarmId, now().MaxRecords2), now().FilterDevices),
+    marked(await GetDevices(ctx.sql, now().SelectedFarmId, now().MaxRecords2), now().FilterDevices),
   );
 
   const guarded = guardedBy((e) => events.onFailure(e));

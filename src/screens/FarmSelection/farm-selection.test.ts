@@ -6,7 +6,8 @@ import { createTranslator } from '../../platform/translate';
 import { LocalFarm, LocalFarmRecord } from '../../store/core-tables';
 import { preparedStore } from '../../store/testing';
 import type { FarmRec } from '../../device/records';
-import { createFarmSelection, GetLocalFarms } from './farm-selection';
+import { GetLocalFarms } from '../../store/farms';
+import { createFarmSelection } from './farm-selection';
 
 async function farms(names: string[], firstId = 1): Promise<SqlStore> {
   const db = await preparedStore();

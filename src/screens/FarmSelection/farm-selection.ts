@@ -7,7 +7,8 @@ import type { SqlExecutor } from '../../platform/sql/types';
 import type { KeyValueStore } from '../../platform/storage';
 import type { Translator } from '../../platform/translate';
 import { screenPath } from '../../platform/definition';
-import { GetLocalFarm, LocalFarm, type LocalFarmRec } from '../../store/core-tables';
+import { GetLocalFarm, type LocalFarmRec } from '../../store/core-tables';
+import { GetLocalFarms } from '../../store/farms';
 import { GetFarmId, SaveFarmId } from '../../store/global';
 import { BlockState } from '../../platform/block-state';
 import { FARM_SELECTION_TEXTS } from '../../frame/main-texts';
@@ -15,18 +16,6 @@ import { tr } from '../../platform/text';
 
 export const FIRST_RECORDS = 20;
 export const INCREMENT_RECORDS = 20;
-
-/** `GetLocalFarms`: the farms whose name holds the search text, in stored order, at most `MaxRecords`. */
-export async function GetLocalFarms(
-  sql: SqlExecutor,
-  { SearchKeyword, MaxRecords }: { SearchKeyword: string; MaxRecords: number },
-): Promise<LocalFarmRec[]> {
-  const rows = await sql.all(
-    `SELECT ${LocalFarm.selectList()} FROM ${LocalFarm.sqlName} WHERE ${LocalFarm.column('Farm')} LIKE ? LIMIT ?`,
-    [`%${SearchKeyword}%`, MaxRecords],
-  );
-  return rows.map((row) => LocalFarm.decode(row));
-}
 
 export interface FarmSelectionState {
   MaxRecords: number;

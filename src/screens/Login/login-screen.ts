@@ -19,9 +19,9 @@ import {
   ConfigurationMappingRec,
   TranslationLocalRec,
 } from '../../store/backoffice-tables';
-import { TranslationLocal_CreateOrUpdateAll } from '../../store/backoffice';
-import { LocalFarm, type LocalFarmRec } from '../../store/core-tables';
-import { LocalFarmDeleteAll } from '../../store/farms';
+import { GetFirstConfiguration, TranslationLocal_CreateOrUpdateAll } from '../../store/backoffice';
+import type { LocalFarmRec } from '../../store/core-tables';
+import { GetAllLocalFarms, LocalFarmDeleteAll } from '../../store/farms';
 import { SaveFarmId } from '../../store/global';
 import { LocalUserGoogleRec } from '../../store/google-signin-tables';
 import { BlockState } from '../../platform/block-state';
@@ -101,10 +101,7 @@ export interface LoginDeps {
 
 /** The login configuration from the first configuration row; an empty table gives six empty fields. */
 async function loginConfiguration(sql: SqlExecutor): Promise<TextTextTextTextTextTextRecord> {
-  const stored = await sql.first(
-    `SELECT ${ConfigurationLocal.selectList()} FROM ${ConfigurationLocal.sqlName} LIMIT 50`,
-  );
-  const row = stored ? ConfigurationLocal.decode(stored) : ConfigurationLocal.Rec.make();
+  const row = (await GetFirstConfiguration(sql)) ?? ConfigurationLocal.Rec.make();
   return TextTextTextTextTextTextRecord.make({
     AppID: row.AppID,
     AppName: row.AppName,
@@ -113,11 +110,6 @@ async function loginConfiguration(sql: SqlExecutor): Promise<TextTextTextTextTex
     UserRolesTableID: row.UserRolesTableID,
     WebApiKey: row.WebApiKey,
   });
-}
-
-async function localFarms(sql: SqlExecutor): Promise<LocalFarmRec[]> {
-  const rows = await sql.all(`SELECT ${LocalFarm.selectList()} FROM ${LocalFarm.sqlName}`);
-  return rows.map((row) => LocalFarm.decode(row));
 }
 
 export function createLogin(deps: LoginDeps) {
@@ -162,7 +154,7 @@ export function createLogin(deps: LoginDeps) {
     await deps.sync.OfflineDataSync_AddTranslations();
     // Set again: a locale whose translations were loaded for the first time just now takes them in use.
     deps.translate.setLocale((await deps.users.first()).Locale);
-    const farms = await localFarms(deps.sql);
+    const farms = await GetAllLocalFarms(deps.sql);
     if (farms.length === 0) {
       feedback.show('Warning', tr(t, LOGIN_TEXTS.NoFarm));
       signOut();

@@ -11,7 +11,7 @@ import type { KeyValueStore } from '../../platform/storage';
 import type { Translator } from '../../platform/translate';
 import { screenPath } from '../../platform/definition';
 import { GDPRNames } from '../../module/links';
-import { QBUserLocal } from '../../store/signin-tables';
+import { GetQBUserLocals } from '../../store/signin-tables';
 import { SaveFarmId } from '../../store/global';
 import { firstProfileRow } from '../../store/google-signin-tables';
 import { RunMessages } from '../../sync/run';
@@ -98,10 +98,7 @@ export function createPrivacy(ctx: PrivacyContext) {
 
     /** `GetQBUserLocals`, then the profile's e-mail as every reader takes it. */
     start: guarded(async () => {
-      const row = await ctx.sql.first<{ Locale: string | null }>(
-        `SELECT ${QBUserLocal.column('Locale')} AS "Locale" FROM ${QBUserLocal.sqlName} LIMIT 1`,
-      );
-      state.set({ Locale: row?.Locale ?? '' });
+      state.set({ Locale: (await GetQBUserLocals(ctx.sql)).Locale });
       state.set({ Usermail: (await firstProfileRow(ctx.sql))?.email ?? '' });
     }),
 

@@ -16,10 +16,10 @@ import {
 } from '../../store/core-tables';
 import { failOn, preparedStore } from '../../store/testing';
 import { recordingServer } from '../../platform/testing-backend';
+import { GetQBUserLocals } from '../../store/signin-tables';
 import {
   GeneratePDFOnClick,
   GetLocalReports,
-  GetQBUserLocals,
   PDF_LOG,
   reportDuration,
   reportFileName,

@@ -15,10 +15,9 @@ import { SqlError, type SqlExecutor } from '../../platform/sql/types';
 import type { Translator } from '../../platform/translate';
 import { ReportRec } from '../../records/pdf-report';
 import { LocalReportLocalFarmLocalSessionRecord, Report2Record } from '../../records/app';
-import { QBUserLocal } from '../../store/signin-tables';
+import { GetQBUserLocals } from '../../store/signin-tables';
 import { StoreError } from '../../store/columns';
-import { LocalFarm, LocalReport, LocalSession } from '../../store/core-tables';
-import { idTest } from '../../store/table';
+import { GetSessionWithReportAndFarm } from '../../store/reports';
 import { REPORT_TEXTS } from '../../frame/main-texts';
 import { tr } from '../../platform/text';
 
@@ -31,36 +30,13 @@ export const CreateOrUpdateReport2 = defineServerAction({
 
 export const REPORT_PAGE_PATH = '/JabWel_PDFReport/SessionReportPDF.aspx';
 
-/** `GetQBUserLocals`: the `Id` and `Locale` of the first user row by `Locale`; 0 and "" without one. */
-export async function GetQBUserLocals(sql: SqlExecutor): Promise<{ Id: number; Locale: string }> {
-  const row = await sql.first<{ Id: number; Locale: string | null }>(
-    `SELECT ${QBUserLocal.column('Id')} AS "Id", ${QBUserLocal.column('Locale')} AS "Locale" ` +
-      `FROM ${QBUserLocal.sqlName} ORDER BY ${QBUserLocal.column('Locale')}`,
-  );
-  return { Id: Number(row?.Id ?? 0), Locale: row?.Locale ?? '' };
-}
-
 /** `GetLocalReports`: the session with its report and its farm; a part the joins miss reads as its defaults. */
 export async function GetLocalReports(
   sql: SqlExecutor,
   SessionId: number,
 ): Promise<LocalReportLocalFarmLocalSessionRecord> {
-  const key = LocalSession.column('jabwelSessionID', 's');
-  const where = idTest(key, SessionId);
-  const row = await sql.first(
-    `SELECT ${LocalSession.selectList('s', 's.')}, ${LocalReport.selectList('r', 'r.')}, ` +
-      `${LocalFarm.selectList('f', 'f.')} FROM ${LocalSession.sqlName} AS "s" ` +
-      `LEFT JOIN ${LocalReport.sqlName} AS "r" ON ${LocalReport.column('jabwelSessionID', 'r')} = ${key} ` +
-      `LEFT JOIN ${LocalFarm.sqlName} AS "f" ON ${LocalFarm.column('record_id', 'f')} = ${LocalSession.column('farmID', 's')} ` +
-      `WHERE ${where.sql} LIMIT 50`,
-    where.params,
-  );
-  if (!row) return LocalReportLocalFarmLocalSessionRecord.make();
-  return LocalReportLocalFarmLocalSessionRecord.make({
-    LocalSession: LocalSession.decode(row, 's.'),
-    LocalReport: LocalReport.decode(row, 'r.'),
-    LocalFarm: LocalFarm.decode(row, 'f.'),
-  });
+  const found = await GetSessionWithReportAndFarm(sql, SessionId);
+  return LocalReportLocalFarmLocalSessionRecord.make(found);
 }
 
 const DAY_SECONDS = 24 * 60 * 60;
