@@ -1,7 +1,7 @@
 // The side menu: the user-info header, the syringe's connection panel, the entries with the security
 // switches of a connected syringe among them, the version footer, its three pop-ups (device search, reset
 // confirmation, firmware upgrade) and the sign-out block.
-import { useContext, useEffect } from 'react';
+import { useContext } from 'react';
 import { createSdk } from '../device/sdk';
 import { Connection } from '../blocks/device/Connection';
 import { Security } from '../blocks/device/Security';
@@ -12,7 +12,8 @@ import { CoreLogout } from '../blocks/signin/CoreLogout';
 import { staffEmailFragment } from '../signin/settings';
 import { GetAppVersion } from '../store/global';
 import { DeleteAllLocalUserGoogle, GetLocalUserGoogles } from '../store/google-signin-tables';
-import { useBlockState, useOnce } from '../platform/block-state';
+import { useBlockState } from '../platform/block-state';
+import { useBlock } from '../platform/use-block';
 import { tr, useTranslate } from '../context/i18n';
 import { image } from '../kit/images';
 import { LayoutContext } from './layout-context';
@@ -27,12 +28,12 @@ import { useOwnScope } from '../context/scope';
 import { MENU_TEXTS as T } from './texts';
 import { UserInfo } from './UserInfo';
 
-function useMenuBlock(Connect: () => void): MenuBlock {
+function useMenuBlock(Connect: () => void, start: (menu: MenuBlock) => void): MenuBlock {
   const runtime = useRuntime();
   const { services } = runtime;
   const navigation = useNavigation();
   const scope = useOwnScope();
-  return useOnce(() => {
+  return useBlock(() => {
     const { sql } = services;
     return createMenu(
       {
@@ -48,7 +49,7 @@ function useMenuBlock(Connect: () => void): MenuBlock {
       },
       { Connect: () => Connect() },
     );
-  });
+  }, start);
 }
 
 export function Menu({ Connect }: { Connect(): void }) {
@@ -56,18 +57,16 @@ export function Menu({ Connect }: { Connect(): void }) {
   const navigation = useNavigation();
   const onError = useFlowErrorHandler();
   const { hideMenu } = useContext(LayoutContext);
-  const menu = useMenuBlock(Connect);
-  const s = useBlockState(menu.state);
   // A failure that escapes a menu action goes to the screen's error handling.
   const run = (action: () => Promise<unknown> | unknown) => () => {
     Promise.resolve().then(action).catch(onError);
   };
-  useEffect(() => {
-    run(() => menu.start())();
-    menu.OnReady(onError);
-    // Once, when the menu is first on the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Started once, when the menu is first on the page.
+  const menu = useMenuBlock(Connect, (started) => {
+    run(() => started.start())();
+    started.OnReady(onError);
+  });
+  const s = useBlockState(menu.state);
   // Its screen shown again as the router kept it: the menu reads the syringe afresh, as a new one would.
   useShownAgain(run(() => menu.shownAgain()));
 

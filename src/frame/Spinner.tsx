@@ -1,9 +1,9 @@
 // The header status block: the syringe icon with its scan-and-connect pop-up and firmware offer, and the sync
 // icon. It raises no events; what escapes its actions goes to its screen.
-import { useEffect } from 'react';
 import { createSdk } from '../device/sdk';
 import { useRuntime } from '../context/runtime';
-import { useBlockState, useOnce } from '../platform/block-state';
+import { useBlockState } from '../platform/block-state';
+import { useBlock } from '../platform/use-block';
 import { ConnectionPopups } from './ConnectionPopups';
 import { connectionFlowDeps } from './connection-flow-deps';
 import { createHeaderStatus } from './header-status';
@@ -25,22 +25,21 @@ export function Spinner(_inputs: { ScreenName?: string }) {
   const { services } = runtime;
   const onFailure = useScreenFailure();
   const t = useTranslate();
-  const block = useOnce(() => {
-    return createHeaderStatus({
-      ...connectionFlowDeps(runtime, createSdk(runtime.device)),
-      scope: services.scope(),
-    });
-  });
   const run = (action: () => unknown) => () => {
     Promise.resolve().then(action).catch(onFailure);
   };
-  useEffect(() => {
-    run(block.OnInitialize)();
-    block.OnReady();
-    return block.OnDestroy;
-    // Once per visit of the page, as the block is made once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [block]);
+  const block = useBlock(
+    () =>
+      createHeaderStatus({
+        ...connectionFlowDeps(runtime, createSdk(runtime.device)),
+        scope: services.scope(),
+      }),
+    (started) => {
+      run(started.OnInitialize)();
+      started.OnReady();
+      return started.OnDestroy;
+    },
+  );
   const { SeringeConnected, IsSync } = useBlockState(block.state);
 
   return (

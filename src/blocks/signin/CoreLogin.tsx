@@ -1,9 +1,10 @@
 // The shared sign-in block: while nobody is signed in, the form (user name, password, the link row, "Login"),
 // the employee link and the version footer, and the terms-of-use pop-up; once a user is signed in, nothing.
-import { useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useRef, type ReactNode, type Ref } from 'react';
 import type { UserInfoRec } from '../../records/signin';
 import { useRuntime } from '../../context/runtime';
-import { useBlockState, useOnce } from '../../platform/block-state';
+import { useBlockState } from '../../platform/block-state';
+import { useBlock } from '../../platform/use-block';
 import { tr, useTranslate } from '../../context/i18n';
 import { image } from '../../kit/images';
 import { Popup } from '../../kit/Popup';
@@ -73,30 +74,29 @@ export function CoreLogin(props: CoreLoginProps) {
   const t = useTranslate();
   const username = useRef<HTMLInputElement>(null);
   const password = useRef<HTMLInputElement>(null);
-  const block = useOnce(() =>
-    createCoreLogin(
-      {
-        auth,
-        terms: gdpr,
-        native: services.native,
-        feedback: services.feedback,
-        t: (key, english) => services.translate.t(key, english),
-        user: services.user,
-        scope,
-        onError: (e) => props.onError(e),
-        // What the fields hold, as an input event on each would hand it over (autofill fires none).
-        readFields: () =>
-          username.current && password.current
-            ? { Username: username.current.value, Password: password.current.value }
-            : undefined,
-      },
-      { OnLogin: (info) => props.OnLogin(info), RedirectToSignUp: () => props.RedirectToSignUp?.() },
-    ),
+  const block = useBlock(
+    () =>
+      createCoreLogin(
+        {
+          auth,
+          terms: gdpr,
+          native: services.native,
+          feedback: services.feedback,
+          t: (key, english) => services.translate.t(key, english),
+          user: services.user,
+          scope,
+          onError: (e) => props.onError(e),
+          // What the fields hold, as an input event on each would hand it over (autofill fires none).
+          readFields: () =>
+            username.current && password.current
+              ? { Username: username.current.value, Password: password.current.value }
+              : undefined,
+        },
+        { OnLogin: (info) => props.OnLogin(info), RedirectToSignUp: () => props.RedirectToSignUp?.() },
+      ),
+    (started) => started.start(),
   );
   const s = useBlockState(block.state);
-  useEffect(() => {
-    void block.start();
-  }, [block]);
 
   if (s.SignedIn) return null;
   return (

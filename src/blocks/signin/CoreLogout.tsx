@@ -2,7 +2,7 @@
 // `Requests`) signs the current user out, and OnLogout follows.
 import { useEffect } from 'react';
 import { useRuntime } from '../../context/runtime';
-import { useOnce } from '../../platform/block-state';
+import { useBlock } from '../../platform/use-block';
 import { useOwnScope } from '../../context/scope';
 import { createCoreLogout } from './core-logout';
 import { useSignInServices } from './use-signin';
@@ -21,7 +21,7 @@ export function CoreLogout({
   const { services, signIn } = useRuntime();
   const { auth } = useSignInServices();
   const scope = useOwnScope();
-  const block = useOnce(() =>
+  const block = useBlock(() =>
     createCoreLogout(
       {
         auth,

@@ -1,7 +1,8 @@
 // The terms-of-use alert, shown inside its host's pop-up: the statement with the link to the terms page, and
 // the Yes and No answers.
 import { useRuntime } from '../../context/runtime';
-import { useBlockState, useOnce } from '../../platform/block-state';
+import { useBlockState } from '../../platform/block-state';
+import { useBlock } from '../../platform/use-block';
 import { tr, useTranslate } from '../../context/i18n';
 import { createTermsAlert } from './terms-alert';
 import { TERMS_ALERT_TEXTS as T } from '../../signin/texts';
@@ -19,7 +20,7 @@ export function TermsOfUseAlert({
   const { services } = useRuntime();
   const { gdpr } = useSignInServices();
   const t = useTranslate();
-  const alert = useOnce(() =>
+  const alert = useBlock(() =>
     createTermsAlert(
       {
         terms: gdpr,

@@ -2,7 +2,8 @@
 // buttons, arranged for a phone or for a tablet.
 import { useFlowErrorHandler } from '../../context/flow-errors';
 import { useRuntime } from '../../context/runtime';
-import { useBlockState, useOnce } from '../../platform/block-state';
+import { useBlockState } from '../../platform/block-state';
+import { useBlock } from '../../platform/use-block';
 import { tr, useTranslate } from '../../context/i18n';
 import { image } from '../../kit/images';
 import { Layout } from '../../frame/layouts';
@@ -17,7 +18,7 @@ export function PasswordReset() {
   const onError = useFlowErrorHandler();
   const navigation = useNavigation();
   const t = useTranslate();
-  const screen = useOnce(() =>
+  const screen = useBlock(() =>
     createPasswordReset({
       server: services.server,
       feedback: services.feedback,
