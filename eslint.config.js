@@ -22,7 +22,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['standins/**', 'bench/**', 'e2e/**', '*.config.ts'],
+    files: ['standins/**', 'bench/**', 'e2e/**', '*.config.ts', 'dev.ts', 'layers.ts'],
     rules: { 'no-console': 'off' },
   },
 
@@ -30,7 +30,7 @@ export default tseslint.config(
   // stand-ins nor a testing file. The seam itself, the tests and the testing files are not product files.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing.ts', 'src/**/testing-*.ts', 'src/shell/standins.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing.ts', 'src/**/testing-*.ts', 'src/app/standins.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -38,7 +38,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['**/standins/**'],
-              message: 'The app reaches the stand-ins only through src/shell/standins.ts.',
+              message: 'The app reaches the stand-ins only through src/app/standins.ts.',
             },
             {
               group: ['**/testing', '**/testing-*'],

@@ -18,20 +18,20 @@ const uses = (specifier: string) => `import { a } from '${specifier}';\nexport c
 
 describe('lint rules', () => {
   it.each([
-    ['a screen importing the simulated plugin', 'src/shell/boot.ts', '../../standins/plugin'],
+    ['a screen importing the simulated plugin', 'src/app/boot.ts', '../../standins/plugin'],
     ['a store file importing the stand-in back end', 'src/store/farms.ts', '../../standins/backend/users'],
     ['a device file importing the platform fakes', 'src/device/account.ts', '../platform/testing'],
-    ['a shell file importing a testing helper', 'src/shell/app-module.ts', './testing-backend'],
-    ['a screen importing a folder`s own fakes', 'src/signin/Splash.tsx', './testing'],
+    ['a module file importing a testing helper', 'src/module/app-module.ts', '../platform/testing-backend'],
+    ['a screen importing a folder`s own fakes', 'src/screens/Splash/Splash.tsx', './testing'],
   ])('refuses %s', async (_case, filePath, specifier) => {
     expect(await ruleIds(filePath, uses(specifier))).toEqual(['no-restricted-imports']);
   });
 
   it.each([
-    ['the seam', 'src/shell/standins.ts', '../../standins/google/plugin'],
-    ['a test', 'src/shell/startup.test.ts', '../../standins/plugin'],
+    ['the seam', 'src/app/standins.ts', '../../standins/google/plugin'],
+    ['a test', 'src/app/startup.test.ts', '../../standins/plugin'],
     ['a folder`s testing file', 'src/device/testing.ts', '../../standins/plugin/script'],
-    ['a testing helper', 'src/shell/testing-backend.ts', '../platform/testing'],
+    ['a testing helper', 'src/platform/testing-backend.ts', './testing'],
     ['a browser test', 'e2e/device-entry.ts', '../src/platform/testing'],
     ['a stand-in', 'standins/plugin/index.ts', '../../src/platform/storage'],
   ])('lets %s import stand-ins and fakes', async (_case, filePath, specifier) => {
@@ -50,13 +50,13 @@ describe('lint rules', () => {
         'export type Vaccine = RecordOf<typeof VaccineRec.shape>;\n',
     ],
   ])('refuses %s outside the house style', async (_case, code) => {
-    expect(await ruleIds('src/shell/links.ts', code)).toEqual(['no-restricted-syntax']);
+    expect(await ruleIds('src/module/links.ts', code)).toEqual(['no-restricted-syntax']);
   });
 
   it('takes the house style, and a package whose name ends in .ts', async () => {
     const code =
       "import { a } from './records';\nimport type { Value } from '../platform/record';\n" +
       "import { b } from 'some-package.ts';\nexport type A = Value<typeof a>;\nexport const c = [a, b];\n";
-    expect(await ruleIds('src/shell/links.ts', code)).toEqual([]);
+    expect(await ruleIds('src/module/links.ts', code)).toEqual([]);
   });
 });

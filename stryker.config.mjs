@@ -13,7 +13,7 @@ const mutated = [
   'src/store/reports.ts',
   'src/store/sessions.ts',
   'src/store/score.ts',
-  'src/signin/tables.ts',
+  'src/store/signin-tables.ts',
   'src/device/frame.ts',
 ];
 

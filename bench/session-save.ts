@@ -3,7 +3,7 @@
 // the one write of the session with its report. Beside it, one raw insert of a session row in the same engine.
 import type { Sdk } from '../src/device/sdk';
 import { ReportRec, type VaccineRec } from '../src/device/records';
-import { createSessionForm, type SessionFormInputs } from '../src/sessions/session-form';
+import { createSessionForm, type SessionFormInputs } from '../src/blocks/sessions/session-form';
 import { fixedClock, memoryStorage } from '../src/platform/testing';
 import { createTranslator } from '../src/platform/translate';
 import {

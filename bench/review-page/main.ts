@@ -7,7 +7,7 @@ import { openBrowserSqlStore } from '../../src/platform/sql/browser';
 import type { SqlExecutor, SqlParams, Statement } from '../../src/platform/sql/types';
 import { memoryStorage } from '../../src/platform/testing';
 import { createTranslator } from '../../src/platform/translate';
-import { createSessionList } from '../../src/sessions/session-list';
+import { createSessionList } from '../../src/blocks/sessions/session-list';
 import { LocalReport, LocalReportRec, LocalSession, LocalSessionRec } from '../../src/store/core-tables';
 import { prepareDatabase } from '../../src/store/schema';
 

@@ -2,7 +2,7 @@
 import type { AlertDialog } from '../platform/alert';
 import type { Clock } from '../platform/clock';
 import type { PageEvents } from '../platform/events';
-import type { Feedback } from '../platform/feedback';
+import type { FeedbackShow } from '../platform/feedback';
 import type { AppLog } from '../platform/log';
 import type { ServerClient } from '../platform/server';
 import type { Services } from '../platform/services';
@@ -31,7 +31,7 @@ export interface DeviceContext {
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   /** Where an injection becomes the page event "DoInjection". */
   pageEvents: Pick<PageEvents, 'raise'>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   alert: AlertDialog;
   /** Set by `createSdk`: the bound actions, for an action that runs another as the app's scripts do. */
   offer?: ScriptOffer;

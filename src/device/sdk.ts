@@ -18,7 +18,7 @@ import * as memory from './memory';
 import * as security from './security';
 import * as sessions from './sessions';
 import * as supportInfo from './support-info';
-import { accountDevice } from '../signin/device';
+import { accountDevice } from './account-device';
 import type { LoginRec } from './records';
 
 const actions = {

@@ -1,8 +1,7 @@
 // The current date and time from the device clock, in local time and in the app's text forms, through an
 // injectable clock; and the UTC conversions of the epoch milliseconds that the syringe and the cloud use.
 import { format } from 'date-fns';
-import { NULL_DATE_TIME } from './record';
-import { dateTimeParts, type DateTimeParts } from './date-text';
+import { dateTimeParts, NULL_DATE_TIME, type DateTimeParts } from './date-text';
 
 export interface Clock {
   now(): Date;

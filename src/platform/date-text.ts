@@ -2,6 +2,11 @@
 // a blank, as the app holds it, or by a "T", as JSON writes it. Every reader and writer of these texts takes its
 // pattern from here.
 
+/** The null values of the three: what an empty calendar input holds. */
+export const NULL_DATE = '1900-01-01';
+export const NULL_TIME = '00:00:00';
+export const NULL_DATE_TIME = '1900-01-01 00:00:00';
+
 const DATE = String.raw`\d{4}-\d{2}-\d{2}`;
 const TIME = String.raw`\d{2}:\d{2}:\d{2}`;
 

@@ -20,6 +20,9 @@ export interface Feedback {
   onChange(listener: () => void): () => void;
 }
 
+/** What most of the app needs of the feedback: showing a message. */
+export type FeedbackShow = Pick<Feedback, 'show'>;
+
 const HISTORY = 20;
 
 export function createFeedback(): Feedback {

@@ -1,9 +1,12 @@
 // A block's actions run from taps, timers and page events, where nobody awaits them: a failure must reach the
 // block's handler rather than end as an unhandled rejection, also when the action throws before it awaits.
 
+/** Where a block hands a failure it does not handle: its host screen's error handling. */
+export type OnFailure = (error: unknown) => void;
+
 /** Wraps actions so that any failure, thrown or rejected, goes to `onFailure` and the action resolves. */
 export const guardedBy =
-  (onFailure: (error: unknown) => void) =>
+  (onFailure: OnFailure) =>
   <A extends unknown[]>(action: (...args: A) => Promise<void> | void) =>
   async (...args: A): Promise<void> => {
     try {

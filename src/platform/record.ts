@@ -2,12 +2,17 @@
 // declaration. Records are plain values: `make` and `copy` always give independent objects.
 import { format } from 'date-fns';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { LEADING_DATE, LEADING_DATE_TIME, LEADING_TIME } from './date-text';
+import {
+  LEADING_DATE,
+  LEADING_DATE_TIME,
+  LEADING_TIME,
+  NULL_DATE,
+  NULL_DATE_TIME,
+  NULL_TIME,
+} from './date-text';
 import type { Clock } from './clock';
 
-export const NULL_DATE = '1900-01-01';
-export const NULL_TIME = '00:00:00';
-export const NULL_DATE_TIME = '1900-01-01 00:00:00';
+export { NULL_DATE, NULL_DATE_TIME, NULL_TIME };
 
 /** The range of an Integer: a 32-bit signed whole number. */
 export const INTEGER_MIN = -2147483648;

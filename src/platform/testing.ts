@@ -25,7 +25,7 @@ import { openMemorySqlStore } from './sql/node';
 import type { KeyValueStore } from './storage';
 import { realTimers, type Timers } from './timers';
 import type { BrowserOptions, BrowserTarget, InAppBrowserWindow } from './in-app-browser';
-import { MODULE_ROOT } from '../shell/definition';
+import { MODULE_ROOT } from './definition';
 
 export interface FixedClock extends Clock {
   set(localDateTime: string): void;

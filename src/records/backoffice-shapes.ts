@@ -17,7 +17,7 @@ export {
   ConfigurationMappingRec,
   TranslationLocalRec,
 } from '../store/backoffice-tables';
-export { SyncLogs2Rec } from '../sync/sync-log-post';
+export { SyncLogs2Rec } from './sync-log-post';
 
 const { IsDefaultConfig, CountryName, AppName, ...settings } = ConfigurationMappingRec.shape;
 /** The first fifteen members of every configuration record, after which each names its country its own way. */

@@ -3,7 +3,7 @@
 // Every module that wraps or lists these structures under the same names has these same types.
 import { type Value } from '../platform/record';
 import { BackofficePreferencesStructRec, ConfigurationMappingRec } from '../store/backoffice-tables';
-import { SyncLogs2Rec } from '../sync/sync-log-post';
+import { SyncLogs2Rec } from './sync-log-post';
 import { companionsAs } from './catalogue';
 
 export const storeRecordCompanions = {

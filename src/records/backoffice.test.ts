@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRecordClock } from '../platform/record';
-import * as appModule from '../shell/records';
-import { SyncLogs2Rec } from '../sync/sync-log-post';
+import * as appModule from './app';
+import { SyncLogs2Rec } from './sync-log-post';
 import { backofficeClasses as classes } from './backoffice';
 import { brimafenClasses } from './brimafen-backoffice/classes';
 import type { ClassDecl } from './catalogue';

@@ -3,7 +3,7 @@
 // integration module's country record, and the other product's task and heat records. Their members are of
 // basic types only; each carries the identity of its module and name.
 import { f } from '../platform/record';
-import { UserRec } from '../shell/component-records';
+import { UserRec } from './component-records';
 import { companionsAs, entityRow, listOf, structure, withList, type ModuleTable } from './catalogue';
 import { staticEntity } from './module-information';
 import { BRIMAFEN_CS, ORVEL_ZIZER, SYSTEM } from './modules';

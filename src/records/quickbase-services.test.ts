@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  OrvelUserRec as SignInOrvelUserRec,
-  OrvelUserRecord as SignInOrvelUserRecord,
-} from '../signin/records';
-import { OrvelUserRecord as AppModuleOrvelUserRecord } from '../shell/records';
+import { OrvelUserRec as SignInOrvelUserRec, OrvelUserRecord as SignInOrvelUserRecord } from './signin';
+import { OrvelUserRecord as AppModuleOrvelUserRecord } from './app';
 import { quickbaseServicesClasses as classes } from './quickbase-services-model';
 import { ACCOUNT_SHAPES, byNamingRule, signature } from './testing-shapes';
 

@@ -3,7 +3,7 @@
 // and sign-up form, and the date-and-time conversion record, each with its companions. The rest of the
 // module's record model is in quickbase-services-model.ts.
 import { f, type Value } from '../platform/record';
-import * as signIn from '../signin/records';
+import * as signIn from './signin';
 import { structure, withCompanions } from './catalogue';
 import { QUICKBASE_SERVICES } from './modules';
 

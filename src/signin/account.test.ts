@@ -5,7 +5,7 @@ import { LocalUserGoogleRec } from '../store/google-signin-tables';
 import { userIdForToken } from '../../standins/backend/signin';
 import { startTestServer } from '../../standins/backend/test-server';
 import { MyOrvelMicrosfotLogin, MyOrvelMicrosoftLogin } from './account';
-import { TextTextTextTextTextTextRecord, UserInfoRec } from './records';
+import { TextTextTextTextTextTextRecord, UserInfoRec } from '../records/signin';
 import { Zizer_JabWel } from './roles';
 import { resetServer, signInWorld, type TestServer } from './testing';
 

@@ -7,7 +7,7 @@ import { startTestServer } from '../../standins/backend/test-server';
 import { demoPassword } from '../../standins/backend/users';
 import { LoginRestSettings, MyOrvelDoLogin, MyOrvelDoLogout } from './device-signin';
 import type { GoogleSignInPlugin } from './google-plugin';
-import { TextTextTextTextTextTextRecord } from './records';
+import { TextTextTextTextTextTextRecord } from '../records/signin';
 import { resetServer, signInWorld, type TestServer } from './testing';
 
 let server: TestServer;

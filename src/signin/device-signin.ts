@@ -4,8 +4,8 @@ import { LoginRec } from '../device/records';
 import { LocalUserGoogleRec } from '../store/google-signin-tables';
 import { storeUserRow, type SignInContext } from './sign-in-context';
 import { signOutWithGoogle, type LogoutOutputs } from './google';
-import type { TextTextTextTextTextTextRecord } from './records';
-import { guardSecrets, withoutSecrets } from './secrets';
+import type { TextTextTextTextTextTextRecord } from '../records/signin';
+import { guardSecrets, withoutSecrets } from '../platform/secrets';
 import { CheckJabWelMedRole, LoginWrapperMyOrvel, OrvelLogin } from './server-actions';
 
 export interface LoginOutputs {

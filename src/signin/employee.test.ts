@@ -6,7 +6,7 @@ import { LocalUserGoogleRec } from '../store/google-signin-tables';
 import { userIdForToken } from '../../standins/backend/signin';
 import { startTestServer } from '../../standins/backend/test-server';
 import { DoMicrosotLogin, DoMicrosoftSetUp } from './employee';
-import { TextTextTextTextTextTextRecord, UserInfoRec } from './records';
+import { TextTextTextTextTextTextRecord, UserInfoRec } from '../records/signin';
 import { resetServer, signInWorld, type SignInWorld, type TestServer } from './testing';
 
 let server: TestServer;

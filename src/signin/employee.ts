@@ -3,7 +3,7 @@
 import { LocalUserGoogleRec } from '../store/google-signin-tables';
 import { storeUserRow, type SignInContext } from './sign-in-context';
 import { profileOf } from './profile';
-import { UserInfoRec, type TextTextTextTextTextTextRecord } from './records';
+import { UserInfoRec, type TextTextTextTextTextTextRecord } from '../records/signin';
 import { LoginWrapperMicrosoft } from './server-actions';
 
 export async function DoMicrosotLogin(

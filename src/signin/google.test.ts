@@ -10,7 +10,7 @@ import { MyOrvelDoLogout } from './device-signin';
 import { GOOGLE_SCOPES, GoogleDoLogin, GoogleDoLogout, LoginFailed } from './google';
 import type { GoogleAnswer, GoogleSignInPlugin, GoogleSignInRequest } from './google-plugin';
 import { createProfileStore } from './profile';
-import { TextTextTextTextTextTextRecord, UserInfoRec } from './records';
+import { TextTextTextTextTextTextRecord, UserInfoRec } from '../records/signin';
 import { CheckJabWelMedRole } from './server-actions';
 import { isOfDomain } from './settings';
 import { resetServer, signInWorld, type SignInWorld, type TestServer } from './testing';

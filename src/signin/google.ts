@@ -4,8 +4,8 @@
 import type { LocalUserGoogleRec } from '../store/google-signin-tables';
 import { storeUserRow, type SignInContext } from './sign-in-context';
 import type { GoogleAnswer } from './google-plugin';
-import type { TextTextTextTextTextTextRecord } from './records';
-import { guardSecrets } from './secrets';
+import type { TextTextTextTextTextTextRecord } from '../records/signin';
+import { guardSecrets } from '../platform/secrets';
 import { DoLogout, LoginWrapperGoogle } from './server-actions';
 import { isOfDomain } from './settings';
 

@@ -6,7 +6,7 @@ import { fixedClock, memoryStorage } from '../platform/testing';
 import { cookieFetch } from '../platform/testing-http';
 import { createTranslator } from '../platform/translate';
 import { createUserSession, InvalidLoginError } from '../platform/user';
-import { recordingServer } from '../shell/testing-backend';
+import { recordingServer } from '../platform/testing-backend';
 import { startTestServer } from '../../standins/backend/test-server';
 import { demoPassword } from '../../standins/backend/users';
 import { authServices, isOrvelEmployeeVariable } from './mobile-auth';

@@ -8,9 +8,9 @@ import { f, type Shape } from '../platform/record';
 import { defineServerAction, type ServerClient } from '../platform/server';
 import type { Translator } from '../platform/translate';
 import { InvalidLoginError, type UserSession } from '../platform/user';
-import { tr } from '../ui/text';
-import { TokenInfoRec, UserInfoRec } from './records';
-import { guardSecrets, withoutSecrets } from './secrets';
+import { tr } from '../platform/text';
+import { TokenInfoRec, UserInfoRec } from '../records/signin';
+import { guardSecrets, withoutSecrets } from '../platform/secrets';
 import { AUTH_TEXTS } from './texts';
 
 export const MOBILE_AUTH = 'Mobile_Auth_CS';

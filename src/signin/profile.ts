@@ -3,7 +3,7 @@
 import type { TokenCipher } from '../platform/secret-box';
 import type { SqlExecutor } from '../platform/sql/types';
 import { LocalUserGoogle, LocalUserGoogleRec, firstProfileRow } from '../store/google-signin-tables';
-import type { UserInfoRec } from './records';
+import type { UserInfoRec } from '../records/signin';
 
 const ID_TOKEN = 'LocalUserGoogle.idToken';
 

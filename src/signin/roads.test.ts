@@ -11,7 +11,7 @@ import { LoginRestSettings, MyOrvelDoLogin } from './device-signin';
 import { DoMicrosotLogin } from './employee';
 import { GoogleDoLogin } from './google';
 import { createProfileStore } from './profile';
-import { TextTextTextTextTextTextRecord, UserInfoRec } from './records';
+import { TextTextTextTextTextTextRecord, UserInfoRec } from '../records/signin';
 import { injectFailure, resetServer, signInWorld, type SignInWorld, type TestServer } from './testing';
 
 let server: TestServer;

@@ -4,11 +4,11 @@ import type { DeviceContext } from '../device/device-context';
 import type { SqlExecutor } from '../platform/sql/types';
 import type { TokenCipher } from '../platform/secret-box';
 import type { SignInContext } from './sign-in-context';
-import { accountDevice } from './device';
+import { accountDevice } from '../device/account-device';
 import type { GoogleSignInPlugin } from './google-plugin';
 import { createProfileStore } from './profile';
 import { defaultSignInSettings, type SignInSettings } from './settings';
-import type { UserTable } from './tables';
+import type { UserTable } from '../store/signin-tables';
 
 export interface SignInParts {
   /** The platform services (a `Services` object will do). */

@@ -1,8 +1,7 @@
 // What the sign-in roads need, handed in: the user and profile tables, the back end, the device plugin's
 // account object, the Google sign-in plugin and the platform services they show and log through.
-import type { Outcome } from '../device/frame';
-import type { LoginRec } from '../device/records';
-import type { Feedback } from '../platform/feedback';
+import type { AccountDevice } from '../device/account-device';
+import type { FeedbackShow } from '../platform/feedback';
 import type { AppLog } from '../platform/log';
 import { preferredLanguageTag, type NativeServices } from '../platform/native';
 import type { ServerClient } from '../platform/server';
@@ -10,16 +9,7 @@ import type { Translator } from '../platform/translate';
 import type { GoogleSignInPlugin } from './google-plugin';
 import type { ProfileStore } from './profile';
 import type { SignInSettings } from './settings';
-import { QBUserLocalRec, type UserTable } from './tables';
-
-/** The account-object actions of the device bridge that the roads call. */
-export interface AccountDevice {
-  removeToken(): Promise<Outcome>;
-  setToken(inputs: { Token: string }): Promise<Outcome>;
-  loginOrvel(inputs: { Login: LoginRec }): Promise<Outcome>;
-  /** Whether the account service accepts the password, e.g. of another user's session before an edit. */
-  checkPassword(inputs: { Login: LoginRec }): Promise<Outcome>;
-}
+import { QBUserLocalRec, type UserTable } from '../store/signin-tables';
 
 export interface SignInContext {
   users: UserTable;
@@ -30,7 +20,7 @@ export interface SignInContext {
   google?: GoogleSignInPlugin;
   native: Pick<NativeServices, 'preferredLanguage'>;
   log: Pick<AppLog, 'write'>;
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   translate: Pick<Translator, 't'>;
   settings: SignInSettings;
 }

@@ -15,7 +15,7 @@ import {
   RoleLocalRec,
   createUserTable,
   type UserTable,
-} from './tables';
+} from '../store/signin-tables';
 import { memoryTokenCipher } from '../platform/testing';
 import { LocalUserGoogleRec } from '../store/google-signin-tables';
 import { createProfileStore } from './profile';

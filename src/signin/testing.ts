@@ -16,9 +16,9 @@ import type { startTestServer } from '../../standins/backend/test-server';
 import { demoPassword, findUserByName } from '../../standins/backend/users';
 import type { GoogleSignInPlugin } from './google-plugin';
 import { createSignInContext } from './services';
-import { createUserTable, QBUserLocal } from './tables';
+import { createUserTable, QBUserLocal } from '../store/signin-tables';
 import { fixedClock, memoryStorage, memoryTokenCipher } from '../platform/testing';
-import { MODULE_ROOT } from '../shell/definition';
+import { MODULE_ROOT } from '../platform/definition';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 

@@ -1,5 +1,5 @@
 // The texts of the sign-in screens and blocks: translation key and English default of each.
-import { text } from '../ui/text';
+import { text } from '../platform/text';
 
 /** The shared sign-in services. */
 export const AUTH_TEXTS = {

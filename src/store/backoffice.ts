@@ -1,5 +1,5 @@
-// Writes of the back-office tables: configuration rows, translations and contact data, as the back end
-// serves them.
+// Writes of the back-office tables (configuration rows, translations and contact data, as the back end
+// serves them) and their reads.
 import { SqlError, type SqlExecutor } from '../platform/sql/types';
 import {
   ConfigurationLocal,
@@ -8,6 +8,7 @@ import {
   TranslationLocal,
   TranslationLocalRec,
   type ConfigurationLocalList,
+  type ConfigurationLocalRec,
   type LocalBackOfficePreferencesList,
   type TranslationLocalList,
 } from './backoffice-tables';
@@ -117,4 +118,12 @@ export async function contactRowOfFarm(
         `WHERE lower(trim(${p('CountryISO')})) = 'gb' ORDER BY ${p('ORVEL_PhoneNumber')} LIMIT 1`,
     ));
   return row ? LocalBackOfficePreferences.decode(row) : LocalBackOfficePreferencesRec.make();
+}
+
+/** `GetFirstConfiguration`: the first configuration row, undefined in an empty table. */
+export async function GetFirstConfiguration(sql: SqlExecutor): Promise<ConfigurationLocalRec | undefined> {
+  const stored = await sql.first(
+    `SELECT ${ConfigurationLocal.selectList()} FROM ${ConfigurationLocal.sqlName} LIMIT 50`,
+  );
+  return stored ? ConfigurationLocal.decode(stored) : undefined;
 }

@@ -82,3 +82,32 @@ export async function GetLocalFarmByRecordId(db: SqlExecutor, recordId: number):
   );
   return row ? LocalFarm.decode(row) : LocalFarmRec.make();
 }
+
+/**
+ * `GetLocalFarms`: the farms whose name holds the search text (a bound LIKE pattern, "%" and "_" wildcards), in
+ * stored order, at most `MaxRecords`.
+ */
+export async function GetLocalFarms(
+  sql: SqlExecutor,
+  { SearchKeyword, MaxRecords }: { SearchKeyword: string; MaxRecords: number },
+): Promise<LocalFarmRec[]> {
+  const rows = await sql.all(
+    `SELECT ${LocalFarm.selectList()} FROM ${LocalFarm.sqlName} WHERE ${LocalFarm.column('Farm')} LIKE ? LIMIT ?`,
+    [`%${SearchKeyword}%`, MaxRecords],
+  );
+  return rows.map((row) => LocalFarm.decode(row));
+}
+
+/** `GetAllLocalFarms`: every local farm, in stored order. */
+export async function GetAllLocalFarms(sql: SqlExecutor): Promise<LocalFarmRec[]> {
+  const rows = await sql.all(`SELECT ${LocalFarm.selectList()} FROM ${LocalFarm.sqlName}`);
+  return rows.map((row) => LocalFarm.decode(row));
+}
+
+/** `GetFarmIdsByCountry`: every farm's id, by country code. */
+export async function GetFarmIdsByCountry(db: SqlExecutor): Promise<number[]> {
+  const rows = await db.all<{ id: number }>(
+    `SELECT ${LocalFarm.column('record_id')} AS "id" FROM ${LocalFarm.sqlName} ORDER BY ${LocalFarm.column('CountryIsoCode')}`,
+  );
+  return rows.map((r) => Number(r.id));
+}

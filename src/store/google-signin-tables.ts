@@ -52,3 +52,17 @@ export async function firstProfileRow(db: SqlExecutor): Promise<LocalUserGoogleR
   );
   return row ? LocalUserGoogle.decode(row) : undefined;
 }
+
+/** `GetLocalUserGoogles`: the profile rows, at most fifty, in stored order. */
+export async function GetLocalUserGoogles(sql: SqlExecutor): Promise<LocalUserGoogleRec[]> {
+  const rows = await sql.all(
+    `SELECT ${LocalUserGoogle.selectList()} FROM ${LocalUserGoogle.sqlName} LIMIT 50`,
+  );
+  return rows.map((row) => LocalUserGoogle.decode(row));
+}
+
+/** `GetProfileEmail`: the e-mail of the profile row as the table gives it first, with no order; "" without one. */
+export async function GetProfileEmail(db: SqlExecutor): Promise<string> {
+  const sql = `SELECT ${LocalUserGoogle.column('email')} AS "email" FROM ${LocalUserGoogle.sqlName} LIMIT 1`;
+  return (await db.first<{ email: string }>(sql))?.email ?? '';
+}

@@ -1,7 +1,15 @@
 // The syringe's session reports: the import that ties each report to its local session and scores it, the
 // store of the cloud's reports, the reports still to upload and the mark of an uploaded one.
 import type { SqlExecutor, SqlValue } from '../platform/sql/types';
-import { LocalReport, LocalReportRec, LocalSession, type LocalReportList } from './core-tables';
+import {
+  LocalFarm,
+  LocalReport,
+  LocalReportRec,
+  LocalSession,
+  type LocalFarmRec,
+  type LocalReportList,
+  type LocalSessionRec,
+} from './core-tables';
 import { coverageOf, QualityScore, VaccinatedPercentage } from './score';
 import { idTest } from './table';
 
@@ -132,4 +140,68 @@ export async function ReportUpdateIsSend(
     LocalReportId,
     ...same.params,
   ]);
+}
+
+/** `GetSessionWithReportAndFarm`: the session of this id with its report and its farm; a part the joins miss
+ * reads as its defaults; undefined without such a session. */
+export async function GetSessionWithReportAndFarm(
+  sql: SqlExecutor,
+  SessionId: number,
+): Promise<
+  { LocalSession: LocalSessionRec; LocalReport: LocalReportRec; LocalFarm: LocalFarmRec } | undefined
+> {
+  const key = LocalSession.column('jabwelSessionID', 's');
+  const where = idTest(key, SessionId);
+  const row = await sql.first(
+    `SELECT ${LocalSession.selectList('s', 's.')}, ${LocalReport.selectList('r', 'r.')}, ` +
+      `${LocalFarm.selectList('f', 'f.')} FROM ${LocalSession.sqlName} AS "s" ` +
+      `LEFT JOIN ${LocalReport.sqlName} AS "r" ON ${LocalReport.column('jabwelSessionID', 'r')} = ${key} ` +
+      `LEFT JOIN ${LocalFarm.sqlName} AS "f" ON ${LocalFarm.column('record_id', 'f')} = ${LocalSession.column('farmID', 's')} ` +
+      `WHERE ${where.sql} LIMIT 50`,
+    where.params,
+  );
+  if (!row) return undefined;
+  return {
+    LocalSession: LocalSession.decode(row, 's.'),
+    LocalReport: LocalReport.decode(row, 'r.'),
+    LocalFarm: LocalFarm.decode(row, 'f.'),
+  };
+}
+
+/** `GetSessionReportScore`: the score of the session's report, 0 without a report or a session. */
+export async function GetSessionReportScore(sql: SqlExecutor, SessionId: number): Promise<number> {
+  const key = LocalSession.column('jabwelSessionID', 's');
+  const where = idTest(key, SessionId);
+  const row = await sql.first(
+    `SELECT ${LocalReport.selectList('r', 'r.')} FROM ${LocalSession.sqlName} AS "s" ` +
+      `LEFT JOIN ${LocalReport.sqlName} AS "r" ON ${LocalReport.column('jabwelSessionID', 'r')} = ${key} ` +
+      `WHERE ${where.sql}`,
+    where.params,
+  );
+  return row ? LocalReport.decode(row, 'r.').score : 0;
+}
+
+/** `GetLocalReportByJabwelSessionID`: the session's stored report rows; none for an id of 0. */
+export async function GetLocalReportByJabwelSessionID(
+  db: SqlExecutor,
+  id: number,
+): Promise<LocalReportRec[]> {
+  const where = idTest(LocalReport.column('jabwelSessionID'), id);
+  const rows = await db.all(
+    `SELECT ${LocalReport.selectList()} FROM ${LocalReport.sqlName} WHERE ${where.sql}`,
+    where.params,
+  );
+  return rows.map((row) => LocalReport.decode(row));
+}
+
+/** `GetFarmOfReport`: the farm of the report's session, 0 when it has none. */
+export async function GetFarmOfReport(db: SqlExecutor, jabwelSessionID: number): Promise<number> {
+  const s = (column: Parameters<typeof LocalSession.column>[0]) => LocalSession.column(column, 's');
+  const row = await db.first<{ farm: number | null }>(
+    `SELECT ${s('farmID')} AS "farm" FROM ${LocalReport.sqlName} AS "r" ` +
+      `JOIN ${LocalSession.sqlName} AS "s" ON ${s('jabwelSessionID')} = ${LocalReport.column('jabwelSessionID', 'r')} ` +
+      `WHERE ${s('jabwelSessionID')} = ? ORDER BY ${s('company')} LIMIT 1`,
+    [jabwelSessionID],
+  );
+  return Number(row?.farm ?? 0);
 }

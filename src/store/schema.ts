@@ -6,7 +6,7 @@ import { BACKOFFICE_TABLES } from './backoffice-tables';
 import { ensureMetaTable, prepareTable, retireUndeclared } from './prepare';
 import { CORE_TABLES } from './core-tables';
 import { GOOGLE_SIGNIN_TABLES } from './google-signin-tables';
-import { SIGNIN_TABLES } from '../signin/tables';
+import { SIGNIN_TABLES } from './signin-tables';
 import type { AnyTable } from './table';
 import { StoreError } from './columns';
 

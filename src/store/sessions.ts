@@ -1,15 +1,17 @@
 // Writes of the session table, and the id scheme that lets a session be created offline: a new session gets a
 // negative local id, and moves with its report to the cloud's id once its upload has returned it.
-import { INTEGER_MIN, isInteger32 } from '../platform/record';
-import type { SqlExecutor } from '../platform/sql/types';
+import { INTEGER_MIN, isInteger32, NULL_DATE } from '../platform/record';
+import type { SqlExecutor, SqlValue } from '../platform/sql/types';
 import {
   LocalReport,
   LocalSession,
   LocalSessionMove,
   LocalSessionRec,
+  type LocalReportLocalSessionRecordList,
   type LocalSessionList,
 } from './core-tables';
 import { StoreError } from './columns';
+import { idTest } from './table';
 
 const SESSION = LocalSession.sqlName;
 const KEY = LocalSession.column('jabwelSessionID');
@@ -136,4 +138,94 @@ export async function LocalSessionCurrentId(
 ): Promise<number> {
   if (SessionId >= 0 || (await LocalSession.get(db, SessionId))) return SessionId;
   return (await LocalSessionMove.get(db, SessionId))?.LocalSessionMove.NewId ?? SessionId;
+}
+
+/** `GetLocalSessionsWithoutFarm`: the sessions without a farm, by company (the side menu's header's
+ * `GetLocalSessions`). */
+export async function GetLocalSessionsWithoutFarm(sql: SqlExecutor): Promise<LocalSessionList> {
+  const rows = await sql.all(
+    `SELECT ${LocalSession.selectList()} FROM ${LocalSession.sqlName} ` +
+      `WHERE ${LocalSession.column('farmID')} IS NULL ORDER BY ${LocalSession.column('company')}`,
+  );
+  return rows.map((row) => LocalSession.decode(row));
+}
+
+/** `GetLocalSessionByJabwelSessionID` (and, ordered by `company`, its twin for the reused session): the session
+ * row; the defaults when there is none. */
+export async function GetLocalSessionByJabwelSessionID(
+  db: SqlExecutor,
+  id: number,
+  orderByCompany = false,
+): Promise<LocalSessionRec> {
+  const where = idTest(LocalSession.column('jabwelSessionID'), id);
+  const order = orderByCompany ? ` ORDER BY ${LocalSession.column('company')}` : ' LIMIT 50';
+  const sql = `SELECT ${LocalSession.selectList()} FROM ${LocalSession.sqlName} WHERE ${where.sql}${order}`;
+  const row = await db.first(sql, where.params);
+  return row ? LocalSession.decode(row) : LocalSessionRec.make();
+}
+
+/** The applied filter: the null date is no bound, and no syringe chosen lets every syringe pass. */
+export interface SessionFilter {
+  StartDate: string;
+  EndDate: string;
+  /** The chosen syringes' serial numbers, in the order chosen. */
+  Devices: readonly string[];
+}
+
+/** A column of the sessions' table under its alias "s". */
+const s = (column: Parameters<typeof LocalSession.column>[0]) => LocalSession.column(column, 's');
+const S_KEY = s('jabwelSessionID');
+
+/**
+ * `GetLocalSessionsByFarmID`: the farm's sessions (0: those without a farm) that pass the filter, with their
+ * reports (defaults without one), newest day first; sessions of one day by id, newest first. A session whose id
+ * is 0 is never listed.
+ */
+export async function GetLocalSessionsByFarmID(
+  sql: SqlExecutor,
+  farmId: number,
+  filter: SessionFilter,
+  limit: number,
+): Promise<LocalReportLocalSessionRecordList> {
+  const farm = idTest(s('farmID'), farmId);
+  const where = [farm.sql, `${S_KEY} IS NOT NULL`, `${S_KEY} <> 0`];
+  const params: SqlValue[] = [...farm.params];
+  if (filter.Devices.length > 0) {
+    where.push(`${s('deviceSerialNb')} IN (${filter.Devices.map(() => '?').join(', ')})`);
+    params.push(...filter.Devices);
+  }
+  if (filter.EndDate !== NULL_DATE) {
+    where.push(`${s('sessionDate')} <= ?`);
+    params.push(filter.EndDate);
+  }
+  if (filter.StartDate !== NULL_DATE) {
+    where.push(`${s('sessionDate')} >= ?`);
+    params.push(filter.StartDate);
+  }
+  if (limit > 0) params.push(limit);
+  const rows = await sql.all(
+    `SELECT ${LocalSession.selectList('s', 's.')}, ${LocalReport.selectList('r', 'r.')} ` +
+      `FROM ${LocalSession.sqlName} AS "s" ` +
+      `LEFT JOIN ${LocalReport.sqlName} AS "r" ON ${LocalReport.column('jabwelSessionID', 'r')} = ${S_KEY} ` +
+      `WHERE ${where.join(' AND ')} ORDER BY ${s('sessionDate')} DESC, ${S_KEY} < 0 DESC, abs(${S_KEY}) DESC` +
+      (limit > 0 ? ' LIMIT ?' : ''),
+    params,
+  );
+  return rows.map((row) => ({
+    LocalReport: LocalReport.decode(row, 'r.'),
+    LocalSession: LocalSession.decode(row, 's.'),
+  }));
+}
+
+/** `GetDevices`: the distinct serial numbers of the farm's sessions ("" among them), whatever the filter. */
+export async function GetDevices(sql: SqlExecutor, farmId: number, limit: number): Promise<string[]> {
+  const farm = idTest(s('farmID'), farmId);
+  const serial = s('deviceSerialNb');
+  const rows = await sql.all<{ serial: string | null }>(
+    `SELECT ${serial} AS "serial" FROM ${LocalSession.sqlName} AS "s" WHERE ${farm.sql} ` +
+      `GROUP BY ${serial} ORDER BY ${serial}` +
+      (limit > 0 ? ' LIMIT ?' : ''),
+    limit > 0 ? [...farm.params, limit] : farm.params,
+  );
+  return rows.map((row) => row.serial ?? '');
 }

@@ -5,8 +5,8 @@ import { memoryTokenCipher } from '../platform/testing';
 import { ServerTimeoutError, type ServerClient } from '../platform/server';
 import type { SqlStore } from '../platform/sql/types';
 import { createTranslator } from '../platform/translate';
-import { startTestBackend, type TestBackend } from '../shell/testing-backend';
-import { createUserTable, QBUserLocalRec } from '../signin/tables';
+import { startTestBackend, type TestBackend } from '../platform/testing-backend';
+import { createUserTable, QBUserLocalRec } from '../store/signin-tables';
 import {
   ConfigurationLocal,
   LocalBackOfficePreferences,

@@ -6,7 +6,7 @@ import { f, NULL_DATE_TIME } from '../platform/record';
 import { defineServerAction, type ServerClient } from '../platform/server';
 import type { SqlExecutor } from '../platform/sql/types';
 import type { Translator } from '../platform/translate';
-import type { UserTable } from '../signin/tables';
+import type { UserTable } from '../store/signin-tables';
 import {
   BackOfficePreferences_CreateOrUpdateAll,
   Configuration_CreateOrUpdateAll,

@@ -3,7 +3,7 @@ import { createAppLog } from '../platform/log';
 import { fixedClock } from '../platform/testing';
 import { ServerRefusedError, ServerTimeoutError, type ServerClient } from '../platform/server';
 import type { SqlStore } from '../platform/sql/types';
-import { recordingServer, startTestBackend, type TestBackend } from '../shell/testing-backend';
+import { recordingServer, startTestBackend, type TestBackend } from '../platform/testing-backend';
 import { LocalFarm, LocalFarmRec } from '../store/core-tables';
 import { Farm_CreateOrUpdateAll } from '../store/farms';
 import { preparedStore } from '../store/testing';

@@ -5,7 +5,7 @@ import Big from 'big.js';
 import { getAllReports, getAllSessions } from '../device/cloud';
 import { jsonText } from '../device/frame';
 import type { ReportRec, SessionRec } from '../device/records';
-import { dateOfMilliseconds, timeOfMilliseconds } from '../devicescreens/milliseconds';
+import { dateOfMilliseconds, timeOfMilliseconds } from '../device/milliseconds';
 import { LocalReportRec, LocalSessionRec } from '../store/core-tables';
 import { LocalReportsCreateOrUpdateAll } from '../store/reports';
 import { QualityScore } from '../store/score';

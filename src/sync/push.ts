@@ -9,8 +9,8 @@ import { ReportRec, UpdateSessionRec } from '../device/records';
 import { dateTimeToEpochMs } from '../platform/clock';
 import { isInteger32, NULL_DATE } from '../platform/record';
 import type { SqlExecutor } from '../platform/sql/types';
-import { LocalReport, LocalSession, type LocalReportRec, type LocalSessionRec } from '../store/core-tables';
-import { GetReportsToSync, ReportUpdateIsSend } from '../store/reports';
+import type { LocalReportRec, LocalSessionRec } from '../store/core-tables';
+import { GetFarmOfReport, GetReportsToSync, ReportUpdateIsSend } from '../store/reports';
 import { GetSessionsToSync, LocalSessionUpdateOnSync } from '../store/sessions';
 import { userFarmIds, type FarmListContext } from './farms';
 import { addSyncLogNote, NotePrefix, type SyncNoteContext } from './sync-log';
@@ -154,18 +154,6 @@ export function reportRecOf(row: LocalReportRec): ReportRec {
   });
 }
 
-/** The farm of the report's session, 0 when it has none. */
-async function farmOfReport(db: SqlExecutor, jabwelSessionID: number): Promise<number> {
-  const s = (column: Parameters<typeof LocalSession.column>[0]) => LocalSession.column(column, 's');
-  const row = await db.first<{ farm: number | null }>(
-    `SELECT ${s('farmID')} AS "farm" FROM ${LocalReport.sqlName} AS "r" ` +
-      `JOIN ${LocalSession.sqlName} AS "s" ON ${s('jabwelSessionID')} = ${LocalReport.column('jabwelSessionID', 'r')} ` +
-      `WHERE ${s('jabwelSessionID')} = ? ORDER BY ${s('company')} LIMIT 1`,
-    [jabwelSessionID],
-  );
-  return Number(row?.farm ?? 0);
-}
-
 /**
  * Pushes one report as new to the cloud with its session's farm; a sent report is marked sent unless it was
  * imported again after it was read (`SentReport`).
@@ -174,7 +162,7 @@ export async function OffleineDataSyncReportToCloud(
   ctx: TransferContext,
   inputs: { Report: ReportRec; IsUpdate: boolean; SentReport?: LocalReportRec },
 ): Promise<TransferOutcome> {
-  const FarmId = await farmOfReport(ctx.sql, inputs.Report.jabwelSessionID);
+  const FarmId = await GetFarmOfReport(ctx.sql, inputs.Report.jabwelSessionID);
   const FarmIdLIstIn = await userFarmIds(ctx);
   const { IsSuccessfull, Error } = await sendReport(ctx.device, {
     Report: inputs.Report,

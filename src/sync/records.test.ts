@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SyncLogs2Record } from '../shell/records';
-import { SyncLogs2Rec } from './sync-log-post';
+import { SyncLogs2Record } from '../records/app';
+import { SyncLogs2Rec } from '../records/sync-log-post';
 import { SyncLogs3Record, TextGetFarmsByUserResponseListRecord } from './records';
 
 describe('the synchronisation`s records', () => {

@@ -2,7 +2,7 @@
 // modules' records that its actions use. A wrapper's identity follows from its member, so a list built here
 // passes to the local store's writers and to the translation component unconverted.
 import type { WifiNetwork } from '../platform/network';
-import { SyncLogs2Rec } from './sync-log-post';
+import { SyncLogs2Rec } from '../records/sync-log-post';
 import { defineRecord, defineWrapper, f, type Value } from '../platform/record';
 import { GetFarmsByUserResponseRec, type GetFarmsByUserResponseList } from '../records/permissions';
 
@@ -76,5 +76,5 @@ export {
   type TranslationLocalList,
   type TranslationLocalRecordList,
   type QBUserLocalRecordList,
-} from '../shell/records';
+} from '../records/app';
 export { LocalReportLocalSessionRecord, type LocalReportLocalSessionRecordList } from '../store/core-tables';

@@ -3,7 +3,7 @@ import type { PluginCallback } from '../device/plugin';
 import { SessionRec, ReportRec } from '../device/records';
 import { LocalFarm, LocalFarmRec } from '../store/core-tables';
 import { Farm_CreateOrUpdateAll } from '../store/farms';
-import { SyncLogs2Rec } from './sync-log-post';
+import { SyncLogs2Rec } from '../records/sync-log-post';
 import { startTestServer } from '../../standins/backend/test-server';
 import { getFarmsByUserAction } from './farms';
 import { DataSync, OfflineDataSyn_ResetData } from './run';

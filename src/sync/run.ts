@@ -1,11 +1,11 @@
 // One synchronisation run (push, pull, lower the sync-running flag, refresh the farms, complete and post the
 // log, tell the user) and the reset of local data that a sign-out and the "RESET" units run.
 import type { Clock } from '../platform/clock';
-import type { Feedback } from '../platform/feedback';
+import type { FeedbackShow } from '../platform/feedback';
 import type { Translator } from '../platform/translate';
 import { LocalFarmDeleteAll } from '../store/farms';
 import { LocalSessionDeleteSynced } from '../store/sessions';
-import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './sync-log-post';
+import { SyncLogCreateOrUpdate, SyncLogs2Rec } from '../records/sync-log-post';
 import { OffleineDataSyncFarms, type FarmRefreshContext } from './farms';
 import { OffleineDataSyncReport, OffleineDataSyncSessions } from './pull';
 import { ReportsToQb, SessionsToQb, type PushOutcome, type TransferContext } from './push';
@@ -13,7 +13,7 @@ import { syncFlag } from './run-state';
 import { GetSyncLog } from './sync-log';
 
 export interface RunContext extends TransferContext, FarmRefreshContext {
-  feedback: Pick<Feedback, 'show'>;
+  feedback: FeedbackShow;
   translate: Pick<Translator, 't'>;
   clock: Pick<Clock, 'dateTime'>;
 }

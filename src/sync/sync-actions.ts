@@ -2,7 +2,7 @@
 // menu and the Privacy screen call them.
 import type { DeviceContext } from '../device/device-context';
 import type { Services } from '../platform/services';
-import type { UserTable } from '../signin/tables';
+import type { UserTable } from '../store/signin-tables';
 import {
   OfflineDataSync_AddTranslations,
   SyncConfigurations,

@@ -3,7 +3,7 @@
 import type { NativeServices } from '../platform/native';
 import type { NetworkStatus } from '../platform/network';
 import type { ServerClient } from '../platform/server';
-import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './sync-log-post';
+import { SyncLogCreateOrUpdate, SyncLogs2Rec } from '../records/sync-log-post';
 import type { NetworkList } from './records';
 import type { SyncPageState } from './run-state';
 

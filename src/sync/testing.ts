@@ -5,8 +5,8 @@ import { scriptedDeviceContext } from '../device/testing';
 import type { ServerClient } from '../platform/server';
 import { fixedClock, memoryTokenCipher, testServices, type TestServices } from '../platform/testing';
 import { cookieFetch } from '../platform/testing-http';
-import { recordingServer } from '../shell/testing-backend';
-import { createUserTable } from '../signin/tables';
+import { recordingServer } from '../platform/testing-backend';
+import { createUserTable } from '../store/signin-tables';
 import {
   LocalReport,
   LocalReportRec,
@@ -16,7 +16,7 @@ import {
   type LocalSessionList,
 } from '../store/core-tables';
 import { prepareDatabase } from '../store/schema';
-import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './sync-log-post';
+import { SyncLogCreateOrUpdate, SyncLogs2Rec } from '../records/sync-log-post';
 import { createSimulatedPlugin } from '../../standins/plugin';
 import type { startTestServer } from '../../standins/backend/test-server';
 import { signInSession } from '../../standins/backend/test-server';
@@ -24,7 +24,7 @@ import { getFarmsByUserAction } from './farms';
 import { DataSync, OfflineDataSyn_ResetData } from './run';
 import { SyncPageState, syncFlag, syncMarks } from './run-state';
 import { syncLogActions } from './sync-log';
-import { syncRequests } from '../shell/sync-requests';
+import { syncRequests } from './sync-requests';
 import type { SyncContext } from './sync-actions';
 
 export const NOW = '2024-03-07 14:05:09';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ReportRec, UpdateSessionRec } from '../../src/device/records';
 import { signInSession, startTestServer, testClient } from './test-server';
-import { SCORE_BANDS, scoreBand } from '../../src/sessions/score-bands';
+import { SCORE_BANDS, scoreBand } from '../../src/blocks/sessions/score-bands';
 import { localReportOf } from '../../src/sync/pull';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -7,9 +7,9 @@ import {
   PASSWORD_RESET_TEXTS,
   TERMS_ALERT_TEXTS,
 } from '../../src/signin/texts';
-import { text, type Text } from '../../src/ui/text';
-import { CONNECTION_TEXTS, MENU_TEXTS, SCREEN_TITLES } from '../../src/ui/texts';
-import { MENU_ENTRIES } from '../../src/ui/menu-entries';
+import { text, type Text } from '../../src/platform/text';
+import { CONNECTION_TEXTS, MENU_TEXTS, SCREEN_TITLES } from '../../src/frame/texts';
+import { MENU_ENTRIES } from '../../src/frame/menu-entries';
 import { addMigration } from './db';
 
 const FRENCH: [Text, string][] = [

@@ -4,7 +4,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ActionError, defineRoute } from './actions';
 import { addMigration, type Db } from './db';
-import { passwordOfUser } from './signin';
+import { passwordOfUser } from './password-check';
 import { findUserByName } from './users';
 
 /** The OAuth client id of the app's (simulated) Google project; the app's setting must name the same. */

@@ -1,5 +1,5 @@
 // The demo's second language for the main screens: one French text per text of theirs, under its key.
-import type { Text } from '../../src/ui/text';
+import type { Text } from '../../src/platform/text';
 import { addFrenchTranslations } from './demo-translations';
 import {
   FARM_SELECTION_TEXTS as F,
@@ -7,11 +7,11 @@ import {
   PRIVACY_TEXTS as P,
   REPORT_TEXTS as R,
   SESSION_SCREEN_TEXTS as S,
-} from '../../src/ui/main-texts';
-import { ReviewTexts as V } from '../../src/sessions/review-texts';
-import { SCORE_BANDS } from '../../src/sessions/score-bands';
-import { Texts as E } from '../../src/sessions/texts';
-import { Texts as D } from '../../src/devicescreens/texts';
+} from '../../src/frame/main-texts';
+import { ReviewTexts as V } from '../../src/blocks/sessions/review-texts';
+import { SCORE_BANDS } from '../../src/blocks/sessions/score-bands';
+import { Texts as E } from '../../src/blocks/sessions/texts';
+import { Texts as D } from '../../src/blocks/device/texts';
 
 addFrenchTranslations('main-screen-translations', [
   [H.Device, 'Appareil'],

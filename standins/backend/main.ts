@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { listenSecure, loadOrCreateCertificate } from './certificate';
 import { createServer, isHostName } from './server';
 import { demoUsers } from './users';
-import { MODULE_ROOT } from '../../src/shell/definition';
+import { MODULE_ROOT } from '../../src/platform/definition';
 
 const port = Number(process.env.PORT ?? 8080);
 const httpsPort = Number(process.env.HTTPS_PORT ?? 8443);

@@ -4,7 +4,7 @@
 import Big from 'big.js';
 import { ReportRec } from '../../src/records/pdf-report';
 import { RecordError } from '../../src/platform/record';
-import { CreateOrUpdateReport2, REPORT_PAGE_PATH } from '../../src/ui/session-pdf';
+import { CreateOrUpdateReport2, REPORT_PAGE_PATH } from '../../src/screens/SessionReport/session-pdf';
 import { badInput, defineAction, defineRoute, input, onServerClose, type ActionContext } from './actions';
 import { RENDER_PATH } from '../pdf/paths';
 import { lazyBrowser, type LazyBrowser } from './chromium';

@@ -5,7 +5,8 @@ import { FarmRec, LoginRec } from '../../src/device/records';
 import { ActionError, type ActionContext } from './actions';
 import { addMigration } from './db';
 import { defineOperation, farmOf, farmsOf, recordInput } from './plugin-api';
-import { limitedCredentials, passwordOfUser, signedInUser, userIdForToken } from './signin';
+import { passwordOfUser } from './password-check';
+import { limitedCredentials, signedInUser, userIdForToken } from './signin';
 import { findUserByName } from './users';
 
 addMigration({

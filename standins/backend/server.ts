@@ -23,7 +23,7 @@ import { createControl, type ControlBody } from './control';
 import { addMigration, openDb, type Db } from './db';
 import type { TlsFiles } from './certificate';
 import './all-actions';
-import { MODULE, MODULE_ROOT } from '../../src/shell/definition';
+import { MODULE, MODULE_ROOT } from '../../src/platform/definition';
 
 addMigration({
   name: 'platform-sessions',

@@ -13,7 +13,8 @@ import {
 } from './actions';
 import { addMigration, type Db } from './db';
 import { verifyGoogleIdToken } from './google';
-import { checkPassword, demoUsers, findUserByName, getUser, hashPassword, type UserRow } from './users';
+import { passwordOfUser, type Limited, type UserWithHash } from './password-check';
+import { demoUsers, findUserByName, getUser, type UserRow } from './users';
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 /** How long a password check (or Microsoft sign-in) stays good for opening the session. */
@@ -167,39 +168,6 @@ function forget({ db, session }: SessionRef): void {
 }
 
 export type PasswordCheck = { accepted: true; user: UserRow } | { accepted: false; message: string };
-
-type Limited = Pick<ActionContext, 'passwordAttempts'>;
-type UserWithHash = UserRow & { password_hash: string };
-
-// Stands in for the hash of a name nobody has, so that such a name costs the same check as a real one.
-let missingHash: string | undefined;
-
-/**
- * Checks `password` for `user` under the limit of wrong passwords that every road checking a password shares.
- * An account that has had too many lately is refused before its password is looked at, and a wrong password
- * counts against it. A name of no user (`name`, as typed) counts against that name alone, so that no count of
- * one name ever touches another's.
- */
-export function passwordOfUser(
-  ctx: Limited,
-  user: UserWithHash | undefined,
-  name: string,
-  password: string,
-): boolean {
-  const account = user ? `user:${user.id}` : `name:${name.trim().toLowerCase()}`;
-  const wait = ctx.passwordAttempts.refusedFor(account);
-  if (wait > 0) {
-    throw new ActionError(
-      `Too many wrong passwords for this account: try again in ${wait} seconds.`,
-      'TooManyAttemptsException',
-    );
-  }
-  missingHash ??= hashPassword(randomBytes(16).toString('hex'));
-  const good = checkPassword(password, user?.password_hash ?? missingHash);
-  if (good && user) return true;
-  ctx.passwordAttempts.wrong(account);
-  return false;
-}
 
 /** The user named (user name or e-mail) when the password is theirs, under the limit of wrong passwords. */
 export function limitedCredentials(

@@ -4,7 +4,7 @@ import { listenSecure, loadOrCreateCertificate } from './certificate';
 import { sessionKey } from './actions';
 import type { Db } from './db';
 import { createServer, type ServerOptions } from './server';
-import { MODULE_ROOT } from '../../src/shell/definition';
+import { MODULE_ROOT } from '../../src/platform/definition';
 
 /**
  * Starts the stand-in back end on a free loopback port with an in-memory database; with `tlsDir`, its HTTPS

@@ -4,104 +4,19 @@
 // name the plugin does not have is refused at once. The tag injector shares some names with the syringe
 // (`scanDevices`, `connectDevice`, …): name its operations in full, "hopwel.scanDevices".
 import type { HopwelPlugin, JabwelPlugin, OrvelPlugin } from '../../src/device/plugin';
-import type { InjectorState } from './injector';
+import type { InjectOptions, ReportJson } from './figures';
+import type { InjectorEventOptions, InjectorState, PresentedTag } from './injector';
 import type { Scripted, ScriptOptions } from './script';
-import type { SyringeState } from './syringe';
+import type { HeldCall, PluginCall } from './switchboard';
+import type { FirmwareOffer, SyringeState } from './syringe';
 
-export type { InjectorState } from './injector';
+// The shapes of the calls and of their arguments are declared where they are used, which imports nothing from
+// here; this file names them all for the control's users.
+export type { InjectOptions, ReportJson } from './figures';
+export type { InjectorEventOptions, InjectorState, PresentedTag } from './injector';
 export type { Scripted, ScriptedCallback, ScriptOptions } from './script';
-export type { SyringeState } from './syringe';
-
-/** One call the app made, as the journal keeps it. */
-export interface PluginCall {
-  /** "object.operation". */
-  operation: string;
-  /** The arguments as the app passed them, copied when the call came; the callback is left out. */
-  args: unknown[];
-  /** When the call came: epoch ms of the plugin's clock. */
-  at: number;
-}
-
-export interface AnswerOptions {
-  /** Calls back this many ms later. */
-  delayMs?: number;
-}
-
-/**
- * One call held back until the test answers it. Each method resolves once the callback has been called; it
- * waits for the call first when the app has not made it yet. Calling one again calls the callback again, as a
- * faulty plugin might.
- */
-export interface HeldCall {
-  /** "object.operation". */
-  readonly operation: string;
-  /** Resolves with the call once the app has made it. */
-  readonly called: Promise<PluginCall>;
-  /** Calls back with what the simulated device answers at that moment. */
-  release(options?: AnswerOptions): Promise<void>;
-  /** Calls back with no error and this result. */
-  answer(result?: unknown, options?: AnswerOptions): Promise<void>;
-  /** Calls back with this error. */
-  fail(error: unknown, options?: AnswerOptions): Promise<void>;
-}
-
-/**
- * The figures of some injections. Each session's defaults follow its number, so that sessions land in every
- * band of the quality score: 1, 4, 7… are done well (15 pigs a needle, 99 % good first shots), 2, 5, 8… fairly
- * (25 pigs a needle, 96 %), 3, 6, 9… poorly (35 pigs a needle, 92 %); how many pigs against the session's pig
- * number is the test's to choose.
- */
-export interface InjectOptions {
-  /** The syringe, by serial number; the connected one by default. */
-  serialNumber?: string;
-  /** The session, by its number on the syringe; the syringe's latest by default. */
-  deviceSessionID?: number;
-  /** Pigs injected with one needle. */
-  pigsPerNeedle?: number;
-  /** Share of these pigs injected right at the first shot, 0 to 1; the others took a second shot. */
-  goodFirstShot?: number;
-  /** Dose of one pig, ml; the session's own dose by default. */
-  doseMl?: number;
-  /** When the first of these pigs was injected, epoch ms; the syringe's clock by default. */
-  start?: number;
-  /** Seconds from one pig to the next; 12 by default. */
-  secondsPerPig?: number;
-  /** The vaccine's temperature meanwhile, °C; 21.5 by default. */
-  temperature?: number;
-}
-
-export interface FirmwareOffer {
-  /** The software version on offer; the syringe's own version means none. */
-  version: string;
-  /** The syringe demands that its memory be cleared before it installs this version (check answer "2"). */
-  clearsMemory?: boolean;
-  /** The syringe, by serial number; the connected one by default. */
-  serialNumber?: string;
-}
-
-/** A tag held before the injector's readers. */
-export interface PresentedTag {
-  /** The reader that hears it, while it is on; "animal" by default. Every tag subscription hears it too. */
-  reader?: 'animal' | 'product';
-  /** "FDXB" for an animal's tag, "UHF" for a product's, by default. */
-  tagType?: string;
-  /** Its identifier, two hexadecimal digits a byte, the bytes separated by ";", the first the least. */
-  bytes?: string;
-  /** The date the reader gives with it; the injector's clock by default. */
-  Date?: string;
-}
-
-/** One event of the injection mode; the injector fills in the positions and counts. */
-export interface InjectorEventOptions {
-  /** "injection" by default; "priming" primes the needle. */
-  type?: string;
-  /** Hundredths of a ml, ";" allowed: the dose set in its parameters for an injection, "" for a priming. */
-  injectedVolume?: string;
-  /** Hundredths of a ml: "50" for a priming, "" for an injection, by default. */
-  primingVolume?: string;
-  /** The event's id; the injector counts them by default. */
-  id?: string;
-}
+export type { AnswerOptions, HeldCall, PluginCall } from './switchboard';
+export type { FirmwareOffer, SyringeState } from './syringe';
 
 /** One script given before start-up. */
 export interface SetupScript extends ScriptOptions {
@@ -129,9 +44,6 @@ export interface SimulatedPluginSetup {
   /** Keep scripts, delays and the journal across reloads from the start (see `keepAcrossReloads`). */
   keepAcrossReloads?: boolean;
 }
-
-/** A report as the syringe's memory read gives it: a `ReportRec` as JSON. */
-export type ReportJson = Record<string, unknown>;
 
 export interface SimulatedPluginControl {
   /** The account object, as the window holds it. */

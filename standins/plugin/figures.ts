@@ -1,10 +1,62 @@
 // What a simulated syringe measures of a session's injections, and the report it makes of them: pigs, first
 // shots, needles, volume, times and temperatures add up with each injection; the report's ratios and averages
-// follow from the sums.
+// follow from the sums. The syringe's and its sessions' shapes, which hold the figures, are declared here too.
 import Big from 'big.js';
 import { ReportRec } from '../../src/device/records';
-import type { InjectOptions, ReportJson } from './control';
-import type { Syringe, SyringeSession } from './syringe';
+
+type Json = Record<string, unknown>;
+
+/**
+ * The figures of some injections. Each session's defaults follow its number, so that sessions land in every
+ * band of the quality score: 1, 4, 7… are done well (15 pigs a needle, 99 % good first shots), 2, 5, 8… fairly
+ * (25 pigs a needle, 96 %), 3, 6, 9… poorly (35 pigs a needle, 92 %); how many pigs against the session's pig
+ * number is the test's to choose.
+ */
+export interface InjectOptions {
+  /** The syringe, by serial number; the connected one by default. */
+  serialNumber?: string;
+  /** The session, by its number on the syringe; the syringe's latest by default. */
+  deviceSessionID?: number;
+  /** Pigs injected with one needle. */
+  pigsPerNeedle?: number;
+  /** Share of these pigs injected right at the first shot, 0 to 1; the others took a second shot. */
+  goodFirstShot?: number;
+  /** Dose of one pig, ml; the session's own dose by default. */
+  doseMl?: number;
+  /** When the first of these pigs was injected, epoch ms; the syringe's clock by default. */
+  start?: number;
+  /** Seconds from one pig to the next; 12 by default. */
+  secondsPerPig?: number;
+  /** The vaccine's temperature meanwhile, °C; 21.5 by default. */
+  temperature?: number;
+}
+
+/** A report as the syringe's memory read gives it: a `ReportRec` as JSON. */
+export type ReportJson = Record<string, unknown>;
+
+export interface SyringeSession {
+  deviceSessionID: number;
+  /** The session as `createSession` gave it (a `CreateSessionRec` as JSON), as later updated. */
+  session: Json;
+  vaccine: Json;
+  figures: Figures;
+}
+
+export interface Syringe {
+  serialNumber: string;
+  versions: { bootloader: string; hard: string; soft: string; hps: string };
+  vaccines: Json[];
+  selectedVaccine: number;
+  sessions: SyringeSession[];
+  securityMode: string;
+  ringId: string;
+  pendingRingId: string;
+  /** The version on offer; `clearsMemory` while the syringe demands a clearing before installing it. */
+  firmware: { available: string; clearsMemory: boolean };
+  counters: { campaign: number; total: number; service: number };
+  serviceDate: string;
+  memoryLines: Json[];
+}
 
 export interface Figures {
   injections: number;

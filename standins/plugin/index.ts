@@ -11,7 +11,7 @@ import { hopwelObject, jabwelObject, orvelObject } from './objects';
 import { reserveFromBackEnd, sharedSessionNumbers, type Reserve } from './session-numbers';
 import { Switchboard, type Kept } from './switchboard';
 import { SimulatedSyringes } from './syringe';
-import { MODULE_ROOT } from '../../src/shell/definition';
+import { MODULE_ROOT } from '../../src/platform/definition';
 
 export type * from './control';
 

@@ -12,10 +12,33 @@ import {
 import { RecordError, type RecordDecl, type Shape } from '../../src/platform/record';
 import type { KeyValueStore } from '../../src/platform/storage';
 import { isObject } from '../../src/platform/values';
-import type { InjectorEventOptions, PresentedTag } from './control';
 import { StoredState } from './stored-state';
 import type { Stream } from './switchboard';
 import type { BluetoothDevice } from './syringe';
+
+/** A tag held before the injector's readers. */
+export interface PresentedTag {
+  /** The reader that hears it, while it is on; "animal" by default. Every tag subscription hears it too. */
+  reader?: 'animal' | 'product';
+  /** "FDXB" for an animal's tag, "UHF" for a product's, by default. */
+  tagType?: string;
+  /** Its identifier, two hexadecimal digits a byte, the bytes separated by ";", the first the least. */
+  bytes?: string;
+  /** The date the reader gives with it; the injector's clock by default. */
+  Date?: string;
+}
+
+/** One event of the injection mode; the injector fills in the positions and counts. */
+export interface InjectorEventOptions {
+  /** "injection" by default; "priming" primes the needle. */
+  type?: string;
+  /** Hundredths of a ml, ";" allowed: the dose set in its parameters for an injection, "" for a priming. */
+  injectedVolume?: string;
+  /** Hundredths of a ml: "50" for a priming, "" for an injection, by default. */
+  primingVolume?: string;
+  /** The event's id; the injector counts them by default. */
+  id?: string;
+}
 
 export const INJECTOR_STORAGE_KEY = 'jabwell.simulatedDevicePlugin.injector';
 const STATE_VERSION = 1;

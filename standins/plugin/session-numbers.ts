@@ -9,7 +9,7 @@
 import type { KeyValueStore } from '../../src/platform/storage';
 import { isObject } from '../../src/platform/values';
 import type { CloudPost } from './cloud-client';
-import { SyringeRefusal } from './syringe';
+import { SyringeRefusal } from './refusal';
 
 export const SESSION_NUMBERS_KEY = 'jabwell.simulatedDevicePlugin.sessionNumbers';
 /** The last clock number this profile gave each serial; a reset of the syringes leaves it, as it leaves the pool. */

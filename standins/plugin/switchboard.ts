@@ -2,7 +2,6 @@
 // test, scripted, or answered by the simulated device after the delay. A call that waits on a Bluetooth link
 // fails when the link drops. Nothing here knows which objects there are: each comes with its operations.
 import type { PluginCallback } from '../../src/device/plugin';
-import type { AnswerOptions, HeldCall, PluginCall } from './control';
 import { messageOf } from '../../src/platform/values';
 import {
   callBackWith,
@@ -15,6 +14,39 @@ import {
   type ScriptedCallback,
   type ScriptOptions,
 } from './script';
+
+/** One call the app made, as the journal keeps it. */
+export interface PluginCall {
+  /** "object.operation". */
+  operation: string;
+  /** The arguments as the app passed them, copied when the call came; the callback is left out. */
+  args: unknown[];
+  /** When the call came: epoch ms of the plugin's clock. */
+  at: number;
+}
+
+export interface AnswerOptions {
+  /** Calls back this many ms later. */
+  delayMs?: number;
+}
+
+/**
+ * One call held back until the test answers it. Each method resolves once the callback has been called; it
+ * waits for the call first when the app has not made it yet. Calling one again calls the callback again, as a
+ * faulty plugin might.
+ */
+export interface HeldCall {
+  /** "object.operation". */
+  readonly operation: string;
+  /** Resolves with the call once the app has made it. */
+  readonly called: Promise<PluginCall>;
+  /** Calls back with what the simulated device answers at that moment. */
+  release(options?: AnswerOptions): Promise<void>;
+  /** Calls back with no error and this result. */
+  answer(result?: unknown, options?: AnswerOptions): Promise<void>;
+  /** Calls back with this error. */
+  fail(error: unknown, options?: AnswerOptions): Promise<void>;
+}
 
 /** The callback of a call that the device answers once per event, until it closes it. */
 export interface Stream {

@@ -4,8 +4,17 @@
 // `inject` adds injections.
 import { CreateSessionRec, UpdateSessionRec, VaccineRec } from '../../src/device/records';
 import type { KeyValueStore } from '../../src/platform/storage';
-import type { FirmwareOffer, InjectOptions, ReportJson } from './control';
-import { emptyFigures, reportOf, seededFigures, withInjections, type Figures } from './figures';
+import {
+  emptyFigures,
+  reportOf,
+  seededFigures,
+  withInjections,
+  type InjectOptions,
+  type ReportJson,
+  type Syringe,
+  type SyringeSession,
+} from './figures';
+import { SyringeRefusal } from './refusal';
 import type { SessionNumbers } from './session-numbers';
 import { StoredState } from './stored-state';
 
@@ -14,6 +23,18 @@ const STATE_VERSION = 2;
 const MAX_MEMORY_LINES = 200;
 
 type Json = Record<string, unknown>;
+
+export type { Syringe, SyringeSession } from './figures';
+export { SyringeRefusal } from './refusal';
+
+export interface FirmwareOffer {
+  /** The software version on offer; the syringe's own version means none. */
+  version: string;
+  /** The syringe demands that its memory be cleared before it installs this version (check answer "2"). */
+  clearsMemory?: boolean;
+  /** The syringe, by serial number; the connected one by default. */
+  serialNumber?: string;
+}
 
 export interface BluetoothDevice {
   id: string;
@@ -25,30 +46,6 @@ export interface BluetoothDevice {
 /** A device a scan finds; a syringe's names the serial number of its syringe. */
 export interface FoundDevice extends BluetoothDevice {
   serialNumber?: string;
-}
-
-export interface SyringeSession {
-  deviceSessionID: number;
-  /** The session as `createSession` gave it (a `CreateSessionRec` as JSON), as later updated. */
-  session: Json;
-  vaccine: Json;
-  figures: Figures;
-}
-
-export interface Syringe {
-  serialNumber: string;
-  versions: { bootloader: string; hard: string; soft: string; hps: string };
-  vaccines: Json[];
-  selectedVaccine: number;
-  sessions: SyringeSession[];
-  securityMode: string;
-  ringId: string;
-  pendingRingId: string;
-  /** The version on offer; `clearsMemory` while the syringe demands a clearing before installing it. */
-  firmware: { available: string; clearsMemory: boolean };
-  counters: { campaign: number; total: number; service: number };
-  serviceDate: string;
-  memoryLines: Json[];
 }
 
 export interface SyringeState {
@@ -166,9 +163,6 @@ export function initialState(): SyringeState {
     },
   };
 }
-
-/** A refusal of the simulated syringe, given to the callback as its error text. */
-export class SyringeRefusal extends Error {}
 
 /** Epoch ms as "yyyy-MM-ddTHH:mm:ss", by UTC arithmetic. */
 const isoOf = (ms: number) => new Date(ms).toISOString().slice(0, 19);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FarmRec as DeviceFarmRec } from '../../device/records';
 import { RecordError } from '../../platform/record';
-import { SyncLogs2Rec as AppSyncLogs2Rec } from '../../sync/sync-log-post';
+import { SyncLogs2Rec as AppSyncLogs2Rec } from '../sync-log-post';
 import type { ClassDecl } from '../catalogue';
 import { BrimafenHeatContactRec, CountriesRec } from '../outside-modules';
 import { User_FarmsRec } from '../permissions';

@@ -1,0 +1,82 @@
+// The browser's start-up parts, loaded apart from the first script so that the Splash screen shows before
+// the database, the services and the app module have been fetched.
+import { showOverlays } from '../platform/overlays';
+import { deviceTokenCipher } from '../platform/secret-box';
+import { createBaseServices, createBrowserServices } from '../platform/services';
+import { openBrowserSqlStore, OPEN_STEPS } from '../platform/sql/browser';
+import { createProfileStore } from '../signin/profile';
+import { prepareDatabase, SCHEMA } from '../store/schema';
+import type { StartupWork } from '../context/app-load';
+import { composeApp } from './compose';
+import type { ApplicationEvents } from '../module/module-controller';
+import type { RuntimeHolder } from '../context/runtime';
+import { devicePlugins, googleSignIn, installPdfPlugin } from './standins';
+import { startupWork } from './startup';
+import { isResetUnit } from '../sync/sync-requests';
+import { MODULE_ROOT } from '../platform/definition';
+
+/**
+ * The device's database. The worker adds ".sqlite3", so the file in the app's storage is
+ * "jabwell.sqlite3.sqlite3"; stored data lives there, so the name stays as it is.
+ */
+export const DATABASE = 'jabwell.sqlite3';
+
+export function browserStartup(
+  runtime: RuntimeHolder,
+  events: ApplicationEvents & { ready(): void },
+): StartupWork {
+  const base = createBaseServices(console);
+  runtime.setBase(base);
+  const work = startupWork({
+    openSteps: OPEN_STEPS,
+    openSql: (onProgress, waiting) =>
+      openBrowserSqlStore({
+        name: DATABASE,
+        onProgress,
+        onWaiting: (now) => {
+          base.log.write(
+            'Database',
+            now
+              ? 'Another tab or window of the app has the database; waiting until it is closed.'
+              : 'The database was let go by the other tab or window; opening it.',
+          );
+          waiting(now);
+        },
+      }),
+    prepareSteps: SCHEMA.reduce((n, m) => n + m.tables.length, 0),
+    prepareDatabase,
+    createServices: (sql) => {
+      const services = createBrowserServices({
+        sql,
+        base,
+        baseUrl: MODULE_ROOT,
+        syncKeepsOnDiscard: isResetUnit,
+      });
+      // The feedback messages and the wait spinner show from now on.
+      showOverlays(services.feedback, services.native.spinner);
+      return services;
+    },
+    compose: (services) => {
+      installPdfPlugin(window);
+      const cipher = deviceTokenCipher();
+      return composeApp(services, {
+        cipher,
+        plugins: devicePlugins(window),
+        google: googleSignIn(createProfileStore({ sql: services.sql, cipher }), document),
+        // The sync state's notices go to the web view's console.
+        console: { log: (message) => console.warn(message) },
+      });
+    },
+    runtime,
+    events,
+  });
+  return async (progress, waiting) => {
+    try {
+      await work(progress, waiting);
+    } catch (e) {
+      // The error page says only that the app could not start; the log keeps what the browser said.
+      base.log.error(e, 'Startup');
+      throw e;
+    }
+  };
+}

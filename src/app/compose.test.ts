@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LogError } from '../device/error-log';
+import { scriptedPlugin } from '../device/testing';
+import { QBUserLocalRec } from '../store/signin-tables';
+import {
+  CreateOrUpdateLocalUserGoogle,
+  LocalUserGoogleRecord,
+  LocalUserGoogleRec,
+} from '../store/google-signin-tables';
+import { prepareDatabase } from '../store/schema';
+import { SyncPageState } from '../sync/run-state';
+import { storedSyncLog, SyncLogs2Rec } from '../sync/sync-log';
+import { composeApp } from './compose';
+import { startTestBackend, type TestBackend } from '../platform/testing-backend';
+import { memoryTokenCipher } from '../platform/testing';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+/** The app on a prepared in-memory database and the stand-in back end, with the sync run faked. */
+async function start(language: string | null) {
+  const services = await backend.services({
+    now: '2024-03-07 14:05:09',
+  });
+  services.native.language = language;
+  await prepareDatabase(services.sql);
+  const sync = {
+    DataSync: vi.fn(async () => {}),
+    OfflineDataSyn_ResetData: vi.fn(async () => ({ HasError: false })),
+    SyncConfigurations: vi.fn(async () => ({ GoogleAnalytics: '' })),
+  };
+  const syncState = new SyncPageState({ log: () => {} });
+  const runtime = composeApp(services, {
+    cipher: memoryTokenCipher(),
+    sync,
+    console: syncState.console,
+    syncState,
+    plugins: scriptedPlugin().host,
+  });
+  return { ...runtime, services, sync, syncState };
+}
+
+describe('the app on the local store', () => {
+  it('on an empty user table stores one row holding only the lower-cased language', async () => {
+    const { app, services } = await start('fr-FR');
+    await app.OnApplicationReady();
+    expect(await services.sql.all('SELECT "Id", "UserToken", "Locale" FROM "QBUserLocal"')).toEqual([
+      { Id: 1, UserToken: '', Locale: 'fr-fr' },
+    ]);
+  });
+
+  it('keeps the signed-in user`s row and token and changes only its locale', async () => {
+    const { app, users } = await start('en-US');
+    await users.QBUser_Save({
+      QBUserLocal: QBUserLocalRec.make({ Id: 7, UserToken: 'token-7', Locale: 'fr-fr' }),
+    });
+    await app.OnApplicationReady();
+    expect(await users.first()).toEqual(
+      QBUserLocalRec.make({ Id: 7, UserToken: 'token-7', Locale: 'en-us' }),
+    );
+  });
+
+  it('starts the run`s log from the stored profile and the device, then runs', async () => {
+    const { app, services, sync, syncState } = await start('en-US');
+    await CreateOrUpdateLocalUserGoogle(
+      services.sql,
+      LocalUserGoogleRecord.from(LocalUserGoogleRec.make({ email: 'anna.farmer@example.com' })),
+    );
+    services.native.phone = false;
+    await app.OfflineDataSync({ SyncUnit: 'ALL' });
+    expect(sync.DataSync).toHaveBeenCalledOnce();
+    expect(storedSyncLog(syncState)).toEqual(
+      SyncLogs2Rec.make({
+        Name: 'anna.farmer@example.com',
+        email: 'anna.farmer@example.com',
+        Start: '2024-03-07 14:05:09',
+        Platform: 'Tablet (Android)',
+      }),
+    );
+  });
+});
+
+describe('the composed device bridge', () => {
+  it('names the first profile row in the device error log', async () => {
+    const { device, services } = await start('en-GB');
+    await CreateOrUpdateLocalUserGoogle(
+      services.sql,
+      LocalUserGoogleRecord.from(
+        LocalUserGoogleRec.make({ email: 'anna.farmer@example.com', displayName: 'Anna Farmer' }),
+      ),
+    );
+    await LogError(device, { Error: 'ring not found' });
+    expect(services.log.lines().map((l) => l.message)).toContainEqual(
+      'User: Anna Farmer Time: 2024-03-07 14:05:09 Error: ring not found',
+    );
+  });
+});

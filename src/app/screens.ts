@@ -1,0 +1,62 @@
+// Every screen of the app, each loaded with its route from the module that exports it under the screen's
+// name. One line a screen: a built screen takes the place of its interim one by changing its line. Splash,
+// the start screen, is in the first script. A screen whose code cannot be fetched fails with ScreenLoadError.
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { Splash } from '../screens/Splash/Splash';
+import { screens, type ScreenName } from '../platform/definition';
+import { ScreenLoadError } from './screen-load';
+
+type Screen = ComponentType | LazyExoticComponent<ComponentType>;
+type Module<N extends ScreenName> = { [K in N]: ComponentType };
+
+/** Fetches a screen's code; a screen of the main flow opens only for a signed-in user. */
+function screen<N extends ScreenName>(name: N, module: () => Promise<Module<N>>) {
+  return async (): Promise<ComponentType> => {
+    try {
+      if (screens[name] !== 'MainFlow') return (await module())[name];
+      const [loaded, { signedInOnly }] = await Promise.all([module(), import('./signed-in')]);
+      return signedInOnly(loaded[name]);
+    } catch (e) {
+      throw new ScreenLoadError(name, e);
+    }
+  };
+}
+
+const interim = () => import('../screens/InvalidPermissions/InvalidPermissions');
+
+const LOADERS: Record<Exclude<ScreenName, 'Splash'>, () => Promise<ComponentType>> = {
+  Login: screen('Login', () => import('../screens/Login/Login')),
+  PasswordReset: screen('PasswordReset', () => import('../screens/PasswordReset/PasswordReset')),
+  InvalidPermissions: screen('InvalidPermissions', interim),
+  HomeScreen: screen('HomeScreen', () => import('../screens/HomeScreen/HomeScreen')),
+  FarmSelection: screen('FarmSelection', () => import('../screens/FarmSelection/FarmSelection')),
+  Sessions: screen('Sessions', () => import('../screens/Sessions/Sessions')),
+  SessionsCreateOrUpdate: screen(
+    'SessionsCreateOrUpdate',
+    () => import('../screens/SessionsCreateOrUpdate/SessionsCreateOrUpdate'),
+  ),
+  SessionReport: screen('SessionReport', () => import('../screens/SessionReport/SessionReport')),
+  Hotline: screen('Hotline', () => import('../screens/Hotline/Hotline')),
+  Privacy: screen('Privacy', () => import('../screens/Privacy/Privacy')),
+  JabwellMaintnance: screen(
+    'JabwellMaintnance',
+    () => import('../screens/JabwellMaintnance/JabwellMaintnance'),
+  ),
+  JabwellSettings: screen('JabwellSettings', () => import('../screens/JabwellSettings/JabwellSettings')),
+};
+
+/** Each screen as its route shows it; a screen whose code failed to load takes its place once it loads. */
+export const SCREENS: Record<ScreenName, Screen> = {
+  Splash,
+  ...(Object.fromEntries(
+    Object.entries(LOADERS).map(([name, load]) => [name, lazy(async () => ({ default: await load() }))]),
+  ) as Record<keyof typeof LOADERS, Screen>),
+};
+
+/** Fetches a screen's code again, after it failed to load (a failed lazy component stays failed). */
+export async function screenAgain(name: ScreenName): Promise<ComponentType> {
+  if (name === 'Splash') return Splash;
+  const loaded = await LOADERS[name]();
+  SCREENS[name] = loaded;
+  return loaded;
+}

@@ -1,0 +1,86 @@
+// The app's start in the browser: the screen framework's settings, the Splash screen at once, the start-up
+// work behind it, and what the browser tests may look at.
+import { setupIonicReact } from '@ionic/react';
+import { iosTransitionAnimation } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../kit/theme.css';
+import { App } from './App';
+import { runAppLoad, type StartupWork } from '../context/app-load';
+import { definition, screenPath, SPLASH_SCREEN } from '../platform/definition';
+import { formatDecimal, formats, parseDecimal } from '../platform/formats';
+import { browserApplicationEvents } from '../module/module-controller';
+import { RuntimeHolder } from '../context/runtime';
+import { mayStart, redirectFor } from './start';
+
+/** Starts the app. */
+export function startApp() {
+  if (!mayStart(window)) return;
+  // Screens slide in from the right unless they ask for another transition.
+  setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: false });
+
+  const redirect = redirectFor(location.pathname, location.search);
+  history.replaceState(null, '', screenPath(SPLASH_SCREEN));
+  const runtime = new RuntimeHolder();
+  const events = browserApplicationEvents(document);
+  const work: StartupWork = async (progress, waiting) => {
+    // The Splash screen is painted first; the start-up work's code is fetched after it.
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+    const { browserStartup } = await import('./boot');
+    await browserStartup(runtime, events)(progress, waiting);
+  };
+  const load = runAppLoad(work, redirect);
+
+  createRoot(document.getElementById('screens')!).render(<App load={load} runtime={runtime} />);
+  // No delay between a tap and its click.
+  document.body.style.touchAction = 'manipulation';
+
+  Object.assign(window, {
+    jabwelRuntime: {
+      definition,
+      formats,
+      formatDecimal,
+      parseDecimal,
+      // What the browser tests look at; nothing here gives a token or a password.
+      inspect: {
+        ready: () => runtime.peek() !== undefined,
+        async userRow() {
+          const row = await runtime.get().users.first();
+          return row.Id === 0 ? null : { Id: row.Id, Locale: row.Locale };
+        },
+        locale: () => runtime.get().services.translate.locale(),
+        /** Rows per local table and the rows still to upload, counted in the device's database. */
+        async rowCounts() {
+          const { rowCounts } = await import('./inspect');
+          return rowCounts(runtime.get().services.sql);
+        },
+        syncRunning: () => runtime.get().syncState.isSync === true,
+        /** The feedback messages shown lately, oldest first, as "Kind: text". */
+        messages: () =>
+          runtime
+            .get()
+            .services.feedback.history()
+            .map((m) => `${m.kind}: ${m.text}`),
+        /** The stored sessions' ids and the figures the session form writes. */
+        async sessions() {
+          const { storedSessions } = await import('./inspect');
+          return storedSessions(runtime.get().services.sql);
+        },
+        errors: () =>
+          runtime
+            .get()
+            .services.log.lines()
+            .filter((line) => line.level === 'error')
+            .map((line) => line.category),
+      },
+      // The browser tests' own page scripts write rows through the app's database, on a page they marked
+      // before it started; no other page has this.
+      ...((window as { jabwelE2E?: unknown }).jabwelE2E === true
+        ? { e2e: { sql: () => runtime.get().services.sql } }
+        : {}),
+    },
+  });
+}

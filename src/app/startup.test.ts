@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest';
+import { openMemorySqlStore } from '../platform/sql/node';
+import { browserApplicationEvents } from '../module/module-controller';
+import { RuntimeHolder, type Runtime } from '../context/runtime';
+import { startupWork, type StartupParts } from './startup';
+
+function parts(overrides: Partial<StartupParts> = {}) {
+  const steps: string[] = [];
+  const events = browserApplicationEvents(new EventTarget() as unknown as Document);
+  const ready = vi.fn();
+  events.onApplicationReady(ready);
+  const p: StartupParts = {
+    openSteps: 3,
+    async openSql(progress, waiting) {
+      progress(1, 3);
+      // Another tab had the database for a while.
+      waiting(true);
+      waiting(false);
+      for (let i = 2; i <= 3; i++) progress(i, 3);
+      steps.push('open');
+      return openMemorySqlStore();
+    },
+    prepareSteps: 2,
+    async prepareDatabase(sql, progress) {
+      progress(0, 2);
+      await sql.run('CREATE TABLE a (x)');
+      progress(1, 2);
+      await sql.run('CREATE TABLE b (x)');
+      progress(2, 2);
+      steps.push('prepare');
+    },
+    createServices: () => {
+      steps.push('services');
+      return {} as never;
+    },
+    compose: () => ({ app: { register: () => void steps.push('register') } }) as unknown as Runtime,
+    runtime: new RuntimeHolder(),
+    events,
+    ...overrides,
+  };
+  return { p, steps, ready };
+}
+
+describe('start-up work', () => {
+  it('fills one bar over opening and preparing, then registers the handlers and raises app-ready', async () => {
+    const { p, steps, ready } = parts();
+    const seen: string[] = [];
+    await startupWork(p)(
+      (done, total) => seen.push(`${done}/${total}`),
+      (waiting) => seen.push(waiting ? 'waits' : 'has it'),
+    );
+    expect(seen).toEqual(['1/5', 'waits', 'has it', '2/5', '3/5', '3/5', '4/5', '5/5']);
+    expect(steps).toEqual(['open', 'prepare', 'services', 'register']);
+    expect(ready).toHaveBeenCalledOnce();
+    expect(p.runtime.get().app).toBeDefined();
+  });
+
+  it('fails with a failed preparation and raises no app-ready', async () => {
+    const { p, steps, ready } = parts({ prepareDatabase: () => Promise.reject(new Error('disk full')) });
+    await expect(
+      startupWork(p)(
+        () => {},
+        () => {},
+      ),
+    ).rejects.toThrow('disk full');
+    expect([steps, ready.mock.calls]).toEqual([['open'], []]);
+    expect(() => p.runtime.get()).toThrow('not finished starting');
+  });
+});

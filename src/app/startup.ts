@@ -1,0 +1,41 @@
+// The app's own start-up work, shown by the Splash screen as its progress: open the device's database in its
+// worker, create and extend the local tables, assemble the services and the app module, and raise app-ready.
+import { Progress, type ProgressListener } from '../platform/progress';
+import type { Services } from '../platform/services';
+import type { SqlExecutor, SqlStore } from '../platform/sql/types';
+import type { StartupWork } from '../context/app-load';
+import type { ApplicationEvents } from '../module/module-controller';
+import type { Runtime, RuntimeHolder } from '../context/runtime';
+
+export interface StartupParts {
+  /** Opens the SQL store, reporting its own steps and any wait for another tab to let the database go. */
+  openSql(progress: ProgressListener, waiting: (waiting: boolean) => void): Promise<SqlStore>;
+  /** How many steps opening reports. */
+  openSteps: number;
+  /** Creates the declared tables and adds the columns a stored table lacks. */
+  prepareDatabase(sql: SqlExecutor, progress: ProgressListener): Promise<void>;
+  /** How many steps the preparation reports (one per table), so the bar's total holds from the start. */
+  prepareSteps: number;
+  createServices(sql: SqlStore): Services;
+  /** The app module and what it shares with the screens; the module registers its handlers. */
+  compose(services: Services): Runtime;
+  /** Where the screens find the services and the module once start-up is done. */
+  runtime: RuntimeHolder;
+  /** Raised once the work is done: the runtime's app-ready. */
+  events: ApplicationEvents & { ready(): void };
+}
+
+export function startupWork(parts: StartupParts): StartupWork {
+  return async (progress, waiting) => {
+    const bar = new Progress(progress);
+    const opening = bar.part(parts.openSteps);
+    const preparing = bar.part(parts.prepareSteps);
+    const sql = await parts.openSql(opening, waiting);
+    await parts.prepareDatabase(sql, preparing);
+    const runtime = parts.compose(parts.createServices(sql));
+    parts.runtime.set(runtime);
+    runtime.app.register(parts.events);
+    // No screen waits for the handler, and the handler waits for no screen.
+    parts.events.ready();
+  };
+}

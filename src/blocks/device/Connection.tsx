@@ -1,0 +1,61 @@
+// The side menu's syringe strip: "Disconnect" and "Pair Security Ring" while a syringe is connected, else
+// "Get Devices", which asks the host to open its search for syringes.
+import { useBlockState } from '../../platform/block-state';
+import { useBlock, useChange, useLatest } from '../../platform/use-block';
+import { tr, useTranslate } from '../../context/i18n';
+import type { Text } from '../../platform/text';
+import { useRuntime } from '../../context/runtime';
+import { createConnection, type ConnectionEvents } from './connection-block';
+import { deviceScreensContext } from './device-screens-context';
+import { DeviceDisconnected } from './pictures';
+import { Texts } from './texts';
+import './devicescreens.css';
+
+export interface ConnectionProps extends ConnectionEvents {
+  /** Only its changes count: each one reads the syringe again. */
+  ConectionStatus: boolean;
+}
+
+export function Connection(props: ConnectionProps) {
+  const runtime = useRuntime();
+  const events = useLatest<ConnectionEvents>(props);
+  const block = useBlock(
+    () =>
+      createConnection(deviceScreensContext(runtime), {
+        GoToConnectPopup: () => events.current.GoToConnectPopup(),
+        Connect: () => events.current.Connect(),
+        Disconnect: () => events.current.Disconnect(),
+        onFailure: (e) => events.current.onFailure(e),
+      }),
+    (b) => b.start(),
+  );
+  useChange(props.ConectionStatus, () => void block.ConectionStatusChanged());
+  const translate = useTranslate();
+  const t = (x: Text) => tr(translate, x);
+  const { SeringID, PairedRing } = useBlockState(block.state);
+
+  if (SeringID === '') {
+    return (
+      <div className="device-connection">
+        <button type="button" className="device-get-devices" onClick={block.GetDevicesOnClick}>
+          <span className="device-badge">
+            <DeviceDisconnected />
+          </span>
+          <span>{t(Texts.GetDevices)}</span>
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="device-connection">
+      <button type="button" className="device-link" onClick={() => void block.DisconnectOnClick()}>
+        {t(Texts.Disconnect)}
+      </button>
+      {PairedRing === '' ? (
+        <button type="button" className="device-link" onClick={() => void block.PairRing()}>
+          {t(Texts.PairSecurityRing)}
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+// The read-only panel of the connected syringe: its serial number and versions, read once when it opens.
+import { useBlockState } from '../../platform/block-state';
+import { useBlock, useLatest } from '../../platform/use-block';
+import { tr, useTranslate } from '../../context/i18n';
+import type { Text } from '../../platform/text';
+import { useRuntime } from '../../context/runtime';
+import { deviceScreensContext, type OnFailure } from './device-screens-context';
+import { createSeringueSettings } from './settings';
+import { Texts } from './texts';
+import './devicescreens.css';
+
+export function SeringueSettings(props: { onFailure: OnFailure }) {
+  const runtime = useRuntime();
+  const events = useLatest(props);
+  const block = useBlock(
+    () =>
+      createSeringueSettings(deviceScreensContext(runtime), {
+        onFailure: (e) => events.current.onFailure(e),
+      }),
+    (b) => b.start(),
+  );
+  const translate = useTranslate();
+  const t = (x: Text) => tr(translate, x);
+  const s = useBlockState(block.state);
+  const rows = [
+    [Texts.SerialNumber, s.Device],
+    [Texts.VersHardware, s.Hardware2],
+    [Texts.VersSoftware, s.Software2],
+    [Texts.VersSDK, s.SDK2],
+    [Texts.Bootloader, s.Bootloader2],
+  ] as const;
+  return (
+    <dl className="device-settings">
+      {rows.map(([label, value]) => (
+        <div className="device-settings-row" key={label.key}>
+          <dt>{t(label)}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}

@@ -1,0 +1,94 @@
+// The maintenance of the connected syringe: four round tiles, the firmware status with its "Update Now", and
+// a wait popup over everything while a parameter or firmware update runs.
+import type { ComponentType } from 'react';
+import type { Text } from '../../platform/text';
+import { useBlockState } from '../../platform/block-state';
+import { useBlock, useLatest } from '../../platform/use-block';
+import { tr, useTranslate } from '../../context/i18n';
+import { useRuntime } from '../../context/runtime';
+import { deviceScreensContext, type OnFailure } from './device-screens-context';
+import { createMaintenance, type MaintenanceController } from './maintenance';
+import { ClearSyringe, FirmwareUpgrade, Reset, SendLogs, UpdateSyringe } from './pictures';
+import { Texts } from './texts';
+import { IonicSpinner } from '../../kit/ionic';
+import './devicescreens.css';
+
+const TILES: readonly [ComponentType, Text, keyof MaintenanceController][] = [
+  [ClearSyringe, Texts.ClearMemory, 'ClearsyringememoryOnClick'],
+  [UpdateSyringe, Texts.UpdateParameters, 'UpdateParametersOnClick'],
+  [SendLogs, Texts.SendLogs, 'SyncLogsOnClick'],
+  [FirmwareUpgrade, Texts.CheckFirmware, 'CheckforfirmwareupdatesOnClick'],
+];
+
+export function SyringeMaintenance(props: { onFailure: OnFailure }) {
+  const runtime = useRuntime();
+  const events = useLatest(props);
+  const block = useBlock(
+    () => createMaintenance(deviceScreensContext(runtime), { onFailure: (e) => events.current.onFailure(e) }),
+    (b) => b.start(),
+  );
+  const translate = useTranslate();
+  const t = (x: Text) => tr(translate, x);
+  const s = useBlockState(block.state);
+  const status = s.HasUpdates
+    ? Texts.NewVersion
+    : s.HasUpdatesWithReset
+      ? Texts.NewVersionWithReset
+      : s.HasNoUpdates
+        ? Texts.LatestVersion
+        : undefined;
+
+  return (
+    <div className="device-maintenance">
+      <header className="device-maintenance-header">
+        <span className="device-maintenance-picture">
+          <Reset />
+        </span>
+        <h2>
+          {t(Texts.JabWel)} {t(Texts.Maintenance)}
+        </h2>
+      </header>
+      <div className="device-maintenance-tiles">
+        {TILES.map(([Picture, label, handler]) => (
+          // The circle and its label are one button, which the label names.
+          <button
+            type="button"
+            className="device-maintenance-tile"
+            key={handler}
+            aria-label={t(label)}
+            onClick={() => void (block[handler] as () => Promise<void>)()}
+          >
+            <span className="device-maintenance-circle">
+              <Picture />
+            </span>
+            <span className="device-maintenance-label" aria-hidden="true">
+              {t(label)}
+            </span>
+          </button>
+        ))}
+      </div>
+      {s.IsConnected && status ? (
+        <p className="device-maintenance-status" role="status">
+          {t(status)}
+        </p>
+      ) : null}
+      {s.HasUpdates || s.HasUpdatesWithReset ? (
+        <button
+          type="button"
+          className="app-button main device-maintenance-update"
+          onClick={() => void block.UpdateFirmWareOnClick()}
+        >
+          {t(Texts.UpdateNow)}
+        </button>
+      ) : null}
+      {s.ShowPopUp ? (
+        <div className="device-wait-popup" role="dialog" aria-modal="true" aria-label={s.PopUpMessage}>
+          <div className="device-wait-box">
+            <p>{s.PopUpMessage}</p>
+            <IonicSpinner name="crescent" />
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+// What the device blocks and their actions need, handed in: the device bridge's actions and the platform's
+// messages, spinner, translations, network, log and page events. Tests hand in the same over fakes.
+import { createSdk, type Sdk } from '../../device/sdk';
+import type { Runtime } from '../../context/runtime';
+import type { PageEvents } from '../../platform/events';
+import type { FeedbackShow } from '../../platform/feedback';
+import type { AppLog } from '../../platform/log';
+import type { NetworkStatus } from '../../platform/network';
+import type { WaitSpinner } from '../../platform/spinner';
+import type { SqlExecutor } from '../../platform/sql/types';
+import type { KeyValueStore } from '../../platform/storage';
+import type { Translator } from '../../platform/translate';
+
+export interface DeviceScreensContext {
+  device: Sdk;
+  sql: SqlExecutor;
+  /** Where the selected farm is kept. */
+  storage: KeyValueStore;
+  feedback: FeedbackShow;
+  translate: Pick<Translator, 't'>;
+  spinner: Pick<WaitSpinner, 'show' | 'hide'>;
+  network: Pick<NetworkStatus, 'isOnline'>;
+  log: Pick<AppLog, 'error'>;
+  pageEvents: Pick<PageEvents, 'raise'>;
+}
+
+export type { OnFailure } from '../../platform/guarded';
+
+/** The context from what start-up handed to the screens. */
+export function deviceScreensContext({ services, device }: Runtime): DeviceScreensContext {
+  return {
+    device: createSdk(device),
+    sql: services.sql,
+    storage: services.storage,
+    feedback: services.feedback,
+    translate: services.translate,
+    spinner: services.native.spinner,
+    network: services.network,
+    log: services.log,
+    pageEvents: services.pageEvents,
+  };
+}

@@ -1,0 +1,144 @@
+// The world of a device block's or the session form's unit test: a prepared in-memory database, the real
+// device bridge over the simulated syringe (its cloud on a stand-in back end when a test starts one), and
+// recording platform services whose journal keeps the order of spinners, messages and page events.
+// For tests only.
+import { fakeDeviceContext } from '../../device/testing';
+import { createSdk } from '../../device/sdk';
+import { createFeedback } from '../../platform/feedback';
+import { createAppLog } from '../../platform/log';
+import { createWaitSpinner } from '../../platform/spinner';
+import { fakeNetwork, fixedClock, memoryPageEvents, memoryStorage } from '../../platform/testing';
+import { cookieFetch } from '../../platform/testing-http';
+import { createTranslator } from '../../platform/translate';
+import { preparedStore } from '../../store/testing';
+import { createSimulatedPlugin } from '../../../standins/plugin/index';
+import { counterReserve, SYRINGE_NOW } from '../../../standins/plugin/testing';
+import { signInSession, type startTestServer } from '../../../standins/backend/test-server';
+import type { DeviceScreensContext } from './device-screens-context';
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+export interface SyringeWorldOptions {
+  /** A stand-in back end for the plugin's cloud operations, with `user` signed in. */
+  server?: TestServer;
+  user?: string;
+  /** The device's local date and time. */
+  now?: string;
+}
+
+const noBackEnd: typeof fetch = async () => {
+  throw new TypeError('this test has no back end');
+};
+
+export async function syringeWorld(options: SyringeWorldOptions = {}) {
+  const sql = await preparedStore();
+  const journal: string[] = [];
+  const note = (entry: string) => void journal.push(entry);
+
+  let fetchFn = noBackEnd;
+  let csrf = () => '';
+  let baseUrl = '/JabWelApp/';
+  if (options.server) {
+    const jar = cookieFetch();
+    baseUrl = `${options.server.url}/JabWelApp/`;
+    await jar.fetch(baseUrl);
+    signInSession(options.server.db, jar.cookie('sid'), options.user ?? 'anna.farmer');
+    fetchFn = jar.fetch;
+    csrf = () => jar.cookie('csrf');
+  }
+  const storage = memoryStorage();
+  const plugin = createSimulatedPlugin({
+    storage,
+    fetch: fetchFn,
+    csrfToken: csrf,
+    baseUrl,
+    now: () => SYRINGE_NOW,
+    // Without a back end the syringe numbers its sessions itself.
+    ...(options.server ? {} : { reserveSessionNumbers: counterReserve() }),
+  });
+  // An operation named in `broken` throws instead of calling back, as a faulty plugin might.
+  const broken = new Set<string>();
+  const breakable = <T extends object>(target: T): T =>
+    new Proxy(target, {
+      get(object, operation) {
+        const fn = (object as Record<string | symbol, unknown>)[operation];
+        if (typeof operation !== 'string' || typeof fn !== 'function') return fn;
+        return (...args: unknown[]) => {
+          if (broken.has(operation)) throw new Error(`${operation} is broken`);
+          return (fn as (...a: unknown[]) => unknown).apply(object, args);
+        };
+      },
+    });
+  const host = { orvel: breakable(plugin.orvel), jabwel: breakable(plugin.jabwel) };
+
+  const spinner = createWaitSpinner();
+  spinner.onChange(() =>
+    note(spinner.text() === undefined ? 'spinner hidden' : `spinner: ${spinner.text()}`),
+  );
+  const feedback = createFeedback();
+  const show: DeviceScreensContext['feedback']['show'] = (kind, text) => {
+    note(`${kind}: ${text}`);
+    feedback.show(kind, text);
+  };
+  const pageEvents = memoryPageEvents();
+  const raise: DeviceScreensContext['pageEvents']['raise'] = (target, name, detail) => {
+    note(`page event ${name}`);
+    pageEvents.raise(target, name, detail);
+  };
+  const clock = fixedClock(options.now ?? '2024-03-07 14:05:09');
+  const log = createAppLog({ clock });
+  const device = fakeDeviceContext({ plugins: host, now: options.now });
+  const deviceCtx = { ...device.ctx, storage, spinner };
+  const sdk = createSdk(deviceCtx);
+  const network = fakeNetwork();
+  const translate = createTranslator();
+
+  const ctx: DeviceScreensContext = {
+    device: sdk,
+    sql,
+    storage,
+    feedback: { show },
+    translate,
+    spinner,
+    network,
+    log,
+    pageEvents: { raise },
+  };
+
+  return {
+    ctx,
+    sql,
+    sdk,
+    plugin,
+    /** The calls of the plugin's journal since the last `clearCalls`. */
+    calls: () => plugin.calls(),
+    /** The operations called since the last `clearCalls`, as "jabwel.getVaccines". */
+    operations: () => plugin.calls().map((c) => c.operation),
+    clearCalls: () => plugin.clearCalls(),
+    /** Makes an operation throw when called, as a plugin that fails instead of calling back. */
+    breakOperation: (operation: string) => void broken.add(operation),
+    storage,
+    clock,
+    network,
+    translate,
+    feedback,
+    spinner,
+    log,
+    journal,
+    note,
+    /** The device bridge's own log lines and error-log posts. */
+    device,
+    /** Connects the simulated syringe of that name. */
+    async connect(name = 'JW-0042') {
+      const found = plugin.state().devices.find((d) => d.name === name);
+      if (!found) throw new Error(`no simulated device ${name}`);
+      const { IsSuccessfull } = await sdk.ConnectDeviceJabWell({ BluetoothDevice: found });
+      if (!IsSuccessfull) throw new Error(`could not connect ${name}`);
+    },
+    /** What the feedback showed, in order, as "Kind: text". */
+    messages: () => feedback.history().map((m) => `${m.kind}: ${m.text}`),
+    errors: () => log.lines().filter((l) => l.level === 'error'),
+  };
+}
+
+export type SyringeWorld = Awaited<ReturnType<typeof syringeWorld>>;

@@ -1,0 +1,26 @@
+// What the session review and support blocks need, handed in: the local database and storage, the device
+// bridge's probe and password check, the device screens' log upload, and the platform's messages,
+// translations, network, log, phone test, e-mail, dialler and in-app browser. Tests hand in the same over fakes.
+import type { Sdk } from '../../device/sdk';
+import type { FeedbackShow } from '../../platform/feedback';
+import type { AppLog } from '../../platform/log';
+import type { NativeServices } from '../../platform/native';
+import type { NetworkStatus } from '../../platform/network';
+import type { SqlExecutor } from '../../platform/sql/types';
+import type { KeyValueStore } from '../../platform/storage';
+import type { Translator } from '../../platform/translate';
+
+export interface ReviewContext {
+  sql: SqlExecutor;
+  storage: KeyValueStore;
+  device: Pick<Sdk, 'GetConnectedDeviceJabWell' | 'checkPassword'>;
+  /** Reads the syringe's memory and uploads its logs, behind the wait spinner, with its own message. */
+  SyncLogs(): Promise<void>;
+  feedback: FeedbackShow;
+  translate: Pick<Translator, 't'>;
+  network: Pick<NetworkStatus, 'isOnline'>;
+  log: Pick<AppLog, 'write'>;
+  native: Pick<NativeServices, 'isPhone' | 'onOrientationChange' | 'composeEmail' | 'call' | 'inAppBrowser'>;
+}
+
+export type { OnFailure } from '../../platform/guarded';

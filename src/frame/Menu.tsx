@@ -1,0 +1,147 @@
+// The side menu: the user-info header, the syringe's connection panel, the entries with the security
+// switches of a connected syringe among them, the version footer, its three pop-ups (device search, reset
+// confirmation, firmware upgrade) and the sign-out block.
+import { useContext } from 'react';
+import { createSdk } from '../device/sdk';
+import { Connection } from '../blocks/device/Connection';
+import { Security } from '../blocks/device/Security';
+import { useFlowErrorHandler } from '../context/flow-errors';
+import { useRuntime } from '../context/runtime';
+import { screenPath } from '../platform/definition';
+import { CoreLogout } from '../blocks/signin/CoreLogout';
+import { staffEmailFragment } from '../signin/settings';
+import { GetAppVersion } from '../store/global';
+import { DeleteAllLocalUserGoogle, GetLocalUserGoogles } from '../store/google-signin-tables';
+import { useBlockState } from '../platform/block-state';
+import { useBlock } from '../platform/use-block';
+import { tr, useTranslate } from '../context/i18n';
+import { image } from '../kit/images';
+import { LayoutContext } from './layout-context';
+import { createMenu, type MenuBlock } from './side-menu';
+import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
+import { ConnectionPopups } from './ConnectionPopups';
+import { connectionFlowDeps } from './connection-flow-deps';
+import { useNavigation } from '../context/navigation';
+import { useShownAgain } from '../context/visits';
+import { Popup, PopupButtons } from '../kit/Popup';
+import { useOwnScope } from '../context/scope';
+import { MENU_TEXTS as T } from './texts';
+import { UserInfo } from './UserInfo';
+
+function useMenuBlock(Connect: () => void, start: (menu: MenuBlock) => void): MenuBlock {
+  const runtime = useRuntime();
+  const { services } = runtime;
+  const navigation = useNavigation();
+  const scope = useOwnScope();
+  return useBlock(() => {
+    const { sql } = services;
+    return createMenu(
+      {
+        ...connectionFlowDeps(runtime, createSdk(runtime.device)),
+        GetAppVersion: () => GetAppVersion(services),
+        profileRows: () => GetLocalUserGoogles(sql),
+        staffFragment: staffEmailFragment(runtime.signIn.settings),
+        ReSyncTrigger: () => runtime.app.ReSyncTrigger(),
+        OfflineDataSyn_ResetData: () => runtime.sync.OfflineDataSyn_ResetData(),
+        deleteProfiles: () => DeleteAllLocalUserGoogle(sql),
+        navigate: (path) => navigation.restart(path),
+        scope,
+      },
+      { Connect: () => Connect() },
+    );
+  }, start);
+}
+
+export function Menu({ Connect }: { Connect(): void }) {
+  const t = useTranslate();
+  const navigation = useNavigation();
+  const onError = useFlowErrorHandler();
+  const { hideMenu } = useContext(LayoutContext);
+  // A failure that escapes a menu action goes to the screen's error handling.
+  const run = (action: () => Promise<unknown> | unknown) => () => {
+    Promise.resolve().then(action).catch(onError);
+  };
+  // Started once, when the menu is first on the page.
+  const menu = useMenuBlock(Connect, (started) => {
+    run(() => started.start())();
+    started.OnReady(onError);
+  });
+  const s = useBlockState(menu.state);
+  // Its screen shown again as the router kept it: the menu reads the syringe afresh, as a new one would.
+  useShownAgain(run(() => menu.shownAgain()));
+
+  const shown = (entry: MenuEntry) =>
+    entry.visible === 'always' || (entry.visible === 'connected' ? s.IsConnected : s.ShowPrivacy);
+  const tap = (entry: MenuEntry) => {
+    if (entry.opens) {
+      hideMenu();
+      navigation.open(screenPath(entry.opens));
+    } else if (entry.runs) run(() => menu[entry.runs!]())();
+  };
+  const entryButton = (entry: MenuEntry) => (
+    <button key={entry.icon} type="button" className="app-menu-entry" onClick={() => tap(entry)}>
+      <img className="app-menu-entry-icon" src={image(entry.icon)} alt="" />
+      <span className="app-menu-entry-label">{tr(t, entry.label)}</span>
+    </button>
+  );
+  const entries = MENU_ENTRIES.filter(shown);
+  const beforeSecurity = entries.filter(
+    (e) => MENU_ENTRIES.indexOf(e) < MENU_ENTRIES.findIndex((x) => x.runs === 'OnClickReset'),
+  );
+  const afterSecurity = entries.filter((e) => !beforeSecurity.includes(e));
+
+  return (
+    <div className="app-menu-container" id="AppMenuContainer">
+      <nav className="app-menu" aria-label={tr(t, { key: '', text: 'Menu' })}>
+        <div className="app-menu-links">
+          <UserInfo SeringeStatusChange={s.SyringeStatus} />
+          <div className="app-menu-connection">
+            <Connection
+              ConectionStatus={s.SyringeStatus}
+              GoToConnectPopup={run(menu.SearchDevicesHandler)}
+              Connect={run(menu.ConnectionConnect)}
+              Disconnect={run(menu.ConnectionDisconnect)}
+              onFailure={onError}
+            />
+          </div>
+          {beforeSecurity.map(entryButton)}
+          {s.IsConnected ? (
+            <div className="app-menu-security">
+              <Security OnChangeConnect={s.IsConnected ? 'True' : 'False'} onFailure={onError} />
+            </div>
+          ) : null}
+          {afterSecurity.map(entryButton)}
+          <footer className="app-menu-footer">
+            <div className="app-menu-product">JabWel</div>
+            {s.AppVersion ? (
+              <div className="app-menu-version">
+                {tr(t, T.Version)}: {s.AppVersion}
+              </div>
+            ) : null}
+          </footer>
+        </div>
+      </nav>
+      <ConnectionPopups state={menu.state} flow={menu} run={run} />
+      <Popup
+        open={s.ShowConfirmationMessage}
+        title={
+          <>
+            <b>{tr(t, T.Please)}</b> {tr(t, T.Confirm)}
+          </>
+        }
+      >
+        <p className="popup-text">{tr(t, T.ResetQuestion)}?</p>
+        <PopupButtons
+          alternative={{ label: tr(t, T.Cancel), onClick: () => menu.ConfirmationOnClick(true) }}
+          main={{ label: tr(t, T.Ok), onClick: () => menu.ConfirmationOnClick(false) }}
+        />
+      </Popup>
+      <CoreLogout
+        IsDoLogout={s.IsTriggerLoogOut}
+        Requests={s.LogoutRequests}
+        OnLogout={menu.CoreLogoutOnLogout}
+        onError={onError}
+      />
+    </div>
+  );
+}

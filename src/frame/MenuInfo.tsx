@@ -1,0 +1,66 @@
+// The menu information block's view: the last-sync line, the change-farm area and the reset confirmation.
+import { createSdk } from '../device/sdk';
+import { useBlock, useLatest } from '../platform/use-block';
+import { useBlockState } from '../platform/block-state';
+import { useRuntime } from '../context/runtime';
+import { useTranslate } from '../context/i18n';
+import { tr, type Text } from '../platform/text';
+import { Icon } from '../kit/icons';
+import { createMenuInfo, lastSyncText, MenuInfoTexts as T } from './menu-info';
+import { useNavigation } from '../context/navigation';
+import { Popup } from '../kit/Popup';
+import { useScreenFailure } from '../context/screen-failure';
+import './user-info.css';
+
+export function MenuInfo({ Connect }: { Connect?(status: boolean): void }) {
+  const runtime = useRuntime();
+  const { services } = runtime;
+  const navigation = useNavigation();
+  const onFailure = useScreenFailure();
+  const host = useLatest({ Connect });
+  const block = useBlock(
+    () =>
+      createMenuInfo(
+        {
+          storage: services.storage,
+          device: createSdk(runtime.device),
+          feedback: services.feedback,
+          translate: services.translate,
+          requests: runtime.app,
+        },
+        {
+          Connect: (status) => host.current.Connect?.(status),
+          open: (path) => navigation.open(path),
+          onFailure,
+        },
+      ),
+    (b) => b.OnInitialize(),
+  );
+  const translate = useTranslate();
+  const t = (text: Text) => tr(translate, text);
+  const state = useBlockState(block.state);
+  return (
+    <div className="menu-info">
+      {state.IsLoadDone ? (
+        <p className="menu-info-last-sync">
+          {t(T.LastSync)}
+          {lastSyncText(state.LastSyncDate)}
+        </p>
+      ) : null}
+      <button type="button" className="menu-info-change-farm" onClick={block.ChangeFarmOnClick}>
+        <Icon name="exchange" /> {t(T.ChangeFarm)}
+      </button>
+      <Popup open={state.ShowConfirmationMessage} title={t(T.PleaseConfirm)}>
+        <p>{t(T.ResetQuestion)}?</p>
+        <div className="menu-info-links">
+          <button type="button" className="link-button" onClick={() => block.ConfirmationOnClick(false)}>
+            {t(T.Ok)}
+          </button>
+          <button type="button" className="link-button" onClick={() => block.ConfirmationOnClick(true)}>
+            {t(T.Cancel)}
+          </button>
+        </div>
+      </Popup>
+    </div>
+  );
+}

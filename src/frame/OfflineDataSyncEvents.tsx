@@ -1,0 +1,41 @@
+// The offline-sync events block: on the page, the scheduler can run the app's sync body; without it, requests
+// wait. Each layout holds one, in a container of its own, and passes its events on.
+import { useContext, useEffect, useRef } from 'react';
+import { AppLoadContext } from '../context/app-load-context';
+import { RuntimeContext } from '../context/runtime';
+import { offlineDataSyncEvents, type OfflineDataSyncEventsHandlers } from '../sync/offline-sync-events';
+
+export function OfflineDataSyncEvents(props: OfflineDataSyncEventsHandlers) {
+  const holder = useContext(RuntimeContext);
+  const load = useContext(AppLoadContext);
+  // The latest handlers, read when a notice comes, so that a new render does not put the block on again.
+  const handlers = useRef(props);
+  useEffect(() => {
+    handlers.current = props;
+  });
+
+  useEffect(() => {
+    let detach: (() => void) | undefined;
+    const attach = () => {
+      if (detach) return;
+      const { services, app } = holder.get();
+      detach = offlineDataSyncEvents(
+        {
+          scheduler: services.sync,
+          OfflineDataSyncConfiguration: app.OfflineDataSyncConfiguration,
+          OfflineDataSync: app.OfflineDataSync,
+        },
+        () => handlers.current,
+      ).attach();
+    };
+    if (holder.peek()) attach();
+    // On the Splash screen the block comes before start-up has made the services: it waits for them.
+    const unsubscribe = load.subscribe({ onLoadComplete: attach });
+    return () => {
+      unsubscribe();
+      detach?.();
+    };
+  }, [holder, load]);
+
+  return <div className="offline-data-sync-events" hidden />;
+}

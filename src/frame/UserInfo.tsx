@@ -1,0 +1,87 @@
+// The side menu's header: the user badge and name, the connected syringe and its security ring, the farm,
+// and the close icon. It raises no events.
+import { useContext } from 'react';
+import { createSdk } from '../device/sdk';
+import { useBlock, useChange } from '../platform/use-block';
+import { useBlockState } from '../platform/block-state';
+import { useRuntime } from '../context/runtime';
+import { useTranslate } from '../context/i18n';
+import { text as keyed, tr, type Text } from '../platform/text';
+import { breakableAtSign } from '../kit/email-text';
+import { image } from '../kit/images';
+import { MENU_TEXTS } from './texts';
+import { LayoutContext } from './layout-context';
+import { useScreenFailure } from '../context/screen-failure';
+import { createUserInfo } from './user-info';
+import { useShownAgain } from '../context/visits';
+import './user-info.css';
+
+const Texts = {
+  PairedSecurityRing: keyed('c2af0e16-4706-44c8-82bd-2428e4ed4eea', 'Paired Security Ring'),
+  Farm: keyed('97cc90a7-d163-40f1-a0c7-7e6bb18da061', 'Farm'),
+};
+
+export function UserInfo({ SeringeStatusChange = false }: { SeringeStatusChange?: boolean }) {
+  const runtime = useRuntime();
+  const { services } = runtime;
+  const onFailure = useScreenFailure();
+  const { hideMenu } = useContext(LayoutContext);
+  const block = useBlock(
+    () =>
+      createUserInfo(
+        {
+          sql: services.sql,
+          storage: services.storage,
+          device: createSdk(runtime.device),
+          feedback: services.feedback,
+          isSignedIn: () => services.user.isSignedIn(),
+        },
+        { onFailure },
+      ),
+    (b) => b.start(),
+  );
+  useChange(SeringeStatusChange, () => void block.OnParametersChanged());
+  // A screen the router kept and shows again is a new opening: the farm may have changed meanwhile.
+  useShownAgain(() => void block.start());
+  const translate = useTranslate();
+  const t = (text: Text) => tr(translate, text);
+  const state = useBlockState(block.state);
+
+  return (
+    <div className="user-info">
+      <button
+        type="button"
+        className="user-info-close"
+        aria-label={t(MENU_TEXTS.CloseMenu)}
+        onClick={hideMenu}
+      >
+        <img src={image('iconclosemenu')} alt="" width={20} />
+      </button>
+      {state.signedIn && state.displayName !== '' ? (
+        <div className="user-info-user">
+          <button
+            type="button"
+            className="user-info-badge"
+            aria-label={state.displayName}
+            onClick={() => void block.OnClick()}
+          >
+            <img src={image('userwhite')} alt="" width={40} />
+          </button>
+          <span className="user-info-name">{breakableAtSign(state.displayName)}</span>
+        </div>
+      ) : null}
+      {state.SeringID !== '' ? (
+        <>
+          <div className="user-info-syringe">{state.SeringID}</div>
+          <div className="user-info-ring">
+            {state.PairedRing !== '' ? `${t(Texts.PairedSecurityRing)}:${state.PairedRing}` : ''}
+          </div>
+        </>
+      ) : null}
+      <div className="user-info-farm">
+        <span className="user-info-caption">{t(Texts.Farm).toUpperCase()}</span>
+        <span className="user-info-farm-name">{state.Farm}</span>
+      </div>
+    </div>
+  );
+}

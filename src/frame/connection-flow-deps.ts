@@ -1,0 +1,31 @@
+// What the connection flow runs on in the app, for each of its hosts (the side menu and the header status
+// block): the syringe's bridge, the local store's writes, the sync requests and the page's services.
+import type { Sdk } from '../device/sdk';
+import type { Runtime } from '../context/runtime';
+import { VaccineCreateOrUpdateAll } from '../store/farms';
+import { GetFarmId } from '../store/global';
+import { LocalReportCreateLocaly } from '../store/reports';
+import type { ConnectionFlowDeps } from './connection-flow';
+
+export function connectionFlowDeps(
+  runtime: Pick<Runtime, 'services' | 'app'>,
+  device: Sdk,
+): Omit<ConnectionFlowDeps, 'sync'> & Pick<Sdk, 'GetConnectedDeviceJabWell'> & { sync: Runtime['app'] } {
+  const { services } = runtime;
+  const { sql, storage } = services;
+  return {
+    device,
+    GetConnectedDeviceJabWell: () => device.GetConnectedDeviceJabWell(),
+    store: {
+      GetFarmId: () => GetFarmId(storage),
+      LocalReportCreateLocaly: (inputs) => LocalReportCreateLocaly(sql, inputs),
+      VaccineCreateOrUpdateAll: (inputs) => VaccineCreateOrUpdateAll(sql, inputs),
+    },
+    sync: runtime.app,
+    pageEvents: services.pageEvents,
+    network: services.network,
+    spinner: services.native.spinner,
+    feedback: services.feedback,
+    t: (key, english) => services.translate.t(key, english),
+  };
+}

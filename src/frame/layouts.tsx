@@ -1,0 +1,114 @@
+// The frames of the screens. `Layout` holds the side menu (on Ionic's menu, one per screen), a header of
+// four placeholders, an optional pull-to-refresh area, the content, the bottom bar and the offline-sync
+// events block; `LayoutWithoutHeader` keeps all but the menu and the header. Splash's frame is in
+// layout-blank.tsx.
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useId, useMemo, useRef, type ReactNode } from 'react';
+import { IonicMenu, IonicRefresher, IonicRefresherContent } from '../kit/ionic';
+import { Menu } from './Menu';
+import { SyncEvents } from './layout-blank';
+import type { OfflineDataSyncEventsHandlers } from '../sync/offline-sync-events';
+import { LayoutContext, type LayoutControls } from './layout-context';
+import './layouts.css';
+
+interface Placeholders {
+  Content?: ReactNode;
+  Bottom?: ReactNode;
+}
+
+interface HeaderPlaceholders {
+  HeaderLeft?: ReactNode;
+  Title?: ReactNode;
+  HeaderRight?: ReactNode;
+  HeaderContent?: ReactNode;
+}
+
+interface Inputs {
+  UsePullToRefresh?: boolean;
+  HideHeaderOnScroll?: boolean;
+}
+
+/** The layout's own sync events, its events block's passed on; no host handles them. */
+type SyncEventHandlers = OfflineDataSyncEventsHandlers;
+
+/** What a refresh pull asks of the layout; no host handles it, so it only lets the pull go. */
+function PullToRefresh() {
+  return (
+    <IonicRefresher
+      slot="fixed"
+      onIonRefresh={(event: CustomEvent<{ complete(): void }>) => event.detail.complete()}
+    >
+      <IonicRefresherContent />
+    </IonicRefresher>
+  );
+}
+
+export function Layout({
+  UsePullToRefresh = false,
+  HideHeaderOnScroll = false,
+  HeaderLeft,
+  Title,
+  HeaderRight,
+  HeaderContent,
+  Content,
+  Bottom,
+  Connect,
+  ...syncEvents
+}: Inputs & Placeholders & HeaderPlaceholders & SyncEventHandlers & { Connect?: () => void }) {
+  const screenId = `screen-${useId().replace(/:/g, '')}`;
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const controls = useMemo<LayoutControls>(
+    () => ({
+      showMenu: () => void menu.current?.open(),
+      hideMenu: () => void menu.current?.close(),
+    }),
+    [],
+  );
+  // The menu's Connect is the layout's; the host's handler runs without the menu waiting for it.
+  const MenuConnect = useCallback(() => queueMicrotask(() => Connect?.()), [Connect]);
+
+  return (
+    <IonPage className="layout">
+      <LayoutContext.Provider value={controls}>
+        <IonicMenu ref={menu} className="menu" contentId={screenId} type="overlay" swipeGesture={false}>
+          <Menu Connect={MenuConnect} />
+        </IonicMenu>
+        <div id={screenId} className="screen ion-page">
+          <header className={HideHeaderOnScroll ? 'header hide' : 'header'}>
+            <div className="header-top">
+              <div className="header-left">{HeaderLeft}</div>
+              <div className="header-title">{Title}</div>
+              <div className="header-right">{HeaderRight}</div>
+            </div>
+            <div className="header-content ph">{HeaderContent}</div>
+          </header>
+          <IonContent className="content">
+            {UsePullToRefresh ? <PullToRefresh /> : null}
+            <div className="main-content">{Content}</div>
+          </IonContent>
+          {Bottom ? <footer className="bottom">{Bottom}</footer> : null}
+        </div>
+        <SyncEvents {...syncEvents} />
+      </LayoutContext.Provider>
+    </IonPage>
+  );
+}
+
+export function LayoutWithoutHeader({
+  UsePullToRefresh = false,
+  HideHeaderOnScroll: _unread,
+  Content,
+  Bottom,
+  ...syncEvents
+}: Inputs & Placeholders & SyncEventHandlers) {
+  return (
+    <IonPage className="layout">
+      <IonContent className="content">
+        {UsePullToRefresh ? <PullToRefresh /> : null}
+        <div className="main-content">{Content}</div>
+      </IonContent>
+      {Bottom ? <footer className="bottom">{Bottom}</footer> : null}
+      <SyncEvents {...syncEvents} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,108 @@
+// FarmSelection's view: the farm picture, the search input, the list of farms with the chosen one marked, and
+// Continue in the bottom bar. Reaching the list's end grows it.
+import { useEffect, useRef } from 'react';
+import { createSdk } from '../../device/sdk';
+import { useRuntime } from '../../context/runtime';
+import { useBlockState } from '../../platform/block-state';
+import { createFarmSelection, type FarmSelectionController } from './farm-selection';
+import { tr, useTranslate } from '../../context/i18n';
+import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
+import { CheckPicture, FarmPicture, SearchPicture } from '../../kit/main-pictures';
+import { FARM_SELECTION_TEXTS as T } from '../../frame/main-texts';
+import { useNavigation } from '../../context/navigation';
+import { SCREEN_TITLES } from '../../frame/texts';
+import { useForVisit } from '../../context/visits';
+
+export function FarmSelection() {
+  const runtime = useRuntime();
+  const { services } = runtime;
+  const navigation = useNavigation();
+  const { visit, onError } = useScreenVisit();
+  const screen = useForVisit(visit, () => {
+    const made = createFarmSelection({
+      sql: services.sql,
+      storage: services.storage,
+      device: createSdk(runtime.device),
+      feedback: services.feedback,
+      translate: services.translate,
+      navigate: (path) => navigation.open(path),
+      onError,
+    });
+    made.OnInitialize();
+    return made;
+  });
+  useEffect(() => void screen?.start(), [screen]);
+  const t = useTranslate();
+
+  return (
+    <MainScreen
+      visit={visit}
+      title={SCREEN_TITLES.FarmSelection}
+      MenuAction="Menu"
+      ScreenName="FarmSelection"
+      farmLine={false}
+      className="farm-selection"
+      Content={screen ? <FarmList screen={screen} /> : null}
+      Bottom={
+        <div className="main-buttons">
+          <button type="button" className="app-button main" onClick={() => void screen?.ContinueOnClick()}>
+            {tr(t, T.Continue)}
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+function FarmList({ screen }: { screen: FarmSelectionController }) {
+  const t = useTranslate();
+  const s = useBlockState(screen.state);
+  const end = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const sentinel = end.current;
+    if (!sentinel) return;
+    const watcher = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) void screen.OnScrollEnding();
+    });
+    watcher.observe(sentinel);
+    return () => watcher.disconnect();
+  }, [screen, s.farms.length]);
+  const prompt = tr(t, T.SearchPrompt);
+
+  return (
+    <>
+      <FarmPicture />
+      <h2 className="main-heading">{`${tr(t, T.Select)} ${tr(t, T.AFarm)}`}</h2>
+      <div className="farm-search">
+        <input
+          type="search"
+          maxLength={50}
+          placeholder={prompt}
+          aria-label={prompt}
+          value={s.SearchKeyword}
+          onChange={(event) => void screen.Input_SearchKeywordOnChange(event.target.value)}
+        />
+        <SearchPicture />
+      </div>
+      <ul className="farm-list">
+        {s.farms.map((farm) => {
+          const chosen = farm.record_id === s.SelectedFarm;
+          return (
+            <li key={farm.record_id}>
+              <button
+                type="button"
+                className={chosen ? 'farm-row chosen' : 'farm-row'}
+                aria-pressed={chosen}
+                onClick={() => screen.FarmOnClick(farm.record_id)}
+              >
+                <span className="farm-name">{farm.Farm}</span>
+                {chosen ? <CheckPicture /> : null}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      <div ref={end} className="list-end" />
+    </>
+  );
+}

@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import { createFeedback } from '../../platform/feedback';
+import type { SqlExecutor, SqlStore } from '../../platform/sql/types';
+import { memoryStorage } from '../../platform/testing';
+import { createTranslator } from '../../platform/translate';
+import { LocalFarm, LocalFarmRecord } from '../../store/core-tables';
+import { preparedStore } from '../../store/testing';
+import type { FarmRec } from '../../device/records';
+import { GetLocalFarms } from '../../store/farms';
+import { createFarmSelection } from './farm-selection';
+
+async function farms(names: string[], firstId = 1): Promise<SqlStore> {
+  const db = await preparedStore();
+  await LocalFarm.createOrUpdateAll(
+    db,
+    names.map((Farm, i) => LocalFarmRecord.from(LocalFarm.Rec.make({ record_id: firstId + i, Farm }))),
+  );
+  return db;
+}
+
+describe('the farm search', () => {
+  const NAMES = [
+    'Green Valley',
+    'green meadow',
+    'Élevage du Nord',
+    'ÉLEVAGE SUD',
+    '50% Organic',
+    'A_B Farm',
+    'AxB Farm',
+    "O'Brien's Pigs",
+  ];
+
+  it.each([
+    ['', NAMES],
+    ['GREEN', ['Green Valley', 'green meadow']],
+    ['Élevage', ['Élevage du Nord', 'ÉLEVAGE SUD']],
+    ['élevage', []],
+    ['%', NAMES],
+    ['50%', ['50% Organic']],
+    ['A_B', ['A_B Farm', 'AxB Farm']],
+    ["o'brien", ["O'Brien's Pigs"]],
+    ['"; DROP TABLE "LocalFarm', []],
+    ['no such farm', []],
+  ])('for %j lists %j, in stored order', async (SearchKeyword, listed) => {
+    const db = await farms(NAMES);
+    const found = await GetLocalFarms(db, { SearchKeyword, MaxRecords: 20 });
+    expect(found.map((f) => f.Farm)).toEqual(listed);
+    expect(await db.first('SELECT count(*) AS n FROM "LocalFarm"')).toEqual({ n: NAMES.length });
+  });
+});
+
+describe('FarmSelection', () => {
+  interface WorldOptions {
+    count?: number;
+    stored?: string;
+    selectFails?: Error;
+    /** A search pattern whose query waits until released. */
+    holdSearch?: string;
+  }
+
+  async function world(options: WorldOptions = {}) {
+    const db = await farms(
+      Array.from({ length: options.count ?? 3 }, (_, i) => `Farm ${i + 1}`),
+      101,
+    );
+    const journal: string[] = [];
+    const storage = memoryStorage(options.stored === undefined ? {} : { FarmId: options.stored });
+    const recorded = {
+      ...storage,
+      get: (key: string) => storage.get(key),
+      set(key: string, value: string) {
+        journal.push(`store ${key}=${value}`);
+        storage.set(key, value);
+      },
+    };
+    const failures: unknown[] = [];
+    const feedback = createFeedback();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const sql: SqlExecutor = {
+      first: (text, params) => db.first(text, params),
+      run: (text, params) => db.run(text, params),
+      batch: (statements) => db.batch(statements),
+      transaction: (fn) => db.transaction(fn),
+      all: async (text, params) => {
+        if ((params as unknown[] | undefined)?.[0] === options.holdSearch) await held;
+        return db.all(text, params);
+      },
+    };
+    const screen = createFarmSelection({
+      sql,
+      storage: recorded,
+      device: {
+        async SelectFarm({ Farm }: { Farm: FarmRec }) {
+          journal.push(`plugin ${JSON.stringify(Farm)}`);
+          if (options.selectFails) throw options.selectFails;
+          return { IsSuccessfull: true, Error: '' };
+        },
+      },
+      feedback,
+      translate: createTranslator(),
+      navigate: (path) => journal.push(`open ${path}`),
+      onError: (e) => failures.push(e),
+    });
+    screen.OnInitialize();
+    await screen.start();
+    return { screen, journal, failures, feedback, storage, release };
+  }
+
+  it('grows the list by twenty at its end while it is near the limit', async () => {
+    const steps = async (count: number, scrolls: number) => {
+      const { screen } = await world({ count });
+      const seen = [screen.state.get().farms.length];
+      for (let i = 0; i < scrolls; i++) {
+        await screen.OnScrollEnding();
+        const { farms, MaxRecords } = screen.state.get();
+        seen.push(farms.length, MaxRecords);
+      }
+      return seen;
+    };
+    expect(await steps(45, 4)).toEqual([20, 40, 40, 45, 60, 45, 80, 45, 80]);
+    expect(await steps(10, 2)).toEqual([10, 10, 40, 10, 40]);
+  });
+
+  it('keeps the grown limit and the choice through a new search', async () => {
+    const { screen } = await world({ count: 45 });
+    await screen.OnScrollEnding();
+    screen.FarmOnClick(105);
+    await screen.Input_SearchKeywordOnChange('Farm 1');
+    expect(screen.state.get()).toMatchObject({ MaxRecords: 40, SelectedFarm: 105 });
+    expect(screen.state.get().farms.map((f) => f.record_id)).not.toContain(105);
+  });
+
+  it('shows the rows of the latest search only, even when an earlier one ends after it', async () => {
+    const { screen, release } = await world({ count: 30, holdSearch: '%Farm 2%' });
+    const first = screen.Input_SearchKeywordOnChange('Farm 2');
+    await screen.Input_SearchKeywordOnChange('Farm 30');
+    release();
+    await first;
+    expect(screen.state.get().farms.map((f) => f.Farm)).toEqual(['Farm 30']);
+  });
+
+  it('stores the choice, then tells the plugin the farm by its id as text, then opens HomeScreen', async () => {
+    const { screen, journal } = await world();
+    screen.FarmOnClick(102);
+    await screen.ContinueOnClick();
+    expect(journal).toEqual([
+      'store FarmId=102',
+      'plugin {"record_id":"102","Farm":"Farm 2","CountryIsoCode":"","Zone":""}',
+      'open /JabWelApp/HomeScreen',
+    ]);
+  });
+
+  it.each([
+    [
+      'a stored farm that is listed',
+      '103',
+      ['store FarmId=103', expect.stringContaining('"Farm 3"'), 'open /JabWelApp/HomeScreen'],
+    ],
+    [
+      'a stored farm the table no longer holds',
+      '77',
+      [
+        'store FarmId=77',
+        'plugin {"record_id":"77","Farm":"","CountryIsoCode":"","Zone":""}',
+        'open /JabWelApp/HomeScreen',
+      ],
+    ],
+  ])('continues without a tap with %s', async (_case, stored, journal) => {
+    const w = await world({ stored });
+    expect(w.screen.state.get().SelectedFarm).toBe(Number(stored));
+    await w.screen.ContinueOnClick();
+    expect(w.journal).toEqual(journal);
+  });
+
+  it.each([[undefined], ['0'], ['']])(
+    'with no farm chosen (stored %j), says so and stores nothing',
+    async (stored) => {
+      const w = await world({ stored });
+      await w.screen.ContinueOnClick();
+      expect(w.journal).toEqual([]);
+      expect(w.feedback.history()).toEqual([
+        expect.objectContaining({ kind: 'Error', text: 'You need to select a farm' }),
+      ]);
+    },
+  );
+
+  it('a plugin call that fails goes to the flow after the farm was stored, and the screen stays', async () => {
+    const failure = new Error('LogError post failed');
+    const w = await world({ selectFails: failure });
+    w.screen.FarmOnClick(101);
+    await w.screen.ContinueOnClick();
+    expect(w.failures).toEqual([failure]);
+    expect(w.storage.get('FarmId')).toBe('101');
+    expect(w.journal.some((line) => line.startsWith('open'))).toBe(false);
+  });
+});

@@ -1,0 +1,111 @@
+// HomeScreen's view: the syringe panel, the cycle gauge while a syringe is connected, and the two buttons,
+// under the gauge on a phone with a syringe and in the bottom bar otherwise.
+import { useEffect } from 'react';
+import { createSdk } from '../../device/sdk';
+import { JabWellGetSupportInfo } from '../../device/support-info';
+import { useIsPhone } from '../../platform/use-is-phone';
+import { Gauge } from '../../blocks/sessions/Gauge';
+import { useRuntime } from '../../context/runtime';
+import { BlockState, useBlockState } from '../../platform/block-state';
+import { buttonsPlace, createHomeScreen, type HomeScreenState } from './home-screen';
+import { tr, useTranslate } from '../../context/i18n';
+import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
+import { SyringeConnectedPicture, SyringeDisconnectedPicture } from '../../kit/main-pictures';
+import { HOME_TEXTS as T } from '../../frame/main-texts';
+import { useNavigation } from '../../context/navigation';
+import { SCREEN_TITLES } from '../../frame/texts';
+import { useForVisit } from '../../context/visits';
+
+/** What the screen shows while it is not visited. */
+const AWAY = new BlockState<HomeScreenState>({ SeringID: '', Progress: 0, Cycles: '', TotalCycles: 0 });
+
+export function HomeScreen() {
+  const runtime = useRuntime();
+  const { services, app } = runtime;
+  const navigation = useNavigation();
+  const { visit, onError } = useScreenVisit();
+  const made = useForVisit(
+    visit,
+    () => {
+      const scope = services.scope();
+      const home = createHomeScreen({
+        sql: services.sql,
+        device: createSdk(runtime.device),
+        JabWellGetSupportInfo: () => JabWellGetSupportInfo(services),
+        IsFromLogin: () => app.clientVariables.IsFromLogin.get(),
+        TriggerOfflineDataSync: (inputs) => app.TriggerOfflineDataSync(inputs),
+        on: (target, name, listener) => scope.on(target, name, listener),
+        feedback: services.feedback,
+        translate: services.translate,
+        navigate: (path) => navigation.open(path),
+        onError,
+      });
+      home.OnInitialize();
+      return { home, scope };
+    },
+    ({ scope }) => scope.dispose(),
+  );
+  const home = made?.home;
+  useEffect(() => {
+    if (!home) return;
+    void home.start();
+    void home.OnReady();
+  }, [home]);
+  const isPhone = useIsPhone(services.native);
+  const t = useTranslate();
+  const s = useBlockState(home?.state ?? AWAY);
+  const connected = s.SeringID !== '';
+  const buttons = (
+    <div className="main-buttons">
+      <button
+        type="button"
+        className={connected ? 'app-button main start-session' : 'app-button main muted'}
+        onClick={() => home?.StartNewSessionOnClick()}
+      >
+        {tr(t, T.StartNewSession)}
+      </button>
+      <button type="button" className="app-button alternative" onClick={() => home?.SessionsOnClick()}>
+        {tr(t, T.SessionList)}
+      </button>
+    </div>
+  );
+  const inContent = buttonsPlace(isPhone, s.SeringID) === 'content';
+
+  return (
+    <MainScreen
+      visit={visit}
+      title={SCREEN_TITLES.HomeScreen}
+      MenuAction="Menu"
+      ScreenName="Home"
+      className="home-screen"
+      Connect={() => home?.LayoutConnect()}
+      Content={
+        <>
+          <section className="syringe-panel" aria-live="polite">
+            {connected ? <SyringeConnectedPicture /> : <SyringeDisconnectedPicture />}
+            <h2 className="main-heading">
+              {connected
+                ? `${tr(t, T.Device)} ${tr(t, T.Connected)}`
+                : `${tr(t, T.Please)} ${tr(t, T.ConnectADevice)}`}
+            </h2>
+            <p className="main-note syringe-name">{connected ? s.SeringID : tr(t, T.NoJabWel)}</p>
+          </section>
+          {connected ? (
+            <section className="cycle-area" aria-label={tr(t, T.Cycles)}>
+              <Gauge
+                Title={s.Cycles}
+                Label={tr(t, T.Cycles)}
+                Height={250}
+                Value={String(s.Progress)}
+                Colour="#1397D6"
+              />
+              <p className="cycle-count">{`${s.Cycles}/${s.TotalCycles}`}</p>
+            </section>
+          ) : null}
+          {inContent ? buttons : null}
+        </>
+      }
+      Bottom={inContent ? null : buttons}
+    />
+  );
+}

@@ -1,0 +1,91 @@
+// The PasswordReset screen: the picture, the fixed heading and instruction, the e-mail card and the two
+// buttons, arranged for a phone or for a tablet.
+import { useFlowErrorHandler } from '../../context/flow-errors';
+import { useRuntime } from '../../context/runtime';
+import { useBlockState } from '../../platform/block-state';
+import { useBlock } from '../../platform/use-block';
+import { tr, useTranslate } from '../../context/i18n';
+import { image } from '../../kit/images';
+import { Layout } from '../../frame/layouts';
+import { MenuIcon } from '../../frame/MenuIcon';
+import { useNavigation } from '../../context/navigation';
+import { createPasswordReset, EMAIL_MAX_LENGTH } from './password-reset';
+import { PASSWORD_RESET_TEXTS as T } from '../../signin/texts';
+import './password-reset.css';
+
+export function PasswordReset() {
+  const { services } = useRuntime();
+  const onError = useFlowErrorHandler();
+  const navigation = useNavigation();
+  const t = useTranslate();
+  const screen = useBlock(() =>
+    createPasswordReset({
+      server: services.server,
+      feedback: services.feedback,
+      t: (key, english) => services.translate.t(key, english),
+      navigate: (path) => navigation.open(path),
+      onError,
+    }),
+  );
+  const { email, Enable, Mandatory } = useBlockState(screen.state);
+  // Asked at every drawing: a device that is not reported as a phone gets the tablet arrangement.
+  const phone = services.native.isPhone();
+  const Heading = phone ? 'h1' : 'h2';
+  const form = phone ? 'Form1' : 'Form2';
+  const input = phone ? 'Input_Email' : 'Input_Email2';
+
+  return (
+    <Layout
+      HeaderLeft={<MenuIcon />}
+      Content={
+        <div className={phone ? 'password-reset phone' : 'password-reset tablet'}>
+          <img className="password-reset-picture" src={image('password')} alt="" />
+          <Heading className="password-reset-heading">
+            <b>Reset</b> password
+          </Heading>
+          <p className="password-reset-instruction">
+            Please enter your email address and we will send you further instructions on how to reset the
+            password.
+          </p>
+          <form
+            id={form}
+            className="password-reset-card"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (Enable) void screen.SendOnClick();
+            }}
+          >
+            <img className="password-reset-mail" src={image('mail')} alt="" />
+            <label className="password-reset-field">
+              <span className="visually-hidden">E-mail</span>
+              <input
+                id={input}
+                type="text"
+                inputMode="email"
+                autoComplete="email"
+                required
+                aria-required="true"
+                aria-invalid={Mandatory || undefined}
+                className={Mandatory ? 'not-valid' : undefined}
+                maxLength={EMAIL_MAX_LENGTH}
+                value={email}
+                onChange={(event) => screen.setEmail(event.target.value)}
+              />
+            </label>
+          </form>
+        </div>
+      }
+      Bottom={
+        <div className={phone ? 'password-reset-buttons phone' : 'password-reset-buttons tablet'}>
+          <button type="button" className="app-button alternative" disabled={!Enable} onClick={screen.Cancel}>
+            {tr(t, T.Cancel)}
+          </button>
+          <button type="submit" form={form} className="app-button main" disabled={!Enable}>
+            {tr(t, T.SendEmail)}
+          </button>
+        </div>
+      }
+    />
+  );
+}
