@@ -1,13 +1,11 @@
 // HomeScreen's view: the syringe panel, the cycle gauge while a syringe is connected, and the two buttons,
 // under the gauge on a phone with a syringe and in the bottom bar otherwise.
 import { useEffect } from 'react';
-import { createSdk } from '../../device/sdk';
-import { JabWellGetSupportInfo } from '../../device/support-info';
 import { useIsPhone } from '../../platform/use-is-phone';
 import { Gauge } from '../../blocks/sessions/Gauge';
 import { useRuntime } from '../../context/runtime';
 import { BlockState, useBlockState } from '../../platform/block-state';
-import { buttonsPlace, createHomeScreen, type HomeScreenState } from './home-screen';
+import { buttonsPlace, createHomeScreen, homeScreenContext, type HomeScreenState } from './home-screen';
 import { tr, useTranslate } from '../../context/i18n';
 import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
 import { SyringeConnectedPicture, SyringeDisconnectedPicture } from '../../kit/main-pictures';
@@ -21,25 +19,20 @@ const AWAY = new BlockState<HomeScreenState>({ SeringID: '', Progress: 0, Cycles
 
 export function HomeScreen() {
   const runtime = useRuntime();
-  const { services, app } = runtime;
+  const { services } = runtime;
   const navigation = useNavigation();
   const { visit, onError } = useScreenVisit();
   const made = useForVisit(
     visit,
     () => {
       const scope = services.scope();
-      const home = createHomeScreen({
-        sql: services.sql,
-        device: createSdk(runtime.device),
-        JabWellGetSupportInfo: () => JabWellGetSupportInfo(services),
-        IsFromLogin: () => app.clientVariables.IsFromLogin.get(),
-        TriggerOfflineDataSync: (inputs) => app.TriggerOfflineDataSync(inputs),
-        on: (target, name, listener) => scope.on(target, name, listener),
-        feedback: services.feedback,
-        translate: services.translate,
-        navigate: (path) => navigation.open(path),
-        onError,
-      });
+      const home = createHomeScreen(
+        homeScreenContext(runtime, {
+          on: (target, name, listener) => scope.on(target, name, listener),
+          navigate: (path) => navigation.open(path),
+          onError,
+        }),
+      );
       home.OnInitialize();
       return { home, scope };
     },

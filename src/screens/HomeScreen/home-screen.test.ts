@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createScope } from '../../platform/events';
-import { createFeedback } from '../../platform/feedback';
-import { memoryPageEvents } from '../../platform/testing';
-import { createTranslator } from '../../platform/translate';
-import { preparedStore } from '../../store/testing';
-import { BluetoothDeviceRec } from '../../device/records';
+import { testRuntime } from '../../context/testing';
+import { PluginThrewError } from '../../device/frame';
+import { CYCLE_KEYS } from '../../device/support-info';
+import { scriptedDeviceContext } from '../../device/testing';
 import {
   buttonsPlace,
   createHomeScreen,
+  homeScreenContext,
   progressOf,
   SYRINGE_DISCONNECT,
   SYRINGE_STATUS,
@@ -39,38 +38,34 @@ describe("the buttons' place", () => {
 
 describe('HomeScreen', () => {
   async function world(options: { IsFromLogin?: boolean; cycles?: [number, number] } = {}) {
-    const sql = await preparedStore();
-    const events = memoryPageEvents();
-    const seen = { probes: 0, syncs: [] as unknown[], paths: [] as string[], failures: [] as unknown[] };
-    let connected = 'JW-0042';
-    let probeFails: Error | undefined;
-    const cycles = { CurrCycles: options.cycles?.[0] ?? 37, TotalCycles: options.cycles?.[1] ?? 80 };
-    const feedback = createFeedback();
+    const { plugin, ctx: device } = scriptedDeviceContext();
+    const seen = { syncs: [] as unknown[], paths: [] as string[], failures: [] as unknown[] };
+    const runtime = await testRuntime({
+      device,
+      app: { TriggerOfflineDataSync: (inputs) => void seen.syncs.push(inputs) },
+    });
+    const { services } = runtime;
+    runtime.app.clientVariables.IsFromLogin.set(options.IsFromLogin ?? false);
+    const setCycles = (CurrCycles: number, TotalCycles?: number) => {
+      services.storage.set(CYCLE_KEYS.CurrCycles, String(CurrCycles));
+      if (TotalCycles !== undefined) services.storage.set(CYCLE_KEYS.TotalCycles, String(TotalCycles));
+    };
+    const connect = (name: string) =>
+      plugin.script('jabwel.getConnectedDevice', {
+        answer: { id: `id-${name}`, name, advertising: '', rssi: '' },
+      });
+    connect('JW-0042');
+    setCycles(options.cycles?.[0] ?? 37, options.cycles?.[1] ?? 80);
     /** One opening of the screen, with its own listeners, as the view makes it. */
     const visit = () => {
-      const scope = createScope({ events });
-      const screen = createHomeScreen({
-        sql,
-        device: {
-          async GetConnectedDeviceJabWell() {
-            seen.probes++;
-            if (probeFails) throw probeFails;
-            return {
-              BluetoothDevice: BluetoothDeviceRec.make({ name: connected }),
-              IsSuccessfull: true,
-              Error: '',
-            };
-          },
-        },
-        JabWellGetSupportInfo: () => ({ ...cycles, BeforeCycles: 0, SRVCDate: '' }),
-        IsFromLogin: () => options.IsFromLogin ?? false,
-        TriggerOfflineDataSync: (inputs) => seen.syncs.push(inputs),
-        on: (target, name, listener) => scope.on(target, name, listener),
-        feedback,
-        translate: createTranslator(),
-        navigate: (path) => seen.paths.push(path),
-        onError: (e) => seen.failures.push(e),
-      });
+      const scope = services.scope();
+      const screen = createHomeScreen(
+        homeScreenContext(runtime, {
+          on: (target, name, listener) => scope.on(target, name, listener),
+          navigate: (path) => seen.paths.push(path),
+          onError: (e) => seen.failures.push(e),
+        }),
+      );
       return { screen, leave: () => scope.dispose() };
     };
     const open = async () => {
@@ -81,17 +76,18 @@ describe('HomeScreen', () => {
       return v;
     };
     const raise = async (name: string) => {
-      events.raise('document', name);
+      services.pageEvents.raise('document', name);
       await new Promise((r) => setTimeout(r, 0));
     };
     return {
       open,
       raise,
       seen,
-      feedback,
-      cycles,
-      connect: (name: string) => (connected = name),
-      failProbe: (e?: Error) => (probeFails = e),
+      feedback: services.feedback,
+      probes: () => plugin.argsOf('jabwel.getConnectedDevice').length,
+      setCycles,
+      connect,
+      failProbe: (message: string) => plugin.script('jabwel.getConnectedDevice', { throws: message }),
     };
   }
 
@@ -117,14 +113,14 @@ describe('HomeScreen', () => {
     const first = await w.open();
     first.leave();
     const shown = await w.open();
-    const probes = w.seen.probes;
+    const probes = w.probes();
 
     await w.raise(SYRINGE_DISCONNECT);
     expect(shown.screen.state.get().SeringID).toBe('');
     w.connect('JW-0077');
-    w.cycles.CurrCycles = 60;
+    w.setCycles(60);
     await w.raise(SYRINGE_STATUS);
-    expect(w.seen.probes).toBe(probes + 1);
+    expect(w.probes()).toBe(probes + 1);
     expect(shown.screen.state.get()).toMatchObject({ SeringID: 'JW-0077', Progress: 75, Cycles: '60' });
     expect(first.screen.state.get().SeringID).toBe('JW-0042');
   });
@@ -132,7 +128,7 @@ describe('HomeScreen', () => {
   it('a disconnection leaves the counters as they were', async () => {
     const w = await world();
     const { screen } = await w.open();
-    w.cycles.CurrCycles = 10;
+    w.setCycles(10);
     await w.raise(SYRINGE_DISCONNECT);
     expect(screen.state.get()).toMatchObject({ SeringID: '', Cycles: '37', Progress: 46 });
   });
@@ -140,9 +136,9 @@ describe('HomeScreen', () => {
   it('a probe that fails goes to the flow, keeping the name and the counters as they were', async () => {
     const w = await world();
     const { screen } = await w.open();
-    const failure = new Error('LogError post failed');
-    w.failProbe(failure);
-    w.cycles.CurrCycles = 70;
+    w.failProbe('bridge gone');
+    const failure = new PluginThrewError("The device plugin's jabwel.getConnectedDevice failed: bridge gone");
+    w.setCycles(70);
     await w.raise(SYRINGE_STATUS);
     expect(w.seen.failures).toEqual([failure]);
     expect(screen.state.get()).toMatchObject({ SeringID: 'JW-0042', Cycles: '37' });

@@ -1,8 +1,9 @@
 // HomeScreen's actions: the connected syringe and its cycle counters, the sync request after a sign-in, the two
 // page events of a connection and a disconnection (heard by the visit on show only), and the way to a new
 // session or the session list.
-import type { Sdk } from '../../device/sdk';
-import type { CachedCycles } from '../../device/support-info';
+import { createSdk, type Sdk } from '../../device/sdk';
+import { JabWellGetSupportInfo, type CachedCycles } from '../../device/support-info';
+import type { ContextOf } from '../../context/runtime';
 import type { PageEventTarget } from '../../platform/events';
 import type { FeedbackShow } from '../../platform/feedback';
 import type { SqlExecutor } from '../../platform/sql/types';
@@ -38,6 +39,23 @@ export interface HomeScreenContext {
   /** The flow's error handler. */
   onError(error: unknown): void;
 }
+
+/** What one opening of the screen adds: its own listeners, the navigation and the flow's error handler. */
+export type HomeScreenVisit = Pick<HomeScreenContext, 'on' | 'navigate' | 'onError'>;
+
+export const homeScreenContext: ContextOf<HomeScreenContext, HomeScreenVisit> = (
+  { services, device, app },
+  visit,
+) => ({
+  sql: services.sql,
+  device: createSdk(device),
+  JabWellGetSupportInfo: () => JabWellGetSupportInfo(services),
+  IsFromLogin: () => app.clientVariables.IsFromLogin.get(),
+  TriggerOfflineDataSync: (inputs) => app.TriggerOfflineDataSync(inputs),
+  feedback: services.feedback,
+  translate: services.translate,
+  ...visit,
+});
 
 export const SYRINGE_STATUS = 'syringestatus';
 export const SYRINGE_DISCONNECT = 'syringeDisconect';
