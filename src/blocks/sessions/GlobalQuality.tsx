@@ -4,10 +4,11 @@ import { useBlockState } from '../../platform/block-state';
 import { useScreenFailure } from '../../context/screen-failure';
 import { ChartView } from './ChartView';
 import { createGlobalQuality } from './global-quality';
-import { useReviewContext } from './use-review';
+import { useContextOf } from '../../context/runtime';
+import { reviewContext } from './review-context';
 
 export function GlobalQuality({ SessionId = 0 }: { SessionId?: number }) {
-  const ctx = useReviewContext();
+  const ctx = useContextOf(reviewContext);
   const onFailure = useScreenFailure();
   const block = useBlock(
     () => createGlobalQuality(ctx, { SessionId }, { onFailure }),

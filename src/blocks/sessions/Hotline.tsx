@@ -9,11 +9,13 @@ import { Popup, PopupButtons } from '../../kit/Popup';
 import { useScreenFailure } from '../../context/screen-failure';
 import { createHotline, imageSource, linkText } from './hotline-block';
 import { ReviewTexts as T } from './review-texts';
-import { useReviewContext, useT } from './use-review';
+import { useT } from './use-review';
+import { useContextOf } from '../../context/runtime';
+import { reviewContext } from './review-context';
 import './review.css';
 
 export function Hotline() {
-  const ctx = useReviewContext();
+  const ctx = useContextOf(reviewContext);
   const onFailure = useScreenFailure();
   const block = useBlock(
     () => createHotline(ctx, { onFailure }),

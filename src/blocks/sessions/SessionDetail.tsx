@@ -11,7 +11,9 @@ import { Gauge } from './Gauge';
 import { GlobalQuality } from './GlobalQuality';
 import { ReviewTexts as T } from './review-texts';
 import { createSessionDetail, detailGauges } from './session-detail';
-import { useReviewContext, useT } from './use-review';
+import { useT } from './use-review';
+import { useContextOf } from '../../context/runtime';
+import { reviewContext } from './review-context';
 import './review.css';
 
 export interface SessionDetailProps {
@@ -20,7 +22,7 @@ export interface SessionDetailProps {
 }
 
 export function SessionDetail({ LocalSessionId = 0, Edit }: SessionDetailProps) {
-  const ctx = useReviewContext();
+  const ctx = useContextOf(reviewContext);
   const onFailure = useScreenFailure();
   const host = useLatest({ Edit });
   const block = useBlock(

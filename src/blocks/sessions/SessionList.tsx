@@ -18,7 +18,9 @@ import { Gauge } from './Gauge';
 import { ReviewTexts as T } from './review-texts';
 import { scoreBand } from './score-bands';
 import { createSessionList, type SessionListController } from './session-list';
-import { useReviewContext, useT } from './use-review';
+import { useT } from './use-review';
+import { useContextOf } from '../../context/runtime';
+import { reviewContext } from './review-context';
 import './review.css';
 
 export interface SessionListProps {
@@ -50,7 +52,7 @@ const ownTap = (onTap: () => void) => (e: MouseEvent) => {
 };
 
 export function SessionList({ GoToSession, GoReuseSession }: SessionListProps) {
-  const ctx = useReviewContext();
+  const ctx = useContextOf(reviewContext);
   const onFailure = useScreenFailure();
   const host = useLatest({ GoToSession, GoReuseSession });
   const block = useBlock(

@@ -1,7 +1,10 @@
 // What the session review and support blocks need, handed in: the local database and storage, the device
 // bridge's probe and password check, the device screens' log upload, and the platform's messages,
-// translations, network, log, phone test, e-mail, dialler and in-app browser. Tests hand in the same over fakes.
-import type { Sdk } from '../../device/sdk';
+// translations, network, log, phone test, e-mail, dialler and in-app browser. Tests build the same over a test
+// runtime.
+import { createSdk, type Sdk } from '../../device/sdk';
+import type { ContextOf } from '../../context/runtime';
+import { SyncLogs } from '../device/actions';
 import type { FeedbackShow } from '../../platform/feedback';
 import type { AppLog } from '../../platform/log';
 import type { NativeServices } from '../../platform/native';
@@ -24,3 +27,25 @@ export interface ReviewContext {
 }
 
 export type { OnFailure } from '../../platform/guarded';
+
+export const reviewContext: ContextOf<ReviewContext> = (runtime) => {
+  const { services } = runtime;
+  const device = createSdk(runtime.device);
+  return {
+    sql: services.sql,
+    storage: services.storage,
+    device,
+    SyncLogs: () =>
+      SyncLogs({
+        device,
+        feedback: services.feedback,
+        translate: services.translate,
+        spinner: services.native.spinner,
+      }),
+    feedback: services.feedback,
+    translate: services.translate,
+    network: services.network,
+    log: services.log,
+    native: services.native,
+  };
+};

@@ -1,12 +1,9 @@
-// A world for the review blocks' tests: a prepared database, memory storage, a scripted device plugin behind
-// the real device bridge, and recording messages, log, e-mails, calls and in-app browser. For tests only.
+// A world for the review blocks' tests: their context as the app builds it, over a test runtime (a prepared
+// database, memory storage, recording messages, log, e-mails, calls and in-app browser) and a scripted device
+// plugin behind the real device bridge. For tests only.
 import { createSdk } from '../../device/sdk';
 import { scriptedDeviceContext } from '../../device/testing';
-import { createFeedback } from '../../platform/feedback';
-import { createAppLog } from '../../platform/log';
-import type { SqlStore } from '../../platform/sql/types';
-import { fakeNative, fakeNetwork, fixedClock, memoryStorage } from '../../platform/testing';
-import { createTranslator } from '../../platform/translate';
+import { testRuntime } from '../../context/testing';
 import {
   LocalFarm,
   LocalFarmRec,
@@ -16,31 +13,17 @@ import {
   LocalSessionRec,
 } from '../../store/core-tables';
 import { LocalUserGoogle, LocalUserGoogleRec } from '../../store/google-signin-tables';
-import { preparedStore } from '../../store/testing';
-import type { ReviewContext } from './review-context';
+import { reviewContext, type ReviewContext } from './review-context';
 
 export async function reviewWorld(options: { storage?: Record<string, string> } = {}) {
-  const db: SqlStore = await preparedStore();
   const device = scriptedDeviceContext();
-  const feedback = createFeedback();
-  const log = createAppLog({ clock: fixedClock('2024-05-06 07:08:09') });
-  const network = fakeNetwork();
-  const native = fakeNative();
-  const translate = createTranslator();
-  const storage = memoryStorage(options.storage);
+  const runtime = await testRuntime({ services: { storage: options.storage }, device: device.ctx });
+  const { services } = runtime;
+  const { sql: db, feedback, log, network, native, translate, storage } = services;
   const uploads: string[] = [];
-  const sdk = createSdk(device.ctx);
-  const ctx: ReviewContext = {
-    sql: db,
-    storage,
-    device: sdk,
-    SyncLogs: async () => void uploads.push('logs'),
-    feedback,
-    translate,
-    network,
-    log,
-    native,
-  };
+  // The log upload is the device blocks' own, which their tests hold; here it only says that it was asked for.
+  const ctx: ReviewContext = { ...reviewContext(runtime), SyncLogs: async () => void uploads.push('logs') };
+  const sdk = createSdk(runtime.device);
   return {
     ctx,
     db,
