@@ -1,7 +1,7 @@
 // What the device blocks and their actions need, handed in: the device bridge's actions and the platform's
 // messages, spinner, translations, network, log and page events. Tests hand in the same over fakes.
 import { createSdk, type Sdk } from '../../device/sdk';
-import type { Runtime } from '../../context/runtime';
+import type { ContextOf } from '../../context/runtime';
 import type { PageEvents } from '../../platform/events';
 import type { FeedbackShow } from '../../platform/feedback';
 import type { AppLog } from '../../platform/log';
@@ -27,16 +27,14 @@ export interface DeviceScreensContext {
 export type { OnFailure } from '../../platform/guarded';
 
 /** The context from what start-up handed to the screens. */
-export function deviceScreensContext({ services, device }: Runtime): DeviceScreensContext {
-  return {
-    device: createSdk(device),
-    sql: services.sql,
-    storage: services.storage,
-    feedback: services.feedback,
-    translate: services.translate,
-    spinner: services.native.spinner,
-    network: services.network,
-    log: services.log,
-    pageEvents: services.pageEvents,
-  };
-}
+export const deviceScreensContext: ContextOf<DeviceScreensContext> = ({ services, device }) => ({
+  device: createSdk(device),
+  sql: services.sql,
+  storage: services.storage,
+  feedback: services.feedback,
+  translate: services.translate,
+  spinner: services.native.spinner,
+  network: services.network,
+  log: services.log,
+  pageEvents: services.pageEvents,
+});

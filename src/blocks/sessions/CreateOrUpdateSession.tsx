@@ -12,7 +12,7 @@ import { useIsPhone } from '../../platform/use-is-phone';
 import { tr, useTranslate } from '../../context/i18n';
 import type { Text } from '../../platform/text';
 import { isInteger32 } from '../../platform/record';
-import { useRuntime, type Runtime } from '../../context/runtime';
+import { useRuntime, type ContextOf } from '../../context/runtime';
 import { parseDecimal } from '../../platform/formats';
 import { Seringe } from './pictures';
 import { SectionExpandable } from './SectionExpandable';
@@ -34,17 +34,15 @@ const IonInput = ionicElement<HTMLIonInputElement>('ion-input', defineInput);
 
 export type CreateOrUpdateSessionProps = SessionFormInputs & SessionFormEvents;
 
-export function sessionFormContext({ services, device }: Runtime): SessionFormContext {
-  return {
-    sql: services.sql,
-    storage: services.storage,
-    clock: services.clock,
-    device: createSdk(device),
-    spinner: services.native.spinner,
-    feedback: services.feedback,
-    translate: services.translate,
-  };
-}
+export const sessionFormContext: ContextOf<SessionFormContext> = ({ services, device }) => ({
+  sql: services.sql,
+  storage: services.storage,
+  clock: services.clock,
+  device: createSdk(device),
+  spinner: services.native.spinner,
+  feedback: services.feedback,
+  translate: services.translate,
+});
 
 export function CreateOrUpdateSession(props: CreateOrUpdateSessionProps) {
   const runtime = useRuntime();
