@@ -54,8 +54,8 @@ export function startApp() {
         locale: () => runtime.get().services.translate.locale(),
         /** Rows per local table and the rows still to upload, counted in the device's database. */
         async rowCounts() {
-          const { rowCounts } = await import('./inspect');
-          return rowCounts(runtime.get().services.sql);
+          const { GetRowCounts } = await import('../store/inspect');
+          return GetRowCounts(runtime.get().services.sql);
         },
         syncRunning: () => runtime.get().syncState.isSync === true,
         /** The feedback messages shown lately, oldest first, as "Kind: text". */
@@ -66,8 +66,8 @@ export function startApp() {
             .map((m) => `${m.kind}: ${m.text}`),
         /** The stored sessions' ids and the figures the session form writes. */
         async sessions() {
-          const { storedSessions } = await import('./inspect');
-          return storedSessions(runtime.get().services.sql);
+          const { GetStoredSessions } = await import('../store/inspect');
+          return GetStoredSessions(runtime.get().services.sql);
         },
         errors: () =>
           runtime

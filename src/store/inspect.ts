@@ -1,9 +1,9 @@
-// Read-only facts of the running app for the browser tests, loaded only when a test asks: how many rows each
-// local table holds, how many sessions and reports are still to upload, and the stored sessions' ids and the
-// figures the session form writes. Nothing here gives a token or a password.
+// The reads that the browser tests' inspector makes of the local database, loaded only when a test asks: how
+// many rows each local table holds, how many sessions and reports are still to upload, and the stored
+// sessions' ids and the figures the session form writes. Nothing here gives a token or a password.
 import type { SqlExecutor } from '../platform/sql/types';
-import { LocalReport, LocalSession } from '../store/core-tables';
-import { SCHEMA } from '../store/schema';
+import { LocalReport, LocalSession } from './core-tables';
+import { SCHEMA } from './schema';
 
 export interface RowCounts {
   /** Rows by table name. */
@@ -13,7 +13,7 @@ export interface RowCounts {
   unsentReports: number;
 }
 
-export async function rowCounts(sql: SqlExecutor): Promise<RowCounts> {
+export async function GetRowCounts(sql: SqlExecutor): Promise<RowCounts> {
   const tables: Record<string, number> = {};
   for (const table of SCHEMA.flatMap((m) => m.tables)) {
     const row = await sql.first<{ n: number }>(`SELECT count(*) AS "n" FROM ${table.sqlName}`);
@@ -32,7 +32,7 @@ export async function rowCounts(sql: SqlExecutor): Promise<RowCounts> {
 }
 
 /** The stored sessions' ids and the figures the session form writes. */
-export const storedSessions = (sql: SqlExecutor) =>
+export const GetStoredSessions = (sql: SqlExecutor) =>
   sql.all(
     'SELECT "jabwelSessionID" AS "id", "BatchNumber" AS "batch", "pigsNb" AS "pigs", ' +
       '"customVolMin" AS "volume", "IsSync" AS "pending" FROM "LocalSession" ORDER BY 1',
