@@ -7,7 +7,7 @@ import type { Services } from '../platform/services';
 import type { GoogleSignInPlugin } from '../signin/google-plugin';
 import { createSignInContext } from '../signin/services';
 import { createUserTable } from '../store/signin-tables';
-import { firstProfileRow } from '../store/google-signin-tables';
+import { GetFirstProfile } from '../store/google-signin-tables';
 import { SyncLogCreateOrUpdate } from '../records/sync-log-post';
 import type { ConfigurationDownload, SyncRun } from '../sync/flow';
 import { SyncPageState, type ConsoleSink } from '../sync/run-state';
@@ -33,7 +33,7 @@ export interface ComposeOptions {
 export function composeApp(services: Services, options: ComposeOptions): Runtime {
   const { cipher } = options;
   const users = createUserTable({ sql: services.sql, cipher });
-  const firstProfile = () => firstProfileRow(services.sql);
+  const firstProfile = () => GetFirstProfile(services.sql);
   const device = deviceContext(services, {
     plugins: options.plugins,
     profileDisplayName: async () => (await firstProfile())?.displayName ?? '',

@@ -3,14 +3,14 @@
 import { useEffect, useState } from 'react';
 import { useRuntime } from '../context/runtime';
 import type { FlowErrorHandler } from '../context/flow-errors';
-import { frameFarmName } from '../store/screen-frame';
+import { GetSelectedFarmName } from '../store/screen-frame';
 
 export function ScreenTitle({ title, onError }: { title: string; onError: FlowErrorHandler }) {
   const { services } = useRuntime();
   const [farm, setFarm] = useState('');
   useEffect(() => {
     let open = true;
-    frameFarmName(services.sql, services.storage).then((name) => open && setFarm(name), onError);
+    GetSelectedFarmName(services.sql, services.storage).then((name) => open && setFarm(name), onError);
     return () => {
       open = false;
     };

@@ -9,7 +9,7 @@ import { BlockState } from '../platform/block-state';
 import { LocalSession } from '../store/core-tables';
 import { GetLocalFarmByRecordId } from '../store/farms';
 import { GetFarmId } from '../store/global';
-import { firstProfileRow } from '../store/google-signin-tables';
+import { GetFirstProfile } from '../store/google-signin-tables';
 import { GetLocalSessionsWithoutFarm, LocalSessionCreateOrUpdate } from '../store/sessions';
 import { guardedBy } from '../platform/guarded';
 
@@ -62,7 +62,7 @@ export function createUserInfo(ctx: UserInfoContext, events: { onFailure(error: 
   };
 
   const GetLocalUserGoogle = async () => {
-    const profile = await firstProfileRow(ctx.sql);
+    const profile = await GetFirstProfile(ctx.sql);
     state.set({ displayName: profile?.displayName ?? '', signedIn: ctx.isSignedIn() });
     await GetSyringeId();
   };

@@ -2,7 +2,7 @@
 // roads write and read it. A road leaves exactly one row; a Google id token in it is sealed at rest.
 import type { TokenCipher } from '../platform/secret-box';
 import type { SqlExecutor } from '../platform/sql/types';
-import { LocalUserGoogle, LocalUserGoogleRec, firstProfileRow } from '../store/google-signin-tables';
+import { LocalUserGoogle, LocalUserGoogleRec, GetFirstProfile } from '../store/google-signin-tables';
 import type { UserInfoRec } from '../records/signin';
 
 const ID_TOKEN = 'LocalUserGoogle.idToken';
@@ -23,7 +23,7 @@ export function createProfileStore({ sql, cipher }: { sql: SqlExecutor; cipher: 
       await LocalUserGoogle.replaceAll(sql, [LocalUserGoogle.Record.from(stored)]);
     },
     async first() {
-      const row = (await firstProfileRow(sql)) ?? LocalUserGoogleRec.make();
+      const row = (await GetFirstProfile(sql)) ?? LocalUserGoogleRec.make();
       if (row.idToken) row.idToken = await cipher.open(row.idToken, ID_TOKEN).catch(() => '');
       return row;
     },

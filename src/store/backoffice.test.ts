@@ -5,11 +5,11 @@ import {
   BackOfficePreferences_CreateOrUpdateAll,
   BackOfficePreferences_DeleteAll,
   Configuration_CreateOrUpdateAll,
-  contactRowOfFarm,
+  GetFarmContact,
   TranslationLocal_CreateOrUpdate,
   TranslationLocal_CreateOrUpdateAll,
   TranslationLocal_DeleteAll,
-  translationPairsOf,
+  GetTranslationPairs,
 } from './backoffice';
 import { LocalFarmRec } from './core-tables';
 import { Farm_CreateOrUpdateAll } from './farms';
@@ -199,7 +199,7 @@ describe('the readers` queries', () => {
       },
       { log },
     );
-    expect(await translationPairsOf(db, 'Fr')).toEqual([
+    expect(await GetTranslationPairs(db, 'Fr')).toEqual([
       ['a', 'propre'],
       ['b', ' '],
       ['c', 'default c'],
@@ -213,7 +213,7 @@ describe('the readers` queries', () => {
         LocalFarmRec.make({ record_id: 6, CountryIsoCode: 'IT' }),
       ],
     });
-    expect(await contactRowOfFarm(db, 5)).toEqual(LocalBackOfficePreferencesRec.make());
+    expect(await GetFarmContact(db, 5)).toEqual(LocalBackOfficePreferencesRec.make());
     await BackOfficePreferences_CreateOrUpdateAll(db, {
       BackOfficePreferencesList: [
         contact(1, '0200'),
@@ -221,8 +221,8 @@ describe('the readers` queries', () => {
         { ...contact(3, '0300'), CountryISO: ' GB ' },
       ],
     });
-    expect((await contactRowOfFarm(db, 5)).ContryId).toBe(2);
-    expect((await contactRowOfFarm(db, 6)).ContryId).toBe(3);
-    expect((await contactRowOfFarm(db, 0)).ContryId).toBe(3);
+    expect((await GetFarmContact(db, 5)).ContryId).toBe(2);
+    expect((await GetFarmContact(db, 6)).ContryId).toBe(3);
+    expect((await GetFarmContact(db, 0)).ContryId).toBe(3);
   });
 });

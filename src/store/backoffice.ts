@@ -84,7 +84,7 @@ export async function TranslationLocal_DeleteAll(db: SqlExecutor): Promise<void>
  * The translations of a locale as (key, text) pairs in ascending key order: the locales compared in lower
  * case, and a non-empty custom text winning over the default text.
  */
-export async function translationPairsOf(db: SqlExecutor, locale: string): Promise<[string, string][]> {
+export async function GetTranslationPairs(db: SqlExecutor, locale: string): Promise<[string, string][]> {
   const t = (column: Parameters<typeof TranslationLocal.column>[0]) => TranslationLocal.column(column);
   const rows = await db.all<{ k: string | null; custom: string | null; fallback: string | null }>(
     `SELECT ${t('Key')} AS "k", ${t('CustomText')} AS "custom", ${t('DefaultText')} AS "fallback" ` +
@@ -98,7 +98,7 @@ export async function translationPairsOf(db: SqlExecutor, locale: string): Promi
  * The maker's contact row for the selected farm's country (the first by phone number), else the "gb" row,
  * else a row of empty fields. No farm selected (0) finds no farm's row.
  */
-export async function contactRowOfFarm(
+export async function GetFarmContact(
   db: SqlExecutor,
   farmId: number,
 ): Promise<LocalBackOfficePreferencesRec> {

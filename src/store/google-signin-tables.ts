@@ -46,7 +46,7 @@ export const {
 } = operationsOf(LocalUserGoogle);
 
 /** The current user's profile: the first row by `email`, or undefined when nobody's profile is stored. */
-export async function firstProfileRow(db: SqlExecutor): Promise<LocalUserGoogleRec | undefined> {
+export async function GetFirstProfile(db: SqlExecutor): Promise<LocalUserGoogleRec | undefined> {
   const row = await db.first(
     `SELECT ${LocalUserGoogle.selectList()} FROM ${LocalUserGoogle.sqlName} ORDER BY "email" LIMIT 1`,
   );

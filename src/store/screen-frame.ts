@@ -2,13 +2,13 @@
 // farm id, then the farm row (`GetLocalFarmByRecordId`) whose name stands under the title.
 import type { SqlExecutor } from '../platform/sql/types';
 import type { KeyValueStore } from '../platform/storage';
-import { readUserRowIds } from './signin-tables';
+import { GetUserRowIds } from './signin-tables';
 import { GetLocalFarmByRecordId } from './farms';
 import { GetFarmId } from './global';
 
 /** The selected farm's name as stored; "" with no farm selected or none stored under its id. */
-export async function frameFarmName(sql: SqlExecutor, storage: KeyValueStore): Promise<string> {
-  await readUserRowIds(sql, 50);
+export async function GetSelectedFarmName(sql: SqlExecutor, storage: KeyValueStore): Promise<string> {
+  await GetUserRowIds(sql, 50);
   const { FarmId } = GetFarmId(storage);
   return (await GetLocalFarmByRecordId(sql, FarmId)).Farm;
 }

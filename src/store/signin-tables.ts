@@ -61,7 +61,7 @@ export type RoleLocalRecordList = RoleLocalRecord[];
  * A read of the user row that only waits for its completion (a block's start-up step): its ids alone, so that
  * no token is read, let alone opened.
  */
-export async function readUserRowIds(sql: SqlExecutor, limit: number): Promise<number[]> {
+export async function GetUserRowIds(sql: SqlExecutor, limit: number): Promise<number[]> {
   const rows = await sql.all<{ Id: number }>(
     `SELECT ${QBUserLocal.column('Id')} AS "Id" FROM ${QBUserLocal.sqlName} LIMIT ?`,
     [limit],

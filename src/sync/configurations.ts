@@ -11,7 +11,7 @@ import {
   BackOfficePreferences_CreateOrUpdateAll,
   Configuration_CreateOrUpdateAll,
   TranslationLocal_CreateOrUpdateAll,
-  translationPairsOf,
+  GetTranslationPairs,
 } from '../store/backoffice';
 import {
   BackofficePreferencesStructRec,
@@ -65,7 +65,7 @@ export async function GetConfigurationsListByAppID(
  */
 export async function OfflineDataSync_AddTranslations(ctx: TranslationLoadContext): Promise<void> {
   const { Locale } = await ctx.users.first();
-  const pairs = await translationPairsOf(ctx.sql, Locale);
+  const pairs = await GetTranslationPairs(ctx.sql, Locale);
   const locales: LocaleTranslationList = [
     LocaleTranslationRec.make({
       Locale,

@@ -7,7 +7,7 @@ import {
   Vaccine2Record,
   VaccineRecord,
 } from './records';
-import { readUserRowIds } from '../../store/signin-tables';
+import { GetUserRowIds } from '../../store/signin-tables';
 
 describe('device screens` records', () => {
   it('starts a user row and a device at their defaults, and reads an empty user table as no rows', async () => {
@@ -23,7 +23,7 @@ describe('device screens` records', () => {
     expect(BluetoothDeviceRecord.make()).toEqual({
       BluetoothDevice: { id: '', name: '', advertising: '', rssi: '' },
     });
-    expect(await readUserRowIds(await preparedStore(), 1)).toEqual([]);
+    expect(await GetUserRowIds(await preparedStore(), 1)).toEqual([]);
   });
 
   it('keeps the local table`s vaccine and the syringe`s vaccine apart', () => {

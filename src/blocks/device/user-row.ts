@@ -1,6 +1,6 @@
 // The Connection and Security blocks' user-row read: the first row of `QBUserLocal`, whose completion starts
 // the device read. Nothing uses the row, so a failed read is logged and the device is read all the same.
-import { readUserRowIds } from '../../store/signin-tables';
+import { GetUserRowIds } from '../../store/signin-tables';
 import type { DeviceScreensContext } from './device-screens-context';
 
 /** Runs the user-row read; a failure is logged under the block's name and the block goes on. */
@@ -9,7 +9,7 @@ export async function readUserRowThen(
   block: string,
 ): Promise<void> {
   try {
-    await readUserRowIds(ctx.sql, 1);
+    await GetUserRowIds(ctx.sql, 1);
   } catch (e) {
     ctx.log.error(e, block);
   }

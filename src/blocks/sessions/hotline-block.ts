@@ -4,12 +4,12 @@
 import { bytesToBase64 } from '../../platform/base64';
 import { tr } from '../../platform/text';
 import { BlockState } from '../../platform/block-state';
-import { readUserRowIds } from '../../store/signin-tables';
-import { contactRowOfFarm } from '../../store/backoffice';
+import { GetUserRowIds } from '../../store/signin-tables';
+import { GetFarmContact } from '../../store/backoffice';
 import { LocalBackOfficePreferencesRec } from '../../store/backoffice-tables';
 import { GetFarmId } from '../../store/global';
-import { firstProfileRow } from '../../store/google-signin-tables';
-import { frameFarmName } from '../../store/screen-frame';
+import { GetFirstProfile } from '../../store/google-signin-tables';
+import { GetSelectedFarmName } from '../../store/screen-frame';
 import type { OnFailure, ReviewContext } from './review-context';
 import { ReviewTexts } from './review-texts';
 import { guardedBy } from '../../platform/guarded';
@@ -55,7 +55,7 @@ export function createHotline(
   const guarded = guardedBy((e) => events.onFailure(e));
 
   const GetQBUserLocalsOnAfterFetch = async () => {
-    const contact = await contactRowOfFarm(ctx.sql, GetFarmId(ctx.storage).FarmId);
+    const contact = await GetFarmContact(ctx.sql, GetFarmId(ctx.storage).FarmId);
     state.set({ BackofficePreferencesLocal: contact });
   };
 
@@ -65,7 +65,7 @@ export function createHotline(
   const composeSupportEmail = async (head: string, SeringID: string) => {
     const email = now().BackofficePreferencesLocal.ORVEL_SuportEmail;
     if (email === '') return;
-    const user = (await firstProfileRow(ctx.sql))?.email ?? '';
+    const user = (await GetFirstProfile(ctx.sql))?.email ?? '';
     const device = SeringID === '' ? '' : ` - Device connected ${SeringID}`;
     ctx.native.composeEmail({
       to: [email],
@@ -81,10 +81,10 @@ export function createHotline(
     start: () =>
       Promise.all([
         guarded(async () => {
-          await readUserRowIds(ctx.sql, 1);
+          await GetUserRowIds(ctx.sql, 1);
           await GetQBUserLocalsOnAfterFetch();
         })(),
-        guarded(async () => state.set({ Farm: await frameFarmName(ctx.sql, ctx.storage) }))(),
+        guarded(async () => state.set({ Farm: await GetSelectedFarmName(ctx.sql, ctx.storage) }))(),
       ]).then(() => undefined),
 
     ContactSupportOnClick: guarded(async () => {

@@ -6,7 +6,7 @@ import { tr } from '../../platform/text';
 import { BlockState } from '../../platform/block-state';
 import { numberText } from '../../platform/formats';
 import { GetSessionWithReportAndFarm } from '../../store/reports';
-import { firstProfileRow } from '../../store/google-signin-tables';
+import { GetFirstProfile } from '../../store/google-signin-tables';
 import type { GaugeInputs } from './charts';
 import type { OnFailure, ReviewContext } from './review-context';
 import { ReviewTexts } from './review-texts';
@@ -103,7 +103,7 @@ export function createSessionDetail(
       if (session.sessionOwner === '') return;
       const { BluetoothDevice } = await ctx.device.GetConnectedDeviceJabWell();
       if (BluetoothDevice.name === '') return error(ReviewTexts.NeedJabWelToUpdate);
-      const email = (await firstProfileRow(ctx.sql))?.email ?? '';
+      const email = (await GetFirstProfile(ctx.sql))?.email ?? '';
       if (sameOwner(email, session.sessionOwner)) return events.Edit(inputs.LocalSessionId);
       if (!ctx.network.isOnline()) return error(ReviewTexts.NeedOnline);
       state.set({ Username: session.Operator.trim(), IsInsertPassword: true });

@@ -19,12 +19,12 @@ import type { Text } from '../../platform/text';
 import type { Translator } from '../../platform/translate';
 import { BlockState } from '../../platform/block-state';
 import { formatDecimal, parseDecimal } from '../../platform/formats';
-import { readUserRowIds } from '../../store/signin-tables';
+import { GetUserRowIds } from '../../store/signin-tables';
 import { localReportOf } from '../device/reports';
 import { LocalFarmRec, LocalSessionRec } from '../../store/core-tables';
 import { GetFarmIdsByCountry, GetLocalFarmByRecordId } from '../../store/farms';
 import { GetFarmId } from '../../store/global';
-import { firstProfileRow, GetProfileEmail } from '../../store/google-signin-tables';
+import { GetFirstProfile, GetProfileEmail } from '../../store/google-signin-tables';
 import { GetLocalReportByJabwelSessionID, LocalReportCreateLocaly } from '../../store/reports';
 import {
   GetLocalSessionByJabwelSessionID,
@@ -221,7 +221,7 @@ export function createSessionForm(
   };
 
   const readAndPrefill = async () => {
-    await readUserRowIds(ctx.sql, 1);
+    await GetUserRowIds(ctx.sql, 1);
     const { FarmId } = GetFarmId(ctx.storage);
     state.set({ LocalFarmId: FarmId });
     if (FarmId === 0) {
@@ -273,7 +273,7 @@ export function createSessionForm(
       setSession({ VacineName: vaccine.name });
 
       if (isNew) {
-        setSession({ sessionOwner: (await firstProfileRow(ctx.sql))?.email ?? '' });
+        setSession({ sessionOwner: (await GetFirstProfile(ctx.sql))?.email ?? '' });
         vaccine.customVolMin = session().customVolMin;
         const created = await ctx.device.createSession({
           CreateSession: createSessionOf(session(), farm),

@@ -4,7 +4,7 @@
 import { NULL_DATE } from '../../platform/record';
 import { tr } from '../../platform/text';
 import { BlockState } from '../../platform/block-state';
-import { readUserRowIds } from '../../store/signin-tables';
+import { GetUserRowIds } from '../../store/signin-tables';
 import {
   type LocalReportLocalSessionRecord,
   type LocalReportLocalSessionRecordList,
@@ -146,7 +146,7 @@ export function createSessionList(
     state,
     /** The start-up: the user row read, whose completion reads the farm, its sessions and then its syringes. */
     start: guarded(async () => {
-      await readUserRowIds(ctx.sql, 1);
+      await GetUserRowIds(ctx.sql, 1);
       await OnInitOnAfterFetch();
     }),
 

@@ -9,7 +9,7 @@ import type { FeedbackShow } from '../../platform/feedback';
 import type { SqlExecutor } from '../../platform/sql/types';
 import type { Translator } from '../../platform/translate';
 import { screenPath } from '../../platform/definition';
-import { readUserRowIds } from '../../store/signin-tables';
+import { GetUserRowIds } from '../../store/signin-tables';
 import { BlockState } from '../../platform/block-state';
 import { HOME_TEXTS } from '../../frame/main-texts';
 import { tr } from '../../platform/text';
@@ -103,7 +103,7 @@ export function createHomeScreen(ctx: HomeScreenContext) {
 
     /** The screen's own query `OnInit`, then the connected syringe. */
     start: guarded(async () => {
-      await readUserRowIds(ctx.sql, 50);
+      await GetUserRowIds(ctx.sql, 50);
       await OnInitOnAfterFetch();
     }),
 

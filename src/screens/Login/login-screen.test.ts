@@ -8,7 +8,7 @@ import { createTranslator } from '../../platform/translate';
 import { recordingServer } from '../../platform/testing-backend';
 import { LocalFarm, LocalFarmRec } from '../../store/core-tables';
 import { Farm_ReplaceAll } from '../../store/farms';
-import { firstProfileRow, LocalUserGoogle, LocalUserGoogleRec } from '../../store/google-signin-tables';
+import { GetFirstProfile, LocalUserGoogle, LocalUserGoogleRec } from '../../store/google-signin-tables';
 import { preparedStore } from '../../store/testing';
 import { createLogin } from './login-screen';
 import { createProfileStore } from '../../signin/profile';
@@ -168,7 +168,7 @@ describe('the Login screen`s completion of an account sign-in', () => {
       'SelectFarm {"record_id":"12","Farm":"Green Valley","CountryIsoCode":"","Zone":""}',
     ]);
     expect(await w.profileRows()).toEqual([{ email: 'anna@example.com' }]);
-    expect(await firstProfileRow(w.sql)).toMatchObject({ userId: '7', displayName: 'Anna Farmer' });
+    expect(await GetFirstProfile(w.sql)).toMatchObject({ userId: '7', displayName: 'Anna Farmer' });
     expect([w.storage.get('FarmId'), w.IsFromLogin.value]).toEqual(['12', true]);
     expect(w.navigate).toHaveBeenCalledWith('/JabWelApp/HomeScreen');
     expect(w.spinner.text()).toBeUndefined();

@@ -27,7 +27,7 @@ import { LocalUserGoogleRec } from '../../store/google-signin-tables';
 import { BlockState } from '../../platform/block-state';
 import { tr, type Translate } from '../../platform/text';
 import { LOGIN_TEXTS } from '../../signin/texts';
-import { readUserRowIds } from '../../store/signin-tables';
+import { GetUserRowIds } from '../../store/signin-tables';
 import type { AuthServices } from '../../signin/mobile-auth';
 import type { ProfileStore } from '../../signin/profile';
 import { TextTextTextTextTextTextRecord, type UserInfoRec } from '../../records/signin';
@@ -226,7 +226,7 @@ export function createLogin(deps: LoginDeps) {
     /** The start-up query, then the emptying of the farm table; a failure goes to the flow's error handler. */
     opened(onError: (e: unknown) => void): void {
       farmsEmptied = (async () => {
-        await readUserRowIds(deps.sql, 50);
+        await GetUserRowIds(deps.sql, 50);
         await LocalFarmDeleteAll(deps.sql);
       })();
       farmsEmptied.catch(onError);

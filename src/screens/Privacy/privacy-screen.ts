@@ -13,7 +13,7 @@ import { screenPath } from '../../platform/definition';
 import { GDPRNames } from '../../module/links';
 import { GetQBUserLocals } from '../../store/signin-tables';
 import { SaveFarmId } from '../../store/global';
-import { firstProfileRow } from '../../store/google-signin-tables';
+import { GetFirstProfile } from '../../store/google-signin-tables';
 import { RunMessages } from '../../sync/run';
 import { BlockState } from '../../platform/block-state';
 import { PRIVACY_TEXTS as T } from '../../frame/main-texts';
@@ -99,7 +99,7 @@ export function createPrivacy(ctx: PrivacyContext) {
     /** `GetQBUserLocals`, then the profile's e-mail as every reader takes it. */
     start: guarded(async () => {
       state.set({ Locale: (await GetQBUserLocals(ctx.sql)).Locale });
-      state.set({ Usermail: (await firstProfileRow(ctx.sql))?.email ?? '' });
+      state.set({ Usermail: (await GetFirstProfile(ctx.sql))?.email ?? '' });
     }),
 
     InAppBrowserOnClick: (IsTerms: boolean, IsPrivacy: boolean) =>
