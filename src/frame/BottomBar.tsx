@@ -1,7 +1,7 @@
 // A bar of two tabs, Home and Sessions, each an icon that opens its main screen; the host says which tab is
 // marked ("1" Home, "2" Sessions, anything else none). No screen places it yet.
 import { screenPath } from '../platform/definition';
-import { tr, useTranslate } from '../context/i18n';
+import { useTranslate } from '../context/i18n';
 import { useNavigation } from '../context/navigation';
 import { SCREEN_TITLES } from './texts';
 import './bottom-bar.css';
@@ -31,7 +31,7 @@ export function BottomBar({ activetab = '' }: { activetab?: string; Connect?(): 
           key={tab}
           type="button"
           className={activetab === tab ? 'bottom-bar-tab marked' : 'bottom-bar-tab'}
-          aria-label={tr(t, label)}
+          aria-label={t(label)}
           aria-current={activetab === tab ? 'page' : undefined}
           onClick={() => navigation.open(screenPath(screen))}
         >

@@ -3,7 +3,7 @@
 import type { BlockState } from '../platform/block-state';
 import { useBlockState } from '../platform/block-state';
 import type { ConnectionFlow, ConnectionFlowState } from './connection-flow';
-import { tr, useTranslate } from '../context/i18n';
+import { useTranslate } from '../context/i18n';
 import { image } from '../kit/images';
 import { IonicSpinner } from '../kit/ionic';
 import { Popup, PopupButtons } from '../kit/Popup';
@@ -35,19 +35,19 @@ function DevicePopup({ state, flow, run }: ConnectionPopupsProps) {
       open={s.ShowConnectPopup}
       title={
         <>
-          <b>{tr(t, T.Connect)}</b> {tr(t, T.Device)}
+          <b>{t(T.Connect)}</b> {t(T.Device)}
         </>
       }
     >
       {s.IsScanning ? (
         <div className="popup-busy" role="status">
-          <IonicSpinner name="crescent" aria-label={tr(t, { key: '', text: 'Searching' })} />
+          <IonicSpinner name="crescent" aria-label={t({ key: '', text: 'Searching' })} />
         </div>
       ) : list.length === 0 ? (
-        <p className="popup-text">{tr(t, T.NoDevicesFound)}</p>
+        <p className="popup-text">{t(T.NoDevicesFound)}</p>
       ) : (
         <>
-          <p className="popup-text">{tr(t, T.SelectDevice)}</p>
+          <p className="popup-text">{t(T.SelectDevice)}</p>
           <ul className="device-list">
             {list.map((row, index) => (
               <li key={`${row.BluetoothDevice.id}-${index}`}>
@@ -66,8 +66,8 @@ function DevicePopup({ state, flow, run }: ConnectionPopupsProps) {
         </>
       )}
       <PopupButtons
-        alternative={{ label: tr(t, T.Cancel), onClick: flow.CloseConnectPopup }}
-        main={{ label: tr(t, T.Connect), onClick: run(flow.ConnectDeviceOnClick) }}
+        alternative={{ label: t(T.Cancel), onClick: flow.CloseConnectPopup }}
+        main={{ label: t(T.Connect), onClick: run(flow.ConnectDeviceOnClick) }}
       />
     </Popup>
   );
@@ -82,7 +82,7 @@ function FirmwarePopup({ state, flow, run }: ConnectionPopupsProps) {
       open={s.IsUpdate}
       title={
         <>
-          <b>{tr(t, T.Firmware)}</b> {tr(t, T.Upgrade)}
+          <b>{t(T.Firmware)}</b> {t(T.Upgrade)}
         </>
       }
     >
@@ -94,13 +94,13 @@ function FirmwarePopup({ state, flow, run }: ConnectionPopupsProps) {
       ) : (
         <>
           <p className="popup-text">
-            <b>{tr(t, T.NewUpdate)}</b>
+            <b>{t(T.NewUpdate)}</b>
           </p>
-          {s.HasUpdates ? <p className="popup-text">{tr(t, T.UpdateOffered)}</p> : null}
-          {s.HasUpdatesWithReset ? <p className="popup-text">{tr(t, T.UpdateWithReset)}</p> : null}
+          {s.HasUpdates ? <p className="popup-text">{t(T.UpdateOffered)}</p> : null}
+          {s.HasUpdatesWithReset ? <p className="popup-text">{t(T.UpdateWithReset)}</p> : null}
           <PopupButtons
-            alternative={{ label: tr(t, T.Cancel), onClick: flow.CancelUpdate }}
-            main={{ label: tr(t, T.Ok), onClick: run(flow.Update) }}
+            alternative={{ label: t(T.Cancel), onClick: flow.CancelUpdate }}
+            main={{ label: t(T.Ok), onClick: run(flow.Update) }}
           />
         </>
       )}

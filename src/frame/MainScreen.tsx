@@ -7,7 +7,7 @@ import { useLocation } from 'react-router-dom';
 import { NotSignedInError } from '../platform/user';
 import { useFlowErrorHandler, type FlowErrorHandler } from '../context/flow-errors';
 import { useRuntime } from '../context/runtime';
-import { tr, useTranslate, type Text } from '../context/i18n';
+import { useTranslate, type Text } from '../context/i18n';
 import { Layout } from './layouts';
 import { MenuIcon, type MenuAction } from './MenuIcon';
 import { addressInputs, AddressInputError } from './main-frame';
@@ -92,9 +92,9 @@ export function MainScreen({
       HeaderLeft={<MenuIcon MenuAction={MenuAction} />}
       Title={
         shown && farmLine ? (
-          <ScreenTitle key={visit} title={tr(t, title)} onError={onError} />
+          <ScreenTitle key={visit} title={t(title)} onError={onError} />
         ) : (
-          <h1 className="screen-title">{tr(t, title)}</h1>
+          <h1 className="screen-title">{t(title)}</h1>
         )
       }
       HeaderRight={shown && ScreenName !== undefined ? <Spinner key={visit} ScreenName={ScreenName} /> : null}

@@ -14,7 +14,7 @@ import { GetAppVersion } from '../store/global';
 import { DeleteAllLocalUserGoogle, GetLocalUserGoogles } from '../store/google-signin-tables';
 import { useBlockState } from '../platform/block-state';
 import { useBlock } from '../platform/use-block';
-import { tr, useTranslate } from '../context/i18n';
+import { useTranslate } from '../context/i18n';
 import { image } from '../kit/images';
 import { LayoutContext } from './layout-context';
 import { createMenu, type MenuBlock } from './side-menu';
@@ -81,7 +81,7 @@ export function Menu({ Connect }: { Connect(): void }) {
   const entryButton = (entry: MenuEntry) => (
     <button key={entry.icon} type="button" className="app-menu-entry" onClick={() => tap(entry)}>
       <img className="app-menu-entry-icon" src={image(entry.icon)} alt="" />
-      <span className="app-menu-entry-label">{tr(t, entry.label)}</span>
+      <span className="app-menu-entry-label">{t(entry.label)}</span>
     </button>
   );
   const entries = MENU_ENTRIES.filter(shown);
@@ -92,7 +92,7 @@ export function Menu({ Connect }: { Connect(): void }) {
 
   return (
     <div className="app-menu-container" id="AppMenuContainer">
-      <nav className="app-menu" aria-label={tr(t, { key: '', text: 'Menu' })}>
+      <nav className="app-menu" aria-label={t({ key: '', text: 'Menu' })}>
         <div className="app-menu-links">
           <UserInfo SeringeStatusChange={s.SyringeStatus} />
           <div className="app-menu-connection">
@@ -115,7 +115,7 @@ export function Menu({ Connect }: { Connect(): void }) {
             <div className="app-menu-product">JabWel</div>
             {s.AppVersion ? (
               <div className="app-menu-version">
-                {tr(t, T.Version)}: {s.AppVersion}
+                {t(T.Version)}: {s.AppVersion}
               </div>
             ) : null}
           </footer>
@@ -126,14 +126,14 @@ export function Menu({ Connect }: { Connect(): void }) {
         open={s.ShowConfirmationMessage}
         title={
           <>
-            <b>{tr(t, T.Please)}</b> {tr(t, T.Confirm)}
+            <b>{t(T.Please)}</b> {t(T.Confirm)}
           </>
         }
       >
-        <p className="popup-text">{tr(t, T.ResetQuestion)}?</p>
+        <p className="popup-text">{t(T.ResetQuestion)}?</p>
         <PopupButtons
-          alternative={{ label: tr(t, T.Cancel), onClick: () => menu.ConfirmationOnClick(true) }}
-          main={{ label: tr(t, T.Ok), onClick: () => menu.ConfirmationOnClick(false) }}
+          alternative={{ label: t(T.Cancel), onClick: () => menu.ConfirmationOnClick(true) }}
+          main={{ label: t(T.Ok), onClick: () => menu.ConfirmationOnClick(false) }}
         />
       </Popup>
       <CoreLogout

@@ -4,7 +4,6 @@ import { useBlock, useLatest } from '../platform/use-block';
 import { useBlockState } from '../platform/block-state';
 import { useRuntime } from '../context/runtime';
 import { useTranslate } from '../context/i18n';
-import { tr, type Text } from '../platform/text';
 import { Icon } from '../kit/icons';
 import { createMenuInfo, lastSyncText, MenuInfoTexts as T } from './menu-info';
 import { useNavigation } from '../context/navigation';
@@ -36,8 +35,7 @@ export function MenuInfo({ Connect }: { Connect?(status: boolean): void }) {
       ),
     (b) => b.OnInitialize(),
   );
-  const translate = useTranslate();
-  const t = (text: Text) => tr(translate, text);
+  const t = useTranslate();
   const state = useBlockState(block.state);
   return (
     <div className="menu-info">

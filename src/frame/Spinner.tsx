@@ -7,7 +7,7 @@ import { useBlock } from '../platform/use-block';
 import { ConnectionPopups } from './ConnectionPopups';
 import { connectionFlowDeps } from './connection-flow-deps';
 import { createHeaderStatus } from './header-status';
-import { tr, useTranslate } from '../context/i18n';
+import { useTranslate } from '../context/i18n';
 import { image } from '../kit/images';
 import { useScreenFailure } from '../context/screen-failure';
 import './header-status.css';
@@ -45,16 +45,12 @@ export function Spinner(_inputs: { ScreenName?: string }) {
   return (
     <div className="header-status">
       {SeringeConnected ? (
-        <img
-          className="header-status-icon"
-          src={image('Connected192x192')}
-          alt={tr(t, Names.SyringeConnected)}
-        />
+        <img className="header-status-icon" src={image('Connected192x192')} alt={t(Names.SyringeConnected)} />
       ) : (
         <button
           type="button"
           className="header-status-button"
-          aria-label={tr(t, Names.ConnectSyringe)}
+          aria-label={t(Names.ConnectSyringe)}
           onClick={run(block.LinkOnClick)}
         >
           <img className="header-status-icon" src={image('Disconnected192x192')} alt="" />
@@ -63,7 +59,7 @@ export function Spinner(_inputs: { ScreenName?: string }) {
       <button
         type="button"
         className="header-status-button"
-        aria-label={tr(t, IsSync ? Names.Synchronizing : Names.Synchronize)}
+        aria-label={t(IsSync ? Names.Synchronizing : Names.Synchronize)}
         aria-disabled={IsSync}
         onClick={block.SyncOnClick}
       >

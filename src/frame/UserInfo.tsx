@@ -6,7 +6,7 @@ import { useBlock, useChange } from '../platform/use-block';
 import { useBlockState } from '../platform/block-state';
 import { useRuntime } from '../context/runtime';
 import { useTranslate } from '../context/i18n';
-import { text as keyed, tr, type Text } from '../platform/text';
+import { text as keyed } from '../platform/text';
 import { breakableAtSign } from '../kit/email-text';
 import { image } from '../kit/images';
 import { MENU_TEXTS } from './texts';
@@ -43,8 +43,7 @@ export function UserInfo({ SeringeStatusChange = false }: { SeringeStatusChange?
   useChange(SeringeStatusChange, () => void block.OnParametersChanged());
   // A screen the router kept and shows again is a new opening: the farm may have changed meanwhile.
   useShownAgain(() => void block.start());
-  const translate = useTranslate();
-  const t = (text: Text) => tr(translate, text);
+  const t = useTranslate();
   const state = useBlockState(block.state);
 
   return (

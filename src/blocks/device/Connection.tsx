@@ -2,8 +2,7 @@
 // "Get Devices", which asks the host to open its search for syringes.
 import { useBlockState } from '../../platform/block-state';
 import { useBlock, useChange, useLatest } from '../../platform/use-block';
-import { tr, useTranslate } from '../../context/i18n';
-import type { Text } from '../../platform/text';
+import { useTranslate } from '../../context/i18n';
 import { useRuntime } from '../../context/runtime';
 import { createConnection, type ConnectionEvents } from './connection-block';
 import { deviceScreensContext } from './device-screens-context';
@@ -30,8 +29,7 @@ export function Connection(props: ConnectionProps) {
     (b) => b.start(),
   );
   useChange(props.ConectionStatus, () => void block.ConectionStatusChanged());
-  const translate = useTranslate();
-  const t = (x: Text) => tr(translate, x);
+  const t = useTranslate();
   const { SeringID, PairedRing } = useBlockState(block.state);
 
   if (SeringID === '') {

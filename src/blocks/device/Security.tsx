@@ -3,8 +3,7 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import { ionicElement } from '../../kit/ionic';
 import { useBlockState } from '../../platform/block-state';
 import { useBlock, useChange, useLatest } from '../../platform/use-block';
-import { tr, useTranslate } from '../../context/i18n';
-import type { Text } from '../../platform/text';
+import { useTranslate } from '../../context/i18n';
 import { useRuntime } from '../../context/runtime';
 import type { OnFailure } from './device-screens-context';
 import { deviceScreensContext } from './device-screens-context';
@@ -36,8 +35,7 @@ export function Security(props: SecurityProps) {
     (b) => b.start(),
   );
   useChange(props.OnChangeConnect, () => void block.OnChangeConnectChanged());
-  const translate = useTranslate();
-  const t = (x: Text) => tr(translate, x);
+  const t = useTranslate();
   const state = useBlockState(block.state);
 
   return (

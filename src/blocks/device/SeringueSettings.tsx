@@ -1,8 +1,7 @@
 // The read-only panel of the connected syringe: its serial number and versions, read once when it opens.
 import { useBlockState } from '../../platform/block-state';
 import { useBlock, useLatest } from '../../platform/use-block';
-import { tr, useTranslate } from '../../context/i18n';
-import type { Text } from '../../platform/text';
+import { useTranslate } from '../../context/i18n';
 import { useRuntime } from '../../context/runtime';
 import { deviceScreensContext, type OnFailure } from './device-screens-context';
 import { createSeringueSettings } from './settings';
@@ -19,8 +18,7 @@ export function SeringueSettings(props: { onFailure: OnFailure }) {
       }),
     (b) => b.start(),
   );
-  const translate = useTranslate();
-  const t = (x: Text) => tr(translate, x);
+  const t = useTranslate();
   const s = useBlockState(block.state);
   const rows = [
     [Texts.SerialNumber, s.Device],

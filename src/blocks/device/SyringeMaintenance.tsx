@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import type { Text } from '../../platform/text';
 import { useBlockState } from '../../platform/block-state';
 import { useBlock, useLatest } from '../../platform/use-block';
-import { tr, useTranslate } from '../../context/i18n';
+import { useTranslate } from '../../context/i18n';
 import { useRuntime } from '../../context/runtime';
 import { deviceScreensContext, type OnFailure } from './device-screens-context';
 import { createMaintenance, type MaintenanceController } from './maintenance';
@@ -27,8 +27,7 @@ export function SyringeMaintenance(props: { onFailure: OnFailure }) {
     () => createMaintenance(deviceScreensContext(runtime), { onFailure: (e) => events.current.onFailure(e) }),
     (b) => b.start(),
   );
-  const translate = useTranslate();
-  const t = (x: Text) => tr(translate, x);
+  const t = useTranslate();
   const s = useBlockState(block.state);
   const status = s.HasUpdates
     ? Texts.NewVersion

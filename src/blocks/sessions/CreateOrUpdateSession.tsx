@@ -9,8 +9,7 @@ import { NULL_DATE } from '../../platform/record';
 import { useBlockState } from '../../platform/block-state';
 import { useBlock, useLatest } from '../../platform/use-block';
 import { useIsPhone } from '../../platform/use-is-phone';
-import { tr, useTranslate } from '../../context/i18n';
-import type { Text } from '../../platform/text';
+import { useTranslate } from '../../context/i18n';
 import { isInteger32 } from '../../platform/record';
 import { useRuntime, type ContextOf } from '../../context/runtime';
 import { parseDecimal } from '../../platform/formats';
@@ -70,8 +69,7 @@ export function CreateOrUpdateSession(props: CreateOrUpdateSessionProps) {
 }
 
 function SessionFormView({ form, isPhone }: { form: SessionFormController; isPhone: boolean }) {
-  const translate = useTranslate();
-  const t = (x: Text) => tr(translate, x);
+  const t = useTranslate();
   const s = useBlockState(form.state);
   const { session } = s;
   const layout = isPhone ? 'phone' : 'tablet';

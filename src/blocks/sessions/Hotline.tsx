@@ -9,7 +9,7 @@ import { Popup, PopupButtons } from '../../kit/Popup';
 import { useScreenFailure } from '../../context/screen-failure';
 import { createHotline, imageSource, linkText } from './hotline-block';
 import { ReviewTexts as T } from './review-texts';
-import { useT } from './use-review';
+import { useTranslate } from '../../context/i18n';
 import { useContextOf } from '../../context/runtime';
 import { reviewContext } from './review-context';
 import './review.css';
@@ -22,7 +22,7 @@ export function Hotline() {
     (b) => b.start(),
   );
   const { BackofficePreferencesLocal: contact, ShowCallPopup } = useBlockState(block.state);
-  const t = useT();
+  const t = useTranslate();
   const image = useMemo(() => imageSource(contact.ORVEL_Image), [contact.ORVEL_Image]);
   const phone = useIsPhone(ctx.native);
 

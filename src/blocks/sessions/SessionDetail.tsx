@@ -11,7 +11,7 @@ import { Gauge } from './Gauge';
 import { GlobalQuality } from './GlobalQuality';
 import { ReviewTexts as T } from './review-texts';
 import { createSessionDetail, detailGauges } from './session-detail';
-import { useT } from './use-review';
+import { useTranslate } from '../../context/i18n';
 import { useContextOf } from '../../context/runtime';
 import { reviewContext } from './review-context';
 import './review.css';
@@ -31,7 +31,7 @@ export function SessionDetail({ LocalSessionId = 0, Edit }: SessionDetailProps) 
   );
   const phone = useIsPhone(ctx.native);
   const state = useBlockState(block.state);
-  const t = useT();
+  const t = useTranslate();
   const [pigs, firstShot, injection] = detailGauges(state.row.LocalReport, phone, t(T.Total));
   const headings = (
     <div className="detail-headings">

@@ -18,7 +18,7 @@ import { Gauge } from './Gauge';
 import { ReviewTexts as T } from './review-texts';
 import { scoreBand } from './score-bands';
 import { createSessionList, type SessionListController } from './session-list';
-import { useT } from './use-review';
+import { useTranslate } from '../../context/i18n';
 import { useContextOf } from '../../context/runtime';
 import { reviewContext } from './review-context';
 import './review.css';
@@ -66,7 +66,7 @@ export function SessionList({ GoToSession, GoReuseSession }: SessionListProps) {
   );
   const phone = useIsPhone(ctx.native);
   const state = useBlockState(block.state);
-  const t = useT();
+  const t = useTranslate();
   const sessions = state.GetLocalSessionsByFarmID;
 
   return (
@@ -110,7 +110,7 @@ interface EntryProps {
 }
 
 function ReusePill({ id, block }: { id: number; block: SessionListController }) {
-  const t = useT();
+  const t = useTranslate();
   return (
     <button type="button" className="reuse-pill" onClick={ownTap(() => void block.ReuseOnClick(id))}>
       {t(T.ReUse)}
@@ -131,7 +131,7 @@ function Caption({ icon, label, value }: { icon: ReactNode; label: string; value
 const picture = (name: string) => <img src={`/img/${name}.svg`} alt="" className="picture" />;
 
 function PhoneCard({ row, block }: EntryProps) {
-  const t = useT();
+  const t = useTranslate();
   const { LocalSession: session, LocalReport: report } = row;
   const id = session.jabwelSessionID;
   const open = () => void block.EditSessionsOnClick(id);
@@ -188,7 +188,7 @@ function PhoneCard({ row, block }: EntryProps) {
 }
 
 function TabletRow({ row, block }: EntryProps) {
-  const t = useT();
+  const t = useTranslate();
   const { LocalSession: session, LocalReport: report } = row;
   const id = session.jabwelSessionID;
   const open = () => void block.EditSessionsOnClick(id);
@@ -279,7 +279,7 @@ function DateInput(props: { id: string; label: string; date: string; onDate(date
 }
 
 function FilterPopup({ block }: { block: SessionListController }) {
-  const t = useT();
+  const t = useTranslate();
   const state = useBlockState(block.state);
   return (
     <Popup open={state.ShowFilter} className="filter-popup" title={t(T.Filters)}>

@@ -5,7 +5,7 @@ import type { UserInfoRec } from '../../records/signin';
 import { useRuntime } from '../../context/runtime';
 import { useBlockState } from '../../platform/block-state';
 import { useBlock } from '../../platform/use-block';
-import { tr, useTranslate } from '../../context/i18n';
+import { useTranslate } from '../../context/i18n';
 import { image } from '../../kit/images';
 import { Popup } from '../../kit/Popup';
 import { useOwnScope } from '../../context/scope';
@@ -122,7 +122,7 @@ export function CoreLogin(props: CoreLoginProps) {
                 id="Input_Username"
                 type="email"
                 autoComplete="username"
-                label={tr(t, T.Username)}
+                label={t(T.Username)}
                 icon="user"
                 marked={s.IsUsernameMandatoryEffect}
                 value={s.Username}
@@ -133,7 +133,7 @@ export function CoreLogin(props: CoreLoginProps) {
                 id="Input_Password"
                 type="password"
                 autoComplete="current-password"
-                label={tr(t, T.Password)}
+                label={t(T.Password)}
                 icon="lock"
                 marked={s.IsPasswordMandatoryEffect}
                 value={s.Password}
@@ -143,18 +143,18 @@ export function CoreLogin(props: CoreLoginProps) {
                 <span className="login-link-half">
                   {ShowSignUp ? (
                     <button type="button" className="login-link login-sign-up" onClick={block.SignUp}>
-                      {tr(t, T.SignUp)}
+                      {t(T.SignUp)}
                     </button>
                   ) : null}
                 </span>
                 <span className="login-link-half">
                   <button type="button" className="login-link" onClick={() => void block.ResetPassword()}>
-                    {tr(t, T.ForgotPassword)}
+                    {t(T.ForgotPassword)}
                   </button>
                 </span>
               </div>
               <button type="submit" className="app-button main login-button" disabled={!s.EnableLoginButton}>
-                {tr(t, T.Login)}
+                {t(T.Login)}
               </button>
               <div className="login-separator">{props.Separator}</div>
             </>
@@ -165,7 +165,7 @@ export function CoreLogin(props: CoreLoginProps) {
             onClick={() => void block.MicrosoftLogin()}
           >
             <img src={image('maker')} alt="" />
-            <span>{tr(t, T.OrvelEmployee)}</span>
+            <span>{t(T.OrvelEmployee)}</span>
           </button>
         </form>
         <footer className="login-footer">
@@ -179,7 +179,7 @@ export function CoreLogin(props: CoreLoginProps) {
           style={{ backgroundImage: `url(${JSON.stringify(BackgroundImageURL)})` }}
         />
       ) : null}
-      <Popup open={s.ShowTermsOfUse} title={tr(t, TERMS_ALERT_TEXTS.Title)} className="terms-popup">
+      <Popup open={s.ShowTermsOfUse} title={t(TERMS_ALERT_TEXTS.Title)} className="terms-popup">
         <TermsOfUseAlert
           Username={s.Username}
           OnChange={(accepted) => void block.TermsOfUseOnChange(accepted)}

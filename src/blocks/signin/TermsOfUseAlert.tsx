@@ -3,7 +3,7 @@
 import { useRuntime } from '../../context/runtime';
 import { useBlockState } from '../../platform/block-state';
 import { useBlock } from '../../platform/use-block';
-import { tr, useTranslate } from '../../context/i18n';
+import { useTranslate } from '../../context/i18n';
 import { createTermsAlert } from './terms-alert';
 import { TERMS_ALERT_TEXTS as T } from '../../signin/texts';
 import { useSignInServices } from './use-signin';
@@ -37,24 +37,24 @@ export function TermsOfUseAlert({
   return (
     <div className="terms-alert">
       <p className="terms-alert-statement">
-        <span className="terms-alert-line">{tr(t, T.NotAgreed)}.</span>
+        <span className="terms-alert-line">{t(T.NotAgreed)}.</span>
         <span>
-          {tr(t, T.NeedToAgree)}{' '}
+          {t(T.NeedToAgree)}{' '}
           <button type="button" className="terms-alert-link" onClick={() => void alert.ShowTermsOfUse()}>
-            {tr(t, T.TermsOfUse)}
+            {t(T.TermsOfUse)}
           </button>
         </span>
       </p>
       <div className="terms-alert-halves">
-        <p>{tr(t, T.ToAgree)}</p>
-        <p>{tr(t, T.ToDisagree)}</p>
+        <p>{t(T.ToAgree)}</p>
+        <p>{t(T.ToDisagree)}</p>
         <button
           type="button"
           className="app-button main"
           disabled={!IsButtonEnable}
           onClick={() => void alert.ChangeAnswer(true, Username)}
         >
-          {tr(t, T.Yes)}
+          {t(T.Yes)}
         </button>
         <button
           type="button"
@@ -62,7 +62,7 @@ export function TermsOfUseAlert({
           disabled={!IsButtonEnable}
           onClick={() => void alert.ChangeAnswer(false, Username)}
         >
-          {tr(t, T.No)}
+          {t(T.No)}
         </button>
       </div>
     </div>

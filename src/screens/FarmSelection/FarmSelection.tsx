@@ -5,7 +5,7 @@ import { createSdk } from '../../device/sdk';
 import { useRuntime } from '../../context/runtime';
 import { useBlockState } from '../../platform/block-state';
 import { createFarmSelection, type FarmSelectionController } from './farm-selection';
-import { tr, useTranslate } from '../../context/i18n';
+import { useTranslate } from '../../context/i18n';
 import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
 import { CheckPicture, FarmPicture, SearchPicture } from '../../kit/main-pictures';
 import { FARM_SELECTION_TEXTS as T } from '../../frame/main-texts';
@@ -46,7 +46,7 @@ export function FarmSelection() {
       Bottom={
         <div className="main-buttons">
           <button type="button" className="app-button main" onClick={() => void screen?.ContinueOnClick()}>
-            {tr(t, T.Continue)}
+            {t(T.Continue)}
           </button>
         </div>
       }
@@ -67,12 +67,12 @@ function FarmList({ screen }: { screen: FarmSelectionController }) {
     watcher.observe(sentinel);
     return () => watcher.disconnect();
   }, [screen, s.farms.length]);
-  const prompt = tr(t, T.SearchPrompt);
+  const prompt = t(T.SearchPrompt);
 
   return (
     <>
       <FarmPicture />
-      <h2 className="main-heading">{`${tr(t, T.Select)} ${tr(t, T.AFarm)}`}</h2>
+      <h2 className="main-heading">{`${t(T.Select)} ${t(T.AFarm)}`}</h2>
       <div className="farm-search">
         <input
           type="search"

@@ -6,7 +6,7 @@ import { Gauge } from '../../blocks/sessions/Gauge';
 import { useRuntime } from '../../context/runtime';
 import { BlockState, useBlockState } from '../../platform/block-state';
 import { buttonsPlace, createHomeScreen, homeScreenContext, type HomeScreenState } from './home-screen';
-import { tr, useTranslate } from '../../context/i18n';
+import { useTranslate } from '../../context/i18n';
 import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
 import { SyringeConnectedPicture, SyringeDisconnectedPicture } from '../../kit/main-pictures';
 import { HOME_TEXTS as T } from '../../frame/main-texts';
@@ -55,10 +55,10 @@ export function HomeScreen() {
         className={connected ? 'app-button main start-session' : 'app-button main muted'}
         onClick={() => home?.StartNewSessionOnClick()}
       >
-        {tr(t, T.StartNewSession)}
+        {t(T.StartNewSession)}
       </button>
       <button type="button" className="app-button alternative" onClick={() => home?.SessionsOnClick()}>
-        {tr(t, T.SessionList)}
+        {t(T.SessionList)}
       </button>
     </div>
   );
@@ -77,17 +77,15 @@ export function HomeScreen() {
           <section className="syringe-panel" aria-live="polite">
             {connected ? <SyringeConnectedPicture /> : <SyringeDisconnectedPicture />}
             <h2 className="main-heading">
-              {connected
-                ? `${tr(t, T.Device)} ${tr(t, T.Connected)}`
-                : `${tr(t, T.Please)} ${tr(t, T.ConnectADevice)}`}
+              {connected ? `${t(T.Device)} ${t(T.Connected)}` : `${t(T.Please)} ${t(T.ConnectADevice)}`}
             </h2>
-            <p className="main-note syringe-name">{connected ? s.SeringID : tr(t, T.NoJabWel)}</p>
+            <p className="main-note syringe-name">{connected ? s.SeringID : t(T.NoJabWel)}</p>
           </section>
           {connected ? (
-            <section className="cycle-area" aria-label={tr(t, T.Cycles)}>
+            <section className="cycle-area" aria-label={t(T.Cycles)}>
               <Gauge
                 Title={s.Cycles}
-                Label={tr(t, T.Cycles)}
+                Label={t(T.Cycles)}
                 Height={250}
                 Value={String(s.Progress)}
                 Colour="#1397D6"

@@ -8,7 +8,7 @@ import { DoMicrosotLogin } from '../../signin/employee';
 import { MyOrvelMicrosfotLogin } from '../../signin/account';
 import { useBlockState } from '../../platform/block-state';
 import { useBlock } from '../../platform/use-block';
-import { tr, useTranslate } from '../../context/i18n';
+import { useTranslate } from '../../context/i18n';
 import { image } from '../../kit/images';
 import { useNavigation } from '../../context/navigation';
 import { CoreLogin } from '../../blocks/signin/CoreLogin';
@@ -73,7 +73,7 @@ export function Login() {
           ShowSignUp
           AppLogo={<img className="login-logo" src={image('logo')} alt="" />}
           AppName={<span className="login-product">JabWel</span>}
-          Separator={<span className="login-or">{tr(t, LOGIN_TEXTS.Or).toUpperCase()}</span>}
+          Separator={<span className="login-or">{t(LOGIN_TEXTS.Or).toUpperCase()}</span>}
           OnLogin={(info) => void screen.CoreLoginOnLogin(info)}
           onError={onError}
         />

@@ -4,7 +4,7 @@ import { useFlowErrorHandler } from '../../context/flow-errors';
 import { useRuntime } from '../../context/runtime';
 import { useBlockState } from '../../platform/block-state';
 import { useBlock } from '../../platform/use-block';
-import { tr, useTranslate } from '../../context/i18n';
+import { useTranslate } from '../../context/i18n';
 import { image } from '../../kit/images';
 import { Layout } from '../../frame/layouts';
 import { MenuIcon } from '../../frame/MenuIcon';
@@ -79,10 +79,10 @@ export function PasswordReset() {
       Bottom={
         <div className={phone ? 'password-reset-buttons phone' : 'password-reset-buttons tablet'}>
           <button type="button" className="app-button alternative" disabled={!Enable} onClick={screen.Cancel}>
-            {tr(t, T.Cancel)}
+            {t(T.Cancel)}
           </button>
           <button type="submit" form={form} className="app-button main" disabled={!Enable}>
-            {tr(t, T.SendEmail)}
+            {t(T.SendEmail)}
           </button>
         </div>
       }

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { CoreLogout } from '../../blocks/signin/CoreLogout';
 import { useRuntime } from '../../context/runtime';
 import { useBlockState } from '../../platform/block-state';
-import { tr, useTranslate } from '../../context/i18n';
+import { useTranslate } from '../../context/i18n';
 import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
 import { BinPicture } from '../../kit/main-pictures';
 import { PRIVACY_TEXTS as T } from '../../frame/main-texts';
@@ -62,25 +62,25 @@ function PrivacyContent({ screen, onError }: { screen: PrivacyController; onErro
   return (
     <>
       <ul className="privacy-links">
-        {link(tr(t, T.TermsOfUse), () => screen.InAppBrowserOnClick(true, false))}
-        {link(tr(t, T.PrivacyPolicy), () => screen.InAppBrowserOnClick(false, true))}
-        {link(tr(t, T.PrivacyPolicyContact), () => screen.InAppBrowserOnClick(false, false))}
-        {link(tr(t, T.LegalNotice), () => screen.LegalNoticeOnClick())}
+        {link(t(T.TermsOfUse), () => screen.InAppBrowserOnClick(true, false))}
+        {link(t(T.PrivacyPolicy), () => screen.InAppBrowserOnClick(false, true))}
+        {link(t(T.PrivacyPolicyContact), () => screen.InAppBrowserOnClick(false, false))}
+        {link(t(T.LegalNotice), () => screen.LegalNoticeOnClick())}
       </ul>
       <hr className="privacy-separator" />
       <button type="button" className="privacy-delete" onClick={screen.ShowPopupOnClick}>
         <BinPicture />
-        {tr(t, T.DeleteAccount)}
+        {t(T.DeleteAccount)}
       </button>
       <Popup
         open={s.ShowPopupDelete}
         className="delete-confirmation"
-        title={`${tr(t, T.Delete)} ${tr(t, T.Account)}`}
+        title={`${t(T.Delete)} ${t(T.Account)}`}
       >
-        <p className="popup-text">{`${tr(t, T.AreYouSure)}?`}</p>
+        <p className="popup-text">{`${t(T.AreYouSure)}?`}</p>
         <PopupButtons
-          alternative={{ label: tr(t, T.No), onClick: () => void screen.ClosePopupOnClick(true) }}
-          main={{ label: tr(t, T.Yes), onClick: () => void screen.ClosePopupOnClick(false) }}
+          alternative={{ label: t(T.No), onClick: () => void screen.ClosePopupOnClick(true) }}
+          main={{ label: t(T.Yes), onClick: () => void screen.ClosePopupOnClick(false) }}
         />
       </Popup>
       <CoreLogout

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { SessionDetail } from '../../blocks/sessions/SessionDetail';
 import { useIsPhone } from '../../platform/use-is-phone';
 import { useRuntime } from '../../context/runtime';
-import { tr, useTranslate } from '../../context/i18n';
+import { useTranslate } from '../../context/i18n';
 import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
 import { REPORT_TEXTS } from '../../frame/main-texts';
 import { useNavigation } from '../../context/navigation';
@@ -57,7 +57,7 @@ export function SessionReport() {
             style={{ width: isPhone ? '80%' : '60%' }}
             onClick={GeneratePDF}
           >
-            {tr(t, REPORT_TEXTS.ConsultPDF).toUpperCase()}
+            {t(REPORT_TEXTS.ConsultPDF).toUpperCase()}
           </button>
         </div>
       }

@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { CreateOrUpdateSession } from '../../blocks/sessions/CreateOrUpdateSession';
 import { screenPath } from '../../platform/definition';
 import { BlockState, useBlockState } from '../../platform/block-state';
-import { tr, useTranslate } from '../../context/i18n';
+import { useTranslate } from '../../context/i18n';
 import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
 import { SESSION_SCREEN_TEXTS as T } from '../../frame/main-texts';
 import { useNavigation } from '../../context/navigation';
@@ -68,14 +68,14 @@ export function SessionsCreateOrUpdate() {
             className="app-button alternative"
             onClick={() => set({ IsSave: false, IsCancel2: true })}
           >
-            {tr(t, T.Cancel)}
+            {t(T.Cancel)}
           </button>
           <button
             type="button"
             className="app-button main"
             onClick={() => set({ IsSave: true, IsCancel2: false })}
           >
-            {tr(t, T.Save)}
+            {t(T.Save)}
           </button>
         </div>
       }
