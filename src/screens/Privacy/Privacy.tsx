@@ -10,30 +10,16 @@ import { BinPicture } from '../../kit/main-pictures';
 import { PRIVACY_TEXTS as T } from '../../frame/main-texts';
 import { useNavigation } from '../../context/navigation';
 import { Popup, PopupButtons } from '../../kit/Popup';
-import { createPrivacy, type PrivacyController } from './privacy-screen';
+import { createPrivacy, privacyContext, type PrivacyController } from './privacy-screen';
 import { SCREEN_TITLES } from '../../frame/texts';
 import { useForVisit } from '../../context/visits';
 
 export function Privacy() {
   const runtime = useRuntime();
-  const { services, app } = runtime;
   const navigation = useNavigation();
   const { visit, onError } = useScreenVisit();
   const screen = useForVisit(visit, () =>
-    createPrivacy({
-      sql: services.sql,
-      storage: services.storage,
-      network: services.network,
-      feedback: services.feedback,
-      translate: services.translate,
-      log: services.log,
-      inAppBrowser: services.native.inAppBrowser,
-      app,
-      OfflineDataSyn_ResetData: () => runtime.sync.OfflineDataSyn_ResetData(),
-      QBUser_DeleteAll: () => runtime.users.QBUser_DeleteAll(),
-      navigate: (path) => navigation.restart(path),
-      onError,
-    }),
+    createPrivacy(privacyContext(runtime, { navigate: (path) => navigation.restart(path), onError })),
   );
   useEffect(() => void screen?.start(), [screen]);
 

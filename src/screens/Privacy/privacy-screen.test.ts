@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createAppLog } from '../../platform/log';
-import { createFeedback } from '../../platform/feedback';
-import { fakeNetwork, fixedClock, memoryStorage } from '../../platform/testing';
-import { createTranslator } from '../../platform/translate';
+import { testRuntime } from '../../context/testing';
 import { QBUserLocal, QBUserLocalRecord, QBUserLocalRec } from '../../store/signin-tables';
 import { LocalUserGoogle, LocalUserGoogleRecord } from '../../store/google-signin-tables';
-import { preparedStore } from '../../store/testing';
-import { createPrivacy, LINK_LOG, type PrivacyContext } from './privacy-screen';
+import { createPrivacy, LINK_LOG, privacyContext, type PrivacyContext } from './privacy-screen';
 
 interface WorldOptions {
   online?: boolean;
@@ -23,39 +19,12 @@ interface WorldOptions {
 }
 
 async function world(options: WorldOptions = {}) {
-  const sql = await preparedStore();
-  await QBUserLocal.create(sql, QBUserLocalRecord.from(QBUserLocalRec.make({ Id: 0, Locale: 'fr-fr' })));
-  for (const [id, email] of [
-    [1, ' Zed@Example.com'],
-    [2, ' Anna.Farmer@Example.com '],
-  ] as const)
-    await LocalUserGoogle.create(sql, LocalUserGoogleRecord.from(LocalUserGoogle.Rec.make({ id, email })));
-  const network = fakeNetwork(options.online ?? true);
-  const storage = memoryStorage({ FarmId: '1001' });
-  const feedback = createFeedback();
-  const log = createAppLog({ clock: fixedClock('2024-05-06 07:08:09') });
   const journal: string[] = [];
   const failures: unknown[] = [];
   let release = () => {};
   const held = new Promise<void>((r) => (release = r));
-  feedback.onChange(() => {
-    const m = feedback.current();
-    if (m) journal.push(`${m.kind}: ${m.text}`);
-  });
-  const ctx: PrivacyContext = {
-    sql,
-    storage,
-    network,
-    feedback,
-    translate: createTranslator(),
-    log,
-    inAppBrowser: {
-      open(url) {
-        if (options.refuseAddress) throw new TypeError('not a web page');
-        journal.push(`open ${url}`);
-        return {} as ReturnType<PrivacyContext['inAppBrowser']['open']>;
-      },
-    },
+  const runtime = await testRuntime({
+    services: { storage: { FarmId: '1001' } },
     app: {
       async GetGDPRLinks({ GDPRName, Locale }) {
         return { GDPRLink: `https://b.example/privacy?tab=${GDPRName}&locale=${Locale}` };
@@ -75,18 +44,42 @@ async function world(options: WorldOptions = {}) {
         if (options.offlineAfterRole) network.set(false);
       },
     },
-    async OfflineDataSyn_ResetData() {
-      journal.push('reset');
-      if (options.reset) throw options.reset;
-      return { HasError: options.pendingLeft ?? false };
+    sync: {
+      async OfflineDataSyn_ResetData() {
+        journal.push('reset');
+        if (options.reset) throw options.reset;
+        return { HasError: options.pendingLeft ?? false };
+      },
     },
-    async QBUser_DeleteAll() {
-      journal.push('user row deleted');
-      await QBUserLocal.deleteAll(sql);
+    users: {
+      async QBUser_DeleteAll() {
+        journal.push('user row deleted');
+        await QBUserLocal.deleteAll(runtime.services.sql);
+      },
     },
+  });
+  const { services } = runtime;
+  const { sql, storage, network, feedback, log } = services;
+  await QBUserLocal.create(sql, QBUserLocalRecord.from(QBUserLocalRec.make({ Id: 0, Locale: 'fr-fr' })));
+  for (const [id, email] of [
+    [1, ' Zed@Example.com'],
+    [2, ' Anna.Farmer@Example.com '],
+  ] as const)
+    await LocalUserGoogle.create(sql, LocalUserGoogleRecord.from(LocalUserGoogle.Rec.make({ id, email })));
+  network.set(options.online ?? true);
+  feedback.onChange(() => {
+    const m = feedback.current();
+    if (m) journal.push(`${m.kind}: ${m.text}`);
+  });
+  services.native.inAppBrowser.open = (url) => {
+    if (options.refuseAddress) throw new TypeError('not a web page');
+    journal.push(`open ${url}`);
+    return {} as ReturnType<PrivacyContext['inAppBrowser']['open']>;
+  };
+  const ctx = privacyContext(runtime, {
     navigate: (path) => journal.push(`open ${path}`),
     onError: (e) => failures.push(e),
-  };
+  });
   const screen = createPrivacy(ctx);
   screen.state.onChange(() => {
     const s = screen.state.get();

@@ -10,6 +10,7 @@ import type { SqlExecutor } from '../../platform/sql/types';
 import type { KeyValueStore } from '../../platform/storage';
 import type { Translator } from '../../platform/translate';
 import { screenPath } from '../../platform/definition';
+import type { ContextOf } from '../../context/runtime';
 import { GDPRNames } from '../../module/links';
 import { GetQBUserLocals } from '../../store/signin-tables';
 import { SaveFarmId } from '../../store/global';
@@ -49,6 +50,26 @@ export interface PrivacyContext {
   navigate(path: string): void;
   onError(error: unknown): void;
 }
+
+/** What one opening of the screen adds: the way to a screen and the flow's error handler. */
+export type PrivacyVisit = Pick<PrivacyContext, 'navigate' | 'onError'>;
+
+export const privacyContext: ContextOf<PrivacyContext, PrivacyVisit> = (runtime, visit) => {
+  const { services } = runtime;
+  return {
+    sql: services.sql,
+    storage: services.storage,
+    network: services.network,
+    feedback: services.feedback,
+    translate: services.translate,
+    log: services.log,
+    inAppBrowser: services.native.inAppBrowser,
+    app: runtime.app,
+    OfflineDataSyn_ResetData: () => runtime.sync.OfflineDataSyn_ResetData(),
+    QBUser_DeleteAll: () => runtime.users.QBUser_DeleteAll(),
+    ...visit,
+  };
+};
 
 export const LINK_LOG = 'Link-Privacy';
 
