@@ -1,10 +1,9 @@
 // FarmSelection's view: the farm picture, the search input, the list of farms with the chosen one marked, and
 // Continue in the bottom bar. Reaching the list's end grows it.
 import { useEffect, useRef } from 'react';
-import { createSdk } from '../../device/sdk';
 import { useRuntime } from '../../context/runtime';
 import { useBlockState } from '../../platform/block-state';
-import { createFarmSelection, type FarmSelectionController } from './farm-selection';
+import { createFarmSelection, farmSelectionContext, type FarmSelectionController } from './farm-selection';
 import { useTranslate } from '../../context/i18n';
 import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
 import { CheckPicture, FarmPicture, SearchPicture } from '../../kit/main-pictures';
@@ -15,19 +14,12 @@ import { useForVisit } from '../../context/visits';
 
 export function FarmSelection() {
   const runtime = useRuntime();
-  const { services } = runtime;
   const navigation = useNavigation();
   const { visit, onError } = useScreenVisit();
   const screen = useForVisit(visit, () => {
-    const made = createFarmSelection({
-      sql: services.sql,
-      storage: services.storage,
-      device: createSdk(runtime.device),
-      feedback: services.feedback,
-      translate: services.translate,
-      navigate: (path) => navigation.open(path),
-      onError,
-    });
+    const made = createFarmSelection(
+      farmSelectionContext(runtime, { navigate: (path) => navigation.open(path), onError }),
+    );
     made.OnInitialize();
     return made;
   });

@@ -1,20 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { createFeedback } from '../../platform/feedback';
+import { testRuntime } from '../../context/testing';
+import { PluginThrewError } from '../../device/frame';
+import { scriptedDeviceContext } from '../../device/testing';
 import type { SqlExecutor, SqlStore } from '../../platform/sql/types';
-import { memoryStorage } from '../../platform/testing';
-import { createTranslator } from '../../platform/translate';
 import { LocalFarm, LocalFarmRecord } from '../../store/core-tables';
 import { preparedStore } from '../../store/testing';
-import type { FarmRec } from '../../device/records';
 import { GetLocalFarms } from '../../store/farms';
-import { createFarmSelection } from './farm-selection';
+import { createFarmSelection, farmSelectionContext } from './farm-selection';
 
-async function farms(names: string[], firstId = 1): Promise<SqlStore> {
-  const db = await preparedStore();
-  await LocalFarm.createOrUpdateAll(
+const addFarms = (db: SqlExecutor, names: string[], firstId: number) =>
+  LocalFarm.createOrUpdateAll(
     db,
     names.map((Farm, i) => LocalFarmRecord.from(LocalFarm.Rec.make({ record_id: firstId + i, Farm }))),
   );
+
+async function farms(names: string[], firstId = 1): Promise<SqlStore> {
+  const db = await preparedStore();
+  await addFarms(db, names, firstId);
   return db;
 }
 
@@ -53,55 +55,60 @@ describe('FarmSelection', () => {
   interface WorldOptions {
     count?: number;
     stored?: string;
-    selectFails?: Error;
+    /** The plugin's selectFarm throws this message at the call. */
+    selectFails?: string;
     /** A search pattern whose query waits until released. */
     holdSearch?: string;
   }
 
   async function world(options: WorldOptions = {}) {
-    const db = await farms(
+    const { plugin, ctx: device } = scriptedDeviceContext();
+    const runtime = await testRuntime({
+      services: { storage: options.stored === undefined ? {} : { FarmId: options.stored } },
+      device,
+    });
+    const { services } = runtime;
+    const { sql: db, storage, feedback } = services;
+    await addFarms(
+      db,
       Array.from({ length: options.count ?? 3 }, (_, i) => `Farm ${i + 1}`),
       101,
     );
     const journal: string[] = [];
-    const storage = memoryStorage(options.stored === undefined ? {} : { FarmId: options.stored });
-    const recorded = {
-      ...storage,
-      get: (key: string) => storage.get(key),
-      set(key: string, value: string) {
-        journal.push(`store ${key}=${value}`);
-        storage.set(key, value);
-      },
+    const store = storage.set.bind(storage);
+    storage.set = (key: string, value: string) => {
+      journal.push(`store ${key}=${value}`);
+      store(key, value);
     };
     const failures: unknown[] = [];
-    const feedback = createFeedback();
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
-    const sql: SqlExecutor = {
-      first: (text, params) => db.first(text, params),
-      run: (text, params) => db.run(text, params),
-      batch: (statements) => db.batch(statements),
-      transaction: (fn) => db.transaction(fn),
-      all: async (text, params) => {
-        if ((params as unknown[] | undefined)?.[0] === options.holdSearch) await held;
-        return db.all(text, params);
-      },
+    const all = db.all.bind(db);
+    db.all = async (text, params) => {
+      if ((params as unknown[] | undefined)?.[0] === options.holdSearch) await held;
+      return all(text, params);
     };
-    const screen = createFarmSelection({
-      sql,
-      storage: recorded,
-      device: {
-        async SelectFarm({ Farm }: { Farm: FarmRec }) {
-          journal.push(`plugin ${JSON.stringify(Farm)}`);
-          if (options.selectFails) throw options.selectFails;
-          return { IsSuccessfull: true, Error: '' };
-        },
-      },
-      feedback,
-      translate: createTranslator(),
-      navigate: (path) => journal.push(`open ${path}`),
-      onError: (e) => failures.push(e),
-    });
+    // What the screen tells the plugin, in the journal's order.
+    const orvel = plugin.host.orvel!;
+    device.plugins = {
+      ...plugin.host,
+      orvel: new Proxy(orvel, {
+        get: (target, operation, receiver) =>
+          operation === 'selectFarm'
+            ? (...args: Parameters<typeof orvel.selectFarm>) => {
+                journal.push(`plugin ${JSON.stringify(args[0])}`);
+                return target.selectFarm(...args);
+              }
+            : Reflect.get(target, operation, receiver),
+      }),
+    };
+    if (options.selectFails) plugin.script('orvel.selectFarm', { throws: options.selectFails });
+    const screen = createFarmSelection(
+      farmSelectionContext(runtime, {
+        navigate: (path) => journal.push(`open ${path}`),
+        onError: (e) => failures.push(e),
+      }),
+    );
     screen.OnInitialize();
     await screen.start();
     return { screen, journal, failures, feedback, storage, release };
@@ -186,8 +193,8 @@ describe('FarmSelection', () => {
   );
 
   it('a plugin call that fails goes to the flow after the farm was stored, and the screen stays', async () => {
-    const failure = new Error('LogError post failed');
-    const w = await world({ selectFails: failure });
+    const w = await world({ selectFails: 'bridge gone' });
+    const failure = new PluginThrewError("The device plugin's orvel.selectFarm failed: bridge gone");
     w.screen.FarmOnClick(101);
     await w.screen.ContinueOnClick();
     expect(w.failures).toEqual([failure]);

@@ -1,7 +1,8 @@
 // FarmSelection's actions: the user's farms narrowed by a search text (a bound LIKE pattern, whose "%" and "_"
 // stay wildcards), grown by twenty at the list's end, the choice, and Continue, which stores the choice, tells
 // the device plugin the working farm and opens HomeScreen.
-import type { Sdk } from '../../device/sdk';
+import { createSdk, type Sdk } from '../../device/sdk';
+import type { ContextOf } from '../../context/runtime';
 import type { FeedbackShow } from '../../platform/feedback';
 import type { SqlExecutor } from '../../platform/sql/types';
 import type { KeyValueStore } from '../../platform/storage';
@@ -35,6 +36,21 @@ export interface FarmSelectionContext {
   navigate(path: string): void;
   onError(error: unknown): void;
 }
+
+/** What one opening of the screen adds: the way to a screen and the flow's error handler. */
+export type FarmSelectionVisit = Pick<FarmSelectionContext, 'navigate' | 'onError'>;
+
+export const farmSelectionContext: ContextOf<FarmSelectionContext, FarmSelectionVisit> = (
+  { services, device },
+  visit,
+) => ({
+  sql: services.sql,
+  storage: services.storage,
+  device: createSdk(device),
+  feedback: services.feedback,
+  translate: services.translate,
+  ...visit,
+});
 
 export function createFarmSelection(ctx: FarmSelectionContext) {
   const state = new BlockState<FarmSelectionState>({
