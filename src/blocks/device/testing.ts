@@ -4,17 +4,12 @@
 // For tests only.
 import { fakeDeviceContext } from '../../device/testing';
 import { createSdk } from '../../device/sdk';
-import { createFeedback } from '../../platform/feedback';
-import { createAppLog } from '../../platform/log';
-import { createWaitSpinner } from '../../platform/spinner';
-import { fakeNetwork, fixedClock, memoryPageEvents, memoryStorage } from '../../platform/testing';
+import { testRuntime } from '../../context/testing';
 import { cookieFetch } from '../../platform/testing-http';
-import { createTranslator } from '../../platform/translate';
-import { preparedStore } from '../../store/testing';
 import { createSimulatedPlugin } from '../../../standins/plugin/index';
 import { counterReserve, SYRINGE_NOW } from '../../../standins/plugin/testing';
 import { signInSession, type startTestServer } from '../../../standins/backend/test-server';
-import type { DeviceScreensContext } from './device-screens-context';
+import { deviceScreensContext } from './device-screens-context';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -31,7 +26,6 @@ const noBackEnd: typeof fetch = async () => {
 };
 
 export async function syringeWorld(options: SyringeWorldOptions = {}) {
-  const sql = await preparedStore();
   const journal: string[] = [];
   const note = (entry: string) => void journal.push(entry);
 
@@ -46,7 +40,9 @@ export async function syringeWorld(options: SyringeWorldOptions = {}) {
     fetchFn = jar.fetch;
     csrf = () => jar.cookie('csrf');
   }
-  const storage = memoryStorage();
+  const runtime = await testRuntime({ services: { now: options.now ?? '2024-03-07 14:05:09' } });
+  const { services } = runtime;
+  const { sql, storage, feedback, network, translate, log } = services;
   const plugin = createSimulatedPlugin({
     storage,
     fetch: fetchFn,
@@ -71,39 +67,25 @@ export async function syringeWorld(options: SyringeWorldOptions = {}) {
     });
   const host = { orvel: breakable(plugin.orvel), jabwel: breakable(plugin.jabwel) };
 
-  const spinner = createWaitSpinner();
+  const { spinner } = services.native;
   spinner.onChange(() =>
     note(spinner.text() === undefined ? 'spinner hidden' : `spinner: ${spinner.text()}`),
   );
-  const feedback = createFeedback();
-  const show: DeviceScreensContext['feedback']['show'] = (kind, text) => {
+  const show = feedback.show.bind(feedback);
+  feedback.show = (kind, text) => {
     note(`${kind}: ${text}`);
-    feedback.show(kind, text);
+    show(kind, text);
   };
-  const pageEvents = memoryPageEvents();
-  const raise: DeviceScreensContext['pageEvents']['raise'] = (target, name, detail) => {
+  const raise = services.pageEvents.raise.bind(services.pageEvents);
+  services.pageEvents.raise = (target, name, detail) => {
     note(`page event ${name}`);
-    pageEvents.raise(target, name, detail);
+    raise(target, name, detail);
   };
-  const clock = fixedClock(options.now ?? '2024-03-07 14:05:09');
-  const log = createAppLog({ clock });
+  const clock = services.clock;
   const device = fakeDeviceContext({ plugins: host, now: options.now });
-  const deviceCtx = { ...device.ctx, storage, spinner };
-  const sdk = createSdk(deviceCtx);
-  const network = fakeNetwork();
-  const translate = createTranslator();
-
-  const ctx: DeviceScreensContext = {
-    device: sdk,
-    sql,
-    storage,
-    feedback: { show },
-    translate,
-    spinner,
-    network,
-    log,
-    pageEvents: { raise },
-  };
+  runtime.device = { ...device.ctx, storage, spinner };
+  const sdk = createSdk(runtime.device);
+  const ctx = deviceScreensContext(runtime);
 
   return {
     ctx,
