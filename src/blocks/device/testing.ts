@@ -1,6 +1,7 @@
-// The world of a device block's or the session form's unit test: a prepared in-memory database, the real
-// device bridge over the simulated syringe (its cloud on a stand-in back end when a test starts one), and
-// recording platform services whose journal keeps the order of spinners, messages and page events.
+// The world of a device block's or the session form's unit test: a test runtime (a prepared in-memory
+// database, the real device bridge over the simulated syringe, its cloud on a stand-in back end when a test
+// starts one) whose platform services are recorded in one journal that keeps the order of spinners, messages
+// and page events; the blocks' context is built on it as the app builds it.
 // For tests only.
 import { fakeDeviceContext } from '../../device/testing';
 import { createSdk } from '../../device/sdk';
@@ -89,6 +90,8 @@ export async function syringeWorld(options: SyringeWorldOptions = {}) {
 
   return {
     ctx,
+    /** The runtime that the world's contexts are built on. */
+    runtime,
     sql,
     sdk,
     plugin,

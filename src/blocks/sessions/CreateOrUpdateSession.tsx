@@ -4,22 +4,21 @@ import { IonIcon } from '@ionic/react';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { warning } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createSdk } from '../../device/sdk';
 import { NULL_DATE } from '../../platform/record';
 import { useBlockState } from '../../platform/block-state';
 import { useBlock, useLatest } from '../../platform/use-block';
 import { useIsPhone } from '../../platform/use-is-phone';
 import { useTranslate } from '../../context/i18n';
 import { isInteger32 } from '../../platform/record';
-import { useRuntime, type ContextOf } from '../../context/runtime';
+import { useRuntime } from '../../context/runtime';
 import { parseDecimal } from '../../platform/formats';
 import { Seringe } from './pictures';
 import { SectionExpandable } from './SectionExpandable';
 import {
   createSessionForm,
+  sessionFormContext,
   isVaccineEnabled,
   isVolumeEnabled,
-  type SessionFormContext,
   type SessionFormController,
   type SessionFormEvents,
   type SessionFormInputs,
@@ -32,16 +31,6 @@ import './CreateOrUpdateSession.css';
 const IonInput = ionicElement<HTMLIonInputElement>('ion-input', defineInput);
 
 export type CreateOrUpdateSessionProps = SessionFormInputs & SessionFormEvents;
-
-export const sessionFormContext: ContextOf<SessionFormContext> = ({ services, device }) => ({
-  sql: services.sql,
-  storage: services.storage,
-  clock: services.clock,
-  device: createSdk(device),
-  spinner: services.native.spinner,
-  feedback: services.feedback,
-  translate: services.translate,
-});
 
 export function CreateOrUpdateSession(props: CreateOrUpdateSessionProps) {
   const runtime = useRuntime();

@@ -10,6 +10,7 @@ import {
   isVaccineEnabled,
   isVolumeEnabled,
   roundedVolume,
+  sessionFormContext,
   type SessionFormContext,
   type SessionFormInputs,
   type SessionFormState,
@@ -33,13 +34,7 @@ beforeEach(async () => {
 });
 
 const formContext = (over: Partial<SessionFormContext> = {}): SessionFormContext => ({
-  sql: w.sql,
-  storage: w.storage,
-  clock: w.clock,
-  device: w.sdk,
-  spinner: w.spinner,
-  feedback: w.ctx.feedback,
-  translate: w.translate,
+  ...sessionFormContext(w.runtime),
   ...over,
 });
 

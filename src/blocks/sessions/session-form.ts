@@ -1,7 +1,8 @@
 // The session form: one vaccination session prepared for the connected syringe (new, prefilled from an
 // earlier one, or changed), checked, handed to the syringe and stored in the local tables marked for upload.
 // Its host drives it through two Boolean inputs and leaves the screen when the form reports the end.
-import type { Sdk } from '../../device/sdk';
+import { createSdk, type Sdk } from '../../device/sdk';
+import type { ContextOf } from '../../context/runtime';
 import {
   CreateSessionRec,
   UpdateSessionRec,
@@ -45,6 +46,16 @@ export interface SessionFormContext {
   feedback: FeedbackShow;
   translate: Pick<Translator, 't'>;
 }
+
+export const sessionFormContext: ContextOf<SessionFormContext> = ({ services, device }) => ({
+  sql: services.sql,
+  storage: services.storage,
+  clock: services.clock,
+  device: createSdk(device),
+  spinner: services.native.spinner,
+  feedback: services.feedback,
+  translate: services.translate,
+});
 
 export interface SessionFormEvents {
   /** True after a cancel, False after a successful save; the host leaves the screen either way. */
