@@ -1,7 +1,6 @@
 // The runtime for tests: the platform's test services on a prepared database, and the other parts that a test
 // hands in, beside the app module's client variables over those services. A part, or a member of one, that
 // the test did not hand in fails at once when a context reaches for it, naming it. For tests only.
-import type { SqlStore } from '../platform/sql/types';
 import { testServices, type TestServices, type TestServicesOptions } from '../platform/testing';
 import { jabWelAppClientVariables } from '../module/client-variables';
 import { prepareDatabase } from '../store/schema';
@@ -10,10 +9,7 @@ import type { Runtime } from './runtime';
 export type TestRuntimeParts = { [K in Exclude<keyof Runtime, 'services'>]?: Partial<Runtime[K]> };
 
 export interface TestRuntimeOptions extends TestRuntimeParts {
-  services?: TestServicesOptions & {
-    /** A database of the test's own in place of a fresh prepared one. */
-    sql?: SqlStore;
-  };
+  services?: TestServicesOptions;
 }
 
 export interface TestRuntime extends Runtime {
@@ -32,13 +28,9 @@ function handedIn<T extends object>(name: string, given: Partial<T>): T {
 }
 
 export async function testRuntime(options: TestRuntimeOptions = {}): Promise<TestRuntime> {
-  const { services: serviceOptions = {}, ...parts } = options;
-  const { sql, ...rest } = serviceOptions;
-  const services = await testServices(rest);
-  if (sql) {
-    await services.sql.close();
-    services.sql = sql;
-  } else await prepareDatabase(services.sql);
+  const { services: serviceOptions, ...parts } = options;
+  const services = await testServices(serviceOptions);
+  await prepareDatabase(services.sql);
   const part = <K extends keyof TestRuntimeParts>(key: K, given = parts[key]) =>
     handedIn<Runtime[K]>(key, (given ?? {}) as Partial<Runtime[K]>);
   return {
