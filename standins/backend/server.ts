@@ -24,6 +24,7 @@ import { addMigration, openDb, type Db } from './db';
 import type { TlsFiles } from './certificate';
 import './all-actions';
 import { MODULE, MODULE_ROOT } from '../../src/shell/definition';
+import { CSRF_PATH } from '../../src/platform/server';
 
 addMigration({
   name: 'platform-sessions',
@@ -298,13 +299,29 @@ export async function createServer(
     });
   }
 
+  // The app's page may come from the device's files, which set no cookie: it asks here for them (the hook
+  // above hands them out), before its first call and when the back end refused its token.
+  app.get(`${ACTION_PREFIX}${CSRF_PATH}`, (_req, reply) =>
+    reply.header('cache-control', 'no-store').code(204).send(),
+  );
+
   if (options.testControl) {
     app.post('/__control', async (req) => control.handle((req.body ?? {}) as ControlBody));
   }
 
   const dist = options.distDir ? resolve(options.distDir) : undefined;
   if (dist && existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, wildcard: false, index: false });
+    await app.register(fastifyStatic, {
+      root: dist,
+      wildcard: false,
+      index: false,
+      // The service worker and the start page name the files of one version: a copy of them kept by a cache
+      // would hold the app on an old version, or on a page whose files are gone.
+      setHeaders(reply, path) {
+        if (/(?:^|[\\/])(?:sw\.js|index\.html|manifest\.webmanifest)$/.test(path))
+          reply.header('cache-control', 'no-cache');
+      },
+    });
     const index = (_req: FastifyRequest, reply: FastifyReply) =>
       reply.type('text/html').sendFile('index.html');
     app.get('/', index);
