@@ -62,3 +62,18 @@ export const SCREEN_TITLES = {
   JabwellMaintnance: text('5a0ea3e3-74bd-4e35-91ae-abae98e5e858', 'JabWell Maintenance'),
   JabwellSettings: text('ce43012a-30ae-4dbd-90d3-613f6e4ac198', 'JabWel Settings'),
 } as const;
+
+/** The texts of the app's own files: a part whose code could not be fetched, and a new version. */
+export const APP_FILES_TEXTS = {
+  ChartFailed: text(
+    '993c9200-ccf8-4a7a-a0a3-ea7db8baadfa',
+    'The chart could not be loaded. Check the connection and try again.',
+  ),
+  TryAgain: text('e6236eb3-ff71-4767-87d8-fce116363e61', 'Try again'),
+  UpdateReady: text('7807cd91-beae-458a-bdfa-4c6efe74270c', 'An update of the app is ready.'),
+  UpdateNow: text('d0ef6649-ca43-4972-8331-46b7ff51c85d', 'Update now'),
+  UpdateHeld: text(
+    '2dc8e460-2656-4da7-ad56-775d959fd326',
+    'The update will be taken once the work under way has ended.',
+  ),
+} as const;

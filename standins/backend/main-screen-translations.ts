@@ -12,6 +12,7 @@ import { ReviewTexts as V } from '../../src/sessions/review-texts';
 import { SCORE_BANDS } from '../../src/sessions/score-bands';
 import { Texts as E } from '../../src/sessions/texts';
 import { Texts as D } from '../../src/devicescreens/texts';
+import { APP_FILES_TEXTS as A } from '../../src/ui/texts';
 
 addFrenchTranslations('main-screen-translations', [
   [H.Device, 'Appareil'],
@@ -106,4 +107,12 @@ addFrenchTranslations('device-block-translations', [
   [E.CreatingSession, 'Création de la session'],
   [E.UpdatingSession, 'Mise à jour de la session'],
   [E.SessionUpdated, 'Session mise à jour'],
+]);
+
+addFrenchTranslations('app-files-translations', [
+  [A.ChartFailed, "Le graphique n'a pas pu être chargé. Vérifiez la connexion et réessayez."],
+  [A.TryAgain, 'Réessayer'],
+  [A.UpdateReady, "Une mise à jour de l'application est prête."],
+  [A.UpdateNow, 'Mettre à jour'],
+  [A.UpdateHeld, 'La mise à jour se fera dès que le travail en cours sera terminé.'],
 ]);

@@ -1,0 +1,118 @@
+// A part of a screen whose code is fetched when it is first drawn (a chart, a gauge): its placeholder while the
+// code comes, and, when the code cannot be fetched, a notice in its place that says what failed with a way to
+// try again. Without it a failed import unmounts the whole app.
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type Attributes,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { useRuntime } from '../shell/runtime';
+import './lazy-part.css';
+import { useTranslate } from './i18n';
+import { tr, type Text } from './text';
+import { APP_FILES_TEXTS } from './texts';
+
+/** A part's code that could not be fetched; `cause` is what the browser said. */
+export class PartLoadError extends Error {
+  override name = 'PartLoadError';
+  constructor(part: string, cause: unknown) {
+    super(`The part ${part} could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+  }
+}
+
+interface BoundaryProps {
+  fallback: (error: PartLoadError) => ReactNode;
+  onFailed: (error: PartLoadError) => void;
+  children: ReactNode;
+}
+
+/** Catches only a failed load of the part's code: any other failure goes on to whatever handles it above. */
+class PartLoadBoundary extends Component<BoundaryProps, { failed: PartLoadError | null; other: unknown }> {
+  override state = { failed: null as PartLoadError | null, other: undefined as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return error instanceof PartLoadError ? { failed: error } : { other: error ?? new Error('unknown') };
+  }
+
+  override componentDidCatch(error: unknown) {
+    if (error instanceof PartLoadError) this.props.onFailed(error);
+  }
+
+  override render() {
+    if (this.state.other !== undefined) throw this.state.other;
+    return this.state.failed ? this.props.fallback(this.state.failed) : this.props.children;
+  }
+}
+
+export interface LazyPartOptions {
+  /** What the notice says when the code could not be fetched, naming the part as the user knows it. */
+  failed: Text;
+}
+
+/**
+ * The component of a module loaded when it is first drawn. Each try fetches the code anew (a failed lazy
+ * component stays failed), and the code once loaded is kept for every later drawing.
+ */
+export function lazyPart<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  { failed }: LazyPartOptions,
+) {
+  let loaded: ComponentType<P> | undefined;
+  const attempt = () =>
+    lazy(async () => {
+      try {
+        return { default: (loaded = await load()) };
+      } catch (e) {
+        throw new PartLoadError(name, e);
+      }
+    });
+  let current = attempt();
+
+  /**
+   * `placeholder` shows while the code comes; `frame` surrounds it and the part once drawn (a picture's role
+   * and name), never the notice of a failure, which must stay readable and its button reachable.
+   */
+  function LazyPart({
+    placeholder,
+    frame = (content) => content,
+    ...props
+  }: P & { placeholder: ReactNode; frame?: (content: ReactNode) => ReactNode }) {
+    const t = useTranslate();
+    const { log } = useRuntime().services;
+    const [tries, setTries] = useState(0);
+    const Part = loaded ?? current;
+    const retry = () => {
+      current = attempt();
+      setTries((n) => n + 1);
+    };
+    return (
+      <PartLoadBoundary
+        key={tries}
+        onFailed={(e) => log.error(e)}
+        fallback={() => (
+          <div className="lazy-part-failed" role="alert">
+            <p>{tr(t, failed)}</p>
+            <button type="button" onClick={retry}>
+              {tr(t, APP_FILES_TEXTS.TryAgain)}
+            </button>
+          </div>
+        )}
+      >
+        {frame(
+          <Suspense fallback={placeholder}>
+            <Part {...(props as unknown as P & Attributes)} />
+          </Suspense>,
+        )}
+      </PartLoadBoundary>
+    );
+  }
+  LazyPart.displayName = `LazyPart(${name})`;
+  return LazyPart;
+}
