@@ -15,10 +15,12 @@ export interface SignedInOptions {
   viewport?: BrowserContextOptions['viewport'];
   /** The Bluetooth name of the syringe connected from the start; none when null. */
   connected?: string | null;
+  /** More of the browser profile's settings: its language, its service workers. */
+  context?: BrowserContextOptions;
 }
 
 export async function signedIn(h: Harness, options: SignedInOptions = {}): Promise<Page> {
-  const page = await h.newPage({ viewport: options.viewport ?? PHONE });
+  const page = await h.newPage({ ...options.context, viewport: options.viewport ?? PHONE });
   const state = initialState();
   const connected = options.connected === undefined ? 'JW-0042' : options.connected;
   if (connected) {

@@ -5,7 +5,7 @@ import { lazyPart } from '../ui/lazy-part';
 import { APP_FILES_TEXTS } from '../ui/texts';
 import { chartOption, type ChartSettings } from './charts';
 
-const Chart = lazyPart('Chart', async () => (await import('./Chart')).default, {
+const Chart = lazyPart('Chart', () => import('./Chart'), {
   failed: APP_FILES_TEXTS.ChartFailed,
 });
 

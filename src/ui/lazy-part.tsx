@@ -55,21 +55,32 @@ export interface LazyPartOptions {
   failed: Text;
 }
 
+/** The script the browser named when it failed to fetch a module. */
+const failedScript = (error: unknown) => /https?:\/\/\S+?\.js\b/.exec(String((error as Error)?.message))?.[0];
+
 /**
- * The component of a module loaded when it is first drawn. Each try fetches the code anew (a failed lazy
- * component stays failed), and the code once loaded is kept for every later drawing.
+ * The component of a module loaded when it is first drawn. Each try fetches the code anew, and the code once
+ * loaded is kept for every later drawing. A browser keeps a failed import failed for the page's life, so a try
+ * after a failure asks for the script it named under an address of its own.
  */
 export function lazyPart<P extends object>(
   name: string,
-  load: () => Promise<ComponentType<P>>,
+  load: () => Promise<{ default: ComponentType<P> }>,
   { failed }: LazyPartOptions,
 ) {
   let loaded: ComponentType<P> | undefined;
+  let tries = 0;
+  let lastFailure: unknown;
   const attempt = () =>
     lazy(async () => {
+      const script = tries++ > 0 ? failedScript(lastFailure) : undefined;
       try {
-        return { default: (loaded = await load()) };
+        const module = script
+          ? ((await import(/* @vite-ignore */ `${script}?try=${tries}`)) as { default: ComponentType<P> })
+          : await load();
+        return { default: (loaded = module.default) };
       } catch (e) {
+        lastFailure = e;
         throw new PartLoadError(name, e);
       }
     });
@@ -86,15 +97,15 @@ export function lazyPart<P extends object>(
   }: P & { placeholder: ReactNode; frame?: (content: ReactNode) => ReactNode }) {
     const t = useTranslate();
     const { log } = useRuntime().services;
-    const [tries, setTries] = useState(0);
+    const [shown, setShown] = useState(0);
     const Part = loaded ?? current;
     const retry = () => {
       current = attempt();
-      setTries((n) => n + 1);
+      setShown((n) => n + 1);
     };
     return (
       <PartLoadBoundary
-        key={tries}
+        key={shown}
         onFailed={(e) => log.error(e)}
         fallback={() => (
           <div className="lazy-part-failed" role="alert">

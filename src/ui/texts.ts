@@ -72,6 +72,7 @@ export const APP_FILES_TEXTS = {
   TryAgain: text('e6236eb3-ff71-4767-87d8-fce116363e61', 'Try again'),
   UpdateReady: text('7807cd91-beae-458a-bdfa-4c6efe74270c', 'An update of the app is ready.'),
   UpdateNow: text('d0ef6649-ca43-4972-8331-46b7ff51c85d', 'Update now'),
+  UpdateLater: text('4b1f7c2e-9d3a-4e58-b6a1-0c8e5d2f7a93', 'Later'),
   UpdateHeld: text(
     '2dc8e460-2656-4da7-ad56-775d959fd326',
     'The update will be taken once the work under way has ended.',

@@ -114,5 +114,6 @@ addFrenchTranslations('app-files-translations', [
   [A.TryAgain, 'Réessayer'],
   [A.UpdateReady, "Une mise à jour de l'application est prête."],
   [A.UpdateNow, 'Mettre à jour'],
+  [A.UpdateLater, 'Plus tard'],
   [A.UpdateHeld, 'La mise à jour se fera dès que le travail en cours sera terminé.'],
 ]);

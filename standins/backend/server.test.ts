@@ -84,7 +84,13 @@ describe('the built app as the stand-in serves it', () => {
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'jabwell-dist-'));
     mkdirSync(join(dist, 'assets'));
-    for (const file of ['index.html', 'sw.js', 'manifest.webmanifest', 'assets/index-AbC123.js'])
+    for (const file of [
+      'index.html',
+      'sw.js',
+      'sw-take-update.js',
+      'manifest.webmanifest',
+      'assets/index-AbC123.js',
+    ])
       writeFileSync(join(dist, file), file);
     server = await startTestServer({ distDir: dist });
   });
@@ -95,6 +101,7 @@ describe('the built app as the stand-in serves it', () => {
 
   it.each([
     ['the service worker', '/sw.js', 'no-cache'],
+    ['a script of the service worker', '/sw-take-update.js', 'no-cache'],
     ['the start page', '/JabWelApp/HomeScreen', 'no-cache'],
     ['the manifest', '/manifest.webmanifest', 'no-cache'],
     ['a file named by its content', '/assets/index-AbC123.js', 'public, max-age=0'],

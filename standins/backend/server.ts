@@ -318,7 +318,7 @@ export async function createServer(
       // The service worker and the start page name the files of one version: a copy of them kept by a cache
       // would hold the app on an old version, or on a page whose files are gone.
       setHeaders(reply, path) {
-        if (/(?:^|[\\/])(?:sw\.js|index\.html|manifest\.webmanifest)$/.test(path))
+        if (/(?:^|[\\/])(?:sw(?:-[\w-]+)?\.js|index\.html|manifest\.webmanifest)$/.test(path))
           reply.header('cache-control', 'no-cache');
       },
     });
