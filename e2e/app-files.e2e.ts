@@ -9,7 +9,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPdf } from '../standins/backend/testing-pdf';
 import { startHarness, type Harness } from './harness';
-import { fromMenu, openScreen, shownMessage, signedIn, storedSessions } from './signed-in';
+import { fromMenu, newSession, openScreen, shownMessage, signedIn, storedSessions } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 const WAIT = { timeout: 30_000 };
@@ -44,20 +44,6 @@ async function connectFromMenu(page: Page, name: string) {
 /** The gauges drawn on the page, as the pictures the charting code made. */
 const drawnGauges = (page: Page) =>
   page.locator('img.chart-picture[src^="data:image/svg+xml"]').filter({ visible: true }).count();
-
-/** A new session from HomeScreen, saved on the syringe and the device. */
-async function newSession(page: Page, batch: string) {
-  await page.getByRole('button', { name: 'Start New Session' }).click();
-  await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=0');
-  const vaccine = page.getByRole('combobox', { name: 'Vaccine' });
-  await expect.poll(() => vaccine.locator('option').count(), WAIT).toBeGreaterThan(1);
-  await vaccine.selectOption({ label: 'PCV2 vaccine 2 ml' });
-  await page.getByRole('textbox', { name: 'Number Of Pigs', exact: true }).fill('30');
-  await page.getByRole('textbox', { name: 'Pigs Age', exact: true }).fill('21');
-  await page.getByRole('textbox', { name: 'Batch Number', exact: true }).fill(batch);
-  await page.getByRole('button', { name: /^save$/i }).click();
-  await page.waitForURL('**/JabWelApp/HomeScreen', WAIT);
-}
 
 /** The files of a folder, by their paths inside it. */
 const filesOf = (dir: string) =>
@@ -237,5 +223,19 @@ describe('a browser whose language has a suffix', () => {
     ]);
     const pdf = await readPdf(readFileSync((await download.path())!));
     expect(pdf[0]!.text).toMatch(/Green Valley Farm/);
+  });
+});
+
+describe('a browser that refuses the app storage', () => {
+  it('says why the app cannot start, and what to do', async () => {
+    const page = await h.newPage();
+    await page.addInitScript(() => {
+      Object.defineProperty(StorageManager.prototype, 'getDirectory', {
+        value: () => Promise.reject(new DOMException('Storage directory access is denied.', 'SecurityError')),
+      });
+    });
+    await page.goto(`${h.url}/JabWelApp/`);
+    await page.getByRole('heading', { name: 'The app could not start.' }).waitFor(WAIT);
+    await page.getByText(/does not let the app keep its data on this device/).waitFor(WAIT);
   });
 });

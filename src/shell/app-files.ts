@@ -44,11 +44,15 @@ export async function registerAppFiles(runtime: Runtime, activity: Activity): Pr
   try {
     await workbox.register();
   } catch (e) {
-    log.error(e, 'AppFiles');
+    // A browser may keep no service worker (a setting, a private window): the app then runs from the network.
+    log.write('AppFiles', `No service worker: ${e instanceof Error ? e.message : String(e)}`);
     return update;
   }
   const check = () => {
-    if (navigator.onLine) workbox.update().catch((e: unknown) => log.error(e, 'AppFiles'));
+    if (navigator.onLine)
+      workbox
+        .update()
+        .catch((e: unknown) => log.write('AppFiles', `No new version could be looked for: ${String(e)}`));
   };
   timers.setInterval(check, CHECK_MS);
   window.addEventListener('online', check);
