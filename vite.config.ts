@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -31,9 +32,55 @@ function pureIonicComponents(): Plugin {
   };
 }
 
+// The app's files on the device, as a native build has them: a service worker that precaches every file the app
+// loads, so that it opens and every screen works offline from its first online start. It answers the app's own
+// addresses with the start page of its own version; the stand-in's pages and every back-end call go past it to
+// the network. A new version waits until the app takes it (src/shell/app-update.ts).
+function offlineFiles() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    includeManifestIcons: false,
+    manifest: {
+      id: '/JabWelApp/',
+      name: 'JabWell App',
+      short_name: 'JabWell',
+      description: 'Vaccination sessions with the JabWell automatic syringe.',
+      lang: 'en',
+      start_url: '/JabWelApp/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'any',
+      background_color: '#ffffff',
+      theme_color: '#153251',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm}'],
+      // The SQLite package's proxy worker serves a storage the app does not use: it opens the SAH pool.
+      globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
+      // The charting code and the SQLite wasm are larger than Workbox's default limit.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: '/index.html',
+      navigateFallbackAllowlist: [/^\/$/, /^\/JabWelApp(?:\/|$)/],
+      cleanupOutdatedCaches: true,
+      // The first version takes the open page at once, so that a screen first opened offline is there; a
+      // later one waits for the app's word (skipWaiting stays off).
+      clientsClaim: true,
+      skipWaiting: false,
+      importScripts: ['/sw-take-update.js'],
+      runtimeCaching: [],
+    },
+  });
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [react(), pureIonicComponents()],
+  plugins: [react(), pureIonicComponents(), offlineFiles()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

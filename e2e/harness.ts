@@ -35,12 +35,15 @@ export const policyViolations = (page: Page): readonly string[] => violations.ge
 
 const VIOLATION = 'content security policy refused: ';
 
-/** Starts the stand-in back end on the built app (with its own temporary database) and a headless Chromium. */
-export async function startHarness(): Promise<Harness> {
+/**
+ * Starts the stand-in back end on the built app (with its own temporary database) and a headless Chromium;
+ * `distDir` serves another build in its place.
+ */
+export async function startHarness({ distDir = 'dist' }: { distDir?: string } = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'jabwell-e2e-'));
   const server = await startTestServer({
     dbFile: join(dataDir, 'backend.sqlite'),
-    distDir: 'dist',
+    distDir,
     tlsDir: dataDir,
     // The browser opens the app under "localhost" (a secure context for OPFS), so the stand-in's addresses do too.
     publicHost: 'localhost',
@@ -56,8 +59,15 @@ export async function startHarness(): Promise<Harness> {
     browser,
     db: server.db,
     async newPage(options = {}) {
-      // A language tag as a phone gives it (the bare browser here says "en-US@posix").
-      const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', ...options });
+      // A language tag as a phone gives it (the bare browser here says "en-US@posix"). No service worker unless
+      // a test asks for one: a request it serves from the device's files passes no `page.route`, and a test of
+      // the back end's failures or of a first load wants the network's answers.
+      const context = await browser.newContext({
+        viewport: PHONE,
+        locale: 'en-US',
+        serviceWorkers: 'block',
+        ...options,
+      });
       // Page functions compiled with their names kept (the benchmarks run under tsx) call a helper of the
       // compiler's, which the page lacks.
       await context.addInitScript('globalThis.__name ??= (fn) => fn;');

@@ -15,10 +15,12 @@ export interface SignedInOptions {
   viewport?: BrowserContextOptions['viewport'];
   /** The Bluetooth name of the syringe connected from the start; none when null. */
   connected?: string | null;
+  /** More of the browser profile's settings: its language, its service workers. */
+  context?: BrowserContextOptions;
 }
 
 export async function signedIn(h: Harness, options: SignedInOptions = {}): Promise<Page> {
-  const page = await h.newPage({ viewport: options.viewport ?? PHONE });
+  const page = await h.newPage({ ...options.context, viewport: options.viewport ?? PHONE });
   const state = initialState();
   const connected = options.connected === undefined ? 'JW-0042' : options.connected;
   if (connected) {
@@ -93,3 +95,18 @@ export const storedSessions = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { jabwelRuntime: { inspect: Inspector } }).jabwelRuntime.inspect.sessions(),
   );
+
+/** A new session from HomeScreen, handed to the syringe and saved. */
+export async function newSession(page: Page, batch: string) {
+  const wait = { timeout: 30_000 };
+  await page.getByRole('button', { name: 'Start New Session' }).click();
+  await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=0');
+  const vaccine = page.getByRole('combobox', { name: 'Vaccine' });
+  await expect.poll(() => vaccine.locator('option').count(), wait).toBeGreaterThan(1);
+  await vaccine.selectOption({ label: 'PCV2 vaccine 2 ml' });
+  await page.getByRole('textbox', { name: 'Number Of Pigs', exact: true }).fill('30');
+  await page.getByRole('textbox', { name: 'Pigs Age', exact: true }).fill('21');
+  await page.getByRole('textbox', { name: 'Batch Number', exact: true }).fill(batch);
+  await page.getByRole('button', { name: /^save$/i }).click();
+  await page.waitForURL('**/JabWelApp/HomeScreen', wait);
+}

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword } from '../standins/backend/users';
 import { readPdf } from '../standins/backend/testing-pdf';
 import { policyViolations, startHarness, type Harness } from './harness';
-import { fromMenu, shownMessage, storedSessions, TABLET } from './signed-in';
+import { fromMenu, newSession, shownMessage, storedSessions, TABLET } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 const WAIT = { timeout: 20_000 };
@@ -40,20 +40,6 @@ async function connect(page: Page, name: string, offer = false) {
   } else {
     await shownMessage(page, 'Success: Firmware is up to date');
   }
-}
-
-/** A new session from HomeScreen, handed to the syringe and saved. */
-async function newSession(page: Page, batch: string) {
-  await page.getByRole('button', { name: 'Start New Session' }).click();
-  await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=0');
-  const vaccine = page.getByRole('combobox', { name: 'Vaccine' });
-  await expect.poll(() => vaccine.locator('option').count(), WAIT).toBeGreaterThan(1);
-  await vaccine.selectOption({ label: 'PCV2 vaccine 2 ml' });
-  await page.getByRole('textbox', { name: 'Number Of Pigs', exact: true }).fill('30');
-  await page.getByRole('textbox', { name: 'Pigs Age', exact: true }).fill('21');
-  await page.getByRole('textbox', { name: 'Batch Number', exact: true }).fill(batch);
-  await page.getByRole('button', { name: /^save$/i }).click();
-  await page.waitForURL('**/JabWelApp/HomeScreen', WAIT);
 }
 
 /** The syringe vaccinates 25 pigs in its latest session, and the side menu reads its memory back. */

@@ -11,6 +11,7 @@ import { ErrorPage } from './ErrorPage';
 import { RuntimeContext, type RuntimeHolder } from '../context/runtime';
 import { fetchableNow, ScreenLoadBoundary, ScreenLoadError } from './screen-load';
 import { SCREENS, screenAgain } from './screens';
+import { STORAGE_TEXTS, storageProblemOf } from './storage';
 import { ScreenOpenings, type ScreenOpeningsValue } from '../context/screen-openings';
 
 /** The page title follows the screen on show: its name. */
@@ -66,8 +67,9 @@ function Openings({ children }: { children: ReactNode }) {
 }
 
 export function App({ load, runtime }: { load: AppLoad; runtime: RuntimeHolder }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => load.subscribe({ onLoadFailed: () => setFailed(true) }), [load]);
+  const [failed, setFailed] = useState<{ error: Error } | null>(null);
+  useEffect(() => load.subscribe({ onLoadFailed: (error) => setFailed({ error }) }), [load]);
+  const storageProblem = failed && storageProblemOf(failed.error);
 
   return (
     <RuntimeContext.Provider value={runtime}>
@@ -84,7 +86,9 @@ export function App({ load, runtime }: { load: AppLoad; runtime: RuntimeHolder }
               </IonRouterOutlet>
             </Openings>
           </IonReactRouter>
-          {failed ? <ErrorPage kind="startup" /> : null}
+          {failed ? (
+            <ErrorPage kind="startup" detail={storageProblem ? STORAGE_TEXTS[storageProblem] : undefined} />
+          ) : null}
         </IonApp>
       </AppLoadContext.Provider>
     </RuntimeContext.Provider>

@@ -12,12 +12,22 @@ const texts = {
  * The runtime's error page: a plain message, never what the browser said (the log keeps that), and a retry
  * where trying again can help.
  */
-export function ErrorPage({ kind, onRetry }: { kind: keyof typeof texts; onRetry?: () => void }) {
+export function ErrorPage({
+  kind,
+  detail,
+  onRetry,
+}: {
+  kind: keyof typeof texts;
+  /** Why, where the app knows it in words a user understands, and what to do. */
+  detail?: string;
+  onRetry?: () => void;
+}) {
   return (
     <IonPage className="error-page">
       <IonContent>
         <div className="error-page-body">
           <h2>{texts[kind]}</h2>
+          {detail ? <p>{detail}</p> : null}
           {onRetry ? (
             <p>
               <button type="button" onClick={onRetry}>

@@ -1,5 +1,7 @@
 // The browser's start-up parts, loaded apart from the first script so that the Splash screen shows before
 // the database, the services and the app module have been fetched.
+import type { DevicePluginHost } from '../device/plugin';
+import { createActivity, type Activity } from '../platform/activity';
 import { showOverlays } from '../platform/overlays';
 import { deviceTokenCipher } from '../platform/secret-box';
 import { createBaseServices, createBrowserServices } from '../platform/services';
@@ -12,6 +14,7 @@ import type { ApplicationEvents } from '../module/module-controller';
 import type { RuntimeHolder } from '../context/runtime';
 import { devicePlugins, googleSignIn, installPdfPlugin } from './standins';
 import { startupWork } from './startup';
+import { askToKeepStorage, checkStorage, StorageError, storageProblemOf } from './storage';
 import { isResetUnit } from '../sync/sync-requests';
 import { MODULE_ROOT } from '../platform/definition';
 
@@ -27,22 +30,37 @@ export function browserStartup(
 ): StartupWork {
   const base = createBaseServices(console);
   runtime.setBase(base);
+  // What the database and the device plugins are doing, so that a new version waits until they are done.
+  const activity = createActivity();
   const work = startupWork({
     openSteps: OPEN_STEPS,
-    openSql: (onProgress, waiting) =>
-      openBrowserSqlStore({
-        name: DATABASE,
-        onProgress,
-        onWaiting: (now) => {
-          base.log.write(
-            'Database',
-            now
-              ? 'Another tab or window of the app has the database; waiting until it is closed.'
-              : 'The database was let go by the other tab or window; opening it.',
-          );
-          waiting(now);
-        },
-      }),
+    openSql: async (onProgress, waiting) => {
+      await checkStorage(navigator.storage);
+      let sql;
+      try {
+        sql = await openBrowserSqlStore({
+          name: DATABASE,
+          onProgress,
+          onWaiting: (now) => {
+            base.log.write(
+              'Database',
+              now
+                ? 'Another tab or window of the app has the database; waiting until it is closed.'
+                : 'The database was let go by the other tab or window; opening it.',
+            );
+            waiting(now);
+          },
+        });
+      } catch (e) {
+        const problem = storageProblemOf(e);
+        throw problem ? new StorageError(problem, e) : e;
+      }
+      void askToKeepStorage(navigator.storage).then((kept) => {
+        if (!kept)
+          base.log.write('Database', 'The browser may clear the app`s storage when space runs short.');
+      });
+      return activity.track(sql);
+    },
     prepareSteps: SCHEMA.reduce((n, m) => n + m.tables.length, 0),
     prepareDatabase,
     createServices: (sql) => {
@@ -61,7 +79,7 @@ export function browserStartup(
       const cipher = deviceTokenCipher();
       return composeApp(services, {
         cipher,
-        plugins: devicePlugins(window),
+        plugins: trackedPlugins(devicePlugins(window), activity),
         google: googleSignIn(createProfileStore({ sql: services.sql, cipher }), document),
         // The sync state's notices go to the web view's console.
         console: { log: (message) => console.warn(message) },
@@ -78,5 +96,24 @@ export function browserStartup(
       base.log.error(e, 'Startup');
       throw e;
     }
+    import('./app-files')
+      .then(({ registerAppFiles }) => registerAppFiles(runtime.get(), activity))
+      .catch((e: unknown) => base.log.error(e, 'AppFiles'));
+  };
+}
+
+/** The device plugins' objects, each operation counted as work while it runs. */
+function trackedPlugins(host: DevicePluginHost, activity: Activity): DevicePluginHost {
+  const tracked = <T extends object>(plugin: T | undefined) => plugin && activity.track(plugin);
+  return {
+    get orvel() {
+      return tracked(host.orvel);
+    },
+    get jabwel() {
+      return tracked(host.jabwel);
+    },
+    get hopwel() {
+      return tracked(host.hopwel);
+    },
   };
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { deviceFromUserAgent, mailtoAddress, splitVersion, telAddress } from './native';
+import {
+  deviceFromUserAgent,
+  languageTag,
+  mailtoAddress,
+  preferredLanguageTag,
+  splitVersion,
+  telAddress,
+} from './native';
 import { connectionTypeOf } from './network';
 
 describe('native helpers', () => {
@@ -49,5 +56,26 @@ describe('native helpers', () => {
     [undefined, '4g', 'Unknown connection'],
   ])('names the connection %s/%s as %s', (type, effective, text) => {
     expect(connectionTypeOf(type, effective)).toBe(text);
+  });
+
+  it.each([
+    ['en-US', 'en-US'],
+    ['en-US@posix', 'en-US'],
+    ['fr_FR.UTF-8', 'fr-FR'],
+    ['pt_BR.UTF-8@euro', 'pt-BR'],
+    ['zh-Hant-TW', 'zh-Hant-TW'],
+    [' fr ', 'fr'],
+    ['C', ''],
+    ['POSIX', ''],
+    ['C.UTF-8', ''],
+    ['', ''],
+    ['en"><script>', ''],
+  ])('reads the language name %j as the tag %j', (name, tag) => {
+    expect(languageTag(name)).toBe(tag);
+  });
+
+  it('gives the device`s language as a tag, and "" when the plugin fails', async () => {
+    expect(await preferredLanguageTag({ get: async () => 'en-US@posix' })).toBe('en-US');
+    expect(await preferredLanguageTag({ get: () => Promise.reject(new Error('no plugin')) })).toBe('');
   });
 });

@@ -67,10 +67,21 @@ export async function preferredLanguageTag(
     Partial<Pick<NativeServices['preferredLanguage'], 'isAvailable'>>,
 ): Promise<string> {
   try {
-    return language.isAvailable?.() === false ? '' : await language.get();
+    return language.isAvailable?.() === false ? '' : languageTag(await language.get());
   } catch {
     return '';
   }
+}
+
+const LANGUAGE_TAG = /^[A-Za-z]{2,8}(?:-[A-Za-z0-9]{1,8})*$/;
+
+/**
+ * A system's language name as a language tag: without the character set or modifier that a POSIX name adds
+ * ("en_US.UTF-8@posix" is "en-US"); "" where what is left is no tag ("C", "POSIX", "*").
+ */
+export function languageTag(name: string): string {
+  const tag = name.trim().split(/[.@]/)[0]!.replaceAll('_', '-');
+  return LANGUAGE_TAG.test(tag) && !/^(?:c|posix)$/i.test(tag) ? tag : '';
 }
 
 /** The build's version ("1.4.2") as the version ("1.4") and the build ("2") the app joins with ".". */

@@ -10,6 +10,7 @@ import {
   ServerTimeoutError,
   createServerClient,
   csrfFromCookie,
+  CSRF_PATH,
   defineServerAction,
   type ServerClientOptions,
 } from './server';
@@ -196,6 +197,62 @@ describe('server calls', () => {
     const failure = await failureOf(api.call(appId));
     expect(failure).toBeInstanceOf(ServerProtocolError);
     expect(failure).toBeInstanceOf(ServerError);
+  });
+});
+
+describe('a CSRF token the page lacks', () => {
+  /** The requests a client sends, as "METHOD address under the base". */
+  const recorded = (doFetch: typeof fetch) => {
+    const sent: string[] = [];
+    const record: typeof fetch = (url, init) => {
+      sent.push(`${init?.method ?? 'GET'} ${String(url).slice(base.length)}`);
+      return doFetch(url, init);
+    };
+    return { sent, fetch: record };
+  };
+
+  it('is asked for before the first call, and again once the back end no longer takes it', async () => {
+    // No page load first: the page came from the device's files, which set no cookie.
+    const jar = cookieFetch();
+    const calls = recorded(jar.fetch);
+    const api = createServerClient({
+      baseUrl: base,
+      fetch: calls.fetch,
+      csrfToken: () => jar.cookie('csrf'),
+      csrfPath: CSRF_PATH,
+    });
+    expect(await api.call(appId)).toEqual({ AppId: 'JABWELL-APP-01' });
+    await api.call(appId);
+    expect(calls.sent).toEqual([`GET ${CSRF_PATH}`, `POST ${appId.path}`, `POST ${appId.path}`]);
+
+    // The browser dropped its cookies between two starts, but the page still holds the old token.
+    const old = jar.cookie('csrf');
+    jar.clear();
+    calls.sent.length = 0;
+    const stale = createServerClient({
+      baseUrl: base,
+      fetch: calls.fetch,
+      csrfToken: () => jar.cookie('csrf') || old,
+      csrfPath: CSRF_PATH,
+    });
+    expect(await stale.call(appId)).toEqual({ AppId: 'JABWELL-APP-01' });
+    expect(calls.sent).toEqual([`POST ${appId.path}`, `GET ${CSRF_PATH}`, `POST ${appId.path}`]);
+  });
+
+  it.each([
+    ['sends a call again only once, and reports a refusal that stays', 'Missing or wrong CSRF token.', 3],
+    ['leaves any other refusal as it is', 'You must be signed in.', 1],
+  ])('%s', async (_, message, requests) => {
+    const refusal = JSON.stringify({ exception: { name: 'Forbidden', message } });
+    const calls = recorded(async () => new Response(refusal, { status: 403 }));
+    const api = createServerClient({
+      baseUrl: base,
+      fetch: calls.fetch,
+      csrfToken: () => 'refused',
+      csrfPath: CSRF_PATH,
+    });
+    expect(await failureOf(api.call(appId))).toMatchObject({ exceptionName: 'Forbidden', status: 403 });
+    expect(calls.sent).toHaveLength(requests);
   });
 });
 

@@ -98,12 +98,21 @@ export interface ServerClientOptions {
   fetch?: typeof fetch;
   /** The CSRF token the back end handed out; sent as X-CSRFToken with every call. */
   csrfToken: () => string;
+  /**
+   * Under the base, an address whose GET hands out the session and CSRF cookies. Asked when the page has no
+   * token (a page served from the device's files sets no cookie, and the browser may have dropped them) and
+   * once more when the back end refuses the token, before the call is sent again.
+   */
+  csrfPath?: string;
   /** When it says offline, calls fail at once with a NetworkError. */
   isOnline?: () => boolean;
   timers?: Timers;
 }
 
 export const CSRF_HEADER = 'X-CSRFToken';
+
+/** Where the back end hands out a fresh session and CSRF cookie, under the module's root. */
+export const CSRF_PATH = 'moduleservices/csrftoken';
 
 /** The browser's CSRF token: the readable cookie the back end sets on page load. */
 export function csrfFromCookie(doc: Document = document, name = 'csrf'): () => string {
@@ -120,10 +129,15 @@ export function createServerClient({
   baseUrl,
   fetch: doFetch = (...args) => globalThis.fetch(...args),
   csrfToken,
+  csrfPath,
   isOnline = () => true,
   timers = realTimers,
 }: ServerClientOptions): ServerClient {
   const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+  const renewCsrf = async (signal: AbortSignal) => {
+    const res = await doFetch(base + csrfPath, { credentials: 'same-origin', cache: 'no-store', signal });
+    await res.arrayBuffer();
+  };
 
   return {
     async call(action, inputs = {}, options = {}) {
@@ -142,9 +156,7 @@ export function createServerClient({
         abort.abort();
       }, timeoutMs);
       try {
-        let status: number;
-        let text: string;
-        try {
+        const post = async () => {
           const res = await doFetch(base + path, {
             method: 'POST',
             headers: { 'content-type': 'application/json', [CSRF_HEADER]: csrfToken() },
@@ -152,18 +164,37 @@ export function createServerClient({
             body: JSON.stringify(body),
             signal: abort.signal,
           });
-          status = res.status;
-          text = await res.text();
+          return { status: res.status, text: await res.text() };
+        };
+        let answer: { status: number; text: string };
+        try {
+          if (csrfPath !== undefined && !csrfToken()) await renewCsrf(abort.signal);
+          answer = await post();
+          if (csrfPath !== undefined && refusedToken(answer)) {
+            await renewCsrf(abort.signal);
+            answer = await post();
+          }
         } catch {
           if (timedOut) throw new ServerTimeoutError(path, timeoutMs);
           throw new NetworkError('The server could not be reached.', path);
         }
-        return readAnswer(action, status, text);
+        return readAnswer(action, answer.status, answer.text);
       } finally {
         timers.clearTimeout(timer);
       }
     },
   };
+}
+
+/** The back end's refusal of a missing or outdated CSRF token. */
+function refusedToken({ status, text }: { status: number; text: string }): boolean {
+  if (status !== 403) return false;
+  try {
+    const { exception } = JSON.parse(text) as { exception?: { message?: unknown } };
+    return typeof exception?.message === 'string' && /CSRF/i.test(exception.message);
+  } catch {
+    return false;
+  }
 }
 
 function readAnswer<O extends Shape>(

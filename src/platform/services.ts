@@ -7,7 +7,7 @@ import { createFeedback, type Feedback } from './feedback';
 import { createAppLog, type AppLog } from './log';
 import { browserNative, type NativeServices } from './native';
 import { browserNetwork, type NetworkStatus } from './network';
-import { createServerClient, csrfFromCookie, type ServerClient } from './server';
+import { createServerClient, csrfFromCookie, CSRF_PATH, type ServerClient } from './server';
 import type { SqlStore } from './sql/types';
 import { browserStorage, type KeyValueStore } from './storage';
 import { createSyncScheduler, type SyncScheduler } from './sync-scheduler';
@@ -92,7 +92,12 @@ export function createBrowserServices({
   const network = browserNetwork();
   const services = assembleServices({
     sql,
-    server: createServerClient({ baseUrl, csrfToken: csrfFromCookie(), isOnline: network.isOnline }),
+    server: createServerClient({
+      baseUrl,
+      csrfToken: csrfFromCookie(),
+      csrfPath: CSRF_PATH,
+      isOnline: network.isOnline,
+    }),
     network,
     storage: browserStorage(),
     pageEvents: browserPageEvents(document, (e) => log.error(e)),

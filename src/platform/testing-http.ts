@@ -4,6 +4,8 @@ export interface CookieFetch {
   fetch: typeof fetch;
   /** The value of a cookie the server set, "" when it set none. */
   cookie(name: string): string;
+  /** Drops the cookies, as a browser whose user cleared them does. */
+  clear(): void;
 }
 
 export function cookieFetch(): CookieFetch {
@@ -19,5 +21,5 @@ export function cookieFetch(): CookieFetch {
     }
     return res;
   };
-  return { fetch: doFetch, cookie: (name) => jar.get(name) ?? '' };
+  return { fetch: doFetch, cookie: (name) => jar.get(name) ?? '', clear: () => jar.clear() };
 }

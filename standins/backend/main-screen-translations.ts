@@ -12,6 +12,7 @@ import { ReviewTexts as V } from '../../src/blocks/sessions/review-texts';
 import { SCORE_BANDS } from '../../src/blocks/sessions/score-bands';
 import { Texts as E } from '../../src/blocks/sessions/texts';
 import { Texts as D } from '../../src/blocks/device/texts';
+import { APP_FILES_TEXTS as A } from '../../src/kit/app-files-texts';
 
 addFrenchTranslations('main-screen-translations', [
   [H.Device, 'Appareil'],
@@ -107,4 +108,13 @@ addFrenchTranslations('device-block-translations', [
   [E.CreatingSession, 'Création de la session'],
   [E.UpdatingSession, 'Mise à jour de la session'],
   [E.SessionUpdated, 'Session mise à jour'],
+]);
+
+addFrenchTranslations('app-files-translations', [
+  [A.ChartFailed, "Le graphique n'a pas pu être chargé. Vérifiez la connexion et réessayez."],
+  [A.TryAgain, 'Réessayer'],
+  [A.UpdateReady, "Une mise à jour de l'application est prête."],
+  [A.UpdateNow, 'Mettre à jour'],
+  [A.UpdateLater, 'Plus tard'],
+  [A.UpdateHeld, 'La mise à jour se fera dès que le travail en cours sera terminé.'],
 ]);

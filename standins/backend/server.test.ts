@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_POLICY } from './server';
+import { CSRF_PATH } from '../../src/platform/server';
 import { startTestServer, testClient } from './test-server';
 
 describe('stand-in back end envelope', () => {
@@ -137,4 +138,46 @@ describe('the start-up banner', () => {
     expect(out).not.toContain('JabWell-demo-1');
     expect(out).toMatch(/running at http:\/\/localhost:\d+\/JabWelApp\//);
   }, 30_000);
+});
+
+describe('the built app as the stand-in serves it', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  let dist: string;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'jabwell-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    for (const file of [
+      'index.html',
+      'sw.js',
+      'sw-take-update.js',
+      'manifest.webmanifest',
+      'assets/index-AbC123.js',
+    ])
+      writeFileSync(join(dist, file), file);
+    server = await startTestServer({ distDir: dist });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['a script of the service worker', '/sw-take-update.js', 'no-cache'],
+    ['the start page', '/JabWelApp/HomeScreen', 'no-cache'],
+    ['the manifest', '/manifest.webmanifest', 'no-cache'],
+    ['a file named by its content', '/assets/index-AbC123.js', 'public, max-age=0'],
+  ])('has a cache keep %s only as long as it is the same (%s)', async (_, path, cacheControl) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('hands out a session and its CSRF token to a page that has none, uncached', async () => {
+    const res = await fetch(`${server.url}/JabWelApp/${CSRF_PATH}`);
+    expect(res.status).toBe(204);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    const cookies = res.headers.getSetCookie().map((line) => line.split('=')[0]);
+    expect(cookies.sort()).toEqual(['csrf', 'sid']);
+  });
 });

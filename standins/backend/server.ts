@@ -24,6 +24,7 @@ import { addMigration, openDb, type Db } from './db';
 import type { TlsFiles } from './certificate';
 import './all-actions';
 import { MODULE, MODULE_ROOT } from '../../src/platform/definition';
+import { CSRF_PATH } from '../../src/platform/server';
 
 addMigration({
   name: 'platform-sessions',
@@ -368,6 +369,12 @@ export async function createServer(
     });
   }
 
+  // The app's page may come from the device's files, which set no cookie: it asks here for them (the hook
+  // above hands them out), before its first call and when the back end refused its token.
+  app.get(`${ACTION_PREFIX}${CSRF_PATH}`, (_req, reply) =>
+    reply.header('cache-control', 'no-store').code(204).send(),
+  );
+
   if (options.testControl) {
     app.post('/__control', async (req) => control.handle((req.body ?? {}) as ControlBody));
   }
@@ -378,9 +385,13 @@ export async function createServer(
       root: dist,
       wildcard: false,
       index: false,
-      // The page under its own file name (as a service worker may fetch it) comes with the same policy.
-      setHeaders: (reply, file) => {
-        if (file.endsWith('.html')) reply.header('content-security-policy', APP_POLICY);
+      // The page under its own file name (as a service worker may fetch it) comes with the same policy. The
+      // service worker and the start page name the files of one version: a copy of them kept by a cache would
+      // hold the app on an old version, or on a page whose files are gone.
+      setHeaders(reply, path) {
+        if (path.endsWith('.html')) reply.header('content-security-policy', APP_POLICY);
+        if (/(?:^|[\\/])(?:sw(?:-[\w-]+)?\.js|index\.html|manifest\.webmanifest)$/.test(path))
+          reply.header('cache-control', 'no-cache');
       },
     });
     const index = (_req: FastifyRequest, reply: FastifyReply) =>

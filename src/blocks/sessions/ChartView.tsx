@@ -1,17 +1,27 @@
 // A chart as the blocks place it: an image with its description, drawn once the charting code has loaded,
 // with a box of the chart's height in its place until then.
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
+import { lazyPart } from '../../kit/lazy-part';
+import { APP_FILES_TEXTS } from '../../kit/app-files-texts';
 import { chartOption, type ChartSettings } from './charts';
 
-const Chart = lazy(() => import('./Chart'));
+const Chart = lazyPart('Chart', () => import('./Chart'), {
+  failed: APP_FILES_TEXTS.ChartFailed,
+});
 
 export function ChartView({ settings }: { settings: ChartSettings }) {
   const option = useMemo(() => chartOption(settings), [settings]);
   return (
-    <div className={`chart-view ${settings.kind}`} role="img" aria-label={settings.description}>
-      <Suspense fallback={<div style={{ height: settings.height }} />}>
-        <Chart option={option} width={settings.width} height={settings.height} />
-      </Suspense>
-    </div>
+    <Chart
+      placeholder={<div style={{ height: settings.height }} />}
+      frame={(chart) => (
+        <div className={`chart-view ${settings.kind}`} role="img" aria-label={settings.description}>
+          {chart}
+        </div>
+      )}
+      option={option}
+      width={settings.width}
+      height={settings.height}
+    />
   );
 }

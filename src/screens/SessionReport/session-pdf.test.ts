@@ -181,7 +181,13 @@ describe("the report page's address and the file's name", () => {
       'h.example',
       5,
       'en&ReportId=1',
-      'https://h.example/JabWel_PDFReport/SessionReportPDF.aspx?ReportId=5&Locale=en%26ReportId%3D1',
+      'https://h.example/JabWel_PDFReport/SessionReportPDF.aspx?ReportId=5&Locale=',
+    ],
+    [
+      'h.example',
+      7,
+      'en-us@posix',
+      'https://h.example/JabWel_PDFReport/SessionReportPDF.aspx?ReportId=7&Locale=en-us',
     ],
   ])('on %s for report %i in %j', (domain, id, locale, address) => {
     expect(reportPageAddress(domain, id, locale)).toBe(address);

@@ -6,6 +6,7 @@
 import Big from 'big.js';
 import type { FeedbackShow } from '../../platform/feedback';
 import type { AppLog } from '../../platform/log';
+import { languageTag } from '../../platform/native';
 import type { NetworkStatus } from '../../platform/network';
 import type { PdfService } from '../../platform/pdf';
 import { f } from '../../platform/record';
@@ -91,7 +92,8 @@ export function reportOfSession({
 
 /** The back end's report page of a report; the locale is encoded, so that no locale text changes the address. */
 export function reportPageAddress(Domain: string, ReportId: number, Locale: string): string {
-  return `https://${Domain}${REPORT_PAGE_PATH}?ReportId=${ReportId}&Locale=${encodeURIComponent(Locale)}`;
+  // A row stored by an older version may hold the browser's name with its suffix ("en-us@posix").
+  return `https://${Domain}${REPORT_PAGE_PATH}?ReportId=${ReportId}&Locale=${encodeURIComponent(languageTag(Locale))}`;
 }
 
 export const reportFileName = (UserId: number, SessionId: number) => `Report_${UserId}_${SessionId}`;

@@ -1,0 +1,241 @@
+// The app's files on the device: after one online sign-in the app opens and every screen works offline, as a
+// native build does; a new version waits for the user's word; a page from the device's files still reaches the
+// back end after the browser dropped its cookies; a part whose code cannot be fetched leaves the app usable.
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page, Route } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readPdf } from '../standins/backend/testing-pdf';
+import { startHarness, type Harness } from './harness';
+import { fromMenu, newSession, openScreen, shownMessage, signedIn, storedSessions } from './signed-in';
+import { simulatedPlugin } from './simulated-plugin';
+
+const WAIT = { timeout: 30_000 };
+const WITH_FILES = { serviceWorkers: 'allow' } as const;
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+
+/** Waits until the service worker has the app's files and serves the page. */
+async function filesOnDevice(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, WAIT);
+}
+
+/** The images of the page that the browser could not show. */
+const brokenImages = (page: Page) =>
+  page.evaluate(() =>
+    [...document.images].filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+  );
+
+/** Connects a syringe from the side menu. */
+async function connectFromMenu(page: Page, name: string) {
+  await fromMenu(page, 'Get Devices');
+  const devices = page.getByRole('dialog', { name: 'Connect Device' });
+  await devices.getByRole('button', { name }).click();
+  await devices.getByRole('button', { name: 'Connect', exact: true }).click();
+  await shownMessage(page, 'Success: Connected');
+}
+
+/** The gauges drawn on the page, as the pictures the charting code made. */
+const drawnGauges = (page: Page) =>
+  page.locator('img.chart-picture[src^="data:image/svg+xml"]').filter({ visible: true }).count();
+
+/** The files of a folder, by their paths inside it. */
+const filesOf = (dir: string) =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(dir.length + 1));
+
+const ofBatch = async (page: Page, batch: string) =>
+  (await storedSessions(page)).filter((s) => s.batch === batch);
+
+describe('the app offline, from its first online sign-in on', () => {
+  it('opens on a reload, opens every screen none of which was visited, draws the gauge and syncs once online', async () => {
+    const page = await signedIn(h, { connected: null, context: WITH_FILES });
+    await shownMessage(page, 'Success: Succesfully Sync Data');
+    await filesOnDevice(page);
+    const [cloudSession] = await storedSessions(page);
+    // Connected once online, the simulated syringe has session numbers ahead for the sessions made offline;
+    // then its link goes, to be made again offline.
+    await connectFromMenu(page, 'JW-0042');
+    await shownMessage(page, 'Success: Firmware is up to date');
+    await (await simulatedPlugin(page)).evaluate((c) => c.dropLink());
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.waitForURL('**/JabWelApp/HomeScreen', WAIT);
+    await page.getByRole('heading', { name: 'Please Connect a device' }).waitFor(WAIT);
+
+    await connectFromMenu(page, 'JW-0042');
+    await page.getByRole('heading', { name: 'Device Connected', includeHidden: true }).waitFor(WAIT);
+    await expect.poll(() => drawnGauges(page), WAIT).toBeGreaterThan(0);
+
+    for (const [screen, address] of [
+      ['FarmSelection', 'FarmSelection'],
+      ['Sessions', 'Sessions'],
+      ['SessionReport', `SessionReport?SessionId=${cloudSession!.id}`],
+      ['SessionsCreateOrUpdate', 'SessionsCreateOrUpdate?LocalSessionId=0'],
+      ['Hotline', 'Hotline'],
+      ['Privacy', 'Privacy'],
+      ['JabwellMaintnance', 'JabwellMaintnance'],
+      ['JabwellSettings', 'JabwellSettings'],
+      ['PasswordReset', 'PasswordReset'],
+      ['HomeScreen', 'HomeScreen'],
+    ] as const) {
+      await openScreen(page, h, address);
+      await expect.poll(() => page.title(), WAIT).toBe(screen);
+      expect(await page.getByRole('heading', { name: /could not be loaded/ }).count(), screen).toBe(0);
+      await expect.poll(() => brokenImages(page), WAIT).toEqual([]);
+    }
+
+    await newSession(page, 'LOT-BARN');
+    expect((await ofBatch(page, 'LOT-BARN'))[0]).toMatchObject({ pending: 1 });
+    await page.context().setOffline(false);
+    await expect.poll(async () => (await ofBatch(page, 'LOT-BARN'))[0]?.pending, WAIT).toBe(0);
+  });
+});
+
+describe('a new version of the app', () => {
+  let served: string;
+  let second: string;
+  let own: Harness;
+  beforeAll(async () => {
+    served = mkdtempSync(join(tmpdir(), 'jabwell-first-'));
+    second = mkdtempSync(join(tmpdir(), 'jabwell-second-'));
+    // The same app with one change: its version.
+    await build({
+      configFile: resolve('vite.config.ts'),
+      build: { outDir: second, emptyOutDir: true },
+      define: { __APP_VERSION__: JSON.stringify('1.0.1') },
+      logLevel: 'error',
+    });
+    // The stand-in serves the files it found at its start: the second build's are there already, under names
+    // that the first's pages never ask for, and the first's own files win.
+    cpSync(second, served, { recursive: true });
+    cpSync('dist', served, { recursive: true });
+    own = await startHarness({ distDir: served });
+  });
+  afterAll(async () => {
+    await own?.close();
+    for (const dir of [served, second]) rmSync(dir, { recursive: true, force: true });
+  });
+
+  const version = (page: Page, text: string) => page.getByText(`Version: ${text}`, { exact: true });
+
+  it('says that it is ready, keeps the old version working until taken, and loses no row across it', async () => {
+    const page = await signedIn(own, { context: WITH_FILES });
+    await shownMessage(page, 'Success: Succesfully Sync Data');
+    await filesOnDevice(page);
+    await newSession(page, 'LOT-BEFORE');
+
+    // The second build takes the first's place on the server, and the first's own files go; the browser's
+    // next check finds it.
+    for (const file of filesOf('dist')) if (!existsSync(join(second, file))) rmSync(join(served, file));
+    cpSync(second, served, { recursive: true });
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const notice = page.getByRole('status').filter({ hasText: 'An update of the app is ready.' });
+    await notice.waitFor(WAIT);
+
+    // The old version goes on from the device's files, although the server has none of them any more.
+    expect(await version(page, '1.0.0').count()).toBeGreaterThan(0);
+    await fromMenu(page, 'HotLine');
+    await page.getByRole('button', { name: 'Contact Support' }).waitFor(WAIT);
+    await fromMenu(page, 'Home Screen');
+    await newSession(page, 'LOT-WHILE');
+    expect(await notice.isVisible()).toBe(true);
+
+    // Taken, the new version loads the page again.
+    await Promise.all([
+      page.waitForEvent('load', WAIT),
+      notice.getByRole('button', { name: 'Update now' }).click(),
+    ]);
+    const next = page;
+    await next.waitForURL('**/JabWelApp/HomeScreen', WAIT);
+    await next.getByRole('button', { name: 'Menu', exact: true }).click();
+    await version(next, '1.0.1').first().waitFor(WAIT);
+    expect(await version(next, '1.0.0').count()).toBe(0);
+    const batches = (await storedSessions(next)).map((s) => s.batch);
+    expect(batches).toEqual(expect.arrayContaining(['LOT-BEFORE', 'LOT-WHILE']));
+  });
+});
+
+describe('a page from the device`s files', () => {
+  it('still reaches the back end after the browser dropped its cookies between two starts', async () => {
+    const page = await signedIn(h, { connected: null, context: WITH_FILES });
+    await shownMessage(page, 'Success: Succesfully Sync Data');
+    await filesOnDevice(page);
+
+    await page.context().clearCookies();
+    const answers: number[] = [];
+    page.on('response', (res) => {
+      if (res.request().method() === 'POST' && res.url().includes('/JabWelApp/screenservices/'))
+        answers.push(res.status());
+    });
+    await page.reload();
+    await page.waitForURL('**/JabWelApp/HomeScreen', WAIT);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect.poll(() => answers.length, WAIT).toBeGreaterThan(0);
+    await fromMenu(page, 'HotLine');
+    await page.getByRole('button', { name: 'Contact Support' }).waitFor(WAIT);
+    expect(answers).not.toContain(403);
+    expect(answers).toContain(200);
+  });
+});
+
+describe('a chart whose code cannot be fetched', () => {
+  it('says so in its place, leaves the app usable, and draws on a retry', async () => {
+    const page = await signedIn(h, { connected: null });
+    await page.getByRole('heading', { name: 'Please Connect a device' }).waitFor(WAIT);
+    const refuse = (route: Route) => route.abort('connectionrefused');
+    await page.route('**/assets/Chart-*.js', refuse);
+
+    await connectFromMenu(page, 'JW-0042');
+    // HomeScreen says it behind the open menu.
+    const said = 'The chart could not be loaded. Check the connection and try again.';
+    await page.getByText(said).first().waitFor(WAIT);
+    await page.getByRole('heading', { name: 'Device Connected', includeHidden: true }).waitFor(WAIT);
+    await fromMenu(page, 'HotLine');
+    await page.getByRole('button', { name: 'Contact Support' }).waitFor(WAIT);
+    await fromMenu(page, 'Home Screen');
+
+    await page.unroute('**/assets/Chart-*.js', refuse);
+    const failed = page.getByRole('alert').filter({ hasText: said, visible: true });
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => drawnGauges(page), WAIT).toBeGreaterThan(0);
+  });
+});
+
+describe('a browser whose language has a suffix', () => {
+  it('starts on Login with en-US@posix, stores en-us and prints the report', async () => {
+    const page = await signedIn(h, { context: { locale: 'en-US@posix' } });
+    expect(await page.evaluate(() => navigator.language)).toBe('en-US@posix');
+    await shownMessage(page, 'Success: Succesfully Sync Data');
+    const [first] = await storedSessions(page);
+    await openScreen(page, h, `SessionReport?SessionId=${first!.id}`);
+    const [download] = await Promise.all([
+      page.waitForEvent('download', WAIT),
+      page.getByRole('button', { name: 'CONSULT PDF' }).click(),
+    ]);
+    const pdf = await readPdf(readFileSync((await download.path())!));
+    expect(pdf[0]!.text).toMatch(/Green Valley Farm/);
+  });
+});
+
+describe('a browser that refuses the app storage', () => {
+  it('says why the app cannot start, and what to do', async () => {
+    const page = await h.newPage();
+    await page.addInitScript(() => {
+      Object.defineProperty(StorageManager.prototype, 'getDirectory', {
+        value: () => Promise.reject(new DOMException('Storage directory access is denied.', 'SecurityError')),
+      });
+    });
+    await page.goto(`${h.url}/JabWelApp/`);
+    await page.getByRole('heading', { name: 'The app could not start.' }).waitFor(WAIT);
+    await page.getByText(/does not let the app keep its data on this device/).waitFor(WAIT);
+  });
+});

@@ -1,0 +1,63 @@
+// The app's files on the device: registers the service worker that the build made, checks for a new version
+// now and then, and hands a new one to the update gate, whose notice asks the user. Loaded after the start,
+// so that none of it stands between the page and the Splash screen.
+import { Workbox } from 'workbox-window';
+import type { Activity } from '../platform/activity';
+import { createAppUpdate, type AppUpdate } from './app-update';
+import type { Runtime } from '../context/runtime';
+import { showUpdateNotice } from './UpdateNotice';
+
+/** How often an open app asks whether a new version is out, beside its returns to the foreground. */
+const CHECK_MS = 60 * 60 * 1000;
+
+/** A sync, a save or a syringe operation is under way. */
+function workUnderWay(runtime: Runtime, activity: Activity): boolean {
+  const { native, sync } = runtime.services;
+  return (
+    activity.busy() ||
+    native.spinner.text() !== undefined ||
+    sync.running() !== undefined ||
+    sync.pending().length > 0 ||
+    runtime.syncState.isSync === true
+  );
+}
+
+/** Registers the service worker; resolves to the update gate, or undefined where the browser has none. */
+export async function registerAppFiles(runtime: Runtime, activity: Activity): Promise<AppUpdate | undefined> {
+  if (!('serviceWorker' in navigator)) return undefined;
+  const { log, timers, translate } = runtime.services;
+  const update = createAppUpdate({ busy: () => workUnderWay(runtime, activity), timers });
+  const workbox = new Workbox('/sw.js', { scope: '/' });
+  workbox.addEventListener('waiting', (event) => {
+    update.offer(() => {
+      // The page loads again once the new version has the page, so that no file of the old one is asked for.
+      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+        once: true,
+      });
+      navigator.serviceWorker
+        .getRegistration('/')
+        .then((registration) => registration?.waiting?.postMessage({ type: 'TAKE_UPDATE' }))
+        .catch((e: unknown) => log.error(e, 'AppFiles'));
+    }, event.wasWaitingBeforeRegister === true);
+  });
+  showUpdateNotice(document, update, translate);
+  try {
+    await workbox.register();
+  } catch (e) {
+    // A browser may keep no service worker (a setting, a private window): the app then runs from the network.
+    log.write('AppFiles', `No service worker: ${e instanceof Error ? e.message : String(e)}`);
+    return update;
+  }
+  const check = () => {
+    if (navigator.onLine)
+      workbox
+        .update()
+        .catch((e: unknown) => log.write('AppFiles', `No new version could be looked for: ${String(e)}`));
+  };
+  timers.setInterval(check, CHECK_MS);
+  window.addEventListener('online', check);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') check();
+  });
+  return update;
+}

@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { realTimers } from '../platform/timers';
+import { createAppUpdate } from './app-update';
+
+function world() {
+  vi.useFakeTimers();
+  let busy = false;
+  const taken = vi.fn();
+  const update = createAppUpdate({ busy: () => busy, timers: realTimers, pollMs: 1_000 });
+  const states: string[] = [];
+  update.onChange(() => states.push(update.state()));
+  return { update, taken, states, setBusy: (b: boolean) => (busy = b) };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('a new version of the app', () => {
+  it('waits for the user`s word, then is taken', () => {
+    const { update, taken, states } = world();
+    update.offer(taken, false);
+    expect(update.state()).toBe('ready');
+    vi.advanceTimersByTime(60_000);
+    expect(taken).not.toHaveBeenCalled();
+    update.accept();
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(states).toEqual(['ready', 'taking']);
+  });
+
+  it('is held while work is under way, and taken once it has ended', () => {
+    const { update, taken, states, setBusy } = world();
+    update.offer(taken, false);
+    setBusy(true);
+    update.accept();
+    update.accept();
+    vi.advanceTimersByTime(10_000);
+    expect(update.state()).toBe('held');
+    expect(taken).not.toHaveBeenCalled();
+    setBusy(false);
+    vi.advanceTimersByTime(1_000);
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(states).toEqual(['ready', 'held', 'taking']);
+  });
+
+  it('is taken at once when it was waiting before the app started and nothing runs yet', () => {
+    const { update, taken } = world();
+    update.offer(taken, true);
+    expect(taken).toHaveBeenCalledTimes(1);
+
+    const other = world();
+    other.setBusy(true);
+    other.update.offer(other.taken, true);
+    expect(other.update.state()).toBe('ready');
+    expect(other.taken).not.toHaveBeenCalled();
+  });
+
+  it('put off by the user, waits for the next start, also when a newer version comes', () => {
+    const { update, taken } = world();
+    update.offer(taken, false);
+    update.putOff();
+    update.offer(taken, false);
+    update.accept();
+    vi.advanceTimersByTime(60_000);
+    expect(update.state()).toBe('later');
+    expect(taken).not.toHaveBeenCalled();
+  });
+
+  it('takes a later version in place of the one offered before', () => {
+    const { update } = world();
+    const first = vi.fn();
+    const second = vi.fn();
+    update.offer(first, false);
+    update.offer(second, false);
+    update.accept();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});
