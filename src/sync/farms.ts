@@ -86,12 +86,15 @@ const localFarmOf = (farm: FarmRec): LocalFarmRec =>
  * farm table, in one transaction; an error answer, a failed call or a failed store leaves the table as it
  * was. A farm id given twice keeps its later farm.
  */
-export async function OffleineDataSyncFarms(ctx: FarmRefreshContext): Promise<void> {
+export async function OffleineDataSyncFarms(
+  ctx: FarmRefreshContext,
+  write: (write: () => Promise<void>) => Promise<boolean> = async (w) => (await w(), true),
+): Promise<void> {
   const { UserFarms, IsSuccessfull } = await getUserFarms2(ctx);
   ctx.log.write(FARM_COUNT_LOG, `${FARM_COUNT_LOG} ${UserFarms.length}`);
   if (!IsSuccessfull) return;
   const LocalFarmList: LocalFarmList = UserFarms.map(localFarmOf);
-  await Farm_ReplaceAll(ctx.sql, { LocalFarmList });
+  await write(() => Farm_ReplaceAll(ctx.sql, { LocalFarmList }));
 }
 
 /** The farm refresh as the Login screen runs it after every sign-in. */

@@ -78,12 +78,21 @@ function firstBadId(ids: readonly number[], what: string): string | undefined {
   return bad === undefined ? undefined : jsonText(`The cloud answered a ${what} under the id ${bad}.`);
 }
 
+/** How a run's write is made: at once, or only while the run's user has not begun to sign out (false then). */
+export type RunWrite = (write: () => Promise<void>) => Promise<boolean>;
+
+const atOnce: RunWrite = async (write) => {
+  await write();
+  return true;
+};
+
 /** One pull: the download for the user's farms, then one bulk write of its rows; a refusal is only noted. */
 async function pull<R extends { jabwelSessionID: number }>(
   ctx: TransferContext,
   what: 'session' | 'report',
   download: (farmIds: number[]) => Promise<{ IsSuccessfull: boolean; Error: string; list: R[] }>,
   store: (list: R[]) => Promise<void>,
+  write: RunWrite,
 ): Promise<PullOutcome> {
   const { IsSuccessfull, Error, list } = await download(await userFarmIds(ctx));
   const bad = IsSuccessfull
@@ -94,12 +103,12 @@ async function pull<R extends { jabwelSessionID: number }>(
     : Error;
   const prefix = what === 'session' ? NotePrefix.SessionPull : NotePrefix.ReportPull;
   if (bad !== undefined) return { ...(await addSyncLogNote(ctx, prefix, bad)), NumberToQb: 0 };
-  await store(list);
-  return { ErrorMessage: '', HasError: false, NumberToQb: list.length };
+  const stored = await write(() => store(list));
+  return { ErrorMessage: '', HasError: false, NumberToQb: stored ? list.length : 0 };
 }
 
 /** Pulls the cloud's sessions of every farm of the user; a refused download is noted and writes nothing. */
-export function OffleineDataSyncSessions(ctx: TransferContext): Promise<PullOutcome> {
+export function OffleineDataSyncSessions(ctx: TransferContext, write = atOnce): Promise<PullOutcome> {
   return pull(
     ctx,
     'session',
@@ -108,11 +117,12 @@ export function OffleineDataSyncSessions(ctx: TransferContext): Promise<PullOutc
       return { ...outcome, list: SessionList };
     },
     (list) => LocalSessionCreateOrUpdateAll(ctx.sql, { LocalSession: list.map(localSessionOf) }),
+    write,
   );
 }
 
 /** Pulls the cloud's reports of every farm of the user, scored; a refused download is noted and writes nothing. */
-export function OffleineDataSyncReport(ctx: TransferContext): Promise<PullOutcome> {
+export function OffleineDataSyncReport(ctx: TransferContext, write = atOnce): Promise<PullOutcome> {
   return pull(
     ctx,
     'report',
@@ -121,5 +131,6 @@ export function OffleineDataSyncReport(ctx: TransferContext): Promise<PullOutcom
       return { ...outcome, list: ReportList };
     },
     (list) => LocalReportsCreateOrUpdateAll(ctx.sql, { LocalReportList: list.map(localReportOf) }),
+    write,
   );
 }

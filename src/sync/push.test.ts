@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PluginCallback } from '../device/plugin';
+import { SessionRec } from '../device/records';
 import { SessionsToQb, ReportsToQb, DateTimeToMilisecons } from './push';
 import { storedSyncLog } from './sync-log';
 import { fakeSyncWorld, pendingReport, pendingSession, readRows, writeRows } from './testing';
@@ -149,6 +150,94 @@ describe('session push', () => {
       [900, 31, true],
     ]);
   });
+});
+
+describe('a new session whose upload went unanswered', () => {
+  const cloudCopy = (id: number, deviceSessionID: number, deviceSerialnumber = 'SN-0042') => ({
+    answer: {
+      data: {
+        sessions: [
+          {
+            ...SessionRec.toJSON(
+              SessionRec.make({ jabwelSessionID: id, deviceSessionID, deviceSerialnumber }),
+            ),
+          },
+        ],
+      },
+    },
+  });
+
+  /** A world whose first upload of session -1 (syringe session 1) is lost. */
+  async function afterLostAnswer() {
+    const w = await fakeSyncWorld();
+    await writeRows(w.ctx, {
+      sessions: [pendingSession(-1, { BatchNumber: 'LOT-1' })],
+      reports: [pendingReport(-1)],
+    });
+    w.plugin.script('jabwel.cloudSyncSession', { error: 'connection lost' }, { times: 1 });
+    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 1, HasError: true });
+    await writeRows(w.ctx, { sessions: [pendingSession(-1, { BatchNumber: 'EDITED' })] });
+    w.plugin.calls.length = 0;
+    return w;
+  }
+
+  it('goes as an update of the copy the cloud holds of its syringe session, with the device`s values', async () => {
+    const w = await afterLostAnswer();
+    w.plugin.script('jabwel.getAllSessions', cloudCopy(512, 1));
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
+    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 1, HasError: false });
+    expect(pushed(w, 'getAllSessions')).toEqual([[[1001, 1002]]]);
+    expect(pushed(w, 'cloudSyncSession')).toMatchObject([
+      [{ jabwelSessionID: 512, batchNumber: 'EDITED' }, [1001]],
+    ]);
+    const { sessions, reports } = await readRows(w.ctx);
+    expect(sessions.map((s) => [s.jabwelSessionID, s.BatchNumber, s.IsSync])).toEqual([
+      [512, 'EDITED', false],
+    ]);
+    expect(reports.map((r) => r.jabwelSessionID)).toEqual([512]);
+  });
+
+  it('goes as new again when the cloud holds no copy of it, and is looked up no more once answered', async () => {
+    const w = await afterLostAnswer();
+    w.plugin.script('jabwel.getAllSessions', cloudCopy(600, 1, 'SN-OTHER'));
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
+    await SessionsToQb(w.ctx);
+    expect(pushed(w, 'cloudSyncSession').map(([session]) => session)).toMatchObject([{ jabwelSessionID: 0 }]);
+    await writeRows(w.ctx, { sessions: [pendingSession(-2)] });
+    w.plugin.calls.length = 0;
+    await SessionsToQb(w.ctx);
+    expect(pushed(w, 'getAllSessions')).toEqual([]);
+  });
+
+  it('waits, noted, when the cloud cannot be asked: no second copy is risked', async () => {
+    const w = await afterLostAnswer();
+    w.plugin.script('jabwel.getAllSessions', { error: 'offline' });
+    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 1, HasError: true });
+    expect(pushed(w, 'cloudSyncSession')).toEqual([]);
+    expect(notes(w).at(-1)).toBe('Send Session:"offline"');
+    expect((await readRows(w.ctx)).sessions.map((s) => [s.jabwelSessionID, s.IsSync])).toEqual([[-1, true]]);
+  });
+
+  it.each([
+    ['found by its syringe session', 'lookup'],
+    ['answered', 'answer'],
+  ])(
+    'stays to upload, noted, when the cloud id it is %s under holds changes still to upload',
+    async (_, road) => {
+      const w = await afterLostAnswer();
+      await writeRows(w.ctx, { sessions: [pendingSession(512, { deviceSessionID: 77, farm: 'Z' })] });
+      w.plugin.script('jabwel.getAllSessions', road === 'lookup' ? cloudCopy(512, 1) : cloudCopy(600, 9));
+      w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
+      expect(await SessionsToQb(w.ctx)).toMatchObject({ HasError: true });
+      expect(notes(w).at(-1)).toMatch(/^Send Session:"The session -1 stays to upload: .* 512\."$/);
+      const { sessions } = await readRows(w.ctx);
+      expect(sessions.map((s) => [s.jabwelSessionID, s.BatchNumber, s.IsSync])).toEqual([
+        [-1, 'EDITED', true],
+        // Its own upload went through, as what it held.
+        [512, 'LOT-1', false],
+      ]);
+    },
+  );
 });
 
 describe('report push', () => {

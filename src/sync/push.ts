@@ -2,7 +2,7 @@
 // at a time, sessions first, so that a new session's report goes out under the session's cloud id. A refused
 // row stays to upload and becomes a note in the run's log; the loop goes on with the next.
 import Big from 'big.js';
-import { cloudSyncSession, sendReport } from '../device/cloud';
+import { cloudSyncSession, getAllSessions, sendReport } from '../device/cloud';
 import type { DeviceContext } from '../device/device-context';
 import { jsonText } from '../device/frame';
 import { ReportRec, UpdateSessionRec } from '../device/records';
@@ -11,7 +11,14 @@ import { isInteger32, NULL_DATE } from '../platform/record';
 import type { SqlExecutor } from '../platform/sql/types';
 import { LocalReport, LocalSession, type LocalReportRec, type LocalSessionRec } from '../store/core-tables';
 import { GetReportsToSync, ReportUpdateIsSend } from '../store/reports';
-import { GetSessionsToSync, LocalSessionUpdateOnSync } from '../store/sessions';
+import {
+  GetSessionsToSync,
+  LocalSessionTakeCloudId,
+  LocalSessionUpdateOnSync,
+  LocalSessionUploadSent,
+  LocalSessionUploadsUnanswered,
+  syringeSessionOf,
+} from '../store/sessions';
 import { userFarmIds, type FarmListContext } from './farms';
 import { addSyncLogNote, NotePrefix, type SyncNoteContext } from './sync-log';
 
@@ -84,6 +91,8 @@ export async function OffleineDataSyncSessionsToCloud(
   },
 ): Promise<TransferOutcome> {
   const FarmIdLIstIn = await userFarmIds(ctx);
+  // From here the cloud may hold a new session: a lost answer must not make its next upload a second copy.
+  if (!inputs.IsUpdate) await LocalSessionUploadSent(ctx.sql, { SessionId: inputs.SessionOldId });
   const { IsSuccessfull, Error, SyncSession } = await cloudSyncSession(ctx.device, {
     UpdateSession: inputs.UpdateSession,
     IsUpdate: inputs.IsUpdate,
@@ -95,12 +104,71 @@ export async function OffleineDataSyncSessionsToCloud(
     const refusal = `The cloud answered the id ${SessionNewId} for the session ${inputs.SessionOldId}.`;
     return addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(refusal));
   }
-  await LocalSessionUpdateOnSync(ctx.sql, {
+  const { Conflict } = await LocalSessionUpdateOnSync(ctx.sql, {
     SessionOldId: inputs.SessionOldId,
     SessionNewId,
     SentSession: inputs.SentSession,
   });
+  if (Conflict)
+    return addSyncLogNote(
+      ctx,
+      NotePrefix.SessionPush,
+      jsonText(conflictText(inputs.SessionOldId, SessionNewId)),
+    );
   return sent;
+}
+
+const conflictText = (oldId: number, newId: number) =>
+  `The session ${oldId} stays to upload: the device holds changes still to upload under its cloud id ${newId}.`;
+
+/**
+ * The new sessions whose earlier upload went unanswered, looked up in the cloud by their syringe session: one
+ * the cloud holds takes its cloud id here, so that it goes as an update of that copy, not as a second one,
+ * whatever the cloud does with a repeat. Nothing to look up makes no call. A failed download is noted, and
+ * those sessions wait (`waiting`) rather than risk a second copy.
+ */
+async function findSentSessions(
+  ctx: TransferContext,
+  rows: readonly LocalSessionRec[],
+): Promise<{ waiting: Set<number>; looked: boolean; outcome?: TransferOutcome }> {
+  const unanswered = await LocalSessionUploadsUnanswered(ctx.sql);
+  const sentBefore = rows.filter((r) => r.jabwelSessionID < 0 && unanswered.has(r.jabwelSessionID));
+  if (sentBefore.length === 0) return { waiting: new Set(), looked: false };
+  const { IsSuccessfull, Error, SessionList } = await getAllSessions(ctx.device, {
+    FarmIdLIstIn: await userFarmIds(ctx),
+  });
+  if (!IsSuccessfull) {
+    const outcome = await addSyncLogNote(ctx, NotePrefix.SessionPush, Error);
+    return { waiting: new Set(sentBefore.map((r) => r.jabwelSessionID)), looked: false, outcome };
+  }
+  const cloud = new Map<string, number>();
+  for (const s of SessionList) {
+    const identity = syringeSessionOf({
+      deviceSerialNb: s.deviceSerialnumber,
+      deviceSessionID: s.deviceSessionID,
+    });
+    if (identity !== undefined && s.jabwelSessionID > 0 && !cloud.has(identity))
+      cloud.set(identity, s.jabwelSessionID);
+  }
+  const waiting = new Set<number>();
+  let outcome: TransferOutcome | undefined;
+  for (const row of sentBefore) {
+    const identity = syringeSessionOf(row);
+    const cloudId = identity === undefined ? undefined : cloud.get(identity);
+    if (cloudId === undefined || !isInteger32(cloudId)) continue;
+    const { Conflict } = await LocalSessionTakeCloudId(ctx.sql, {
+      SessionOldId: row.jabwelSessionID,
+      SessionNewId: cloudId,
+    });
+    if (!Conflict) continue;
+    waiting.add(row.jabwelSessionID);
+    outcome = await addSyncLogNote(
+      ctx,
+      NotePrefix.SessionPush,
+      jsonText(conflictText(row.jabwelSessionID, cloudId)),
+    );
+  }
+  return { waiting, looked: true, outcome };
 }
 
 /** What a push step did: every row it tried, and whether one of them stayed to upload. */
@@ -109,14 +177,24 @@ export interface PushOutcome {
   HasError: boolean;
 }
 
-/** Pushes every pending session, ordered by farm name; each counts, sent or refused. */
+/**
+ * Pushes every pending session, ordered by farm name; each counts, sent or refused. New sessions whose earlier
+ * upload may have reached the cloud are first looked up there, and those it holds go as updates.
+ */
 export async function SessionsToQb(ctx: TransferContext): Promise<PushOutcome> {
-  const { LocalSessionList } = await GetSessionsToSync(ctx.sql);
+  const before = await GetSessionsToSync(ctx.sql);
+  const found = await findSentSessions(ctx, before.LocalSessionList);
+  // A session that took its cloud id is read again, as it now stands.
+  const { LocalSessionList } = found.looked ? await GetSessionsToSync(ctx.sql) : before;
   let NumberToQb = 0;
-  let HasError = false;
+  let HasError = found.outcome?.HasError ?? false;
   for (const row of LocalSessionList) {
     let UpdateSession: UpdateSessionRec | undefined;
     let outcome: TransferOutcome | undefined;
+    if (found.waiting.has(row.jabwelSessionID)) {
+      NumberToQb += 1;
+      continue;
+    }
     try {
       UpdateSession = updateSessionOf(row);
     } catch (e) {

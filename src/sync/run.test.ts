@@ -247,6 +247,65 @@ describe('the reset of local data', () => {
   });
 });
 
+describe('a sign-out`s reset during a run', () => {
+  it.each(['getAllSessions', 'getAllReports'])(
+    'begun while the run waits on %s: nothing the run pulls lands after the reset, nothing is said',
+    async (held) => {
+      const w = await fakeSyncWorld();
+      await Farm_CreateOrUpdateAll(w.ctx.sql, { LocalFarmList: [LocalFarmRec.make({ record_id: 1001 })] });
+      await writeRows(w.ctx, { sessions: [pendingSession(700, { IsSync: false })] });
+      const answers: Record<string, unknown> = {
+        getAllSessions: {
+          data: { sessions: [SessionRec.toJSON(SessionRec.make({ jabwelSessionID: 901 }))] },
+        },
+        getAllReports: { data: { reports: [ReportRec.toJSON(ReportRec.make({ jabwelSessionID: 901 }))] } },
+      };
+      let release: () => void = () => {};
+      const jabwel = w.plugin.host.jabwel as unknown as Record<string, unknown>;
+      const download = (op: string) => (_ids: unknown, done: PluginCallback) => {
+        if (op === held) release = () => done(null, answers[op]);
+        else done(null, answers[op]);
+      };
+      w.ctx.device.plugins = {
+        jabwel: new Proxy(jabwel, {
+          get: (t, op: string) => (op in answers ? download(op) : t[op]),
+        }),
+      } as never;
+      await started(w.ctx);
+      syncFlag(w.ctx.state).SetIsSyncValue({ IsSync: true });
+      const run = DataSync(w.ctx);
+      await expect
+        .poll(async () => {
+          const calls = w.backend.calls.filter((c) => c.path === getFarmsByUserAction.path).length;
+          return calls;
+        })
+        .toBe(held === 'getAllSessions' ? 1 : 2);
+      await OfflineDataSyn_ResetData(w.ctx, { SigningOut: true });
+      release();
+      await run;
+      const { sessions, reports } = await readRows(w.ctx);
+      expect({ farms: await farmsOf(w.ctx), sessions, reports }).toEqual({
+        farms: [],
+        sessions: [],
+        reports: [],
+      });
+      expect(syncFlag(w.ctx.state).GetIsSyncValue().IsSync).toBe(false);
+      expect(w.posted()).toEqual([]);
+      expect(w.services.feedback.history()).toEqual([]);
+    },
+  );
+
+  it('leaves a later run of the user signed in next to write as usual', async () => {
+    const w = await fakeSyncWorld();
+    await OfflineDataSyn_ResetData(w.ctx, { SigningOut: true });
+    cloud(w, [901]);
+    await started(w.ctx);
+    await DataSync(w.ctx);
+    expect((await readRows(w.ctx)).sessions.map((s) => s.jabwelSessionID)).toEqual([901]);
+    expect(w.services.feedback.current()?.kind).toBe('Success');
+  });
+});
+
 describe('a "RESET" run through the sync body', () => {
   it('notes a push refused during its reset in its own log, and ends with the Warning', async () => {
     const w = await fakeSyncWorld();

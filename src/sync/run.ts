@@ -43,11 +43,18 @@ export function DataSyncToQb(ctx: TransferContext): Promise<PushOutcome> {
  * end "Unfinished Sync" with the Warning; any exception ends the run at its step and reaches the scheduler.
  */
 export async function DataSync(ctx: RunContext): Promise<void> {
+  // A sign-out begun during the run ends it at its next write: nothing of the signed-out user lands after
+  // the reset, and nothing is said of a run that no longer concerns the one now signed in.
+  const token = ctx.state.runToken();
+  const write = (w: () => Promise<void>) => ctx.state.writeOfRun(token, w);
+  const signedOut = () => !ctx.state.signedInSince(token);
   const pushed = await DataSyncToQb(ctx);
-  const sessions = await OffleineDataSyncSessions(ctx);
-  const reports = await OffleineDataSyncReport(ctx);
+  const sessions = await OffleineDataSyncSessions(ctx, write);
+  const reports = await OffleineDataSyncReport(ctx, write);
   syncFlag(ctx.state).SetIsSyncValue({ IsSync: false });
-  await OffleineDataSyncFarms(ctx);
+  if (signedOut()) return;
+  await OffleineDataSyncFarms(ctx, write);
+  if (signedOut()) return;
   const { SyncLog } = await GetSyncLog(ctx);
   const clean = SyncLog.Notes === '';
   const completed = SyncLogs2Rec.copy({
@@ -67,9 +74,15 @@ export async function DataSync(ctx: RunContext): Promise<void> {
 /**
  * Pushes what is pending, then deletes the local farms and the sessions no longer to upload: a session whose
  * push failed stays, with its note in the log. The reports stay. A failed push step deletes nothing.
- * `HasError` tells the caller that a session or report stayed to upload, so that it can say so.
+ * `HasError` tells the caller that a session or report stayed to upload, so that it can say so. A sign-out's
+ * reset (`SigningOut`) also ends the writes of any run under way.
  */
-export async function OfflineDataSyn_ResetData(ctx: TransferContext): Promise<{ HasError: boolean }> {
+export async function OfflineDataSyn_ResetData(
+  ctx: TransferContext,
+  { SigningOut = false }: { SigningOut?: boolean } = {},
+): Promise<{ HasError: boolean }> {
+  // A sign-out's reset stops every run under way from writing, and its push waits for their write under way.
+  if (SigningOut) ctx.state.beginSignOut();
   const { HasError } = await DataSyncToQb(ctx);
   await LocalFarmDeleteAll(ctx.sql);
   await LocalSessionDeleteSynced(ctx.sql);

@@ -42,6 +42,8 @@ export function createSyncActions({ services, users, device, state }: SyncParts)
     ...run,
     ...download,
     DataSyncToQb: () => DataSyncToQb(ctx),
+    /** The reset of a sign-out: a run under way writes nothing of the signed-out user after it. */
+    SignOutReset: () => OfflineDataSyn_ResetData(ctx, { SigningOut: true }),
     /** The farm refresh of the Login screen, after every sign-in. */
     OfflineDatSyncFarms: () => OfflineDatSyncFarms(ctx),
     OffleineDataSyncFarms: () => OffleineDataSyncFarms(ctx),

@@ -44,7 +44,7 @@ function useMenuBlock(Connect: () => void): MenuBlock {
           ).map((row) => LocalUserGoogle.decode(row)),
         staffFragment: staffEmailFragment(runtime.signIn.settings),
         ReSyncTrigger: () => runtime.app.ReSyncTrigger(),
-        OfflineDataSyn_ResetData: () => runtime.sync.OfflineDataSyn_ResetData(),
+        OfflineDataSyn_ResetData: () => runtime.sync.SignOutReset(),
         deleteProfiles: () => DeleteAllLocalUserGoogle(sql),
         navigate: (path) => navigation.restart(path),
         scope,

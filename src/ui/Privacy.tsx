@@ -29,7 +29,7 @@ export function Privacy() {
       log: services.log,
       inAppBrowser: services.native.inAppBrowser,
       app,
-      OfflineDataSyn_ResetData: () => runtime.sync.OfflineDataSyn_ResetData(),
+      OfflineDataSyn_ResetData: () => runtime.sync.SignOutReset(),
       QBUser_DeleteAll: () => runtime.users.QBUser_DeleteAll(),
       navigate: (path) => navigation.restart(path),
       onError,
