@@ -6,7 +6,9 @@ import { Farm_CreateOrUpdateAll } from '../store/farms';
 import { SyncLogs2Rec } from './sync-log-post';
 import { startTestServer } from '../../standins/backend/test-server';
 import { getFarmsByUserAction } from './farms';
-import { DataSync, OfflineDataSyn_ResetData } from './run';
+import { SESSION_ENDED, ServerRefusedError } from '../platform/server';
+import { SqlError } from '../platform/sql/types';
+import { DataSync, HasPendingWork, OfflineDataSyn_ResetData, RunMessages, TellRunFailure } from './run';
 import { syncFlag } from './run-state';
 import { storedSyncLog, syncLogActions } from './sync-log';
 import {
@@ -322,5 +324,57 @@ describe('a "RESET" run through the sync body', () => {
     });
     expect(w.services.feedback.current()?.kind).toBe('Warning');
     expect((await readRows(w.ctx)).sessions.map((s) => s.jabwelSessionID)).toEqual([-1]);
+  });
+});
+
+describe('a run that ends on a failure', () => {
+  const ended = new ServerRefusedError('x', SESSION_ENDED, 'You must be signed in.', 500);
+  it.each([
+    ['an ended session, work pending', ended, true, ['Error', RunMessages.sessionEnded.text], 1],
+    ['an ended session, nothing pending', ended, false, ['Error', RunMessages.sessionEnded.text], 1],
+    [
+      'a full disk',
+      new SqlError('database or disk is full', 'SQLITE_FULL'),
+      true,
+      [
+        'Error',
+        "The device's storage is full. Free some space on it, then sync again: nothing has been lost.",
+      ],
+      0,
+    ],
+    [
+      'a refusal, work pending',
+      new ServerRefusedError('x', 'Error', 'down', 500),
+      true,
+      ['Warning', RunMessages.warning.text],
+      0,
+    ],
+    ['a refusal, nothing pending', new ServerRefusedError('x', 'Error', 'down', 500), false, undefined, 0],
+  ])('says so after %s', async (_, error, pending, said, logins) => {
+    const w = await fakeSyncWorld();
+    if (pending) await writeRows(w.ctx, { reports: [pendingReport(700)] });
+    let toLogin = 0;
+    await TellRunFailure(w.ctx, error, () => (toLogin += 1));
+    const shown = w.services.feedback.current();
+    expect(shown && [shown.kind, shown.text]).toEqual(said);
+    expect(toLogin).toBe(logins);
+  });
+
+  it('says that the sync had errors when the store cannot even be read', async () => {
+    const w = await fakeSyncWorld();
+    const ctx = { ...w.ctx, sql: { ...w.ctx.sql, first: () => Promise.reject(new Error('gone')) } };
+    await TellRunFailure(ctx as never, new Error('down'), () => {});
+    expect(w.services.feedback.current()?.kind).toBe('Warning');
+  });
+
+  it('counts a pending session as work on the device, and an uploaded one not', async () => {
+    const w = await fakeSyncWorld();
+    await writeRows(w.ctx, {
+      sessions: [pendingSession(700, { IsSync: false })],
+      reports: [pendingReport(700, { IsSent: true })],
+    });
+    expect(await HasPendingWork(w.ctx)).toBe(false);
+    await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
+    expect(await HasPendingWork(w.ctx)).toBe(true);
   });
 });

@@ -2,7 +2,10 @@
 // log, tell the user) and the reset of local data that a sign-out and the "RESET" units run.
 import type { Clock } from '../platform/clock';
 import type { Feedback } from '../platform/feedback';
+import { isSessionEnded } from '../platform/server';
+import { SqlError } from '../platform/sql/types';
 import type { Translator } from '../platform/translate';
+import { LocalReport, LocalSession } from '../store/core-tables';
 import { LocalFarmDeleteAll } from '../store/farms';
 import { LocalSessionDeleteSynced } from '../store/sessions';
 import { SyncLogCreateOrUpdate, SyncLogs2Rec } from './sync-log-post';
@@ -21,7 +24,47 @@ export interface RunContext extends TransferContext, FarmRefreshContext {
 export const RunMessages = {
   success: { key: 'b04c2cda-7f54-4d32-9cbd-feb2938e03f2', text: 'Succesfully Sync Data' },
   warning: { key: 'd1b65229-ea37-412a-ae2f-c94f6ff48a6f', text: 'There were some errors during the sync' },
+  storageFull: {
+    key: '7c2e9b14-5d3a-4f08-b6e1-93a0d4c8f215',
+    text: "The device's storage is full. Free some space on it, then sync again: nothing has been lost.",
+  },
+  sessionEnded: {
+    key: 'a3f6d2c8-1e47-4b9a-8c05-6d7e2f9b4a13',
+    text: 'Your session has ended. Sign in again: the work kept on this device will then be uploaded.',
+  },
 } as const;
+
+/**
+ * What a failed run tells the user, so that pending work never sits on the device in silence: an ended session
+ * says so and takes the app's road for it (`toLogin`: signed out, to Login), and the next sign-in's run
+ * uploads the work; a full disk says that the device's storage is full; any other failure says that the sync
+ * had errors while work is still to upload. A store that cannot be read is taken to hold work.
+ */
+export async function TellRunFailure(
+  ctx: Pick<RunContext, 'sql' | 'feedback' | 'translate'>,
+  error: unknown,
+  toLogin: () => void,
+): Promise<void> {
+  const say = (kind: 'Error' | 'Warning', m: { key: string; text: string }) =>
+    ctx.feedback.show(kind, ctx.translate.t(m.key, m.text));
+  if (isSessionEnded(error)) {
+    say('Error', RunMessages.sessionEnded);
+    toLogin();
+  } else if (error instanceof SqlError && error.code.startsWith('SQLITE_FULL')) {
+    say('Error', RunMessages.storageFull);
+  } else if (await HasPendingWork(ctx).catch(() => true)) {
+    say('Warning', RunMessages.warning);
+  }
+}
+
+/** Whether a session or a report is still on the device to upload. */
+export async function HasPendingWork(ctx: Pick<TransferContext, 'sql'>): Promise<boolean> {
+  const row = await ctx.sql.first<{ n: number }>(
+    `SELECT (SELECT count(*) FROM ${LocalSession.sqlName} WHERE ${LocalSession.flagTest('IsSync', true)}) + ` +
+      `(SELECT count(*) FROM ${LocalReport.sqlName} WHERE ${LocalReport.flagTest('IsSent', false)}) AS "n"`,
+  );
+  return Number(row?.n ?? 0) > 0;
+}
 
 /**
  * The push step: sessions, then reports, each row counted whether it was sent or refused. Only one runs at
