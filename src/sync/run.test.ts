@@ -297,6 +297,29 @@ describe('a sign-out`s reset during a run', () => {
     },
   );
 
+  it('ends in silence when its calls meet the closed session after the sign-out', async () => {
+    const w = await fakeSyncWorld({ SyncLogCreateOrUpdate: new Error('You must be signed in.') });
+    let release: () => void = () => {};
+    const jabwel = w.plugin.host.jabwel as unknown as Record<string, unknown>;
+    w.ctx.device.plugins = {
+      jabwel: new Proxy(jabwel, {
+        get: (t, op: string) =>
+          op === 'getAllSessions'
+            ? (_ids: unknown, done: PluginCallback) => (release = () => done('signed out'))
+            : t[op],
+      }),
+    } as never;
+    await started(w.ctx);
+    syncFlag(w.ctx.state).SetIsSyncValue({ IsSync: true });
+    const run = DataSync(w.ctx);
+    await expect.poll(() => w.farmCalls()).toBe(1);
+    await OfflineDataSyn_ResetData(w.ctx, { SigningOut: true });
+    release();
+    await run;
+    expect(syncFlag(w.ctx.state).GetIsSyncValue().IsSync).toBe(false);
+    expect(w.services.feedback.history()).toEqual([]);
+  });
+
   it('leaves a later run of the user signed in next to write as usual', async () => {
     const w = await fakeSyncWorld();
     await OfflineDataSyn_ResetData(w.ctx, { SigningOut: true });

@@ -86,9 +86,21 @@ export function DataSyncToQb(ctx: TransferContext): Promise<PushOutcome> {
  * end "Unfinished Sync" with the Warning; any exception ends the run at its step and reaches the scheduler.
  */
 export async function DataSync(ctx: RunContext): Promise<void> {
-  // A sign-out begun during the run ends it at its next write: nothing of the signed-out user lands after
-  // the reset, and nothing is said of a run that no longer concerns the one now signed in.
   const token = ctx.state.runToken();
+  try {
+    await runSteps(ctx, token);
+  } catch (e) {
+    // Once a sign-out has begun, the run's calls meet a closed session: that concerns nobody signed in now.
+    if (ctx.state.signedInSince(token)) throw e;
+    syncFlag(ctx.state).SetIsSyncValue({ IsSync: false });
+  }
+}
+
+/**
+ * The run's steps. A sign-out begun during the run ends it at its next write: nothing of the signed-out user
+ * lands after the reset, and nothing is said of a run that no longer concerns the one now signed in.
+ */
+async function runSteps(ctx: RunContext, token: number): Promise<void> {
   const write = (w: () => Promise<void>) => ctx.state.writeOfRun(token, w);
   const signedOut = () => !ctx.state.signedInSince(token);
   const pushed = await DataSyncToQb(ctx);
