@@ -219,6 +219,20 @@ describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
     expect(await reportIds()).toEqual([-5]);
   });
 
+  it('keeps a session of id 0 under its id, as a cloud session', async () => {
+    await storeSessions(session(0));
+    expect(await LocalSessionUpdateOnSync(db, { SessionOldId: 0, SessionNewId: 812 })).toEqual({
+      Conflict: false,
+    });
+    expect(await sessionIds()).toEqual([0]);
+    await expect(LocalSessionTakeCloudId(db, { SessionOldId: 0, SessionNewId: 812 })).rejects.toThrow(
+      StoreError,
+    );
+    await expect(LocalSessionTakeCloudId(db, { SessionOldId: 7, SessionNewId: 812 })).rejects.toThrow(
+      StoreError,
+    );
+  });
+
   it('clears IsSync of a cloud session under its id and leaves its report alone', async () => {
     await storeSessions(session(812, { BatchNumber: 'x' }));
     await storeReports(report(812, { IsSent: false }));
@@ -275,7 +289,9 @@ describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
 
   it('changes nothing for an id without a session row', async () => {
     await storeReports(report(-4));
-    await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 });
+    expect(await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 })).toEqual({
+      Conflict: false,
+    });
     expect(await sessionIds()).toEqual([]);
     expect(await reportIds()).toEqual([-4]);
   });

@@ -140,8 +140,7 @@ async function moveSession(
   ]);
   // A holder of the local id (a form opened before the upload) finds the session under its cloud id.
   await LocalSessionMove.createOrUpdate(tx, { LocalSessionMove: { OldId: oldId, NewId: newId } });
-  if (Number(found.report) > 0)
-    await tx.run(`UPDATE OR REPLACE ${REPORT} SET ${REPORT_KEY} = ? WHERE ${REPORT_KEY} = ?`, [newId, oldId]);
+  await tx.run(`UPDATE OR REPLACE ${REPORT} SET ${REPORT_KEY} = ? WHERE ${REPORT_KEY} = ?`, [newId, oldId]);
   await LocalSessionUpload.delete(tx, oldId);
   return { Conflict: false };
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PluginCallback } from '../device/plugin';
-import { SessionRec } from '../device/records';
+import { SessionRec, UpdateSessionRec } from '../device/records';
 import { SessionsToQb, ReportsToQb, DateTimeToMilisecons } from './push';
 import { storedSyncLog } from './sync-log';
 import { fakeSyncWorld, pendingReport, pendingSession, readRows, writeRows } from './testing';
@@ -133,6 +133,20 @@ describe('session push', () => {
     expect((await readRows(w.ctx)).sessions.map((s) => s.IsSync)).toEqual([true, false]);
   });
 
+  it('ends the push, with no note, on a failure that is no refusal while it builds the record', async () => {
+    const w = await fakeSyncWorld();
+    await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
+    const make = vi.spyOn(UpdateSessionRec, 'make').mockImplementationOnce(() => {
+      throw new Error('broken record');
+    });
+    try {
+      await expect(SessionsToQb(w.ctx)).rejects.toThrow('broken record');
+    } finally {
+      make.mockRestore();
+    }
+    expect([notes(w), pushed(w, 'cloudSyncSession')]).toEqual([[], []]);
+  });
+
   it('keeps a session edited during its upload to upload, under its new id', async () => {
     const w = await fakeSyncWorld();
     await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
@@ -153,16 +167,12 @@ describe('session push', () => {
 });
 
 describe('a new session whose upload went unanswered', () => {
-  const cloudCopy = (id: number, deviceSessionID: number, deviceSerialnumber = 'SN-0042') => ({
+  const cloudCopy = (...copies: [id: number, deviceSessionID: number, serial?: string][]) => ({
     answer: {
       data: {
-        sessions: [
-          {
-            ...SessionRec.toJSON(
-              SessionRec.make({ jabwelSessionID: id, deviceSessionID, deviceSerialnumber }),
-            ),
-          },
-        ],
+        sessions: copies.map(([jabwelSessionID, deviceSessionID, deviceSerialnumber = 'SN-0042']) =>
+          SessionRec.toJSON(SessionRec.make({ jabwelSessionID, deviceSessionID, deviceSerialnumber })),
+        ),
       },
     },
   });
@@ -183,7 +193,7 @@ describe('a new session whose upload went unanswered', () => {
 
   it('goes as an update of the copy the cloud holds of its syringe session, with the device`s values', async () => {
     const w = await afterLostAnswer();
-    w.plugin.script('jabwel.getAllSessions', cloudCopy(512, 1));
+    w.plugin.script('jabwel.getAllSessions', cloudCopy([512, 1]));
     w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
     expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 1, HasError: false });
     expect(pushed(w, 'getAllSessions')).toEqual([[[1001, 1002]]]);
@@ -199,7 +209,7 @@ describe('a new session whose upload went unanswered', () => {
 
   it('goes as new again when the cloud holds no copy of it, and is looked up no more once answered', async () => {
     const w = await afterLostAnswer();
-    w.plugin.script('jabwel.getAllSessions', cloudCopy(600, 1, 'SN-OTHER'));
+    w.plugin.script('jabwel.getAllSessions', cloudCopy([600, 1, 'SN-OTHER']));
     w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
     await SessionsToQb(w.ctx);
     expect(pushed(w, 'cloudSyncSession').map(([session]) => session)).toMatchObject([{ jabwelSessionID: 0 }]);
@@ -208,6 +218,59 @@ describe('a new session whose upload went unanswered', () => {
     await SessionsToQb(w.ctx);
     expect(pushed(w, 'getAllSessions')).toEqual([]);
   });
+
+  it.each([
+    [
+      'an id the cloud could not have given first',
+      [
+        [0, 1],
+        [512, 1],
+      ] as const,
+    ],
+    [
+      'two copies, the first',
+      [
+        [512, 1],
+        [513, 1],
+      ] as const,
+    ],
+  ])('takes of the cloud`s copies %s', async (_, copies) => {
+    const w = await afterLostAnswer();
+    w.plugin.script('jabwel.getAllSessions', cloudCopy(...copies.map((c) => [...c] as [number, number])));
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
+    await SessionsToQb(w.ctx);
+    expect(pushed(w, 'cloudSyncSession').map(([session]) => session)).toMatchObject([
+      { jabwelSessionID: 512 },
+    ]);
+  });
+
+  it('finds nothing for a session without a serial number, and sends it as new again', async () => {
+    const w = await fakeSyncWorld();
+    await writeRows(w.ctx, { sessions: [pendingSession(-1, { deviceSerialNb: '' })] });
+    w.plugin.script('jabwel.cloudSyncSession', { error: 'connection lost' }, { times: 1 });
+    await SessionsToQb(w.ctx);
+    w.plugin.script('jabwel.getAllSessions', cloudCopy([512, 1, '']));
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 513 } });
+    await SessionsToQb(w.ctx);
+    expect(pushed(w, 'cloudSyncSession').map(([session]) => session)).toMatchObject([
+      { jabwelSessionID: 0 },
+      { jabwelSessionID: 0 },
+    ]);
+  });
+
+  it.each([0, 640])(
+    'does not look up an update of %s whose answer was lost: it goes again as it is',
+    async (id) => {
+      const w = await fakeSyncWorld();
+      await writeRows(w.ctx, { sessions: [pendingSession(id)] });
+      w.plugin.script('jabwel.cloudSyncSession', { error: 'connection lost' }, { times: 1 });
+      await SessionsToQb(w.ctx);
+      w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: id || 900 } });
+      expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 1, HasError: false });
+      expect(pushed(w, 'getAllSessions')).toEqual([]);
+      expect(pushed(w, 'cloudSyncSession')).toHaveLength(2);
+    },
+  );
 
   it('waits, noted, when the cloud cannot be asked: no second copy is risked', async () => {
     const w = await afterLostAnswer();
@@ -226,7 +289,7 @@ describe('a new session whose upload went unanswered', () => {
     async (_, road) => {
       const w = await afterLostAnswer();
       await writeRows(w.ctx, { sessions: [pendingSession(512, { deviceSessionID: 77, farm: 'Z' })] });
-      w.plugin.script('jabwel.getAllSessions', road === 'lookup' ? cloudCopy(512, 1) : cloudCopy(600, 9));
+      w.plugin.script('jabwel.getAllSessions', road === 'lookup' ? cloudCopy([512, 1]) : cloudCopy([600, 9]));
       w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
       expect(await SessionsToQb(w.ctx)).toMatchObject({ HasError: true });
       expect(notes(w).at(-1)).toMatch(/^Send Session:"The session -1 stays to upload: .* 512\."$/);

@@ -127,48 +127,46 @@ const conflictText = (oldId: number, newId: number) =>
  * whatever the cloud does with a repeat. Nothing to look up makes no call. A failed download is noted, and
  * those sessions wait (`waiting`) rather than risk a second copy.
  */
-async function findSentSessions(
-  ctx: TransferContext,
-  rows: readonly LocalSessionRec[],
-): Promise<{ waiting: Set<number>; looked: boolean; outcome?: TransferOutcome }> {
+async function findSentSessions(ctx: TransferContext): Promise<{ waiting: Set<number>; HasError: boolean }> {
   const unanswered = await LocalSessionUploadsUnanswered(ctx.sql);
-  const sentBefore = rows.filter((r) => r.jabwelSessionID < 0 && unanswered.has(r.jabwelSessionID));
-  if (sentBefore.length === 0) return { waiting: new Set(), looked: false };
+  const waiting = new Set<number>();
+  if (unanswered.size === 0) return { waiting, HasError: false };
+  const { LocalSessionList } = await GetSessionsToSync(ctx.sql);
+  // Only a new session's upload is ever recorded as sent.
+  const sentBefore = LocalSessionList.filter((r) => unanswered.has(r.jabwelSessionID));
+  if (sentBefore.length === 0) return { waiting, HasError: false };
   const { IsSuccessfull, Error, SessionList } = await getAllSessions(ctx.device, {
     FarmIdLIstIn: await userFarmIds(ctx),
   });
   if (!IsSuccessfull) {
-    const outcome = await addSyncLogNote(ctx, NotePrefix.SessionPush, Error);
-    return { waiting: new Set(sentBefore.map((r) => r.jabwelSessionID)), looked: false, outcome };
+    await addSyncLogNote(ctx, NotePrefix.SessionPush, Error);
+    return { waiting: new Set(sentBefore.map((r) => r.jabwelSessionID)), HasError: true };
   }
+  // The first copy of each syringe session under an id the cloud could have given.
   const cloud = new Map<string, number>();
-  for (const s of SessionList) {
+  for (const s of SessionList.toReversed()) {
     const identity = syringeSessionOf({
       deviceSerialNb: s.deviceSerialnumber,
       deviceSessionID: s.deviceSessionID,
     });
-    if (identity !== undefined && s.jabwelSessionID > 0 && !cloud.has(identity))
+    if (identity && isInteger32(s.jabwelSessionID) && s.jabwelSessionID > 0)
       cloud.set(identity, s.jabwelSessionID);
   }
-  const waiting = new Set<number>();
-  let outcome: TransferOutcome | undefined;
+  let HasError = false;
   for (const row of sentBefore) {
-    const identity = syringeSessionOf(row);
-    const cloudId = identity === undefined ? undefined : cloud.get(identity);
-    if (cloudId === undefined || !isInteger32(cloudId)) continue;
+    const cloudId = cloud.get(syringeSessionOf(row) ?? '');
+    if (cloudId === undefined) continue;
     const { Conflict } = await LocalSessionTakeCloudId(ctx.sql, {
       SessionOldId: row.jabwelSessionID,
       SessionNewId: cloudId,
     });
     if (!Conflict) continue;
     waiting.add(row.jabwelSessionID);
-    outcome = await addSyncLogNote(
-      ctx,
-      NotePrefix.SessionPush,
-      jsonText(conflictText(row.jabwelSessionID, cloudId)),
-    );
+    HasError = (
+      await addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(conflictText(row.jabwelSessionID, cloudId)))
+    ).HasError;
   }
-  return { waiting, looked: true, outcome };
+  return { waiting, HasError };
 }
 
 /** What a push step did: every row it tried, and whether one of them stayed to upload. */
@@ -177,40 +175,38 @@ export interface PushOutcome {
   HasError: boolean;
 }
 
+/** Pushes one pending row: a row the plugin cannot hold is refused with a note, and nothing is sent. */
+async function pushSession(ctx: TransferContext, row: LocalSessionRec): Promise<TransferOutcome> {
+  let UpdateSession: UpdateSessionRec;
+  try {
+    UpdateSession = updateSessionOf(row);
+  } catch (e) {
+    if (!(e instanceof PushRefusal)) throw e;
+    return addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(e.message));
+  }
+  return OffleineDataSyncSessionsToCloud(ctx, {
+    UpdateSession,
+    SessionOldId: row.jabwelSessionID,
+    IsUpdate: row.jabwelSessionID >= 0,
+    SentSession: row,
+  });
+}
+
 /**
  * Pushes every pending session, ordered by farm name; each counts, sent or refused. New sessions whose earlier
- * upload may have reached the cloud are first looked up there, and those it holds go as updates.
+ * upload may have reached the cloud are first looked up there, and those it holds go as updates; the list is
+ * read after that, as the sessions now stand.
  */
 export async function SessionsToQb(ctx: TransferContext): Promise<PushOutcome> {
-  const before = await GetSessionsToSync(ctx.sql);
-  const found = await findSentSessions(ctx, before.LocalSessionList);
-  // A session that took its cloud id is read again, as it now stands.
-  const { LocalSessionList } = found.looked ? await GetSessionsToSync(ctx.sql) : before;
+  const found = await findSentSessions(ctx);
+  const { LocalSessionList } = await GetSessionsToSync(ctx.sql);
   let NumberToQb = 0;
-  let HasError = found.outcome?.HasError ?? false;
+  let HasError = found.HasError;
   for (const row of LocalSessionList) {
-    let UpdateSession: UpdateSessionRec | undefined;
-    let outcome: TransferOutcome | undefined;
-    if (found.waiting.has(row.jabwelSessionID)) {
-      NumberToQb += 1;
-      continue;
-    }
-    try {
-      UpdateSession = updateSessionOf(row);
-    } catch (e) {
-      if (!(e instanceof PushRefusal)) throw e;
-      outcome = await addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(e.message));
-    }
-    if (UpdateSession) {
-      outcome = await OffleineDataSyncSessionsToCloud(ctx, {
-        UpdateSession,
-        SessionOldId: row.jabwelSessionID,
-        IsUpdate: row.jabwelSessionID >= 0,
-        SentSession: row,
-      });
-    }
-    HasError ||= outcome?.HasError ?? false;
     NumberToQb += 1;
+    if (found.waiting.has(row.jabwelSessionID)) continue;
+    const outcome = await pushSession(ctx, row);
+    HasError ||= outcome.HasError;
   }
   return { NumberToQb, HasError };
 }
