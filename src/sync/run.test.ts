@@ -401,3 +401,27 @@ describe('a run that ends on a failure', () => {
     expect(await HasPendingWork(w.ctx)).toBe(true);
   });
 });
+
+describe('a run on a full disk', () => {
+  it('fails on SQLite`s own full-disk error, which the user hears of as a full storage, nothing stored', async () => {
+    const w = await fakeSyncWorld();
+    await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
+    const pages = await w.ctx.sql.first<{ page_count: number }>('PRAGMA page_count');
+    await w.ctx.sql.all(`PRAGMA max_page_count = ${Number(pages?.page_count) + 2}`);
+    w.plugin.script('jabwel.cloudSyncSession', { error: 'offline' });
+    cloud(
+      w,
+      Array.from({ length: 2000 }, (_, i) => 1000 + i),
+      [],
+    );
+    await started(w.ctx);
+    const failure = await DataSync(w.ctx).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: expect.stringMatching(/^SQLITE_FULL/) });
+    await TellRunFailure(w.ctx, failure, () => {});
+    expect(w.services.feedback.current()).toMatchObject({
+      kind: 'Error',
+      text: RunMessages.storageFull.text,
+    });
+    expect((await readRows(w.ctx)).sessions.map((s) => s.jabwelSessionID)).toEqual([-1]);
+  });
+});
