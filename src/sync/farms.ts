@@ -9,6 +9,7 @@ import type { UserSession } from '../platform/user';
 import { LocalFarmRec, type LocalFarmList } from '../store/core-tables';
 import { Farm_ReplaceAll } from '../store/farms';
 import { TextGetFarmsByUserResponseListRecord } from './records';
+import { writeAtOnce, type RunWrite } from './run-state';
 
 /** The farm-list service has a longer time limit than the app's other calls. */
 export const FARM_LIST_TIMEOUT_MS = 30_000;
@@ -88,7 +89,7 @@ const localFarmOf = (farm: FarmRec): LocalFarmRec =>
  */
 export async function OffleineDataSyncFarms(
   ctx: FarmRefreshContext,
-  write: (write: () => Promise<void>) => Promise<boolean> = async (w) => (await w(), true),
+  write: RunWrite = writeAtOnce,
 ): Promise<void> {
   const { UserFarms, IsSuccessfull } = await getUserFarms2(ctx);
   ctx.log.write(FARM_COUNT_LOG, `${FARM_COUNT_LOG} ${UserFarms.length}`);

@@ -11,6 +11,7 @@ import { LocalReportsCreateOrUpdateAll } from '../store/reports';
 import { QualityScore } from '../store/score';
 import { LocalSessionCreateOrUpdateAll } from '../store/sessions';
 import { userFarmIds } from './farms';
+import { writeAtOnce, type RunWrite } from './run-state';
 import type { TransferContext, TransferOutcome } from './push';
 import { addSyncLogNote, NotePrefix } from './sync-log';
 
@@ -78,14 +79,6 @@ function firstBadId(ids: readonly number[], what: string): string | undefined {
   return bad === undefined ? undefined : jsonText(`The cloud answered a ${what} under the id ${bad}.`);
 }
 
-/** How a run's write is made: at once, or only while the run's user has not begun to sign out (false then). */
-export type RunWrite = (write: () => Promise<void>) => Promise<boolean>;
-
-const atOnce: RunWrite = async (write) => {
-  await write();
-  return true;
-};
-
 /** One pull: the download for the user's farms, then one bulk write of its rows; a refusal is only noted. */
 async function pull<R extends { jabwelSessionID: number }>(
   ctx: TransferContext,
@@ -108,7 +101,7 @@ async function pull<R extends { jabwelSessionID: number }>(
 }
 
 /** Pulls the cloud's sessions of every farm of the user; a refused download is noted and writes nothing. */
-export function OffleineDataSyncSessions(ctx: TransferContext, write = atOnce): Promise<PullOutcome> {
+export function OffleineDataSyncSessions(ctx: TransferContext, write = writeAtOnce): Promise<PullOutcome> {
   return pull(
     ctx,
     'session',
@@ -122,7 +115,7 @@ export function OffleineDataSyncSessions(ctx: TransferContext, write = atOnce): 
 }
 
 /** Pulls the cloud's reports of every farm of the user, scored; a refused download is noted and writes nothing. */
-export function OffleineDataSyncReport(ctx: TransferContext, write = atOnce): Promise<PullOutcome> {
+export function OffleineDataSyncReport(ctx: TransferContext, write = writeAtOnce): Promise<PullOutcome> {
   return pull(
     ctx,
     'report',

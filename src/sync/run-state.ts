@@ -60,6 +60,15 @@ export class SyncPageState {
   }
 }
 
+/** How a run's write is made: at once, or only while the run's user has not begun to sign out (false then). */
+export type RunWrite = (write: () => Promise<void>) => Promise<boolean>;
+
+/** A write outside any run: made at once. */
+export const writeAtOnce: RunWrite = async (write) => {
+  await write();
+  return true;
+};
+
 /** A value of page state, or its stand-in while unset, said on every such read rather than once. */
 function read<T>(state: SyncPageState, value: T | undefined, unset: T, name: string): T {
   if (value !== undefined) return value;
