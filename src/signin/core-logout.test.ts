@@ -102,7 +102,7 @@ describe('the sign-out block', () => {
 });
 
 describe('the sign-out block, one sign-out at a time', () => {
-  it('takes a request made while an account user`s sign-out runs as that sign-out, and counts the next one', async () => {
+  it('takes a request made while the sign-out of an account user runs as that sign-out, and counts the next one', async () => {
     const b = block();
     let finish: () => void = () => {};
     b.auth.PlatformLogout.mockImplementationOnce(
@@ -122,7 +122,7 @@ describe('the sign-out block, one sign-out at a time', () => {
     ['ends', undefined, 0],
     ['fails', new NetworkError('offline', 'PlatformLogout'), 1],
   ])(
-    'opens one window while an employee`s sign-out runs, and a new one once it %s',
+    'opens one window while the sign-out of an employee runs, and a new one once it %s',
     async (_, failure, errors) => {
       const b = block({ employee: true });
       if (failure) b.auth.PlatformLogout.mockRejectedValueOnce(failure);

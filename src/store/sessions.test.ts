@@ -244,7 +244,7 @@ describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
     expect((await LocalReport.get(db, 812))?.LocalReport.IsSent).toBe(false);
   });
 
-  it('replaces the cloud`s copy of a session and of a report already stored under the new id', async () => {
+  it('replaces the copy of the cloud, session and report, already stored under the new id', async () => {
     await storeSessions(session(-4, { farm: 'moved' }), session(812, { farm: 'stale', IsSync: false }));
     await storeReports(
       report(-4, { noteForReport: 'moved' }),
@@ -363,7 +363,7 @@ describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
   });
 });
 
-describe('a syringe session`s upload whose answer was lost', () => {
+describe('the upload of a syringe session whose answer was lost', () => {
   it('is recorded as sent until a move takes it to its cloud id', async () => {
     await storeSessions(session(-4), session(-5));
     await LocalSessionUploadSent(db, { SessionId: -4 });
@@ -396,7 +396,7 @@ describe('LocalSessionCreateOrUpdateAll: one row a syringe session', () => {
   const syringe = (id: number, dsid: number, values: Partial<LocalSessionRec> = {}) =>
     session(id, { deviceSerialNb: 'SN-1', deviceSessionID: dsid, ...values });
 
-  it('gives a pending new session the id of its cloud copy, with the device`s values, still to upload', async () => {
+  it('gives a pending new session the id of its cloud copy, with the values of the device, still to upload', async () => {
     await storeSessions(syringe(-4, 7, { BatchNumber: 'device', farmID: 3 }), syringe(-5, 8));
     await storeReports(report(-4));
     await LocalSessionCreateOrUpdateAll(db, {
@@ -425,6 +425,12 @@ describe('LocalSessionCreateOrUpdateAll: one row a syringe session', () => {
     await LocalSessionCreateOrUpdateAll(db, { LocalSession: [syringe(812, 7, { IsSync: false })] });
     expect(await sessionIds()).toEqual([-4, 812]);
     expect((await LocalSession.get(db, 812))?.LocalSession.BatchNumber).toBe('edited');
+  });
+
+  it('moves no pending session of id 0, which is no new session', async () => {
+    await storeSessions(syringe(0, 7, { BatchNumber: 'device' }));
+    await LocalSessionCreateOrUpdateAll(db, { LocalSession: [syringe(812, 7, { IsSync: false })] });
+    expect(await sessionIds()).toEqual([0]);
   });
 
   it('matches no session without a serial number', async () => {

@@ -84,7 +84,8 @@ export async function LocalSessionCreateOrUpdateAll(
       const identity = syringeSessionOf(s);
       if (identity !== undefined) {
         const local = pending.get(identity);
-        if (local !== undefined && local !== s.jabwelSessionID) {
+        // A pending row under the same id is kept as it is below.
+        if (local !== undefined) {
           if (local < 0) await moveSession(tx, local, s.jabwelSessionID, { sql: '1', params: [] });
           continue;
         }

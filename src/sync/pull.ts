@@ -96,8 +96,8 @@ async function pull<R extends { jabwelSessionID: number }>(
     : Error;
   const prefix = what === 'session' ? NotePrefix.SessionPull : NotePrefix.ReportPull;
   if (bad !== undefined) return { ...(await addSyncLogNote(ctx, prefix, bad)), NumberToQb: 0 };
-  const stored = await write(() => store(list));
-  return { ErrorMessage: '', HasError: false, NumberToQb: stored ? list.length : 0 };
+  await write(() => store(list));
+  return { ErrorMessage: '', HasError: false, NumberToQb: list.length };
 }
 
 /** Pulls the cloud's sessions of every farm of the user; a refused download is noted and writes nothing. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PluginCallback } from '../device/plugin';
 import { SessionRec, UpdateSessionRec } from '../device/records';
+import { LocalSessionUploadSent } from '../store/sessions';
 import { SessionsToQb, ReportsToQb, DateTimeToMilisecons } from './push';
 import { storedSyncLog } from './sync-log';
 import { fakeSyncWorld, pendingReport, pendingSession, readRows, writeRows } from './testing';
@@ -191,7 +192,7 @@ describe('a new session whose upload went unanswered', () => {
     return w;
   }
 
-  it('goes as an update of the copy the cloud holds of its syringe session, with the device`s values', async () => {
+  it('goes as an update of the copy that the cloud holds of its syringe session, with the values of the device', async () => {
     const w = await afterLostAnswer();
     w.plugin.script('jabwel.getAllSessions', cloudCopy([512, 1]));
     w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
@@ -234,7 +235,7 @@ describe('a new session whose upload went unanswered', () => {
         [513, 1],
       ] as const,
     ],
-  ])('takes of the cloud`s copies %s', async (_, copies) => {
+  ])('takes of the copies in the cloud %s', async (_, copies) => {
     const w = await afterLostAnswer();
     w.plugin.script('jabwel.getAllSessions', cloudCopy(...copies.map((c) => [...c] as [number, number])));
     w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
@@ -242,6 +243,28 @@ describe('a new session whose upload went unanswered', () => {
     expect(pushed(w, 'cloudSyncSession').map(([session]) => session)).toMatchObject([
       { jabwelSessionID: 512 },
     ]);
+  });
+
+  it('looks up only the new sessions sent before: an edited cloud session beside one goes as it is', async () => {
+    const w = await afterLostAnswer();
+    await writeRows(w.ctx, { sessions: [pendingSession(640, { deviceSessionID: 5, farm: 'Z' })] });
+    w.plugin.script('jabwel.getAllSessions', cloudCopy([512, 1], [641, 5]));
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } }, { times: 1 });
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 640 } });
+    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 2, HasError: false });
+    expect(pushed(w, 'cloudSyncSession').map(([session]) => session)).toMatchObject([
+      { jabwelSessionID: 512 },
+      { jabwelSessionID: 640 },
+    ]);
+  });
+
+  it('makes no look-up for a record of a session no longer to upload', async () => {
+    const w = await fakeSyncWorld();
+    await LocalSessionUploadSent(w.ctx.sql, { SessionId: -9 });
+    await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
+    await SessionsToQb(w.ctx);
+    expect(pushed(w, 'getAllSessions')).toEqual([]);
   });
 
   it('finds nothing for a session without a serial number, and sends it as new again', async () => {
@@ -292,6 +315,11 @@ describe('a new session whose upload went unanswered', () => {
       w.plugin.script('jabwel.getAllSessions', road === 'lookup' ? cloudCopy([512, 1]) : cloudCopy([600, 9]));
       w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
       expect(await SessionsToQb(w.ctx)).toMatchObject({ HasError: true });
+      // Found under a cloud id that holds changes, it is not sent at all, so no second copy is made.
+      const sent = pushed(w, 'cloudSyncSession').map(([session]) => session);
+      expect(sent).toMatchObject(
+        road === 'lookup' ? [{ deviceSessionID: 77 }] : [{ deviceSessionID: 1 }, { deviceSessionID: 77 }],
+      );
       expect(notes(w).at(-1)).toMatch(/^Send Session:"The session -1 stays to upload: .* 512\."$/);
       const { sessions } = await readRows(w.ctx);
       expect(sessions.map((s) => [s.jabwelSessionID, s.BatchNumber, s.IsSync])).toEqual([

@@ -43,14 +43,12 @@ export class SyncPageState {
   }
 
   /**
-   * A write of the run of `token`, in turn with the pushes and resets: done, and true, only while no sign-out
-   * has begun since the run started, so that no pull of a signed-out user lands after the reset.
+   * A write of the run of `token`, in turn with the pushes and resets: made only while no sign-out has begun
+   * since the run started, so that no pull of a signed-out user lands after the reset.
    */
-  writeOfRun(token: number, write: () => Promise<void>): Promise<boolean> {
+  writeOfRun(token: number, write: () => Promise<void>): Promise<void> {
     return this.onePushAtATime(async () => {
-      if (!this.signedInSince(token)) return false;
-      await write();
-      return true;
+      if (this.signedInSince(token)) await write();
     });
   }
 
@@ -60,14 +58,11 @@ export class SyncPageState {
   }
 }
 
-/** How a run's write is made: at once, or only while the run's user has not begun to sign out (false then). */
-export type RunWrite = (write: () => Promise<void>) => Promise<boolean>;
+/** How a run's write is made: at once, or only while the run's user has not begun to sign out. */
+export type RunWrite = (write: () => Promise<void>) => Promise<void>;
 
 /** A write outside any run: made at once. */
-export const writeAtOnce: RunWrite = async (write) => {
-  await write();
-  return true;
-};
+export const writeAtOnce: RunWrite = (write) => write();
 
 /** A value of page state, or its stand-in while unset, said on every such read rather than once. */
 function read<T>(state: SyncPageState, value: T | undefined, unset: T, name: string): T {

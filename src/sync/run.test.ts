@@ -249,7 +249,7 @@ describe('the reset of local data', () => {
   });
 });
 
-describe('a sign-out`s reset during a run', () => {
+describe('the reset of a sign-out during a run', () => {
   it.each(['getAllSessions', 'getAllReports'])(
     'begun while the run waits on %s: nothing the run pulls lands after the reset, nothing is said',
     async (held) => {
@@ -316,8 +316,31 @@ describe('a sign-out`s reset during a run', () => {
     await OfflineDataSyn_ResetData(w.ctx, { SigningOut: true });
     release();
     await run;
-    expect(syncFlag(w.ctx.state).GetIsSyncValue().IsSync).toBe(false);
+    expect(w.ctx.state.isSync).toBe(false);
     expect(w.services.feedback.history()).toEqual([]);
+  });
+
+  it('is a sign-out only when asked as one: a plain reset beside a run lets its pull land', async () => {
+    const w = await fakeSyncWorld();
+    let release: () => void = () => {};
+    const jabwel = w.plugin.host.jabwel as unknown as Record<string, unknown>;
+    const answer = { data: { sessions: [SessionRec.toJSON(SessionRec.make({ jabwelSessionID: 901 }))] } };
+    w.ctx.device.plugins = {
+      jabwel: new Proxy(jabwel, {
+        get: (t, op: string) =>
+          op === 'getAllSessions'
+            ? (_ids: unknown, done: PluginCallback) => (release = () => done(null, answer))
+            : t[op],
+      }),
+    } as never;
+    w.plugin.script('jabwel.getAllReports', { answer: { data: { reports: [] } } });
+    await started(w.ctx);
+    const run = DataSync(w.ctx);
+    await expect.poll(() => w.farmCalls()).toBe(1);
+    await OfflineDataSyn_ResetData(w.ctx);
+    release();
+    await run;
+    expect((await readRows(w.ctx)).sessions.map((s) => s.jabwelSessionID)).toEqual([901]);
   });
 
   it('leaves a later run of the user signed in next to write as usual', async () => {

@@ -107,7 +107,6 @@ async function runSteps(ctx: RunContext, token: number): Promise<void> {
   const sessions = await OffleineDataSyncSessions(ctx, write);
   const reports = await OffleineDataSyncReport(ctx, write);
   syncFlag(ctx.state).SetIsSyncValue({ IsSync: false });
-  if (signedOut()) return;
   await OffleineDataSyncFarms(ctx, write);
   if (signedOut()) return;
   const { SyncLog } = await GetSyncLog(ctx);
