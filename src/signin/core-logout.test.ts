@@ -140,6 +140,14 @@ describe('the sign-out block, one sign-out at a time', () => {
     },
   );
 
+  it('counts the next request after the sign-out of an employee without an in-app browser', async () => {
+    const b = block({ employee: true, browser: false });
+    await b.logout.request();
+    b.signIn();
+    await b.logout.request();
+    expect(b.auth.PlatformLogout).toHaveBeenCalledTimes(2);
+  });
+
   it('says that a sign-out page pattern cannot be read, and goes on when the window ends', async () => {
     const b = block({ employee: true, pattern: '(' });
     await b.logout.request();
