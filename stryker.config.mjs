@@ -2,7 +2,7 @@
 // condition turned round, a value blanked, a call dropped) and runs the unit tests against each. A fault that
 // every test lets through marks behaviour no test holds. Not part of `npm test`: it takes minutes per module.
 
-/** The modules whose faults would lose data or leak a secret. Add the sync, session and sign-in modules here. */
+/** The modules whose faults would lose data or leak a secret. */
 const mutated = [
   'src/platform/log.ts',
   'src/platform/server.ts',
@@ -15,6 +15,19 @@ const mutated = [
   'src/store/score.ts',
   'src/store/signin-tables.ts',
   'src/device/frame.ts',
+  'src/sync/configurations.ts',
+  'src/sync/farms.ts',
+  'src/sync/flow.ts',
+  'src/sync/pull.ts',
+  'src/sync/push.ts',
+  'src/sync/records.ts',
+  'src/sync/run-state.ts',
+  'src/sync/run.ts',
+  'src/sync/sync-actions.ts',
+  'src/sync/sync-log-post.ts',
+  'src/sync/sync-log.ts',
+  'src/sessions/session-form.ts',
+  'src/signin/core-logout.ts',
 ];
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */

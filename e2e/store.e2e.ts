@@ -61,7 +61,7 @@ describe('the local store in the browser', () => {
         pending: (await s.GetSessionsToSync(db)).LocalSessionList.length,
       };
     });
-    expect(first).toEqual({ last: [first.tables, first.tables], tables: 11, pending: 1 });
+    expect(first).toEqual({ last: [first.tables, first.tables], tables: 12, pending: 1 });
 
     await page.reload();
     await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });

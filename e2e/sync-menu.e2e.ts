@@ -3,6 +3,7 @@ import {
   cloud,
   counts,
   fromMenu,
+  inspect,
   message,
   open,
   pending,
@@ -72,6 +73,9 @@ describe('synchronisation from the side menu', () => {
     });
     expect(page.url()).not.toContain('/Login');
     await page.context().setOffline(false);
+    // Back online, the scheduler's sync uploads the work; the test ends once it has said so, not mid-way.
+    await message(page, 'success', 'Succesfully Sync Data').waitFor();
+    await expect.poll(() => inspect(page).running()).toBe(false);
   });
 
   it('signs out after pushing first, keeping on the device only what the cloud refused', async () => {

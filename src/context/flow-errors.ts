@@ -2,7 +2,7 @@
 // failure of the back end's saying that the session has ended (the client's copy of the signed-in user is
 // dropped first); any other failure that a screen or block does not handle itself is logged and shown.
 import { useMemo } from 'react';
-import { ServerRefusedError } from '../platform/server';
+import { isSessionEnded } from '../platform/server';
 import type { Services } from '../platform/services';
 import { flowErrorHandler, NotSignedInError } from '../platform/user';
 import { useNavigation } from './navigation';
@@ -10,9 +10,6 @@ import { screenPath } from '../platform/definition';
 import { useRuntime } from './runtime';
 
 export type FlowErrorHandler = (error: unknown) => void;
-
-/** The back end's answer to a call that needs a session when its session has ended or never began. */
-export const SESSION_ENDED = 'NotRegisteredException';
 
 export function appFlowErrorHandler(
   services: Pick<Services, 'feedback' | 'log' | 'user'>,
@@ -25,7 +22,7 @@ export function appFlowErrorHandler(
     loginPath: screenPath('Login'),
   });
   return (error) => {
-    if (error instanceof ServerRefusedError && error.exceptionName === SESSION_ENDED) {
+    if (isSessionEnded(error)) {
       services.user.signedOut();
       return handle(new NotSignedInError());
     }

@@ -42,7 +42,7 @@ function useMenuBlock(Connect: () => void, start: (menu: MenuBlock) => void): Me
         profileRows: () => GetLocalUserGoogles(sql),
         staffFragment: staffEmailFragment(runtime.signIn.settings),
         ReSyncTrigger: () => runtime.app.ReSyncTrigger(),
-        OfflineDataSyn_ResetData: () => runtime.sync.OfflineDataSyn_ResetData(),
+        OfflineDataSyn_ResetData: () => runtime.sync.SignOutReset(),
         deleteProfiles: () => DeleteAllLocalUserGoogle(sql),
         navigate: (path) => navigation.restart(path),
         scope,

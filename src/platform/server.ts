@@ -56,6 +56,13 @@ export class ServerTimeoutError extends ServerError {
   }
 }
 
+/** The back end's answer to a call that needs a session when its session has ended or never began. */
+export const SESSION_ENDED = 'NotRegisteredException';
+
+/** The back end says that the session has ended: the user must sign in again. */
+export const isSessionEnded = (error: unknown): boolean =>
+  error instanceof ServerRefusedError && error.exceptionName === SESSION_ENDED;
+
 /** The back end raised a failure: its exception's name and message. */
 export class ServerRefusedError extends ServerError {
   override name = 'ServerRefusedError';

@@ -149,8 +149,30 @@ export const LocalSessionMove = defineTable({
   },
 });
 
+/**
+ * The app's own record of each new session whose upload was sent and whose answer has not come back: the cloud
+ * may hold it, so it is looked up by its syringe session before it goes again.
+ */
+export const LocalSessionUpload = defineTable({
+  name: 'LocalSessionUpload',
+  module: MODULE,
+  identity: '5f0c7a3e-2b8d-4f61-9a47-c1d3e6b0f8a2',
+  key: 'OldId',
+  keyMode: 'given',
+  columns: {
+    OldId: col.longInteger(),
+  },
+});
+
 /** The module's registration order. */
-export const CORE_TABLES = [LocalReport, Vaccine, LocalFarm, LocalSession, LocalSessionMove] as const;
+export const CORE_TABLES = [
+  LocalReport,
+  Vaccine,
+  LocalFarm,
+  LocalSession,
+  LocalSessionMove,
+  LocalSessionUpload,
+] as const;
 
 export const LocalFarmRec = LocalFarm.Rec;
 export type LocalFarmRec = Value<typeof LocalFarmRec>;

@@ -205,6 +205,7 @@ describe('the created tables', () => {
       'LocalFarm',
       'LocalSession',
       'LocalSessionMove',
+      'LocalSessionUpload',
       'LocalBackOfficePreferences',
       'TranslationLocal',
       'ConfigurationLocal',

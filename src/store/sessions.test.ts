@@ -9,7 +9,10 @@ import {
   LocalSessionDeleteAll,
   LocalSessionCurrentId,
   LocalSessionDeleteSynced,
+  LocalSessionTakeCloudId,
   LocalSessionUpdateOnSync,
+  LocalSessionUploadSent,
+  LocalSessionUploadsUnanswered,
 } from './sessions';
 import { failOn, preparedStore } from './testing';
 import { StoreError } from './columns';
@@ -35,6 +38,11 @@ const storeReports = (...rows: LocalReportRec[]) =>
     db,
     rows.map((r) => ({ LocalReport: r })),
   );
+const readAll = async () => ({
+  sessions: await db.all('SELECT * FROM "LocalSession" ORDER BY 1'),
+  reports: await db.all('SELECT * FROM "LocalReport" ORDER BY 1'),
+  moves: await db.all('SELECT * FROM "LocalSessionMove" ORDER BY 1'),
+});
 const sessionIds = async () =>
   (await db.all<{ id: number }>('SELECT "jabwelSessionID" AS id FROM "LocalSession" ORDER BY 1')).map(
     (r) => r.id,
@@ -211,6 +219,20 @@ describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
     expect(await reportIds()).toEqual([-5]);
   });
 
+  it('keeps a session of id 0 under its id, as a cloud session', async () => {
+    await storeSessions(session(0));
+    expect(await LocalSessionUpdateOnSync(db, { SessionOldId: 0, SessionNewId: 812 })).toEqual({
+      Conflict: false,
+    });
+    expect(await sessionIds()).toEqual([0]);
+    await expect(LocalSessionTakeCloudId(db, { SessionOldId: 0, SessionNewId: 812 })).rejects.toThrow(
+      StoreError,
+    );
+    await expect(LocalSessionTakeCloudId(db, { SessionOldId: 7, SessionNewId: 812 })).rejects.toThrow(
+      StoreError,
+    );
+  });
+
   it('clears IsSync of a cloud session under its id and leaves its report alone', async () => {
     await storeSessions(session(812, { BatchNumber: 'x' }));
     await storeReports(report(812, { IsSent: false }));
@@ -222,18 +244,54 @@ describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
     expect((await LocalReport.get(db, 812))?.LocalReport.IsSent).toBe(false);
   });
 
-  it('replaces a session and a report already stored under the new id', async () => {
-    await storeSessions(session(-4, { farm: 'moved' }), session(812, { farm: 'stale' }));
-    await storeReports(report(-4, { noteForReport: 'moved' }), report(812, { noteForReport: 'stale' }));
-    await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 });
+  it('replaces the copy of the cloud, session and report, already stored under the new id', async () => {
+    await storeSessions(session(-4, { farm: 'moved' }), session(812, { farm: 'stale', IsSync: false }));
+    await storeReports(
+      report(-4, { noteForReport: 'moved' }),
+      report(812, { noteForReport: 'stale', IsSent: true }),
+    );
+    expect(await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 })).toEqual({
+      Conflict: false,
+    });
     expect((await LocalSession.get(db, 812))?.LocalSession.farm).toBe('moved');
     expect((await LocalReport.get(db, 812))?.LocalReport.noteForReport).toBe('moved');
     expect(await sessionIds()).toEqual([812]);
   });
 
+  it.each([
+    ['a session still to upload', [session(812, { farm: 'edited' })], []],
+    [
+      'a report still to upload beside the moving one',
+      [session(812, { IsSync: false })],
+      [report(-4), report(812, { IsSent: false })],
+    ],
+  ])('never replaces %s under the new id: nothing moves', async (_, atNewId, reports) => {
+    await storeSessions(session(-4), ...atNewId);
+    await storeReports(...reports);
+    const before = await readAll();
+    for (const move of [
+      () => LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 }),
+      () => LocalSessionTakeCloudId(db, { SessionOldId: -4, SessionNewId: 812 }),
+    ])
+      expect(await move()).toEqual({ Conflict: true });
+    expect(await readAll()).toEqual(before);
+    expect(await LocalSessionCurrentId(db, { SessionId: -4 })).toBe(-4);
+  });
+
+  it('moves beside a report still to upload under the new id when the session has none', async () => {
+    await storeSessions(session(-4), session(812, { IsSync: false }));
+    await storeReports(report(812, { IsSent: false, noteForReport: 'kept' }));
+    expect(await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 })).toEqual({
+      Conflict: false,
+    });
+    expect((await LocalReport.get(db, 812))?.LocalReport.noteForReport).toBe('kept');
+  });
+
   it('changes nothing for an id without a session row', async () => {
     await storeReports(report(-4));
-    await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 });
+    expect(await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 })).toEqual({
+      Conflict: false,
+    });
     expect(await sessionIds()).toEqual([]);
     expect(await reportIds()).toEqual([-4]);
   });
@@ -302,5 +360,84 @@ describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
     expect(await sessionIds()).toEqual([-4]);
     expect(await reportIds()).toEqual([-4]);
     expect(await LocalSessionCurrentId(db, { SessionId: -4 })).toBe(-4);
+  });
+});
+
+describe('the upload of a syringe session whose answer was lost', () => {
+  it('is recorded as sent until a move takes it to its cloud id', async () => {
+    await storeSessions(session(-4), session(-5));
+    await LocalSessionUploadSent(db, { SessionId: -4 });
+    await LocalSessionUploadSent(db, { SessionId: -5 });
+    expect(await LocalSessionUploadsUnanswered(db)).toEqual(new Set([-4, -5]));
+    await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 });
+    await LocalSessionTakeCloudId(db, { SessionOldId: -5, SessionNewId: 813 });
+    expect(await LocalSessionUploadsUnanswered(db)).toEqual(new Set());
+  });
+
+  it('takes the cloud id with its report, its values kept and still to upload', async () => {
+    const local = session(-4, { BatchNumber: 'edited', deviceSerialNb: 'SN-1', deviceSessionID: 9 });
+    await storeSessions(local, session(812, { IsSync: false, BatchNumber: 'cloud' }));
+    await storeReports(report(-4), report(812, { IsSent: true }));
+    await LocalSessionTakeCloudId(db, { SessionOldId: -4, SessionNewId: 812 });
+    expect((await LocalSession.get(db, 812))?.LocalSession).toEqual({ ...local, jabwelSessionID: 812 });
+    expect((await LocalReport.get(db, 812))?.LocalReport).toEqual({ ...report(-4), jabwelSessionID: 812 });
+    expect(await LocalSessionCurrentId(db, { SessionId: -4 })).toBe(812);
+  });
+
+  it.each([0, -3, 2 ** 31])('refuses the cloud id %s', async (id) => {
+    await storeSessions(session(-4));
+    await expect(LocalSessionTakeCloudId(db, { SessionOldId: -4, SessionNewId: id })).rejects.toThrow(
+      StoreError,
+    );
+  });
+});
+
+describe('LocalSessionCreateOrUpdateAll: one row a syringe session', () => {
+  const syringe = (id: number, dsid: number, values: Partial<LocalSessionRec> = {}) =>
+    session(id, { deviceSerialNb: 'SN-1', deviceSessionID: dsid, ...values });
+
+  it('gives a pending new session the id of its cloud copy, with the values of the device, still to upload', async () => {
+    await storeSessions(syringe(-4, 7, { BatchNumber: 'device', farmID: 3 }), syringe(-5, 8));
+    await storeReports(report(-4));
+    await LocalSessionCreateOrUpdateAll(db, {
+      LocalSession: [
+        syringe(812, 7, { BatchNumber: 'cloud', IsSync: false }),
+        syringe(813, 9, { IsSync: false }),
+      ],
+    });
+    expect(await sessionIds()).toEqual([-5, 812, 813]);
+    expect((await LocalSession.get(db, 812))?.LocalSession).toMatchObject({
+      BatchNumber: 'device',
+      farmID: 3,
+      IsSync: true,
+    });
+    expect(await reportIds()).toEqual([812]);
+  });
+
+  it('passes over the cloud copy that a pending row under another cloud id stands for', async () => {
+    await storeSessions(syringe(812, 7, { BatchNumber: 'device' }));
+    await LocalSessionCreateOrUpdateAll(db, { LocalSession: [syringe(813, 7, { IsSync: false })] });
+    expect(await sessionIds()).toEqual([812]);
+  });
+
+  it('keeps both when the pending row cannot take the cloud id: a pending row is there', async () => {
+    await storeSessions(syringe(-4, 7), syringe(812, 5, { BatchNumber: 'edited' }));
+    await LocalSessionCreateOrUpdateAll(db, { LocalSession: [syringe(812, 7, { IsSync: false })] });
+    expect(await sessionIds()).toEqual([-4, 812]);
+    expect((await LocalSession.get(db, 812))?.LocalSession.BatchNumber).toBe('edited');
+  });
+
+  it('moves no pending session of id 0, which is no new session', async () => {
+    await storeSessions(syringe(0, 7, { BatchNumber: 'device' }));
+    await LocalSessionCreateOrUpdateAll(db, { LocalSession: [syringe(812, 7, { IsSync: false })] });
+    expect(await sessionIds()).toEqual([0]);
+  });
+
+  it('matches no session without a serial number', async () => {
+    await storeSessions(session(-4, { deviceSerialNb: '', deviceSessionID: 7 }));
+    await LocalSessionCreateOrUpdateAll(db, {
+      LocalSession: [session(812, { deviceSerialNb: '', deviceSessionID: 7, IsSync: false })],
+    });
+    expect(await sessionIds()).toEqual([-4, 812]);
   });
 });

@@ -6,6 +6,7 @@ import {
   LocalReport,
   LocalSession,
   LocalSessionMove,
+  LocalSessionUpload,
   LocalSessionRec,
   type LocalReportLocalSessionRecordList,
   type LocalSessionList,
@@ -58,17 +59,43 @@ export async function LocalSessionCreateOrUpdate(
 
 /**
  * Stores sessions under the ids they carry, in list order. A session still to upload on the device is not
- * overwritten: the local change wins until it has been uploaded.
+ * overwritten: the local change wins until it has been uploaded. That holds by syringe session as well as by
+ * id: a cloud session that is a new session still pending here (an upload whose answer was lost) gives that
+ * session its cloud id, with the device's values and still to upload; one that another pending row already
+ * stands for is passed over. All in one transaction.
  */
 export async function LocalSessionCreateOrUpdateAll(
   db: SqlExecutor,
   { LocalSession: input }: { LocalSession: LocalSessionList },
 ): Promise<void> {
-  await LocalSession.createOrUpdateAllUnless(
-    db,
-    input.map((s) => LocalSessionRec.copy(s)),
-    PENDING,
-  );
+  await db.transaction(async (tx) => {
+    const pending = new Map<string, number>();
+    const rows = await tx.all<{ id: number; serial: string | null; dsid: number | null }>(
+      `SELECT ${KEY} AS "id", ${LocalSession.column('deviceSerialNb')} AS "serial", ` +
+        `${LocalSession.column('deviceSessionID')} AS "dsid" FROM ${SESSION} WHERE ${PENDING}`,
+    );
+    for (const row of rows) {
+      const identity = syringeSessionOf({
+        deviceSerialNb: row.serial ?? '',
+        deviceSessionID: Number(row.dsid ?? 0),
+      });
+      if (identity !== undefined) pending.set(identity, Number(row.id));
+    }
+    const written: LocalSessionRec[] = [];
+    for (const s of input) {
+      const identity = syringeSessionOf(s);
+      if (identity !== undefined) {
+        const local = pending.get(identity);
+        // A pending row under the same id is kept as it is below.
+        if (local !== undefined) {
+          if (local < 0) await moveSession(tx, local, s.jabwelSessionID, { sql: '1', params: [] });
+          continue;
+        }
+      }
+      written.push(LocalSessionRec.copy(s));
+    }
+    await LocalSession.createOrUpdateAllUnless(tx, written, PENDING);
+  });
 }
 
 /** Empties the session table; the reports stay. */
@@ -81,11 +108,52 @@ export async function LocalSessionDeleteSynced(db: SqlExecutor): Promise<void> {
   await db.run(`DELETE FROM ${SESSION} WHERE NOT (${PENDING})`);
 }
 
+const REPORT = LocalReport.sqlName;
+const REPORT_KEY = LocalReport.column('jabwelSessionID');
+const REPORT_NOT_SENT = LocalReport.flagTest('IsSent', false);
+const FLAG = LocalSession.column('IsSync');
+
+/**
+ * Moves a local session and its report to a cloud id, its upload flag set by `flag`, recording the move and
+ * dropping the mark of its sent upload. A row under the cloud id gives way only when it holds no work to
+ * upload: a pending session there, or a pending report there beside one of the moving session's, stops the
+ * move, and nothing changes (`Conflict`). A session without a row changes nothing.
+ */
+async function moveSession(
+  tx: SqlExecutor,
+  oldId: number,
+  newId: number,
+  flag: { sql: string; params: SqlValue[] },
+): Promise<{ Conflict: boolean }> {
+  const found = await tx.first<{ old: number; held: number; report: number; heldReport: number }>(
+    `SELECT (SELECT count(*) FROM ${SESSION} WHERE ${KEY} = ?) AS "old", ` +
+      `(SELECT count(*) FROM ${SESSION} WHERE ${KEY} = ? AND ${PENDING}) AS "held", ` +
+      `(SELECT count(*) FROM ${REPORT} WHERE ${REPORT_KEY} = ?) AS "report", ` +
+      `(SELECT count(*) FROM ${REPORT} WHERE ${REPORT_KEY} = ? AND ${REPORT_NOT_SENT}) AS "heldReport"`,
+    [oldId, newId, oldId, newId],
+  );
+  if (!found || Number(found.old) === 0) return { Conflict: false };
+  if (Number(found.held) > 0 || (Number(found.report) > 0 && Number(found.heldReport) > 0))
+    return { Conflict: true };
+  // Moved in place, every other column as stored; what lies under the cloud id is the cloud's copy.
+  await tx.run(`UPDATE OR REPLACE ${SESSION} SET ${KEY} = ?, ${FLAG} = ${flag.sql} WHERE ${KEY} = ?`, [
+    newId,
+    ...flag.params,
+    oldId,
+  ]);
+  // A holder of the local id (a form opened before the upload) finds the session under its cloud id.
+  await LocalSessionMove.createOrUpdate(tx, { LocalSessionMove: { OldId: oldId, NewId: newId } });
+  await tx.run(`UPDATE OR REPLACE ${REPORT} SET ${REPORT_KEY} = ? WHERE ${REPORT_KEY} = ?`, [newId, oldId]);
+  await LocalSessionUpload.delete(tx, oldId);
+  return { Conflict: false };
+}
+
 /**
  * Marks an uploaded session as uploaded and, when it had a local id, moves it and its report to the cloud's id,
  * all in one transaction. `SentSession`, when given, is the session as it was sent: when the row has changed
  * since, it moves all the same but stays to upload. An id the cloud could not have given (0 or less, or outside
- * the Integer range) is refused, and the row stays as it was, still to upload.
+ * the Integer range) is refused, and the row stays as it was, still to upload. A row under the cloud id that
+ * still holds work to upload is never replaced: the move is left undone (`Conflict`), the session pending.
  */
 export async function LocalSessionUpdateOnSync(
   db: SqlExecutor,
@@ -94,7 +162,7 @@ export async function LocalSessionUpdateOnSync(
     SessionNewId,
     SentSession,
   }: { SessionOldId: number; SessionNewId: number; SentSession?: LocalSessionRec },
-): Promise<void> {
+): Promise<{ Conflict: boolean }> {
   if (!isInteger32(SessionOldId)) {
     throw new StoreError(`LocalSessionUpdateOnSync: the session id ${SessionOldId} is not an Integer`);
   }
@@ -104,28 +172,49 @@ export async function LocalSessionUpdateOnSync(
         'the session stays to upload',
     );
   }
-  const flag = LocalSession.column('IsSync');
   // The session stays to upload when its row no longer holds what was sent: tested where it is written.
   const same = SentSession ? LocalSession.sameApartFromTest(SentSession, 'IsSync') : { sql: '1', params: [] };
-  const id = SessionOldId >= 0 ? SessionOldId : SessionNewId;
-  await db.transaction(async (tx) => {
-    // Moved in place, every other column as stored; a row already under the cloud's id gives way.
-    const { changes } = await tx.run(
-      `UPDATE OR REPLACE ${SESSION} SET ${KEY} = ?, ${flag} = CASE WHEN ${same.sql} THEN 0 ELSE 1 END ` +
-        `WHERE ${KEY} = ?`,
-      [id, ...same.params, SessionOldId],
-    );
-    if (changes === 0 || SessionOldId >= 0) return;
-    // A holder of the local id (a form opened before the upload) finds the session under its cloud id.
-    await LocalSessionMove.createOrUpdate(tx, {
-      LocalSessionMove: { OldId: SessionOldId, NewId: SessionNewId },
-    });
-    const reportKey = LocalReport.column('jabwelSessionID');
-    await tx.run(`UPDATE OR REPLACE ${LocalReport.sqlName} SET ${reportKey} = ? WHERE ${reportKey} = ?`, [
-      SessionNewId,
+  const flag = { sql: `CASE WHEN ${same.sql} THEN 0 ELSE 1 END`, params: same.params };
+  return db.transaction(async (tx) => {
+    if (SessionOldId < 0) return moveSession(tx, SessionOldId, SessionNewId, flag);
+    await tx.run(`UPDATE ${SESSION} SET ${FLAG} = ${flag.sql} WHERE ${KEY} = ?`, [
+      ...flag.params,
       SessionOldId,
     ]);
+    return { Conflict: false };
   });
+}
+
+/**
+ * A new session that the cloud already holds under `SessionNewId` (found by its syringe session) takes that
+ * id with its report, its values as the device has them and still to upload, so that its upload goes as an
+ * update of the cloud's copy. `Conflict` as for `LocalSessionUpdateOnSync`.
+ */
+export async function LocalSessionTakeCloudId(
+  db: SqlExecutor,
+  { SessionOldId, SessionNewId }: { SessionOldId: number; SessionNewId: number },
+): Promise<{ Conflict: boolean }> {
+  if (SessionOldId >= 0 || !isInteger32(SessionNewId) || SessionNewId <= 0)
+    throw new StoreError(`LocalSessionTakeCloudId: ${SessionOldId} cannot take the cloud id ${SessionNewId}`);
+  return db.transaction((tx) => moveSession(tx, SessionOldId, SessionNewId, { sql: '1', params: [] }));
+}
+
+/** Records, before a new session's upload is sent, that the cloud may hold it from now on. */
+export async function LocalSessionUploadSent(db: SqlExecutor, { SessionId }: { SessionId: number }) {
+  await LocalSessionUpload.createOrUpdate(db, { LocalSessionUpload: { OldId: SessionId } });
+}
+
+/** The new sessions whose upload was sent without an answer that moved them. */
+export async function LocalSessionUploadsUnanswered(db: SqlExecutor): Promise<Set<number>> {
+  const rows = await db.all<{ id: number }>(
+    `SELECT ${LocalSessionUpload.column('OldId')} AS "id" FROM ${LocalSessionUpload.sqlName}`,
+  );
+  return new Set(rows.map((r) => Number(r.id)));
+}
+
+/** A syringe session's identity: its serial number and its own session number; none without a serial number. */
+export function syringeSessionOf(s: { deviceSerialNb: string; deviceSessionID: number }): string | undefined {
+  return s.deviceSerialNb === '' ? undefined : `${s.deviceSerialNb}\u0000${s.deviceSessionID}`;
 }
 
 /**
@@ -228,4 +317,13 @@ export async function GetDevices(sql: SqlExecutor, farmId: number, limit: number
     limit > 0 ? [...farm.params, limit] : farm.params,
   );
   return rows.map((row) => row.serial ?? '');
+}
+
+/** `GetHasPendingWork`: whether a session or a report is still on the device to upload. */
+export async function GetHasPendingWork(db: SqlExecutor): Promise<boolean> {
+  const row = await db.first<{ n: number }>(
+    `SELECT (SELECT count(*) FROM ${LocalSession.sqlName} WHERE ${LocalSession.flagTest('IsSync', true)}) + ` +
+      `(SELECT count(*) FROM ${LocalReport.sqlName} WHERE ${LocalReport.flagTest('IsSent', false)}) AS "n"`,
+  );
+  return Number(row?.n ?? 0) > 0;
 }

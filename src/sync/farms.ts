@@ -9,6 +9,7 @@ import type { UserSession } from '../platform/user';
 import { LocalFarmRec, type LocalFarmList } from '../store/core-tables';
 import { Farm_ReplaceAll } from '../store/farms';
 import { TextGetFarmsByUserResponseListRecord } from './records';
+import { writeAtOnce, type RunWrite } from './run-state';
 
 /** The farm-list service has a longer time limit than the app's other calls. */
 export const FARM_LIST_TIMEOUT_MS = 30_000;
@@ -86,12 +87,15 @@ const localFarmOf = (farm: FarmRec): LocalFarmRec =>
  * farm table, in one transaction; an error answer, a failed call or a failed store leaves the table as it
  * was. A farm id given twice keeps its later farm.
  */
-export async function OffleineDataSyncFarms(ctx: FarmRefreshContext): Promise<void> {
+export async function OffleineDataSyncFarms(
+  ctx: FarmRefreshContext,
+  write: RunWrite = writeAtOnce,
+): Promise<void> {
   const { UserFarms, IsSuccessfull } = await getUserFarms2(ctx);
   ctx.log.write(FARM_COUNT_LOG, `${FARM_COUNT_LOG} ${UserFarms.length}`);
   if (!IsSuccessfull) return;
   const LocalFarmList: LocalFarmList = UserFarms.map(localFarmOf);
-  await Farm_ReplaceAll(ctx.sql, { LocalFarmList });
+  await write(() => Farm_ReplaceAll(ctx.sql, { LocalFarmList }));
 }
 
 /** The farm refresh as the Login screen runs it after every sign-in. */

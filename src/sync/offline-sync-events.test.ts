@@ -19,8 +19,11 @@ function onScheduler(body: (unit: string) => Promise<void>) {
     seen.push(`body ${SyncUnit}`);
     await body(SyncUnit);
   });
+  const tellFailure = async (e: unknown) => {
+    seen.push(`told ${(e as Error).message}`);
+  };
   const block = offlineDataSyncEvents(
-    { scheduler, OfflineDataSyncConfiguration, OfflineDataSync },
+    { scheduler, OfflineDataSyncConfiguration, OfflineDataSync, tellFailure },
     () => handlers,
   );
   return { scheduler, network, block, seen, OfflineDataSync };
@@ -46,6 +49,8 @@ describe('offline-sync events block', () => {
     expect(seen).toEqual([
       'start ALL',
       'body ALL',
+      // The user is told before the scheduler hears of it, whether or not a host listens.
+      'told The server could not be reached.',
       'error ALL: The server could not be reached.',
       'start ',
       'body ',

@@ -10,6 +10,8 @@ export interface OfflineDataSyncEventsDeps {
   OfflineDataSyncConfiguration: typeof OfflineDataSyncConfiguration;
   /** The app's sync body. */
   OfflineDataSync: SyncRequests['OfflineDataSync'];
+  /** Tells the user of a run that failed, before the scheduler hears of it. */
+  tellFailure?(error: unknown): Promise<void>;
 }
 
 /** The app's settings as the scheduler takes them: it has none for syncing at sign-in. */
@@ -46,7 +48,12 @@ export function offlineDataSyncEvents(
    * scheduler's error notice.
    */
   const OnSync = async (SyncUnit: string): Promise<void> => {
-    await deps.OfflineDataSync({ SyncUnit });
+    try {
+      await deps.OfflineDataSync({ SyncUnit });
+    } catch (e) {
+      await deps.tellFailure?.(e).catch(() => undefined);
+      throw e;
+    }
   };
 
   return {

@@ -10,7 +10,7 @@ const ms = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, milli = 0) =
 const cloudSession = (id: number, values: Partial<SessionRec> = {}) =>
   SessionRec.make({
     jabwelSessionID: id,
-    deviceSessionID: 4,
+    deviceSessionID: id,
     sessionDate: ms(2024, 3, 5),
     farmID: 1001,
     farm: 'Green Valley Farm',

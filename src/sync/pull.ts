@@ -11,6 +11,7 @@ import { LocalReportsCreateOrUpdateAll } from '../store/reports';
 import { QualityScore } from '../store/score';
 import { LocalSessionCreateOrUpdateAll } from '../store/sessions';
 import { userFarmIds } from './farms';
+import { writeAtOnce, type RunWrite } from './run-state';
 import type { TransferContext, TransferOutcome } from './push';
 import { addSyncLogNote, NotePrefix } from './sync-log';
 
@@ -84,6 +85,7 @@ async function pull<R extends { jabwelSessionID: number }>(
   what: 'session' | 'report',
   download: (farmIds: number[]) => Promise<{ IsSuccessfull: boolean; Error: string; list: R[] }>,
   store: (list: R[]) => Promise<void>,
+  write: RunWrite,
 ): Promise<PullOutcome> {
   const { IsSuccessfull, Error, list } = await download(await userFarmIds(ctx));
   const bad = IsSuccessfull
@@ -94,12 +96,12 @@ async function pull<R extends { jabwelSessionID: number }>(
     : Error;
   const prefix = what === 'session' ? NotePrefix.SessionPull : NotePrefix.ReportPull;
   if (bad !== undefined) return { ...(await addSyncLogNote(ctx, prefix, bad)), NumberToQb: 0 };
-  await store(list);
+  await write(() => store(list));
   return { ErrorMessage: '', HasError: false, NumberToQb: list.length };
 }
 
 /** Pulls the cloud's sessions of every farm of the user; a refused download is noted and writes nothing. */
-export function OffleineDataSyncSessions(ctx: TransferContext): Promise<PullOutcome> {
+export function OffleineDataSyncSessions(ctx: TransferContext, write = writeAtOnce): Promise<PullOutcome> {
   return pull(
     ctx,
     'session',
@@ -108,11 +110,12 @@ export function OffleineDataSyncSessions(ctx: TransferContext): Promise<PullOutc
       return { ...outcome, list: SessionList };
     },
     (list) => LocalSessionCreateOrUpdateAll(ctx.sql, { LocalSession: list.map(localSessionOf) }),
+    write,
   );
 }
 
 /** Pulls the cloud's reports of every farm of the user, scored; a refused download is noted and writes nothing. */
-export function OffleineDataSyncReport(ctx: TransferContext): Promise<PullOutcome> {
+export function OffleineDataSyncReport(ctx: TransferContext, write = writeAtOnce): Promise<PullOutcome> {
   return pull(
     ctx,
     'report',
@@ -121,5 +124,6 @@ export function OffleineDataSyncReport(ctx: TransferContext): Promise<PullOutcom
       return { ...outcome, list: ReportList };
     },
     (list) => LocalReportsCreateOrUpdateAll(ctx.sql, { LocalReportList: list.map(localReportOf) }),
+    write,
   );
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PluginCallback } from '../device/plugin';
+import { SessionRec, UpdateSessionRec } from '../device/records';
+import { LocalSessionUploadSent } from '../store/sessions';
 import { SessionsToQb, ReportsToQb, DateTimeToMilisecons } from './push';
 import { storedSyncLog } from './sync-log';
 import { fakeSyncWorld, pendingReport, pendingSession, readRows, writeRows } from './testing';
@@ -132,6 +134,20 @@ describe('session push', () => {
     expect((await readRows(w.ctx)).sessions.map((s) => s.IsSync)).toEqual([true, false]);
   });
 
+  it('ends the push, with no note, on a failure that is no refusal while it builds the record', async () => {
+    const w = await fakeSyncWorld();
+    await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
+    const make = vi.spyOn(UpdateSessionRec, 'make').mockImplementationOnce(() => {
+      throw new Error('broken record');
+    });
+    try {
+      await expect(SessionsToQb(w.ctx)).rejects.toThrow('broken record');
+    } finally {
+      make.mockRestore();
+    }
+    expect([notes(w), pushed(w, 'cloudSyncSession')]).toEqual([[], []]);
+  });
+
   it('keeps a session edited during its upload to upload, under its new id', async () => {
     const w = await fakeSyncWorld();
     await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
@@ -149,6 +165,170 @@ describe('session push', () => {
       [900, 31, true],
     ]);
   });
+});
+
+describe('a new session whose upload went unanswered', () => {
+  const cloudCopy = (...copies: [id: number, deviceSessionID: number, serial?: string][]) => ({
+    answer: {
+      data: {
+        sessions: copies.map(([jabwelSessionID, deviceSessionID, deviceSerialnumber = 'SN-0042']) =>
+          SessionRec.toJSON(SessionRec.make({ jabwelSessionID, deviceSessionID, deviceSerialnumber })),
+        ),
+      },
+    },
+  });
+
+  /** A world whose first upload of session -1 (syringe session 1) is lost. */
+  async function afterLostAnswer() {
+    const w = await fakeSyncWorld();
+    await writeRows(w.ctx, {
+      sessions: [pendingSession(-1, { BatchNumber: 'LOT-1' })],
+      reports: [pendingReport(-1)],
+    });
+    w.plugin.script('jabwel.cloudSyncSession', { error: 'connection lost' }, { times: 1 });
+    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 1, HasError: true });
+    await writeRows(w.ctx, { sessions: [pendingSession(-1, { BatchNumber: 'EDITED' })] });
+    w.plugin.calls.length = 0;
+    return w;
+  }
+
+  it('goes as an update of the copy that the cloud holds of its syringe session, with the values of the device', async () => {
+    const w = await afterLostAnswer();
+    w.plugin.script('jabwel.getAllSessions', cloudCopy([512, 1]));
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
+    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 1, HasError: false });
+    expect(pushed(w, 'getAllSessions')).toEqual([[[1001, 1002]]]);
+    expect(pushed(w, 'cloudSyncSession')).toMatchObject([
+      [{ jabwelSessionID: 512, batchNumber: 'EDITED' }, [1001]],
+    ]);
+    const { sessions, reports } = await readRows(w.ctx);
+    expect(sessions.map((s) => [s.jabwelSessionID, s.BatchNumber, s.IsSync])).toEqual([
+      [512, 'EDITED', false],
+    ]);
+    expect(reports.map((r) => r.jabwelSessionID)).toEqual([512]);
+  });
+
+  it('goes as new again when the cloud holds no copy of it, and is looked up no more once answered', async () => {
+    const w = await afterLostAnswer();
+    w.plugin.script('jabwel.getAllSessions', cloudCopy([600, 1, 'SN-OTHER']));
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
+    await SessionsToQb(w.ctx);
+    expect(pushed(w, 'cloudSyncSession').map(([session]) => session)).toMatchObject([{ jabwelSessionID: 0 }]);
+    await writeRows(w.ctx, { sessions: [pendingSession(-2)] });
+    w.plugin.calls.length = 0;
+    await SessionsToQb(w.ctx);
+    expect(pushed(w, 'getAllSessions')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an id the cloud could not have given first',
+      [
+        [0, 1],
+        [512, 1],
+      ] as const,
+    ],
+    [
+      'two copies, the first',
+      [
+        [512, 1],
+        [513, 1],
+      ] as const,
+    ],
+  ])('takes of the copies in the cloud %s', async (_, copies) => {
+    const w = await afterLostAnswer();
+    w.plugin.script('jabwel.getAllSessions', cloudCopy(...copies.map((c) => [...c] as [number, number])));
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
+    await SessionsToQb(w.ctx);
+    expect(pushed(w, 'cloudSyncSession').map(([session]) => session)).toMatchObject([
+      { jabwelSessionID: 512 },
+    ]);
+  });
+
+  it('looks up only the new sessions sent before: an edited cloud session beside one goes as it is', async () => {
+    const w = await afterLostAnswer();
+    await writeRows(w.ctx, { sessions: [pendingSession(640, { deviceSessionID: 5, farm: 'Z' })] });
+    w.plugin.script('jabwel.getAllSessions', cloudCopy([512, 1], [641, 5]));
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } }, { times: 1 });
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 640 } });
+    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 2, HasError: false });
+    expect(pushed(w, 'cloudSyncSession').map(([session]) => session)).toMatchObject([
+      { jabwelSessionID: 512 },
+      { jabwelSessionID: 640 },
+    ]);
+  });
+
+  it('makes no look-up for a record of a session no longer to upload', async () => {
+    const w = await fakeSyncWorld();
+    await LocalSessionUploadSent(w.ctx.sql, { SessionId: -9 });
+    await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
+    await SessionsToQb(w.ctx);
+    expect(pushed(w, 'getAllSessions')).toEqual([]);
+  });
+
+  it('finds nothing for a session without a serial number, and sends it as new again', async () => {
+    const w = await fakeSyncWorld();
+    await writeRows(w.ctx, { sessions: [pendingSession(-1, { deviceSerialNb: '' })] });
+    w.plugin.script('jabwel.cloudSyncSession', { error: 'connection lost' }, { times: 1 });
+    await SessionsToQb(w.ctx);
+    w.plugin.script('jabwel.getAllSessions', cloudCopy([512, 1, '']));
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 513 } });
+    await SessionsToQb(w.ctx);
+    expect(pushed(w, 'cloudSyncSession').map(([session]) => session)).toMatchObject([
+      { jabwelSessionID: 0 },
+      { jabwelSessionID: 0 },
+    ]);
+  });
+
+  it.each([0, 640])(
+    'does not look up an update of %s whose answer was lost: it goes again as it is',
+    async (id) => {
+      const w = await fakeSyncWorld();
+      await writeRows(w.ctx, { sessions: [pendingSession(id)] });
+      w.plugin.script('jabwel.cloudSyncSession', { error: 'connection lost' }, { times: 1 });
+      await SessionsToQb(w.ctx);
+      w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: id || 900 } });
+      expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 1, HasError: false });
+      expect(pushed(w, 'getAllSessions')).toEqual([]);
+      expect(pushed(w, 'cloudSyncSession')).toHaveLength(2);
+    },
+  );
+
+  it('waits, noted, when the cloud cannot be asked: no second copy is risked', async () => {
+    const w = await afterLostAnswer();
+    w.plugin.script('jabwel.getAllSessions', { error: 'offline' });
+    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 1, HasError: true });
+    expect(pushed(w, 'cloudSyncSession')).toEqual([]);
+    expect(notes(w).at(-1)).toBe('Send Session:"offline"');
+    expect((await readRows(w.ctx)).sessions.map((s) => [s.jabwelSessionID, s.IsSync])).toEqual([[-1, true]]);
+  });
+
+  it.each([
+    ['found by its syringe session', 'lookup'],
+    ['answered', 'answer'],
+  ])(
+    'stays to upload, noted, when the cloud id it is %s under holds changes still to upload',
+    async (_, road) => {
+      const w = await afterLostAnswer();
+      await writeRows(w.ctx, { sessions: [pendingSession(512, { deviceSessionID: 77, farm: 'Z' })] });
+      w.plugin.script('jabwel.getAllSessions', road === 'lookup' ? cloudCopy([512, 1]) : cloudCopy([600, 9]));
+      w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
+      expect(await SessionsToQb(w.ctx)).toMatchObject({ HasError: true });
+      // Found under a cloud id that holds changes, it is not sent at all, so no second copy is made.
+      const sent = pushed(w, 'cloudSyncSession').map(([session]) => session);
+      expect(sent).toMatchObject(
+        road === 'lookup' ? [{ deviceSessionID: 77 }] : [{ deviceSessionID: 1 }, { deviceSessionID: 77 }],
+      );
+      expect(notes(w).at(-1)).toMatch(/^Send Session:"The session -1 stays to upload: .* 512\."$/);
+      const { sessions } = await readRows(w.ctx);
+      expect(sessions.map((s) => [s.jabwelSessionID, s.BatchNumber, s.IsSync])).toEqual([
+        [-1, 'EDITED', true],
+        // Its own upload went through, as what it held.
+        [512, 'LOT-1', false],
+      ]);
+    },
+  );
 });
 
 describe('report push', () => {

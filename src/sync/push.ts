@@ -2,7 +2,7 @@
 // at a time, sessions first, so that a new session's report goes out under the session's cloud id. A refused
 // row stays to upload and becomes a note in the run's log; the loop goes on with the next.
 import Big from 'big.js';
-import { cloudSyncSession, sendReport } from '../device/cloud';
+import { cloudSyncSession, getAllSessions, sendReport } from '../device/cloud';
 import type { DeviceContext } from '../device/device-context';
 import { jsonText } from '../device/frame';
 import { ReportRec, UpdateSessionRec } from '../device/records';
@@ -11,7 +11,14 @@ import { isInteger32, NULL_DATE } from '../platform/record';
 import type { SqlExecutor } from '../platform/sql/types';
 import type { LocalReportRec, LocalSessionRec } from '../store/core-tables';
 import { GetFarmOfReport, GetReportsToSync, ReportUpdateIsSend } from '../store/reports';
-import { GetSessionsToSync, LocalSessionUpdateOnSync } from '../store/sessions';
+import {
+  GetSessionsToSync,
+  LocalSessionTakeCloudId,
+  LocalSessionUpdateOnSync,
+  LocalSessionUploadSent,
+  LocalSessionUploadsUnanswered,
+  syringeSessionOf,
+} from '../store/sessions';
 import { userFarmIds, type FarmListContext } from './farms';
 import { addSyncLogNote, NotePrefix, type SyncNoteContext } from './sync-log';
 
@@ -84,6 +91,8 @@ export async function OffleineDataSyncSessionsToCloud(
   },
 ): Promise<TransferOutcome> {
   const FarmIdLIstIn = await userFarmIds(ctx);
+  // From here the cloud may hold a new session: a lost answer must not make its next upload a second copy.
+  if (!inputs.IsUpdate) await LocalSessionUploadSent(ctx.sql, { SessionId: inputs.SessionOldId });
   const { IsSuccessfull, Error, SyncSession } = await cloudSyncSession(ctx.device, {
     UpdateSession: inputs.UpdateSession,
     IsUpdate: inputs.IsUpdate,
@@ -95,12 +104,69 @@ export async function OffleineDataSyncSessionsToCloud(
     const refusal = `The cloud answered the id ${SessionNewId} for the session ${inputs.SessionOldId}.`;
     return addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(refusal));
   }
-  await LocalSessionUpdateOnSync(ctx.sql, {
+  const { Conflict } = await LocalSessionUpdateOnSync(ctx.sql, {
     SessionOldId: inputs.SessionOldId,
     SessionNewId,
     SentSession: inputs.SentSession,
   });
+  if (Conflict)
+    return addSyncLogNote(
+      ctx,
+      NotePrefix.SessionPush,
+      jsonText(conflictText(inputs.SessionOldId, SessionNewId)),
+    );
   return sent;
+}
+
+const conflictText = (oldId: number, newId: number) =>
+  `The session ${oldId} stays to upload: the device holds changes still to upload under its cloud id ${newId}.`;
+
+/**
+ * The new sessions whose earlier upload went unanswered, looked up in the cloud by their syringe session: one
+ * the cloud holds takes its cloud id here, so that it goes as an update of that copy, not as a second one,
+ * whatever the cloud does with a repeat. Nothing to look up makes no call. A failed download is noted, and
+ * those sessions wait (`waiting`) rather than risk a second copy.
+ */
+async function findSentSessions(ctx: TransferContext): Promise<{ waiting: Set<number>; HasError: boolean }> {
+  const unanswered = await LocalSessionUploadsUnanswered(ctx.sql);
+  const waiting = new Set<number>();
+  if (unanswered.size === 0) return { waiting, HasError: false };
+  const { LocalSessionList } = await GetSessionsToSync(ctx.sql);
+  // Only a new session's upload is ever recorded as sent.
+  const sentBefore = LocalSessionList.filter((r) => unanswered.has(r.jabwelSessionID));
+  if (sentBefore.length === 0) return { waiting, HasError: false };
+  const { IsSuccessfull, Error, SessionList } = await getAllSessions(ctx.device, {
+    FarmIdLIstIn: await userFarmIds(ctx),
+  });
+  if (!IsSuccessfull) {
+    await addSyncLogNote(ctx, NotePrefix.SessionPush, Error);
+    return { waiting: new Set(sentBefore.map((r) => r.jabwelSessionID)), HasError: true };
+  }
+  // The first copy of each syringe session under an id the cloud could have given.
+  const cloud = new Map<string, number>();
+  for (const s of SessionList.toReversed()) {
+    const identity = syringeSessionOf({
+      deviceSerialNb: s.deviceSerialnumber,
+      deviceSessionID: s.deviceSessionID,
+    });
+    if (identity && isInteger32(s.jabwelSessionID) && s.jabwelSessionID > 0)
+      cloud.set(identity, s.jabwelSessionID);
+  }
+  let HasError = false;
+  for (const row of sentBefore) {
+    const cloudId = cloud.get(syringeSessionOf(row) ?? '');
+    if (cloudId === undefined) continue;
+    const { Conflict } = await LocalSessionTakeCloudId(ctx.sql, {
+      SessionOldId: row.jabwelSessionID,
+      SessionNewId: cloudId,
+    });
+    if (!Conflict) continue;
+    waiting.add(row.jabwelSessionID);
+    HasError = (
+      await addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(conflictText(row.jabwelSessionID, cloudId)))
+    ).HasError;
+  }
+  return { waiting, HasError };
 }
 
 /** What a push step did: every row it tried, and whether one of them stayed to upload. */
@@ -109,30 +175,38 @@ export interface PushOutcome {
   HasError: boolean;
 }
 
-/** Pushes every pending session, ordered by farm name; each counts, sent or refused. */
+/** Pushes one pending row: a row the plugin cannot hold is refused with a note, and nothing is sent. */
+async function pushSession(ctx: TransferContext, row: LocalSessionRec): Promise<TransferOutcome> {
+  let UpdateSession: UpdateSessionRec;
+  try {
+    UpdateSession = updateSessionOf(row);
+  } catch (e) {
+    if (!(e instanceof PushRefusal)) throw e;
+    return addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(e.message));
+  }
+  return OffleineDataSyncSessionsToCloud(ctx, {
+    UpdateSession,
+    SessionOldId: row.jabwelSessionID,
+    IsUpdate: row.jabwelSessionID >= 0,
+    SentSession: row,
+  });
+}
+
+/**
+ * Pushes every pending session, ordered by farm name; each counts, sent or refused. New sessions whose earlier
+ * upload may have reached the cloud are first looked up there, and those it holds go as updates; the list is
+ * read after that, as the sessions now stand.
+ */
 export async function SessionsToQb(ctx: TransferContext): Promise<PushOutcome> {
+  const found = await findSentSessions(ctx);
   const { LocalSessionList } = await GetSessionsToSync(ctx.sql);
   let NumberToQb = 0;
-  let HasError = false;
+  let HasError = found.HasError;
   for (const row of LocalSessionList) {
-    let UpdateSession: UpdateSessionRec | undefined;
-    let outcome: TransferOutcome | undefined;
-    try {
-      UpdateSession = updateSessionOf(row);
-    } catch (e) {
-      if (!(e instanceof PushRefusal)) throw e;
-      outcome = await addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(e.message));
-    }
-    if (UpdateSession) {
-      outcome = await OffleineDataSyncSessionsToCloud(ctx, {
-        UpdateSession,
-        SessionOldId: row.jabwelSessionID,
-        IsUpdate: row.jabwelSessionID >= 0,
-        SentSession: row,
-      });
-    }
-    HasError ||= outcome?.HasError ?? false;
     NumberToQb += 1;
+    if (found.waiting.has(row.jabwelSessionID)) continue;
+    const outcome = await pushSession(ctx, row);
+    HasError ||= outcome.HasError;
   }
   return { NumberToQb, HasError };
 }

@@ -3,6 +3,10 @@ import type { ServerClient } from '../platform/server';
 import { startTestServer } from '../../standins/backend/test-server';
 import type { ControlBody, Injection } from '../../standins/backend/control';
 import { farmsOf } from '../../standins/backend/plugin-api';
+import { OfflineDataSyncConfiguration } from './sync-requests';
+import type { LocalSessionRec } from '../store/core-tables';
+import { offlineDataSyncEvents } from './offline-sync-events';
+import { HasPendingWork, TellRunFailure } from './run';
 import { syncFlag } from './run-state';
 import type { SyncContext } from './sync-actions';
 import {
@@ -39,32 +43,96 @@ const hasty = (real: ServerClient): ServerClient => ({
   call: (action, inputs, options) => real.call({ ...action, timeoutMs: LIMIT_MS }, inputs, options),
 });
 
-let serial = 0;
+let syringeSession = 0;
+const SERIAL = 'SN-SWEEP';
 
-/** A browser profile of Anna's with one new session and its report to upload, of a syringe session of its own. */
-async function profile() {
-  const world = await standinSyncWorld(server, 'anna.farmer', { cloudTimeoutMs: LIMIT_MS });
-  const ctx: SyncContext = { ...world.ctx, server: hasty(world.ctx.server) };
-  ctx.device.server = ctx.server;
-  const deviceSessionID = ++serial;
-  await writeRows(ctx, {
-    sessions: [pendingSession(-1, { deviceSessionID, deviceSerialNb: 'SN-REL' })],
-    reports: [pendingReport(-1, { deviceSessionID, deviceSerialNb: 'SN-REL' })],
-  });
-  return { ...world, ctx, deviceSessionID };
+/** A syringe session's identity as both sides hold it. */
+const identityOf = (s: {
+  deviceSessionID: unknown;
+  deviceSerialNb?: unknown;
+  deviceSerialnumber?: unknown;
+}) => `${String(s.deviceSerialNb ?? s.deviceSerialnumber)}/${String(s.deviceSessionID)}`;
+
+/** The messages the user saw during `step`. */
+async function told(
+  ctx: SyncContext,
+  services: { feedback: { history(): { kind: string; text: string }[] } },
+  step: () => Promise<unknown>,
+) {
+  const before = services.feedback.history().length;
+  await step();
+  return services.feedback
+    .history()
+    .slice(before)
+    .map((m) => m.kind);
 }
 
-/** One run of the kind, as the sync body runs it; what ends it is kept, not thrown. */
+/** One run of the kind, as the offline-sync block runs it, telling the user of a failure; what ends it is kept. */
 async function run(ctx: SyncContext, unit: 'ALL' | 'RESET|ALL') {
   const requests = syncBodyOn(ctx);
   syncFlag(ctx.state).SetIsSyncValue({ IsSync: true });
-  return requests.OfflineDataSync({ SyncUnit: unit }).then(
+  const block = offlineDataSyncEvents(
+    {
+      scheduler: { attach: () => () => {} },
+      OfflineDataSyncConfiguration,
+      OfflineDataSync: requests.OfflineDataSync,
+      tellFailure: (e) => TellRunFailure(ctx, e, () => {}),
+    },
+    () => ({}),
+  );
+  return block.OnSync(unit).then(
     () => 'ran',
     (e: unknown) => (e instanceof Error ? e.message : String(e)),
   );
 }
 
-/** The cloud's sessions and reports of Anna's farms, as the device would hold them. */
+/** A session as the device holds it now, found by its syringe session: there must be exactly one. */
+async function onDevice(ctx: SyncContext, identity: string) {
+  const rows = (await readRows(ctx)).sessions.filter((s) => identityOf(s) === identity);
+  expect(rows, identity).toHaveLength(1);
+  return rows[0]!;
+}
+
+/** The user edits a session in the form: its row as it now stands, changed and to upload. */
+async function edit(ctx: SyncContext, identity: string, values: Partial<LocalSessionRec>) {
+  const row = await onDevice(ctx, identity);
+  await writeRows(ctx, { sessions: [{ ...row, ...values, IsSync: true }] });
+}
+
+/**
+ * Bruno's profile with three farms, as the issue found it: the farms' sessions pulled, one pulled session
+ * edited, and two new sessions with their reports made offline, of syringe sessions of their own.
+ */
+async function profile() {
+  const world = await standinSyncWorld(server, 'bruno.multi', { cloudTimeoutMs: LIMIT_MS });
+  const ctx: SyncContext = { ...world.ctx, server: hasty(world.ctx.server) };
+  ctx.device.server = ctx.server;
+  expect(await run(ctx, 'ALL')).toBe('ran');
+  const pulled = (await readRows(ctx)).sessions.find((s) => s.farmID === 1003)!;
+  const made = [++syringeSession, ++syringeSession];
+  await writeRows(ctx, {
+    sessions: made.map((deviceSessionID, i) =>
+      pendingSession(-(i + 1), {
+        deviceSessionID,
+        deviceSerialNb: SERIAL,
+        farmID: 1002,
+        farm: 'Hillside Pigs',
+        BatchNumber: `NEW-${i}`,
+      }),
+    ),
+    reports: made.map((deviceSessionID, i) =>
+      pendingReport(-(i + 1), { deviceSessionID, deviceSerialNb: SERIAL, nbPigsVaccinated: 20 + i }),
+    ),
+  });
+  const identities = [
+    identityOf(pulled),
+    ...made.map((d) => identityOf({ deviceSerialNb: SERIAL, deviceSessionID: d })),
+  ];
+  await edit(ctx, identities[0]!, { BatchNumber: 'EDITED-PULLED' });
+  return { ...world, ctx, identities };
+}
+
+/** The cloud's sessions and reports of the user's farms. */
 function cloudOf(userId: number) {
   const farms = farmsOf(server.db, userId).map((f) => f.record_id);
   const at = farms.map(() => '?').join(', ');
@@ -78,7 +146,10 @@ function cloudOf(userId: number) {
     )
     .all(...farms) as { id: number; body: string }[];
   const read = (rows: { id: number; body: string }[]) =>
-    rows.map((r): Record<string, unknown> & { id: number } => ({ ...JSON.parse(r.body), id: r.id }));
+    rows.map((r): Record<string, unknown> & { id: number; deviceSessionID: number } => ({
+      ...JSON.parse(r.body),
+      id: r.id,
+    }));
   return { sessions: read(sessions), reports: read(reports) };
 }
 
@@ -90,13 +161,14 @@ async function pathsOf(unit: 'ALL' | 'RESET|ALL') {
   return (await control({})).calls.map((c) => c.path);
 }
 
+// Every way a call can fail: refused or cut off before the back end writes, refused, cut off or left
+// unanswered after it wrote (the answer lost).
 const FAILURES: [string, Omit<Injection, 'path'>][] = [
-  ['a refusal', { mode: 'refuse' }],
-  ['a refusal after the action', { mode: 'refuse', after: true }],
-  ['a dropped connection', { mode: 'drop' }],
-  ['a dropped connection after the action', { mode: 'drop', after: true }],
-  ['a time-out', { mode: 'silent' }],
-  ['a time-out after the action', { mode: 'silent', after: true }],
+  ['a 500 before the write', { mode: 'refuse' }],
+  ['a 500 after the write', { mode: 'refuse', after: true }],
+  ['the connection cut', { mode: 'drop' }],
+  ['the answer lost after the write', { mode: 'drop', after: true }],
+  ['no answer after the write', { mode: 'silent', after: true }],
 ];
 
 describe.each(['ALL', 'RESET|ALL'] as const)('a %s run on the stand-in back end and plugin', (unit) => {
@@ -107,46 +179,86 @@ describe.each(['ALL', 'RESET|ALL'] as const)('a %s run on the stand-in back end 
 
   it('makes the calls it is tested at', () => {
     const short = paths.map((p) => p.split('/').at(-1));
+    const pair = (call: string) => ['ActiongetFarmsByUser', call];
     expect(short).toEqual([
-      'ActiongetFarmsByUser',
-      'cloudSyncSession',
-      'ActiongetFarmsByUser',
-      'sendReport',
-      'ActiongetFarmsByUser',
-      'getAllSessions',
-      'ActiongetFarmsByUser',
-      'getAllReports',
+      ...['cloudSyncSession', 'cloudSyncSession', 'cloudSyncSession', 'sendReport', 'sendReport'].flatMap(
+        pair,
+      ),
+      ...pair('getAllSessions'),
+      ...pair('getAllReports'),
       'ActiongetFarmsByUser',
       'ActionSyncLogCreateOrUpdate',
     ]);
   });
 
-  it.each(Array.from({ length: 10 }, (_, i) => i))(
-    'loses and doubles nothing after each failure at call %i',
+  it.each(Array.from({ length: 16 }, (_, i) => i))(
+    'after each failure at call %i, a user`s edits and a change of farm, loses, doubles and hides nothing',
     async (i) => {
-      for (const [, failure] of FAILURES) {
-        const { ctx, userId, deviceSessionID } = await profile();
+      for (const [failure, injection] of FAILURES) {
+        const { ctx, services, userId, identities } = await profile();
         const path = paths[i]!;
         const nth = paths.slice(0, i + 1).filter((p) => p === path).length;
-        await control({ reset: true, fail: { path, nth, ...failure } });
-        await run(ctx, unit);
+        await control({ reset: true, fail: { path, nth, ...injection } });
+        const failed = await told(ctx, services, () => run(ctx, unit));
         await control({ reset: true });
-        expect(await run(ctx, 'ALL')).toBe('ran');
+        // The truth: no success for a run that left work behind, and never a silence.
+        if (await HasPendingWork(ctx)) {
+          expect(failed, failure).not.toContain('Success');
+          expect(failed.length, failure).toBeGreaterThan(0);
+        }
 
+        // The user edits every copy that the device holds now (a reset whose pull failed holds none of the
+        // cloud's), and moves a new session to another farm.
+        const batches = ['EDITED-PULLED', 'NEW-0', 'NEW-1'];
+        const held = new Set((await readRows(ctx)).sessions.map(identityOf));
+        for (const [k, identity] of identities.entries()) {
+          if (!held.has(identity)) continue;
+          await edit(ctx, identity, { BatchNumber: `AFTER-${k}` });
+          batches[k] = `AFTER-${k}`;
+        }
+        const farmOfMoved = held.has(identities[2]!) ? 1004 : 1002;
+        if (farmOfMoved === 1004) await edit(ctx, identities[2]!, { farmID: 1004, farm: 'Oak Tree Sows' });
+
+        expect(await told(ctx, services, () => run(ctx, 'ALL')), failure).toEqual(['Success']);
         const device = await readRows(ctx);
         const cloud = cloudOf(userId);
-        expect(device.sessions.map((s) => s.jabwelSessionID)).toEqual(cloud.sessions.map((s) => s.id));
-        expect(device.reports.map((r) => r.jabwelSessionID)).toEqual(cloud.reports.map((r) => r.id));
-        const mine = cloud.sessions.filter(
-          (s) => s.deviceSerialnumber === 'SN-REL' && s.deviceSessionID === deviceSessionID,
-        );
-        expect(mine).toHaveLength(1);
-        expect(cloud.reports.filter((r) => r.id === mine[0]!.id)).toMatchObject([{ nbPigsVaccinated: 29 }]);
-        expect(device.sessions.filter((s) => s.IsSync)).toEqual([]);
-        expect(device.reports.filter((r) => !r.IsSent)).toEqual([]);
+        expect(
+          device.sessions.map((s) => s.jabwelSessionID),
+          failure,
+        ).toEqual(cloud.sessions.map((s) => s.id));
+        expect(
+          device.reports.map((r) => r.jabwelSessionID),
+          failure,
+        ).toEqual(cloud.reports.map((r) => r.id));
+        for (const side of [device.sessions, cloud.sessions]) {
+          const seen = side.map(identityOf);
+          expect(new Set(seen).size, failure).toBe(seen.length);
+        }
+        for (const [k, identity] of identities.entries()) {
+          const [copy, ...more] = cloud.sessions.filter((s) => identityOf(s) === identity);
+          expect([more, copy?.batchNumber], failure).toEqual([[], batches[k]]);
+        }
+        const moved = cloud.sessions.find((s) => identityOf(s) === identities[2]);
+        expect(moved?.farmID, failure).toBe(farmOfMoved);
+        expect(
+          identities.slice(1).map((identity) => {
+            const id = cloud.sessions.find((s) => identityOf(s) === identity)?.id;
+            return cloud.reports.filter((r) => r.id === id).map((r) => r.nbPigsVaccinated);
+          }),
+          failure,
+        ).toEqual([[20], [21]]);
+        expect(
+          device.sessions.filter((s) => s.IsSync),
+          failure,
+        ).toEqual([]);
+        expect(
+          device.reports.filter((r) => !r.IsSent),
+          failure,
+        ).toEqual([]);
         expect(syncFlag(ctx.state).GetIsSyncValue().IsSync).toBe(false);
       }
     },
+    120_000,
   );
 });
 

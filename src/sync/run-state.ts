@@ -18,8 +18,10 @@ export class SyncPageState {
   readonly recordCounterDone: boolean | undefined = undefined;
   /** `_SyncLog___`, the current sync log as JSON text; undefined while nothing was saved. */
   syncLog: string | undefined;
-  /** The push step under way, if any: a second push (a sign-out's reset) waits for it. */
+  /** The push step or run write under way, if any: a second push (a sign-out's reset) waits for it. */
   private pushing: Promise<unknown> = Promise.resolve();
+  /** Sign-outs begun since the page opened: a run begun before one writes nothing after it. */
+  private signOuts = 0;
 
   constructor(readonly console: ConsoleSink) {}
 
@@ -29,7 +31,38 @@ export class SyncPageState {
     this.pushing = next.catch(() => {});
     return next;
   }
+
+  /** What a run takes at its start, to tell later whether a sign-out has begun since. */
+  runToken(): number {
+    return this.signOuts;
+  }
+
+  /** True while no sign-out has begun since the run of `token` started. */
+  signedInSince(token: number): boolean {
+    return token === this.signOuts;
+  }
+
+  /**
+   * A write of the run of `token`, in turn with the pushes and resets: made only while no sign-out has begun
+   * since the run started, so that no pull of a signed-out user lands after the reset.
+   */
+  writeOfRun(token: number, write: () => Promise<void>): Promise<void> {
+    return this.onePushAtATime(async () => {
+      if (this.signedInSince(token)) await write();
+    });
+  }
+
+  /** A sign-out begins: every run under way stops writing. */
+  beginSignOut(): void {
+    this.signOuts += 1;
+  }
 }
+
+/** How a run's write is made: at once, or only while the run's user has not begun to sign out. */
+export type RunWrite = (write: () => Promise<void>) => Promise<void>;
+
+/** A write outside any run: made at once. */
+export const writeAtOnce: RunWrite = (write) => write();
 
 /** A value of page state, or its stand-in while unset, said on every such read rather than once. */
 function read<T>(state: SyncPageState, value: T | undefined, unset: T, name: string): T {

@@ -6,7 +6,9 @@ import { Farm_CreateOrUpdateAll } from '../store/farms';
 import { SyncLogs2Rec } from '../records/sync-log-post';
 import { startTestServer } from '../../standins/backend/test-server';
 import { getFarmsByUserAction } from './farms';
-import { DataSync, OfflineDataSyn_ResetData } from './run';
+import { SESSION_ENDED, ServerRefusedError } from '../platform/server';
+import { SqlError } from '../platform/sql/types';
+import { DataSync, HasPendingWork, OfflineDataSyn_ResetData, RunMessages, TellRunFailure } from './run';
 import { syncFlag } from './run-state';
 import { storedSyncLog, syncLogActions } from './sync-log';
 import {
@@ -247,6 +249,111 @@ describe('the reset of local data', () => {
   });
 });
 
+describe('the reset of a sign-out during a run', () => {
+  it.each(['getAllSessions', 'getAllReports'])(
+    'begun while the run waits on %s: nothing the run pulls lands after the reset, nothing is said',
+    async (held) => {
+      const w = await fakeSyncWorld();
+      await Farm_CreateOrUpdateAll(w.ctx.sql, { LocalFarmList: [LocalFarmRec.make({ record_id: 1001 })] });
+      await writeRows(w.ctx, { sessions: [pendingSession(700, { IsSync: false })] });
+      const answers: Record<string, unknown> = {
+        getAllSessions: {
+          data: { sessions: [SessionRec.toJSON(SessionRec.make({ jabwelSessionID: 901 }))] },
+        },
+        getAllReports: { data: { reports: [ReportRec.toJSON(ReportRec.make({ jabwelSessionID: 901 }))] } },
+      };
+      let release: () => void = () => {};
+      const jabwel = w.plugin.host.jabwel as unknown as Record<string, unknown>;
+      const download = (op: string) => (_ids: unknown, done: PluginCallback) => {
+        if (op === held) release = () => done(null, answers[op]);
+        else done(null, answers[op]);
+      };
+      w.ctx.device.plugins = {
+        jabwel: new Proxy(jabwel, {
+          get: (t, op: string) => (op in answers ? download(op) : t[op]),
+        }),
+      } as never;
+      await started(w.ctx);
+      syncFlag(w.ctx.state).SetIsSyncValue({ IsSync: true });
+      const run = DataSync(w.ctx);
+      await expect
+        .poll(async () => {
+          const calls = w.backend.calls.filter((c) => c.path === getFarmsByUserAction.path).length;
+          return calls;
+        })
+        .toBe(held === 'getAllSessions' ? 1 : 2);
+      await OfflineDataSyn_ResetData(w.ctx, { SigningOut: true });
+      release();
+      await run;
+      const { sessions, reports } = await readRows(w.ctx);
+      expect({ farms: await farmsOf(w.ctx), sessions, reports }).toEqual({
+        farms: [],
+        sessions: [],
+        reports: [],
+      });
+      expect(syncFlag(w.ctx.state).GetIsSyncValue().IsSync).toBe(false);
+      expect(w.posted()).toEqual([]);
+      expect(w.services.feedback.history()).toEqual([]);
+    },
+  );
+
+  it('ends in silence when its calls meet the closed session after the sign-out', async () => {
+    const w = await fakeSyncWorld({ SyncLogCreateOrUpdate: new Error('You must be signed in.') });
+    let release: () => void = () => {};
+    const jabwel = w.plugin.host.jabwel as unknown as Record<string, unknown>;
+    w.ctx.device.plugins = {
+      jabwel: new Proxy(jabwel, {
+        get: (t, op: string) =>
+          op === 'getAllSessions'
+            ? (_ids: unknown, done: PluginCallback) => (release = () => done('signed out'))
+            : t[op],
+      }),
+    } as never;
+    await started(w.ctx);
+    syncFlag(w.ctx.state).SetIsSyncValue({ IsSync: true });
+    const run = DataSync(w.ctx);
+    await expect.poll(() => w.farmCalls()).toBe(1);
+    await OfflineDataSyn_ResetData(w.ctx, { SigningOut: true });
+    release();
+    await run;
+    expect(w.ctx.state.isSync).toBe(false);
+    expect(w.services.feedback.history()).toEqual([]);
+  });
+
+  it('is a sign-out only when asked as one: a plain reset beside a run lets its pull land', async () => {
+    const w = await fakeSyncWorld();
+    let release: () => void = () => {};
+    const jabwel = w.plugin.host.jabwel as unknown as Record<string, unknown>;
+    const answer = { data: { sessions: [SessionRec.toJSON(SessionRec.make({ jabwelSessionID: 901 }))] } };
+    w.ctx.device.plugins = {
+      jabwel: new Proxy(jabwel, {
+        get: (t, op: string) =>
+          op === 'getAllSessions'
+            ? (_ids: unknown, done: PluginCallback) => (release = () => done(null, answer))
+            : t[op],
+      }),
+    } as never;
+    w.plugin.script('jabwel.getAllReports', { answer: { data: { reports: [] } } });
+    await started(w.ctx);
+    const run = DataSync(w.ctx);
+    await expect.poll(() => w.farmCalls()).toBe(1);
+    await OfflineDataSyn_ResetData(w.ctx);
+    release();
+    await run;
+    expect((await readRows(w.ctx)).sessions.map((s) => s.jabwelSessionID)).toEqual([901]);
+  });
+
+  it('leaves a later run of the user signed in next to write as usual', async () => {
+    const w = await fakeSyncWorld();
+    await OfflineDataSyn_ResetData(w.ctx, { SigningOut: true });
+    cloud(w, [901]);
+    await started(w.ctx);
+    await DataSync(w.ctx);
+    expect((await readRows(w.ctx)).sessions.map((s) => s.jabwelSessionID)).toEqual([901]);
+    expect(w.services.feedback.current()?.kind).toBe('Success');
+  });
+});
+
 describe('a "RESET" run through the sync body', () => {
   it('notes a push refused during its reset in its own log, and ends with the Warning', async () => {
     const w = await fakeSyncWorld();
@@ -262,6 +369,82 @@ describe('a "RESET" run through the sync body', () => {
       Notes: 'Send Session:"refused"\r\nSend Session:"refused"',
     });
     expect(w.services.feedback.current()?.kind).toBe('Warning');
+    expect((await readRows(w.ctx)).sessions.map((s) => s.jabwelSessionID)).toEqual([-1]);
+  });
+});
+
+describe('a run that ends on a failure', () => {
+  const ended = new ServerRefusedError('x', SESSION_ENDED, 'You must be signed in.', 500);
+  it.each([
+    ['an ended session, work pending', ended, true, ['Error', RunMessages.sessionEnded.text], 1],
+    ['an ended session, nothing pending', ended, false, ['Error', RunMessages.sessionEnded.text], 1],
+    [
+      'a full disk',
+      new SqlError('database or disk is full', 'SQLITE_FULL'),
+      true,
+      [
+        'Error',
+        "The device's storage is full. Free some space on it, then sync again: nothing has been lost.",
+      ],
+      0,
+    ],
+    [
+      'a refusal, work pending',
+      new ServerRefusedError('x', 'Error', 'down', 500),
+      true,
+      ['Warning', RunMessages.warning.text],
+      0,
+    ],
+    ['a refusal, nothing pending', new ServerRefusedError('x', 'Error', 'down', 500), false, undefined, 0],
+  ])('says so after %s', async (_, error, pending, said, logins) => {
+    const w = await fakeSyncWorld();
+    if (pending) await writeRows(w.ctx, { reports: [pendingReport(700)] });
+    let toLogin = 0;
+    await TellRunFailure(w.ctx, error, () => (toLogin += 1));
+    const shown = w.services.feedback.current();
+    expect(shown && [shown.kind, shown.text]).toEqual(said);
+    expect(toLogin).toBe(logins);
+  });
+
+  it('says that the sync had errors when the store cannot even be read', async () => {
+    const w = await fakeSyncWorld();
+    const ctx = { ...w.ctx, sql: { ...w.ctx.sql, first: () => Promise.reject(new Error('gone')) } };
+    await TellRunFailure(ctx as never, new Error('down'), () => {});
+    expect(w.services.feedback.current()?.kind).toBe('Warning');
+  });
+
+  it('counts a pending session as work on the device, and an uploaded one not', async () => {
+    const w = await fakeSyncWorld();
+    await writeRows(w.ctx, {
+      sessions: [pendingSession(700, { IsSync: false })],
+      reports: [pendingReport(700, { IsSent: true })],
+    });
+    expect(await HasPendingWork(w.ctx)).toBe(false);
+    await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
+    expect(await HasPendingWork(w.ctx)).toBe(true);
+  });
+});
+
+describe('a run on a full disk', () => {
+  it('fails on SQLite`s own full-disk error, which the user hears of as a full storage, nothing stored', async () => {
+    const w = await fakeSyncWorld();
+    await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
+    const pages = await w.ctx.sql.first<{ page_count: number }>('PRAGMA page_count');
+    await w.ctx.sql.all(`PRAGMA max_page_count = ${Number(pages?.page_count) + 2}`);
+    w.plugin.script('jabwel.cloudSyncSession', { error: 'offline' });
+    cloud(
+      w,
+      Array.from({ length: 2000 }, (_, i) => 1000 + i),
+      [],
+    );
+    await started(w.ctx);
+    const failure = await DataSync(w.ctx).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: expect.stringMatching(/^SQLITE_FULL/) });
+    await TellRunFailure(w.ctx, failure, () => {});
+    expect(w.services.feedback.current()).toMatchObject({
+      kind: 'Error',
+      text: RunMessages.storageFull.text,
+    });
     expect((await readRows(w.ctx)).sessions.map((s) => s.jabwelSessionID)).toEqual([-1]);
   });
 });

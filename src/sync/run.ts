@@ -2,9 +2,11 @@
 // log, tell the user) and the reset of local data that a sign-out and the "RESET" units run.
 import type { Clock } from '../platform/clock';
 import type { FeedbackShow } from '../platform/feedback';
+import { isSessionEnded } from '../platform/server';
+import { SqlError } from '../platform/sql/types';
 import type { Translator } from '../platform/translate';
 import { LocalFarmDeleteAll } from '../store/farms';
-import { LocalSessionDeleteSynced } from '../store/sessions';
+import { GetHasPendingWork, LocalSessionDeleteSynced } from '../store/sessions';
 import { SyncLogCreateOrUpdate, SyncLogs2Rec } from '../records/sync-log-post';
 import { OffleineDataSyncFarms, type FarmRefreshContext } from './farms';
 import { OffleineDataSyncReport, OffleineDataSyncSessions } from './pull';
@@ -21,7 +23,43 @@ export interface RunContext extends TransferContext, FarmRefreshContext {
 export const RunMessages = {
   success: { key: 'b04c2cda-7f54-4d32-9cbd-feb2938e03f2', text: 'Succesfully Sync Data' },
   warning: { key: 'd1b65229-ea37-412a-ae2f-c94f6ff48a6f', text: 'There were some errors during the sync' },
+  storageFull: {
+    key: '7c2e9b14-5d3a-4f08-b6e1-93a0d4c8f215',
+    text: "The device's storage is full. Free some space on it, then sync again: nothing has been lost.",
+  },
+  sessionEnded: {
+    key: 'a3f6d2c8-1e47-4b9a-8c05-6d7e2f9b4a13',
+    text: 'Your session has ended. Sign in again: the work kept on this device will then be uploaded.',
+  },
 } as const;
+
+/**
+ * What a failed run tells the user, so that pending work never sits on the device in silence: an ended session
+ * says so and takes the app's road for it (`toLogin`: signed out, to Login), and the next sign-in's run
+ * uploads the work; a full disk says that the device's storage is full; any other failure says that the sync
+ * had errors while work is still to upload. A store that cannot be read is taken to hold work.
+ */
+export async function TellRunFailure(
+  ctx: Pick<RunContext, 'sql' | 'feedback' | 'translate'>,
+  error: unknown,
+  toLogin: () => void,
+): Promise<void> {
+  const say = (kind: 'Error' | 'Warning', m: { key: string; text: string }) =>
+    ctx.feedback.show(kind, ctx.translate.t(m.key, m.text));
+  if (isSessionEnded(error)) {
+    say('Error', RunMessages.sessionEnded);
+    toLogin();
+  } else if (error instanceof SqlError && error.code.startsWith('SQLITE_FULL')) {
+    say('Error', RunMessages.storageFull);
+  } else if (await HasPendingWork(ctx).catch(() => true)) {
+    say('Warning', RunMessages.warning);
+  }
+}
+
+/** Whether a session or a report is still on the device to upload. */
+export function HasPendingWork(ctx: Pick<TransferContext, 'sql'>): Promise<boolean> {
+  return GetHasPendingWork(ctx.sql);
+}
 
 /**
  * The push step: sessions, then reports, each row counted whether it was sent or refused. Only one runs at
@@ -43,11 +81,29 @@ export function DataSyncToQb(ctx: TransferContext): Promise<PushOutcome> {
  * end "Unfinished Sync" with the Warning; any exception ends the run at its step and reaches the scheduler.
  */
 export async function DataSync(ctx: RunContext): Promise<void> {
+  const token = ctx.state.runToken();
+  try {
+    await runSteps(ctx, token);
+  } catch (e) {
+    // Once a sign-out has begun, the run's calls meet a closed session: that concerns nobody signed in now.
+    if (ctx.state.signedInSince(token)) throw e;
+    syncFlag(ctx.state).SetIsSyncValue({ IsSync: false });
+  }
+}
+
+/**
+ * The run's steps. A sign-out begun during the run ends it at its next write: nothing of the signed-out user
+ * lands after the reset, and nothing is said of a run that no longer concerns the one now signed in.
+ */
+async function runSteps(ctx: RunContext, token: number): Promise<void> {
+  const write = (w: () => Promise<void>) => ctx.state.writeOfRun(token, w);
+  const signedOut = () => !ctx.state.signedInSince(token);
   const pushed = await DataSyncToQb(ctx);
-  const sessions = await OffleineDataSyncSessions(ctx);
-  const reports = await OffleineDataSyncReport(ctx);
+  const sessions = await OffleineDataSyncSessions(ctx, write);
+  const reports = await OffleineDataSyncReport(ctx, write);
   syncFlag(ctx.state).SetIsSyncValue({ IsSync: false });
-  await OffleineDataSyncFarms(ctx);
+  await OffleineDataSyncFarms(ctx, write);
+  if (signedOut()) return;
   const { SyncLog } = await GetSyncLog(ctx);
   const clean = SyncLog.Notes === '';
   const completed = SyncLogs2Rec.copy({
@@ -67,9 +123,15 @@ export async function DataSync(ctx: RunContext): Promise<void> {
 /**
  * Pushes what is pending, then deletes the local farms and the sessions no longer to upload: a session whose
  * push failed stays, with its note in the log. The reports stay. A failed push step deletes nothing.
- * `HasError` tells the caller that a session or report stayed to upload, so that it can say so.
+ * `HasError` tells the caller that a session or report stayed to upload, so that it can say so. A sign-out's
+ * reset (`SigningOut`) also ends the writes of any run under way.
  */
-export async function OfflineDataSyn_ResetData(ctx: TransferContext): Promise<{ HasError: boolean }> {
+export async function OfflineDataSyn_ResetData(
+  ctx: TransferContext,
+  { SigningOut = false }: { SigningOut?: boolean } = {},
+): Promise<{ HasError: boolean }> {
+  // A sign-out's reset stops every run under way from writing, and its push waits for their write under way.
+  if (SigningOut) ctx.state.beginSignOut();
   const { HasError } = await DataSyncToQb(ctx);
   await LocalFarmDeleteAll(ctx.sql);
   await LocalSessionDeleteSynced(ctx.sql);

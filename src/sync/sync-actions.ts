@@ -10,7 +10,7 @@ import {
 } from './configurations';
 import { getUserFarms2, OfflineDatSyncFarms, OffleineDataSyncFarms } from './farms';
 import type { ConfigurationDownload, SyncRun } from './flow';
-import { DataSync, DataSyncToQb, OfflineDataSyn_ResetData, type RunContext } from './run';
+import { DataSync, DataSyncToQb, OfflineDataSyn_ResetData, TellRunFailure, type RunContext } from './run';
 import type { SyncPageState } from './run-state';
 import { GetDeviceNetwork, GetSyncLog } from './sync-log';
 
@@ -42,6 +42,10 @@ export function createSyncActions({ services, users, device, state }: SyncParts)
     ...run,
     ...download,
     DataSyncToQb: () => DataSyncToQb(ctx),
+    /** The reset of a sign-out: a run under way writes nothing of the signed-out user after it. */
+    SignOutReset: () => OfflineDataSyn_ResetData(ctx, { SigningOut: true }),
+    /** What a failed run tells the user; `toLogin` is the app's road for an ended session. */
+    TellRunFailure: (error: unknown, toLogin: () => void) => TellRunFailure(ctx, error, toLogin),
     /** The farm refresh of the Login screen, after every sign-in. */
     OfflineDatSyncFarms: () => OfflineDatSyncFarms(ctx),
     OffleineDataSyncFarms: () => OffleineDataSyncFarms(ctx),

@@ -41,6 +41,14 @@ describe('stand-in back end envelope', () => {
     expect((res.json.exception as { message: string }).message).toMatch(/inputParameters/);
   });
 
+  it('hands out cookies that outlive a browser restart for as long as a session may last', async () => {
+    const res = await fetch(`${server.url}/JabWelApp/`);
+    const cookies = res.headers.getSetCookie();
+    expect(cookies.map((c) => c.split('=')[0])).toEqual(['sid', 'csrf']);
+    for (const cookie of cookies) expect(cookie).toContain(`Max-Age=${12 * 60 * 60}`);
+    expect(cookies[0]).toContain('HttpOnly');
+  });
+
   it('refuses a call without the CSRF token', async () => {
     const client = await testClient(server.url);
     const res = await client.raw(

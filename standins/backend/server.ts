@@ -214,9 +214,12 @@ export async function createServer(
     return { sid, userId: row.userId, stored: true };
   };
 
+  // Both cookies outlive a browser restart for as long as a session may last, as a native web view keeps a
+  // session; the server alone says whether it has ended.
+  const lifetime = { maxAge: Math.floor(maxMs / 1000) };
   const handOut = (reply: FastifyReply, sid: string) => {
-    reply.setCookie(SESSION_COOKIE, sid, SESSION_COOKIE_OPTIONS);
-    reply.setCookie(CSRF_COOKIE, csrfOf(sid), CSRF_COOKIE_OPTIONS);
+    reply.setCookie(SESSION_COOKIE, sid, { ...SESSION_COOKIE_OPTIONS, ...lifetime });
+    reply.setCookie(CSRF_COOKIE, csrfOf(sid), { ...CSRF_COOKIE_OPTIONS, ...lifetime });
   };
 
   // A page load hands out a session id and its CSRF token; no row is written for it.

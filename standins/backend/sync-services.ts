@@ -51,6 +51,16 @@ const TRANSLATIONS: { key: string; locale: string; text: string }[] = [
     locale: 'fr',
     text: 'La synchronisation a rencontré des erreurs',
   },
+  {
+    key: '7c2e9b14-5d3a-4f08-b6e1-93a0d4c8f215',
+    locale: 'fr',
+    text: "La mémoire de l'appareil est pleine. Libérez de la place, puis synchronisez à nouveau : rien n'est perdu.",
+  },
+  {
+    key: 'a3f6d2c8-1e47-4b9a-8c05-6d7e2f9b4a13',
+    locale: 'fr',
+    text: 'Votre session a pris fin. Reconnectez-vous : le travail gardé sur cet appareil sera alors envoyé.',
+  },
   // The session form and the device screens
   { key: '1328d6e3-6b84-4d59-a6ee-497c234875b0', locale: 'fr', text: 'Caractéristiques' },
   { key: '29eed2fa-2bfe-4b8c-9712-706c7fc6c92a', locale: 'fr', text: 'Porcs' },

@@ -100,3 +100,59 @@ describe('the sign-out block', () => {
     expect(b.journal).toEqual(['GetOauth2LogoutURL', 'PlatformLogout', 'removeToken', 'OnLogout']);
   });
 });
+
+describe('the sign-out block, one sign-out at a time', () => {
+  it('takes a request made while the sign-out of an account user runs as that sign-out, and counts the next one', async () => {
+    const b = block();
+    let finish: () => void = () => {};
+    b.auth.PlatformLogout.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finish = () => (b.journal.push('PlatformLogout'), resolve()))),
+    );
+    const first = b.logout.request();
+    await b.logout.request();
+    finish();
+    await first;
+    expect(b.journal).toEqual(['PlatformLogout', 'removeToken', 'OnLogout']);
+    b.signIn();
+    await b.logout.request();
+    expect(b.auth.PlatformLogout).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['ends', undefined, 0],
+    ['fails', new NetworkError('offline', 'PlatformLogout'), 1],
+  ])(
+    'opens one window while the sign-out of an employee runs, and a new one once it %s',
+    async (_, failure, errors) => {
+      const b = block({ employee: true });
+      if (failure) b.auth.PlatformLogout.mockRejectedValueOnce(failure);
+      await b.logout.request();
+      await b.logout.request();
+      expect(b.native.windows).toHaveLength(1);
+      b.native.windows[0]!.loaded('https://app.test/signedout');
+      await vi.waitFor(() =>
+        expect(b.errors.length + b.journal.filter((e) => e === 'OnLogout').length).toBe(1),
+      );
+      expect(b.errors).toHaveLength(errors);
+      b.signIn();
+      await b.logout.request();
+      expect(b.native.windows).toHaveLength(2);
+    },
+  );
+
+  it('counts the next request after the sign-out of an employee without an in-app browser', async () => {
+    const b = block({ employee: true, browser: false });
+    await b.logout.request();
+    b.signIn();
+    await b.logout.request();
+    expect(b.auth.PlatformLogout).toHaveBeenCalledTimes(2);
+  });
+
+  it('says that a sign-out page pattern cannot be read, and goes on when the window ends', async () => {
+    const b = block({ employee: true, pattern: '(' });
+    await b.logout.request();
+    expect(b.errors).toHaveLength(1);
+    b.native.windows[0]!.exit();
+    await vi.waitFor(() => expect(b.journal.at(-1)).toBe('OnLogout'));
+  });
+});

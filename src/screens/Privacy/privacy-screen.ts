@@ -65,7 +65,7 @@ export const privacyContext: ContextOf<PrivacyContext, PrivacyVisit> = (runtime,
     log: services.log,
     inAppBrowser: services.native.inAppBrowser,
     app: runtime.app,
-    OfflineDataSyn_ResetData: () => runtime.sync.OfflineDataSyn_ResetData(),
+    OfflineDataSyn_ResetData: () => runtime.sync.SignOutReset(),
     QBUser_DeleteAll: () => runtime.users.QBUser_DeleteAll(),
     ...visit,
   };

@@ -1,0 +1,162 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { newProfile, type Profile } from './profile-browser';
+import {
+  cloud,
+  counts,
+  fromMenu,
+  inspect,
+  message,
+  open,
+  pending,
+  PLUGIN,
+  rows,
+  signedIn,
+  signInOnLogin,
+  signInSyncDone,
+  withSyncPages,
+  write,
+} from './sync-pages';
+
+const harness = withSyncPages();
+
+/** Back online, the scheduler runs a sync of its own. */
+async function syncNow(page: Page) {
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+}
+
+/** The run under way has ended. */
+const runEnded = (page: Page) => expect.poll(() => inspect(page).running(), { timeout: 20_000 }).toBe(false);
+
+/** Every feedback message shown since the page opened, as "Kind: text". */
+const shown = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { jabwelRuntime: { inspect: { messages(): string[] } } }
+    ).jabwelRuntime.inspect.messages(),
+  );
+
+const mine = (dsid: number) => cloud().sessions.filter((s) => s.serial === 'SN-E2E' && s.dsid === dsid);
+
+describe('synchronisation when an answer is lost', () => {
+  it('keeps one session on each side when the answer of its upload is lost, and the user`s edit reaches the cloud', async () => {
+    const page = await signedIn();
+    const { session, report, deviceSessionID } = pending();
+    await write(page, [{ ...session, BatchNumber: 'LOT-1' }], [report]);
+    // The cloud stores it and its answer is lost (a connection cut there is retried by the browser itself).
+    await harness().control({
+      fail: { path: `${PLUGIN}/cloudSyncSession`, nth: 1, mode: 'refuse', after: true },
+    });
+    await syncNow(page);
+    await message(page, 'warning', 'There were some errors during the sync').waitFor();
+    await runEnded(page);
+    await harness().control({ reset: true });
+
+    // The device lists the session once, under the cloud's id, still to upload: the user edits it there.
+    const held = (await rows(page)).sessions.filter((s) => s.deviceSessionID === deviceSessionID);
+    expect(held.map((s) => [s.jabwelSessionID, s.IsSync])).toEqual([[mine(deviceSessionID)[0]!.id, true]]);
+    await write(page, [{ ...held[0]!, BatchNumber: 'EDITED' }]);
+
+    await syncNow(page);
+    await message(page, 'success', 'Succesfully Sync Data').waitFor();
+    await runEnded(page);
+    const [copy, ...more] = mine(deviceSessionID);
+    const batch = harness()
+      .db.prepare(`SELECT json_extract(body, '$.batchNumber') AS b FROM cloud_sessions WHERE id = ?`)
+      .get(copy!.id) as { b: string };
+    const device = (await rows(page)).sessions.filter((s) => s.deviceSessionID === deviceSessionID);
+    expect({
+      more,
+      batch: batch.b,
+      device: device.map((s) => [s.jabwelSessionID, s.BatchNumber, s.IsSync]),
+    }).toEqual({
+      more: [],
+      batch: 'EDITED',
+      device: [[copy!.id, 'EDITED', false]],
+    });
+  });
+
+  it('signs out during a held sync: nothing that the run pulls lands on the device after the reset', async () => {
+    const page = await signedIn();
+    const before = await counts(page);
+    await harness().control({ hold: { path: `${PLUGIN}/getAllSessions`, nth: 1 } });
+    await syncNow(page);
+    await expect.poll(async () => (await harness().control({})).held, { timeout: 10_000 }).toBe(1);
+    const said = (await shown(page)).length;
+    await fromMenu(page, 'Logout');
+    await page.waitForURL('**/JabWelApp/Login');
+    await harness().control({ release: {} });
+    await runEnded(page);
+    const { tables, pendingSessions } = await counts(page);
+    expect({
+      farms: tables.LocalFarm,
+      sessions: tables.LocalSession,
+      pendingSessions,
+      // The reset keeps the reports, as it always has: none came back with the held run.
+      reports: tables.LocalReport,
+      profiles: tables.LocalUserGoogle,
+    }).toEqual({
+      farms: 0,
+      sessions: 0,
+      pendingSessions: 0,
+      reports: before.tables.LocalReport,
+      profiles: 0,
+    });
+    // Nothing is said of the run that the sign-out ended.
+    expect((await shown(page)).slice(said)).toEqual([]);
+  });
+});
+
+describe('synchronisation across a browser restart', () => {
+  const profiles: Profile[] = [];
+  afterAll(() => Promise.all(profiles.map((p) => p.remove())));
+
+  /** A page of the profile's browser, marked for the tests as the harness marks its own. */
+  async function appOn(browser: Awaited<ReturnType<Profile['start']>>) {
+    const page = await browser.newPage();
+    await page.addInitScript('globalThis.__name ??= (fn) => fn;');
+    await page.addInitScript(() => Object.assign(window, { jabwelE2E: true }));
+    await open(page);
+    return page;
+  }
+
+  it('uploads what is pending at start-up, and after the sign-in that an ended session asks for', async () => {
+    const p = newProfile();
+    profiles.push(p);
+    let browser = await p.start();
+    let page = await appOn(browser);
+    await signInOnLogin(page, 'anna.farmer', 'HomeScreen');
+    await signInSyncDone(page);
+    const first = pending();
+    await write(page, [first.session], [first.report]);
+    await browser.close();
+
+    // The session cookie outlives the browser: the start-up sync uploads the work.
+    browser = await p.start();
+    page = await appOn(browser);
+    await expect.poll(async () => (await counts(page)).pendingSessions, { timeout: 20_000 }).toBe(0);
+    expect(mine(first.deviceSessionID)).toHaveLength(1);
+    const second = pending();
+    const third = pending();
+    await write(page, [second.session, { ...third.session, jabwelSessionID: -2 }], [second.report]);
+    await browser.close();
+
+    // Meanwhile the server session ends: the start-up sync says so and asks for a sign-in.
+    harness().db.prepare('DELETE FROM platform_sessions').run();
+    browser = await p.start();
+    page = await appOn(browser);
+    await message(
+      page,
+      'error',
+      'Your session has ended. Sign in again: the work kept on this device will then be uploaded.',
+    ).waitFor();
+    await page.waitForURL('**/JabWelApp/Login');
+    expect((await counts(page)).pendingSessions).toBe(2);
+    await signInOnLogin(page, 'anna.farmer', 'HomeScreen');
+    await message(page, 'success', 'Succesfully Sync Data').waitFor();
+    expect(await counts(page)).toMatchObject({ pendingSessions: 0, unsentReports: 0 });
+    expect([second, third].map((s) => mine(s.deviceSessionID).length)).toEqual([1, 1]);
+    await browser.close();
+  });
+});
