@@ -197,3 +197,25 @@ describe('Privacy', () => {
     expect(await page.evaluate(() => localStorage.getItem('FarmId'))).toBe('0');
   });
 });
+
+describe('the side menu', () => {
+  it('is in the page once, however many screens the router keeps', async () => {
+    const page = await signedIn(h);
+    for (const [entry, address] of [
+      ['HotLine', 'Hotline'],
+      ['Privacy', 'Privacy'],
+      ['JabWell Maintenance', 'JabwellMaintnance'],
+      ['JabWel Settings', 'JabwellSettings'],
+      ['Change Farm', 'FarmSelection'],
+      ['Home Screen', 'HomeScreen'],
+    ]) {
+      await fromMenu(page, entry!);
+      await page.waitForURL(`**/JabWelApp/${address}`);
+    }
+    await expect.poll(() => page.locator('ion-menu').count()).toBe(1);
+    expect(await page.locator('.user-info').count()).toBe(1);
+    // The one menu is the screen's on show, and works.
+    await fromMenu(page, 'HotLine');
+    await page.waitForURL('**/JabWelApp/Hotline');
+  });
+});

@@ -21,7 +21,6 @@ import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 import { ConnectionPopups } from './ConnectionPopups';
 import { connectionFlowDeps } from './connection-flow-deps';
 import { useNavigation } from './navigation';
-import { useShownAgain } from './visits';
 import { Popup, PopupButtons } from './Popup';
 import { useOwnScope } from './scope';
 import { MENU_TEXTS as T } from './texts';
@@ -71,8 +70,6 @@ export function Menu({ Connect }: { Connect(): void }) {
     // Once, when the menu is first on the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  // Its screen shown again as the router kept it: the menu reads the syringe afresh, as a new one would.
-  useShownAgain(run(() => menu.shownAgain()));
 
   const shown = (entry: MenuEntry) =>
     entry.visible === 'always' || (entry.visible === 'connected' ? s.IsConnected : s.ShowPrivacy);

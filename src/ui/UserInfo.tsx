@@ -11,7 +11,6 @@ import { image } from './images';
 import { LayoutContext } from './layouts';
 import { useScreenFailure } from './screen-failure';
 import { createUserInfo } from './user-info';
-import { useShownAgain } from './visits';
 import './user-info.css';
 
 const Texts = {
@@ -40,8 +39,6 @@ export function UserInfo({ SeringeStatusChange = false }: { SeringeStatusChange?
     (b) => b.start(),
   );
   useChange(SeringeStatusChange, () => void block.OnParametersChanged());
-  // A screen the router kept and shows again is a new opening: the farm may have changed meanwhile.
-  useShownAgain(() => void block.start());
   const translate = useTranslate();
   const t = (text: Text) => tr(translate, text);
   const state = useBlockState(block.state);
