@@ -33,6 +33,7 @@ function DevicePopup({ state, flow, run }: ConnectionPopupsProps) {
   return (
     <Popup
       open={s.ShowConnectPopup}
+      onBack={flow.CloseConnectPopup}
       title={
         <>
           <b>{tr(t, T.Connect)}</b> {tr(t, T.Device)}
@@ -80,6 +81,8 @@ function FirmwarePopup({ state, flow, run }: ConnectionPopupsProps) {
   return (
     <Popup
       open={s.IsUpdate}
+      // The update, once started, is not called off.
+      onBack={s.IsUpdating ? undefined : flow.CancelUpdate}
       title={
         <>
           <b>{tr(t, T.Firmware)}</b> {tr(t, T.Upgrade)}

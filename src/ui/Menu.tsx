@@ -125,6 +125,7 @@ export function Menu({ Connect }: { Connect(): void }) {
       <ConnectionPopups state={menu.state} flow={menu} run={run} />
       <Popup
         open={s.ShowConfirmationMessage}
+        onBack={() => menu.ConfirmationOnClick(true)}
         title={
           <>
             <b>{tr(t, T.Please)}</b> {tr(t, T.Confirm)}

@@ -75,6 +75,7 @@ function PrivacyContent({ screen, onError }: { screen: PrivacyController; onErro
       <Popup
         open={s.ShowPopupDelete}
         className="delete-confirmation"
+        onBack={() => void screen.ClosePopupOnClick(true)}
         title={`${tr(t, T.Delete)} ${tr(t, T.Account)}`}
       >
         <p className="popup-text">{`${tr(t, T.AreYouSure)}?`}</p>
