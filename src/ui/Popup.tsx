@@ -81,6 +81,10 @@ export function Popup({
       aria-label={label}
       tabIndex={-1}
       onCancel={(event) => event.preventDefault()}
+      // The browser may close a dialog on a repeated Escape all the same: it stays until its buttons end it.
+      onClose={(event) => {
+        if (event.currentTarget.isConnected) event.currentTarget.showModal();
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Escape') event.preventDefault();
         if (event.key === 'Tab') keepTabIn(event.currentTarget, event);
