@@ -212,8 +212,14 @@ describe('the side menu', () => {
       await fromMenu(page, entry!);
       await page.waitForURL(`**/JabWelApp/${address}`);
     }
-    await expect.poll(() => page.locator('ion-menu').count()).toBe(1);
-    expect(await page.locator('.user-info').count()).toBe(1);
+    // The last screen has come in and the one before it has gone from view.
+    await heading(page, 'Home Screen').waitFor();
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1 }).filter({ visible: true }).count())
+      .toBe(1);
+    await expect
+      .poll(() => Promise.all([page.locator('ion-menu').count(), page.locator('.user-info').count()]))
+      .toEqual([1, 1]);
     // The one menu is the screen's on show, and works.
     await fromMenu(page, 'HotLine');
     await page.waitForURL('**/JabWelApp/Hotline');
