@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { openScreen, signedIn, TABLET } from './signed-in';
-import { simulatedPlugin } from './simulated-plugin';
+import { openScreen, PHONE, signedIn, TABLET } from './signed-in';
+import { holdCall, simulatedPlugin } from './simulated-plugin';
 
 let h: Harness;
 beforeAll(async () => {
@@ -164,8 +164,9 @@ describe('the syringe`s maintenance', () => {
     expect(await called(page, 'clearJabwelMemory')).toBe(1);
   });
 
-  it('clears the memory before an update that asks for it, and says when the logs did not reach the cloud', async () => {
-    const page = await signedIn(h, { viewport: TABLET });
+  /** Maintenance with a firmware on offer that clears the memory first, the check made. */
+  const offeredWithReset = async (viewport = PHONE) => {
+    const page = await signedIn(h, { viewport });
     await (
       await simulatedPlugin(page)
     ).evaluate((c) => c.offerFirmware({ version: '2.6.0', clearsMemory: true }));
@@ -173,6 +174,11 @@ describe('the syringe`s maintenance', () => {
     const control = await simulatedPlugin(page);
     await tile(page, 'Check for firmware upgrades').click();
     await shown(page.getByText('There is a new version available for update that requires a memory reset'));
+    return { page, control };
+  };
+
+  it('clears the memory before an update that asks for it, and says when the logs did not reach the cloud', async () => {
+    const { page, control } = await offeredWithReset(TABLET);
     await button(page, /update now/i).click();
     await said(page, 'Firmware updated successfully');
     const steps = ['jabwel.clearJabwelMemory', 'jabwel.updateFirmware'];
@@ -184,6 +190,21 @@ describe('the syringe`s maintenance', () => {
     );
     await tile(page, 'Send logs').click();
     await said(page, 'The logs could not be sent');
+  });
+
+  it('starts one update for two taps on "Update Now" while the memory read before it is held', async () => {
+    const { page, control } = await offeredWithReset();
+    const read = await holdCall(page, 'syncJabwelLocally');
+    await button(page, /update now/i).click();
+    await read.evaluate((held) => held.called);
+    await button(page, /update now/i).click();
+    await tile(page, 'Clear Jabwell memory').click();
+    await read.evaluate((held) => held.release());
+    await said(page, 'Firmware updated successfully');
+    await gone(button(page, /update now/i));
+    const steps = ['jabwel.syncJabwelLocally', 'jabwel.clearJabwelMemory', 'jabwel.updateFirmware'];
+    const calls = await control.evaluate((c) => c.calls().map((call) => call.operation));
+    expect(calls.filter((op) => steps.includes(op))).toEqual(steps);
   });
 
   it('offline, refuses what needs the network and still keeps, then clears, the memory', async () => {

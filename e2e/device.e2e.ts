@@ -167,6 +167,8 @@ describe('device bridge on the simulated plugin', () => {
       control.inject(15);
     });
 
+    // What the test itself asks of the syringe from here on, whatever else reaches the plugin meanwhile.
+    const from = await page.evaluate(() => window.simulatedDevicePlugin!.calls().length);
     const read = await holdCall(page, 'syncJabwelLocally');
     // Wrapped, so that the handle is of the pending read, not of its outcome.
     const reading = await page.evaluateHandle(() => ({ done: deviceBridgeTest.sdk.syncJabwelLocally() }));
@@ -187,10 +189,14 @@ describe('device bridge on the simulated plugin', () => {
     const after = await page.evaluate(async () => ({
       probe: (await deviceBridgeTest.sdk.GetConnectedDeviceJabWell()).BluetoothDevice.name,
       logged: deviceBridgeTest.lines().filter((l) => l.category === 'SyringeErrorLog').length,
-      journal: window.simulatedDevicePlugin!.calls().map((c) => c.operation.split('.')[1]),
+      journal: window.simulatedDevicePlugin!.calls().map((c) => c.operation),
     }));
     expect(after).toMatchObject({ probe: '', logged: 1 });
-    expect(after.journal.slice(-3)).toEqual(['syncJabwelLocally', 'getSupportInfo', 'getConnectedDevice']);
+    expect(after.journal.slice(from).filter((op) => op.startsWith('jabwel.'))).toEqual([
+      'jabwel.syncJabwelLocally',
+      'jabwel.getSupportInfo',
+      'jabwel.getConnectedDevice',
+    ]);
   });
 
   it('takes its set-up before the app starts and keeps what is left of it across a reload', async () => {

@@ -197,3 +197,86 @@ describe('Privacy', () => {
     expect(await page.evaluate(() => localStorage.getItem('FarmId'))).toBe('0');
   });
 });
+
+describe('the side menu', () => {
+  it('is in the page once, however many screens the router keeps', async () => {
+    const page = await signedIn(h);
+    for (const [entry, address] of [
+      ['HotLine', 'Hotline'],
+      ['Privacy', 'Privacy'],
+      ['JabWell Maintenance', 'JabwellMaintnance'],
+      ['JabWel Settings', 'JabwellSettings'],
+      ['Change Farm', 'FarmSelection'],
+      ['Home Screen', 'HomeScreen'],
+    ]) {
+      await fromMenu(page, entry!);
+      await page.waitForURL(`**/JabWelApp/${address}`);
+    }
+    // The last screen has come in and the one before it has gone from view.
+    await heading(page, 'Home Screen').waitFor();
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1 }).filter({ visible: true }).count())
+      .toBe(1);
+    await expect
+      .poll(() => Promise.all([page.locator('ion-menu').count(), page.locator('.user-info').count()]))
+      .toEqual([1, 1]);
+    // The one menu is the screen's on show, and works.
+    await fromMenu(page, 'HotLine');
+    await page.waitForURL('**/JabWelApp/Hotline');
+  });
+});
+
+describe('what is on top of a screen', () => {
+  /**
+   * The hardware back button, as the native shell fires it, pressed until Ionic hears it (which it does once
+   * the app has settled): only the press it hears acts.
+   */
+  const back = (page: Page) =>
+    expect
+      .poll(() =>
+        page.evaluate(() => {
+          let heard = false;
+          const hear = () => (heard = true);
+          document.addEventListener('ionBackButton', hear);
+          document.dispatchEvent(new Event('backbutton'));
+          document.removeEventListener('ionBackButton', hear);
+          return heard;
+        }),
+      )
+      .toBe(true);
+
+  it('keeps the focus in an open pop-up, gives it back on closing, and takes the back button first', async () => {
+    const page = await signedIn(h);
+    await fromMenu(page, 'Privacy');
+    await page.waitForURL('**/JabWelApp/Privacy');
+    const deleteAccount = page.getByRole('button', { name: 'Delete Account' });
+    await deleteAccount.click();
+    const confirm = page.getByRole('dialog', { name: 'Delete Account' });
+    await confirm.waitFor();
+    const focusIn = () => confirm.evaluate((d) => d.contains(document.activeElement));
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Escape']) {
+      await page.keyboard.press(key);
+      expect(await focusIn()).toBe(true);
+    }
+    // Back closes the pop-up, as its "no" does, and stays on the screen.
+    await back(page);
+    await confirm.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/JabWelApp\/Privacy$/);
+    expect(await deleteAccount.evaluate((b) => b === document.activeElement)).toBe(true);
+
+    // The side menu on top: back closes it, and the next one leaves the screen.
+    const logout = page.getByRole('button', { name: 'Logout', exact: true }).filter({ visible: true });
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await logout.waitFor();
+    // Open once it has slid in.
+    await page.waitForFunction(() => {
+      const menu = document.querySelector<Element & { isAnimating?: boolean }>('ion-menu.show-menu');
+      return menu?.isAnimating === false;
+    });
+    await back(page);
+    await logout.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/JabWelApp\/Privacy$/);
+    await back(page);
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+  });
+});

@@ -44,17 +44,23 @@ export async function openScreen(page: Page, h: Harness, address: string): Promi
 
 /** Taps an entry of the side menu, opening it first unless it is open. */
 export async function fromMenu(page: Page, entry: string) {
-  // Every screen in the router's stack has a menu of its own, the screen left a moment ago shows its menu
-  // button until its transition is over, and a menu slides in and out: the ones that count are those on show,
-  // once nothing moves.
+  // The screen left a moment ago shows its menu button until its transition is over, and keeps its side menu
+  // until that has slid out; a menu slides in and out: the ones that count are those on show, once the page
+  // holds one side menu and nothing moves.
   const item = page.getByRole('button', { name: entry, exact: true }).filter({ visible: true });
   const menu = page.getByRole('button', { name: 'Menu', exact: true });
+  // Ionic's menu element says whether it is sliding.
+  const sideMenus = () =>
+    page.evaluate(() => {
+      const menus = [...document.querySelectorAll('ion-menu')] as (Element & { isAnimating?: boolean })[];
+      return menus.some((m) => m.isAnimating) ? 'moving' : menus.length;
+    });
   let before = '';
   await expect
     .poll(
       async () => {
-        const now = `${await item.count()}+${await menu.count()}`;
-        const settled = now === before && (now === '1+0' || now === '0+1');
+        const now = `${await item.count()}+${await menu.count()}+${await sideMenus()}`;
+        const settled = now === before && (now === '1+0+1' || now === '0+1+1');
         before = now;
         return settled;
       },

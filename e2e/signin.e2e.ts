@@ -117,22 +117,48 @@ describe('signing in with an account', () => {
   });
 });
 
+/** Dan's sign-in on the Microsoft page that the in-app browser opens; gives that page. */
+async function signInAsDan(page: Page) {
+  const [popup] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: 'Orvel employee' }).click(),
+  ]);
+  await popup.getByLabel('E-mail or user name').fill('dan.staff@orvel-staff.example.com');
+  await popup.getByLabel('Password').fill(PASSWORD);
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL('**/JabWelApp/FarmSelection');
+  return popup;
+}
+
 describe('signing in as one of the maker`s staff', () => {
   it('goes through the Microsoft sign-in in the in-app browser, which closes once the name is handed over', async () => {
     const page = await atLogin();
-    const [popup] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.getByRole('button', { name: 'Orvel employee' }).click(),
-    ]);
-    await popup.getByLabel('E-mail or user name').fill('dan.staff@orvel-staff.example.com');
-    await popup.getByLabel('Password').fill(PASSWORD);
-    await popup.getByRole('button', { name: 'Sign in' }).click();
-    await page.waitForURL('**/JabWelApp/FarmSelection');
+    const popup = await signInAsDan(page);
     await expect.poll(() => popup.isClosed()).toBe(true);
     // The maker's staff have no Privacy entry in the side menu.
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Logout' }).waitFor();
     expect(await page.getByRole('button', { name: 'Privacy' }).count()).toBe(0);
+  });
+});
+
+describe('a farm chosen by the user before', () => {
+  it('counts for the next user only when it is one of theirs', async () => {
+    const page = await atLogin();
+    await signIn(page, 'anna.farmer');
+    await heading(page, 'Home Screen').waitFor();
+    const annas = await page.evaluate(() => localStorage.getItem('FarmId'));
+    expect(Number(annas)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.waitForURL('**/JabWelApp/Login');
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+
+    await signInAsDan(page);
+    await heading(page, 'Farm Selection').waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await toast(page, 'error', 'You need to select a farm').waitFor();
+    expect(page.url()).toMatch(/\/JabWelApp\/FarmSelection$/);
   });
 });
 

@@ -2,7 +2,7 @@
 // flow's error handler takes the failure (it opens Login). Fetched with the first main screen.
 import { IonPage } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
-import { NotSignedInError } from '../platform/user';
+import { checkSignedIn } from '../platform/user';
 import { useFlowErrorHandler } from '../context/flow-errors';
 import { useRuntime } from '../context/runtime';
 
@@ -11,11 +11,11 @@ export function signedInOnly(Screen: ComponentType): ComponentType {
     const { services } = useRuntime();
     const onError = useFlowErrorHandler();
     // Checked once, when the screen opens.
-    const [signedIn] = useState(() => services.user.isSignedIn());
+    const [check] = useState(() => checkSignedIn(services.user));
     useEffect(() => {
-      if (!signedIn) onError(new NotSignedInError());
+      if (!check.signedIn) onError(check.failure);
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
-    return signedIn ? <Screen /> : <IonPage />;
+    return check.signedIn ? <Screen /> : <IonPage />;
   };
 }

@@ -19,8 +19,14 @@ import { mayStart, redirectFor } from './start';
 /** Starts the app. */
 export function startApp() {
   if (!mayStart(window)) return;
-  // Screens slide in from the right unless they ask for another transition.
-  setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: false });
+  // Screens slide in from the right unless they ask for another transition. The hardware back button's
+  // event is heard in the browser build too, so that it closes what is on top before it leaves a screen.
+  setupIonicReact({
+    mode: 'md',
+    navAnimation: iosTransitionAnimation,
+    swipeBackEnabled: false,
+    hardwareBackButton: true,
+  });
 
   const redirect = redirectFor(location.pathname, location.search);
   history.replaceState(null, '', screenPath(SPLASH_SCREEN));

@@ -3,7 +3,6 @@
 // when it leaves the page.
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useLatest } from '../platform/use-block';
 
 /** The visit on show, counted from 0; undefined while the screen is not shown. */
 export function useVisit(): number | undefined {
@@ -32,16 +31,4 @@ export function useForVisit<T>(
     [made],
   );
   return made;
-}
-
-/**
- * Runs `again` at each visit after the first: for what outlives the visits (the side menu of the screen's
- * layout) and must start afresh when the router shows the screen again, as a kept screen would not.
- */
-export function useShownAgain(again: () => void): void {
-  const latest = useLatest(again);
-  const visit = useVisit();
-  useEffect(() => {
-    if (visit !== undefined && visit > 0) latest.current();
-  }, [visit, latest]);
 }

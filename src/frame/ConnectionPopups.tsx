@@ -33,6 +33,7 @@ function DevicePopup({ state, flow, run }: ConnectionPopupsProps) {
   return (
     <Popup
       open={s.ShowConnectPopup}
+      onBack={flow.CloseConnectPopup}
       title={
         <>
           <b>{t(T.Connect)}</b> {t(T.Device)}
@@ -80,6 +81,8 @@ function FirmwarePopup({ state, flow, run }: ConnectionPopupsProps) {
   return (
     <Popup
       open={s.IsUpdate}
+      // The update, once started, is not called off.
+      onBack={s.IsUpdating ? undefined : flow.CancelUpdate}
       title={
         <>
           <b>{t(T.Firmware)}</b> {t(T.Upgrade)}

@@ -4,7 +4,7 @@
 // drawn anew, so that what a visit installed goes with it.
 import { Fragment, useEffect, useMemo, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { NotSignedInError } from '../platform/user';
+import { checkSignedIn, type SignInCheck } from '../platform/user';
 import { useFlowErrorHandler, type FlowErrorHandler } from '../context/flow-errors';
 import { useRuntime } from '../context/runtime';
 import { useTranslate, type Text } from '../context/i18n';
@@ -26,6 +26,8 @@ export interface ScreenVisit<N extends string> {
   failure?: AddressInputError;
 }
 
+const SIGNED_IN: SignInCheck = { signedIn: true };
+
 /** The screen's visit on show, with the sign-in check and the inputs of its address read for each visit. */
 export function useScreenVisit<N extends string = never>(names: readonly N[] = []): ScreenVisit<N> {
   const { services } = useRuntime();
@@ -43,9 +45,12 @@ export function useScreenVisit<N extends string = never>(names: readonly N[] = [
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visit]);
   // Every visit after the first checks again (the first was checked as the screen opened).
-  const signedIn = visit === undefined || visit === 0 || services.user.isSignedIn();
+  const check = visit === undefined || visit === 0 ? SIGNED_IN : checkSignedIn(services.user);
+  const { signedIn } = check;
   useEffect(() => {
-    if (!signedIn) onError(new NotSignedInError());
+    if (!check.signedIn) onError(check.failure);
+    // The failure is told once when the check turns, not again on each drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signedIn, onError]);
   useEffect(() => {
     if (read.failure) services.log.error(read.failure);

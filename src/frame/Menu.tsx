@@ -22,7 +22,6 @@ import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 import { ConnectionPopups } from './ConnectionPopups';
 import { connectionFlowDeps } from './connection-flow-deps';
 import { useNavigation } from '../context/navigation';
-import { useShownAgain } from '../context/visits';
 import { Popup, PopupButtons } from '../kit/Popup';
 import { useOwnScope } from '../context/scope';
 import { MENU_TEXTS as T } from './texts';
@@ -67,8 +66,6 @@ export function Menu({ Connect }: { Connect(): void }) {
     started.OnReady(onError);
   });
   const s = useBlockState(menu.state);
-  // Its screen shown again as the router kept it: the menu reads the syringe afresh, as a new one would.
-  useShownAgain(run(() => menu.shownAgain()));
 
   const shown = (entry: MenuEntry) =>
     entry.visible === 'always' || (entry.visible === 'connected' ? s.IsConnected : s.ShowPrivacy);
@@ -124,6 +121,7 @@ export function Menu({ Connect }: { Connect(): void }) {
       <ConnectionPopups state={menu.state} flow={menu} run={run} />
       <Popup
         open={s.ShowConfirmationMessage}
+        onBack={() => menu.ConfirmationOnClick(true)}
         title={
           <>
             <b>{t(T.Please)}</b> {t(T.Confirm)}

@@ -48,7 +48,11 @@ export function MenuInfo({ Connect }: { Connect?(status: boolean): void }) {
       <button type="button" className="menu-info-change-farm" onClick={block.ChangeFarmOnClick}>
         <Icon name="exchange" /> {t(T.ChangeFarm)}
       </button>
-      <Popup open={state.ShowConfirmationMessage} title={t(T.PleaseConfirm)}>
+      <Popup
+        open={state.ShowConfirmationMessage}
+        title={t(T.PleaseConfirm)}
+        onBack={() => block.ConfirmationOnClick(true)}
+      >
         <p>{t(T.ResetQuestion)}?</p>
         <div className="menu-info-links">
           <button type="button" className="link-button" onClick={() => block.ConfirmationOnClick(false)}>

@@ -13,7 +13,6 @@ import { MENU_TEXTS } from './texts';
 import { LayoutContext } from './layout-context';
 import { useScreenFailure } from '../context/screen-failure';
 import { createUserInfo } from './user-info';
-import { useShownAgain } from '../context/visits';
 import './user-info.css';
 
 const Texts = {
@@ -41,8 +40,6 @@ export function UserInfo({ SeringeStatusChange = false }: { SeringeStatusChange?
     (b) => b.start(),
   );
   useChange(SeringeStatusChange, () => void block.OnParametersChanged());
-  // A screen the router kept and shows again is a new opening: the farm may have changed meanwhile.
-  useShownAgain(() => void block.start());
   const t = useTranslate();
   const state = useBlockState(block.state);
 

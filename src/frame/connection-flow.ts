@@ -15,6 +15,7 @@ import type { WaitSpinner } from '../platform/spinner';
 import type { BluetoothDeviceBooleanRecordList } from '../records/app';
 import { SyncUnits } from '../sync/sync-requests';
 import { VaccineRec as VaccineRowRec, type LocalReportList } from '../store/core-tables';
+import { oneAtATime } from '../platform/guarded';
 import type { BlockState } from '../platform/block-state';
 import { tr, type Translate } from '../platform/text';
 import { CONNECTION_TEXTS as T } from './texts';
@@ -173,7 +174,9 @@ export function connectionFlow<S extends ConnectionFlowState>(
   }
 
   let scans = 0;
-  let connecting = false;
+  // The connection, the firmware update and the memory download each talk to the syringe at length: a tap
+  // on any of them while one runs starts nothing.
+  const exclusive = oneAtATime();
 
   return {
     /** Opens the pop-up and scans; a scan started later takes the list over from one still running. */
@@ -203,17 +206,9 @@ export function connectionFlow<S extends ConnectionFlowState>(
     },
 
     /** The connection; a tap on Connect while it runs is ignored. */
-    async ConnectDeviceOnClick(): Promise<void> {
-      if (connecting) return;
-      connecting = true;
-      try {
-        await connect();
-      } finally {
-        connecting = false;
-      }
-    },
+    ConnectDeviceOnClick: exclusive(connect),
 
-    async Update(): Promise<void> {
+    Update: exclusive(async (): Promise<void> => {
       feedback.show('Info', tr(t, T.StartingUpdate));
       set({ PopUpMessage: tr(t, T.UpdatingFirmware), IsUpdating: true });
       try {
@@ -226,17 +221,17 @@ export function connectionFlow<S extends ConnectionFlowState>(
         // The pop-up closes however the update ends, also when a failure escapes it.
         set({ IsUpdate: false, IsUpdating: false });
       }
-    },
+    }),
 
     CancelUpdate(): void {
       set({ IsUpdate: false });
     },
 
     /** The connected syringe's memory again: its reports imported and a sync asked for; nothing else. */
-    async SyncJabWellMemory(): Promise<void> {
+    SyncJabWellMemory: exclusive(async (): Promise<void> => {
       await withSpinner(importReports);
       askForSync();
-    },
+    }),
   };
 }
 

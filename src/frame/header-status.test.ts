@@ -342,15 +342,15 @@ describe('the sync icon', () => {
 
   const isSync = () => w.block.state.get().IsSync;
 
-  it('shows a run under way when it opens, and turns blue at the first tick after the flag is down', () => {
+  it('shows a run under way when it opens, turns blue at the first tick after the flag is down and stops polling', () => {
     w.flag.SetIsSyncValue({ IsSync: true });
     w.block.OnReady();
     expect(isSync()).toBe(true);
     vi.advanceTimersByTime(POLL_MS);
-    expect(isSync()).toBe(true);
+    expect([isSync(), vi.getTimerCount()]).toEqual([true, 1]);
     w.flag.SetIsSyncValue({ IsSync: false });
     vi.advanceTimersByTime(POLL_MS);
-    expect(isSync()).toBe(false);
+    expect([isSync(), vi.getTimerCount()]).toEqual([false, 0]);
   });
 
   it('starts no timer when it opens idle, and a tap asks for a plain run and polls', () => {
@@ -360,7 +360,10 @@ describe('the sync icon', () => {
     w.block.SyncOnClick();
     expect([isSync(), w.requested]).toEqual([true, ['|false']]);
     vi.advanceTimersByTime(POLL_MS);
-    expect(isSync()).toBe(false);
+    expect([isSync(), vi.getTimerCount()]).toEqual([false, 0]);
+    // A tap on the blue icon polls again, from one timer.
+    w.block.SyncOnClick();
+    expect([isSync(), vi.getTimerCount()]).toEqual([true, 1]);
   });
 
   it('follows "StartSync" and keeps one timer however often it starts one', () => {

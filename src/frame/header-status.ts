@@ -1,7 +1,7 @@
 // The header status block: the syringe icon, which opens the scan-and-connect pop-up while no syringe shows
 // connected, and the sync icon, grey while the block knows of a run, with its poll of the sync-running flag
-// every 2,000 ms. The connection is the side menu's flow with a state of its own; the timer and the
-// "StartSync" listener live in the block's scope, so they end with it.
+// every 2,000 ms while it shows one. The connection is the side menu's flow with a state of its own; the timer
+// and the "StartSync" listener live in the block's scope, so they end with it.
 import type { Sdk } from '../device/sdk';
 import type { Scope, TimerHandle } from '../platform/events';
 import type { SyncRequests } from '../sync/sync-requests';
@@ -50,7 +50,11 @@ export function createHeaderStatus(deps: HeaderStatusDeps) {
   const OnParametersChanged = () => {
     if (!deps.sync.GetIsSyncValue().IsSync && state.get().IsSync) state.set({ IsSync: false });
   };
-  const CheckTotals = () => OnParametersChanged();
+  // Once the icon is blue again nothing is left to watch: the poll ends there, not with the screen.
+  const CheckTotals = () => {
+    OnParametersChanged();
+    if (!state.get().IsSync) ClearTimer();
+  };
   /** Shows what the flag says, and polls while it shows a run. */
   const StartSync = () => {
     const { IsSync } = deps.sync.GetIsSyncValue();

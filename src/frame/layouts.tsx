@@ -1,14 +1,15 @@
-// The frames of the screens. `Layout` holds the side menu (on Ionic's menu, one per screen), a header of
-// four placeholders, an optional pull-to-refresh area, the content, the bottom bar and the offline-sync
+// The frames of the screens. `Layout` holds the side menu (on Ionic's menu, one per screen visit), a header
+// of four placeholders, an optional pull-to-refresh area, the content, the bottom bar and the offline-sync
 // events block; `LayoutWithoutHeader` keeps all but the menu and the header. Splash's frame is in
 // layout-blank.tsx.
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useId, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonicMenu, IonicRefresher, IonicRefresherContent } from '../kit/ionic';
 import { Menu } from './Menu';
 import { SyncEvents } from './layout-blank';
 import type { OfflineDataSyncEventsHandlers } from '../sync/offline-sync-events';
 import { LayoutContext, type LayoutControls } from './layout-context';
+import { useVisit } from '../context/visits';
 import './layouts.css';
 
 interface Placeholders {
@@ -66,13 +67,32 @@ export function Layout({
   );
   // The menu's Connect is the layout's; the host's handler runs without the menu waiting for it.
   const MenuConnect = useCallback(() => queueMicrotask(() => Connect?.()), [Connect]);
+  // The router keeps the screens left behind: only the one on show has a menu, so that the page holds one
+  // side menu, made afresh (its reads run again) each time its screen is shown. A menu still sliding out as
+  // its screen is left stays until it is closed.
+  const visit = useVisit();
+  const [isOpen, setIsOpen] = useState(false);
+  // The visit whose menu is on the page: the last one, while its menu slides out.
+  const [menuVisit, setMenuVisit] = useState(visit ?? 0);
+  if (visit !== undefined && visit !== menuVisit) setMenuVisit(visit);
 
   return (
     <IonPage className="layout">
       <LayoutContext.Provider value={controls}>
-        <IonicMenu ref={menu} className="menu" contentId={screenId} type="overlay" swipeGesture={false}>
-          <Menu Connect={MenuConnect} />
-        </IonicMenu>
+        {visit === undefined && !isOpen ? null : (
+          <IonicMenu
+            key={menuVisit}
+            ref={menu}
+            onIonWillOpen={() => setIsOpen(true)}
+            onIonDidClose={() => setIsOpen(false)}
+            className="menu"
+            contentId={screenId}
+            type="overlay"
+            swipeGesture={false}
+          >
+            <Menu Connect={MenuConnect} />
+          </IonicMenu>
+        )}
         <div id={screenId} className="screen ion-page">
           <header className={HideHeaderOnScroll ? 'header hide' : 'header'}>
             <div className="header-top">

@@ -49,4 +49,5 @@ export const PRIVACY_TEXTS = {
   ErrorUnsetting: text('f9b24483-7635-41a4-af46-0ac11913a266', 'Error unsetting Terms of Use'),
   LogoutOnline: text('a5fb3019-36bf-4801-805b-f9b237b9b280', 'You can only logout online.'),
   Deleted: text('a2e27d1e-5af2-4fe3-a973-f6f01fe52e74', 'Account successfully deleted'),
+  NoAccount: text('702ce56b-03da-4470-890d-de0621e8b5ed', 'No account is signed in on this device'),
 } as const;

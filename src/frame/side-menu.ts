@@ -100,12 +100,6 @@ export function createMenu(deps: MenuDeps, events: { Connect(): void }) {
       await OnInitialize();
     },
 
-    /** Its screen shown again: the connection read afresh, by the menu and by the blocks that follow its signal. */
-    async shownAgain(): Promise<void> {
-      toggleSyringeStatus();
-      await OnInitialize();
-    },
-
     /** When first shown: the menu follows every "syringestatus" while it is on the page. */
     OnReady(onError: (error: unknown) => void): void {
       deps.scope.on('document', 'syringestatus', () => {

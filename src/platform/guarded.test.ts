@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guardedBy } from './guarded';
+import { guardedBy, oneAtATime } from './guarded';
 
 describe('guarded actions', () => {
   it.each<[string, (...args: number[]) => Promise<void> | void]>([
@@ -21,5 +21,27 @@ describe('guarded actions', () => {
     const failures: unknown[] = [];
     await guardedBy((e) => failures.push(e))(async (a: number, b: number) => void seen.push(a, b))(2, 3);
     expect([seen, failures]).toEqual([[2, 3], []]);
+  });
+});
+
+describe('one run at a time', () => {
+  it('starts nothing while a run is under way, and runs again once it ended, also by a failure', async () => {
+    const exclusive = oneAtATime();
+    const runs: string[] = [];
+    let finish: (e?: Error) => void = () => {};
+    const slow = exclusive(
+      (name: string) =>
+        new Promise<void>((resolve, reject) => {
+          runs.push(name);
+          finish = (e) => (e ? reject(e) : resolve());
+        }),
+    );
+    const other = exclusive(() => void runs.push('other'));
+    const first = slow('first');
+    await Promise.all([slow('second'), other()]);
+    finish(new Error('dropped'));
+    await expect(first).rejects.toThrow('dropped');
+    await other();
+    expect(runs).toEqual(['first', 'other']);
   });
 });

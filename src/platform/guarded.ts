@@ -15,3 +15,21 @@ export const guardedBy =
       onFailure(e);
     }
   };
+
+/**
+ * One run at a time for the actions it wraps: a call made while one of them runs starts nothing, so that a
+ * second tap never sends the device a second command while the first is under way.
+ */
+export function oneAtATime() {
+  let running = false;
+  return <A extends unknown[]>(action: (...args: A) => Promise<void> | void) =>
+    async (...args: A): Promise<void> => {
+      if (running) return;
+      running = true;
+      try {
+        await action(...args);
+      } finally {
+        running = false;
+      }
+    };
+}

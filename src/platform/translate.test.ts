@@ -39,6 +39,18 @@ describe('translator', () => {
     expect([t.t('a', 'A'), t.t('b', 'B')]).toEqual(['dernier', 'deux']);
   });
 
+  it('gives a text without a key its default, whatever rows without a key were added', () => {
+    const t = createTranslator();
+    const rows = [
+      { key: '', value: 'TEXTE VIDE' },
+      { key: null, value: 'TEXTE NUL' },
+      { key: 'k', value: 'texte' },
+    ] as unknown as { key: string; value: string }[];
+    t.addTranslations('fr', rows);
+    t.setLocale('fr');
+    expect([t.t('', 'Security Ring Paired'), t.t('k', 'text')]).toEqual(['Security Ring Paired', 'texte']);
+  });
+
   it('uses a set made after the locale was set only once the locale is set again', () => {
     const t = createTranslator();
     const changed = vi.fn();

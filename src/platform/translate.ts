@@ -13,9 +13,12 @@ export interface Translator {
   /** The locale last set; "" before any. */
   locale(): string;
   setLocale(locale: string): void;
-  /** Adds to the locale's set (made when it has none): a key given again takes the later text. */
+  /**
+   * Adds to the locale's set (made when it has none): a key given again takes the later text; an entry
+   * without a key is left out.
+   */
   addTranslations(locale: string, entries: readonly TranslationEntry[], isRightToLeft?: boolean): void;
-  /** The text of the key in the set in use, else the English default. */
+  /** The text of the key in the set in use, else the English default; a text without a key keeps its default. */
   t(key: string, englishDefault: string): string;
   isRightToLeft(): boolean;
   /** The locale whose set is in use; "" while the English defaults are shown. */
@@ -47,10 +50,11 @@ export function createTranslator(): Translator {
       let set = sets.get(locale);
       if (!set) sets.set(locale, (set = { locale, texts: new Map(), rightToLeft: false }));
       set.rightToLeft = isRightToLeft;
-      for (const { key, value } of entries) set.texts.set(key, value);
+      // Texts without a key of their own must not take a row that has none: an empty key matches nothing.
+      for (const { key, value } of entries) if (key) set.texts.set(key, value);
       listeners.emit();
     },
-    t: (key, englishDefault) => inUse?.texts.get(key) ?? englishDefault,
+    t: (key, englishDefault) => (key ? inUse?.texts.get(key) : undefined) ?? englishDefault,
     isRightToLeft: () => inUse?.rightToLeft ?? false,
     language: () => inUse?.locale ?? '',
     onChange: (listener) => listeners.add(listener),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NO_USER, NotSignedInError, createUserSession, flowErrorHandler } from './user';
+import { NO_USER, NotSignedInError, checkSignedIn, createUserSession, flowErrorHandler } from './user';
 import { memoryStorage } from './testing';
 
 describe('signed-in user', () => {
@@ -13,6 +13,19 @@ describe('signed-in user', () => {
     session.signedOut();
     expect(session.isSignedIn()).toBe(false);
     expect(() => session.signedIn(0)).toThrow(RangeError);
+  });
+
+  it('gives a screen`s check its failure, also when the session cannot be read', () => {
+    const broken = new Error('storage unavailable');
+    const storage = memoryStorage();
+    const session = createUserSession(storage);
+    expect(checkSignedIn(session)).toEqual({ signedIn: false, failure: new NotSignedInError() });
+    session.signedIn(7);
+    expect(checkSignedIn(session)).toEqual({ signedIn: true });
+    storage.get = () => {
+      throw broken;
+    };
+    expect(checkSignedIn(session)).toEqual({ signedIn: false, failure: broken });
   });
 
   it('sends a screen opened without a user to Login, and shows other failures', () => {

@@ -56,6 +56,19 @@ export function createUserSession(storage: KeyValueStore): UserSession {
   };
 }
 
+/** What a screen's sign-in check found: a user, or the failure that the flow's error handler is given. */
+export type SignInCheck = { signedIn: true } | { signedIn: false; failure: unknown };
+
+/** A check that cannot read the session (the storage failed) fails as the check, not as the screen's drawing. */
+export function checkSignedIn(user: Pick<UserSession, 'requireUser'>): SignInCheck {
+  try {
+    user.requireUser();
+    return { signedIn: true };
+  } catch (failure) {
+    return { signedIn: false, failure };
+  }
+}
+
 export interface FlowErrorHandlerOptions {
   navigate(path: string): void;
   /** Shows the failure to the user (an Error feedback message). */

@@ -5,7 +5,7 @@ import { BlockState } from '../../platform/block-state';
 import type { DeviceScreensContext, OnFailure } from './device-screens-context';
 import { Texts } from './texts';
 import { readUserRowThen } from './user-row';
-import { guardedBy } from '../../platform/guarded';
+import { guardedBy, oneAtATime } from '../../platform/guarded';
 
 export interface ConnectionEvents {
   GoToConnectPopup(): void;
@@ -31,6 +31,8 @@ export function createConnection(ctx: DeviceScreensContext, events: ConnectionEv
   const say = (kind: 'Success' | 'Error', text: (typeof Texts)[keyof typeof Texts]) =>
     ctx.feedback.show(kind, ctx.translate.t(text.key, text.text));
   const guarded = guardedBy((e) => events.onFailure(e));
+  // A tap on Disconnect or on the ring's pairing while either runs starts nothing.
+  const exclusive = oneAtATime();
 
   const refresh = guarded(async () => {
     await readUserRowThen(ctx, 'Connection');
@@ -49,29 +51,33 @@ export function createConnection(ctx: DeviceScreensContext, events: ConnectionEv
       events.GoToConnectPopup();
     },
 
-    DisconnectOnClick: guarded(async () => {
-      const { IsSuccessfull } = await ctx.device.DisconnectDeviceJabWell();
-      if (IsSuccessfull) {
-        state.set({ SeringID: '' });
-        say('Success', Texts.Disconnected);
-        ctx.pageEvents.raise('document', SYRINGE_DISCONNECTED, {});
-      } else {
-        say('Error', Texts.UnableToDisconnect);
-      }
-      events.Disconnect();
-    }),
+    DisconnectOnClick: guarded(
+      exclusive(async () => {
+        const { IsSuccessfull } = await ctx.device.DisconnectDeviceJabWell();
+        if (IsSuccessfull) {
+          state.set({ SeringID: '' });
+          say('Success', Texts.Disconnected);
+          ctx.pageEvents.raise('document', SYRINGE_DISCONNECTED, {});
+        } else {
+          say('Error', Texts.UnableToDisconnect);
+        }
+        events.Disconnect();
+      }),
+    ),
 
-    PairRing: guarded(async () => {
-      const { IsSuccessfull } = await ctx.device.pairSecurityRing();
-      if (!IsSuccessfull) {
-        say('Error', Texts.RingNotPaired);
-        return;
-      }
-      say('Success', Texts.RingPaired);
-      const { SecurityRingid } = await ctx.device.getSecurityRingNumber();
-      state.set({ PairedRing: SecurityRingid });
-      events.Connect();
-    }),
+    PairRing: guarded(
+      exclusive(async () => {
+        const { IsSuccessfull } = await ctx.device.pairSecurityRing();
+        if (!IsSuccessfull) {
+          say('Error', Texts.RingNotPaired);
+          return;
+        }
+        say('Success', Texts.RingPaired);
+        const { SecurityRingid } = await ctx.device.getSecurityRingNumber();
+        state.set({ PairedRing: SecurityRingid });
+        events.Connect();
+      }),
+    ),
   };
 }
 

@@ -243,6 +243,38 @@ describe('SyringeMaintenance: memory, parameters and logs', () => {
   });
 });
 
+describe('SyringeMaintenance: one operation at a time', () => {
+  type Tile = 'ClearsyringememoryOnClick' | 'UpdateParametersOnClick' | 'SyncLogsOnClick';
+  type Button = Tile | 'CheckforfirmwareupdatesOnClick' | 'UpdateFirmWareOnClick';
+
+  it.each<[Button, string]>([
+    ['UpdateFirmWareOnClick', 'syncJabwelLocally'],
+    ['ClearsyringememoryOnClick', 'syncJabwelLocally'],
+    ['UpdateParametersOnClick', 'updateSDKParams'],
+    ['SyncLogsOnClick', 'syncJabwelLocally'],
+    ['CheckforfirmwareupdatesOnClick', 'checkForNewFirmware'],
+  ])('%s: taps while its held %s runs start nothing, and one after it ends does', async (button, held) => {
+    await w.connect();
+    const { block } = await opened();
+    w.plugin.script('checkForNewFirmware', { answer: '2' });
+    await block.CheckforfirmwareupdatesOnClick();
+    w.clearCalls();
+    const count = () => w.operations().filter((o) => o === `jabwel.${held}`).length;
+    const hold = w.plugin.hold(`jabwel.${held}`);
+    const first = block[button]();
+    await hold.called;
+    const others: Tile[] = ['ClearsyringememoryOnClick', 'UpdateParametersOnClick', 'SyncLogsOnClick'];
+    await Promise.all([block[button](), ...others.map((other) => block[other]())]);
+    await block.UpdateFirmWareOnClick();
+    expect(count()).toBe(1);
+    await hold.release();
+    await first;
+    const before = w.operations().length;
+    await block[button]();
+    expect(w.operations().length).toBeGreaterThan(before);
+  });
+});
+
 describe('GetConnectedDevice', () => {
   it('answers the syringe`s Bluetooth name, or "" when none is connected or the probe fails', async () => {
     expect(await GetConnectedDevice(w.ctx)).toEqual({ SeringID: '' });

@@ -12,7 +12,7 @@ import { SyncLogs } from './actions';
 import { importSyringeMemory } from './reports';
 import type { DeviceScreensContext, OnFailure } from './device-screens-context';
 import { Texts } from './texts';
-import { guardedBy } from '../../platform/guarded';
+import { guardedBy, oneAtATime } from '../../platform/guarded';
 
 export interface MaintenanceState {
   IsConnected: boolean;
@@ -50,7 +50,12 @@ export function createMaintenance(ctx: DeviceScreensContext, events: { onFailure
   });
   const say = (kind: 'Info' | 'Success' | 'Error', text: Text) =>
     ctx.feedback.show(kind, ctx.translate.t(text.key, text.text));
-  const guarded = guardedBy((e) => events.onFailure(e));
+  const onFailure = guardedBy((e) => events.onFailure(e));
+  // The syringe takes one command at a time, and a wait pop-up may show only after a first read: a tap while
+  // any tile's work runs starts nothing.
+  const exclusive = oneAtATime();
+  const guarded = <A extends unknown[]>(action: (...args: A) => Promise<void>) =>
+    onFailure(exclusive(action));
   /** Runs `work` behind the block's wait popup, which goes whatever ends it. */
   const withPopUp = async (message: Text, work: () => Promise<void>) => {
     state.set({ PopUpMessage: ctx.translate.t(message.key, message.text), ShowPopUp: true });
@@ -83,7 +88,7 @@ export function createMaintenance(ctx: DeviceScreensContext, events: { onFailure
     state,
 
     /** Once, when the block opens. */
-    start: guarded(async () => {
+    start: onFailure(async () => {
       const { BluetoothDevice } = await ctx.device.GetConnectedDeviceJabWell();
       const IsConnected = BluetoothDevice.name !== '';
       if (!IsConnected) say('Info', Texts.NeedConnection);

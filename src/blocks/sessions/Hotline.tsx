@@ -70,6 +70,7 @@ export function Hotline() {
       <Popup
         open={ShowCallPopup}
         className="call-popup"
+        onBack={() => void block.CancelCallOnClick()}
         title={
           <>
             <b>{t(T.Call)}</b> {t(T.Support)}

@@ -77,7 +77,12 @@ export function SessionDetail({ LocalSessionId = 0, Edit }: SessionDetailProps) 
           <img src="/img/PIglet.svg" alt="" className="picture large" />
         </div>
       </div>
-      <Popup open={state.IsInsertPassword} className="password-popup" label={t(T.EditSession)}>
+      <Popup
+        open={state.IsInsertPassword}
+        className="password-popup"
+        label={t(T.EditSession)}
+        onBack={block.CancelOnClick}
+      >
         <label className="password-field">
           <Icon name="user" />
           <input

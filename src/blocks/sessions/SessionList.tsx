@@ -282,7 +282,12 @@ function FilterPopup({ block }: { block: SessionListController }) {
   const t = useTranslate();
   const state = useBlockState(block.state);
   return (
-    <Popup open={state.ShowFilter} className="filter-popup" title={t(T.Filters)}>
+    <Popup
+      open={state.ShowFilter}
+      className="filter-popup"
+      title={t(T.Filters)}
+      onBack={block.Filter_Products}
+    >
       <h3>{t(T.SessionDates)}: </h3>
       <div className="filter-dates">
         <DateInput

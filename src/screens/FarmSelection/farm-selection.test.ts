@@ -158,34 +158,24 @@ describe('FarmSelection', () => {
     ]);
   });
 
-  it.each([
-    [
-      'a stored farm that is listed',
-      '103',
-      ['store FarmId=103', expect.stringContaining('"Farm 3"'), 'open /JabWelApp/HomeScreen'],
-    ],
-    [
-      'a stored farm the table no longer holds',
-      '77',
-      [
-        'store FarmId=77',
-        'plugin {"record_id":"77","Farm":"","CountryIsoCode":"","Zone":""}',
-        'open /JabWelApp/HomeScreen',
-      ],
-    ],
-  ])('continues without a tap with %s', async (_case, stored, journal) => {
-    const w = await world({ stored });
-    expect(w.screen.state.get().SelectedFarm).toBe(Number(stored));
+  it('continues without a tap with a stored farm that is listed', async () => {
+    const w = await world({ stored: '103' });
+    expect(w.screen.state.get().SelectedFarm).toBe(103);
     await w.screen.ContinueOnClick();
-    expect(w.journal).toEqual(journal);
+    expect(w.journal).toEqual([
+      'store FarmId=103',
+      expect.stringContaining('"Farm 3"'),
+      'open /JabWelApp/HomeScreen',
+    ]);
   });
 
-  it.each([[undefined], ['0'], ['']])(
-    'with no farm chosen (stored %j), says so and stores nothing',
+  it.each([[undefined], ['0'], [''], ['77']])(
+    'with no farm of the user chosen (stored %j), says so and stores nothing',
     async (stored) => {
       const w = await world({ stored });
       await w.screen.ContinueOnClick();
       expect(w.journal).toEqual([]);
+      expect(w.screen.state.get().SelectedFarm).toBe(0);
       expect(w.feedback.history()).toEqual([
         expect.objectContaining({ kind: 'Error', text: 'You need to select a farm' }),
       ]);

@@ -103,18 +103,28 @@ export function createFarmSelection(ctx: FarmSelectionContext) {
       return fetch();
     },
 
+    /**
+     * The farm table holds the signed-in user's farms alone: a farm id stored before that it does not hold
+     * (another user's, one since taken away) counts as no choice.
+     */
     async ContinueOnClick() {
       const { SelectedFarm } = now();
-      if (SelectedFarm === 0) {
+      const selectAFarm = () =>
         ctx.feedback.show('Error', tr(ctx.translate.t, FARM_SELECTION_TEXTS.SelectAFarm));
+      if (SelectedFarm === 0) {
+        selectAFarm();
         return;
       }
       try {
-        SaveFarmId(ctx.storage, { FarmId: String(SelectedFarm) });
-        // A farm id stored before whose row the table no longer holds still goes to the plugin, unnamed.
         const row = (await GetLocalFarm(ctx.sql, SelectedFarm))?.LocalFarm;
+        if (!row) {
+          if (now().SelectedFarm === SelectedFarm) state.set({ SelectedFarm: 0 });
+          selectAFarm();
+          return;
+        }
+        SaveFarmId(ctx.storage, { FarmId: String(SelectedFarm) });
         await ctx.device.SelectFarm({
-          Farm: { record_id: String(SelectedFarm), Farm: row?.Farm ?? '', CountryIsoCode: '', Zone: '' },
+          Farm: { record_id: String(SelectedFarm), Farm: row.Farm, CountryIsoCode: '', Zone: '' },
         });
         ctx.navigate(screenPath('HomeScreen'));
       } catch (e) {

@@ -61,6 +61,7 @@ function PrivacyContent({ screen, onError }: { screen: PrivacyController; onErro
       <Popup
         open={s.ShowPopupDelete}
         className="delete-confirmation"
+        onBack={() => void screen.ClosePopupOnClick(true)}
         title={`${t(T.Delete)} ${t(T.Account)}`}
       >
         <p className="popup-text">{`${t(T.AreYouSure)}?`}</p>

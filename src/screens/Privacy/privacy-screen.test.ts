@@ -16,6 +16,8 @@ interface WorldOptions {
   /** The withdrawal waits until released. */
   holdUnset?: boolean;
   refuseAddress?: boolean;
+  /** The profile rows' e-mail addresses. */
+  profiles?: string[];
 }
 
 async function world(options: WorldOptions = {}) {
@@ -45,7 +47,7 @@ async function world(options: WorldOptions = {}) {
       },
     },
     sync: {
-      async OfflineDataSyn_ResetData() {
+      async SignOutReset() {
         journal.push('reset');
         if (options.reset) throw options.reset;
         return { HasError: options.pendingLeft ?? false };
@@ -61,11 +63,11 @@ async function world(options: WorldOptions = {}) {
   const { services } = runtime;
   const { sql, storage, network, feedback, log } = services;
   await QBUserLocal.create(sql, QBUserLocalRecord.from(QBUserLocalRec.make({ Id: 0, Locale: 'fr-fr' })));
-  for (const [id, email] of [
-    [1, ' Zed@Example.com'],
-    [2, ' Anna.Farmer@Example.com '],
-  ] as const)
-    await LocalUserGoogle.create(sql, LocalUserGoogleRecord.from(LocalUserGoogle.Rec.make({ id, email })));
+  for (const [i, email] of (options.profiles ?? [' Zed@Example.com', ' Anna.Farmer@Example.com ']).entries())
+    await LocalUserGoogle.create(
+      sql,
+      LocalUserGoogleRecord.from(LocalUserGoogle.Rec.make({ id: i + 1, email })),
+    );
   network.set(options.online ?? true);
   feedback.onChange(() => {
     const m = feedback.current();
@@ -168,6 +170,13 @@ describe('Privacy account deletion', () => {
       ['unset " Anna.Farmer@Example.com "', 'Error: Error unsetting Terms of Use: unknown user'],
     ],
     ['a failed role removal', { deleteRole: new Error('role') }, false, WITHDRAW],
+    ['"Yes" with no profile row', { profiles: [] }, false, ['Error: No account is signed in on this device']],
+    [
+      '"Yes" with a blank address',
+      { profiles: ['  '] },
+      false,
+      ['Error: No account is signed in on this device'],
+    ],
   ])('%s stops there', async (_case, options, cancel, journal) => {
     const w = await world(options);
     w.screen.ShowPopupOnClick();

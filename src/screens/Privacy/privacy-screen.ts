@@ -149,9 +149,14 @@ export function createPrivacy(ctx: PrivacyContext) {
         ctx.feedback.show('Error', t(T.DeleteOnline));
         return;
       }
+      const { Usermail } = now();
+      // Without a profile the back end would be asked about an empty address: nobody's account to delete.
+      if (Usermail.trim() === '') {
+        ctx.feedback.show('Error', t(T.NoAccount));
+        return;
+      }
       state.set({ IsDeleting: true });
       try {
-        const { Usermail } = now();
         const { Unsetted, Message } = await ctx.app.UnsetUserTermsOfUse({ UserMail: Usermail });
         if (!Unsetted) {
           ctx.feedback.show('Error', `${t(T.ErrorUnsetting)}: ${Message}`);
