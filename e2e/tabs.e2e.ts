@@ -3,8 +3,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
+import { WAL_SIZE_LIMIT } from '../src/platform/sql/protocol';
 import { newProfile, type Profile, type ProfileBrowser } from './profile-browser';
-import { all, captureSqlWorker, commit, readPool, sendToWorker } from './sql-probe';
+import { all, captureSqlWorker, commit, readPool, readPoolSizes, sendToWorker } from './sql-probe';
 
 /** The app's database in the storage pool. */
 const DATABASE_FILE = '/jabwell.sqlite3.sqlite3';
@@ -53,6 +54,14 @@ async function poolOf(browser: ProfileBrowser, url: string): Promise<string[]> {
   const page = await browser.newPage();
   await page.goto(`${url}/holds-no-app`);
   const pool = await readPool(page);
+  await page.close();
+  return pool;
+}
+
+async function poolSizesOf(browser: ProfileBrowser, url: string) {
+  const page = await browser.newPage();
+  await page.goto(`${url}/holds-no-app`);
+  const pool = await readPoolSizes(page);
   await page.close();
   return pool;
 }
@@ -218,6 +227,10 @@ describe('the device database in several tabs', () => {
     const p = profile();
     let browser = await p.start();
     let page = await startedApp(browser, h.url);
+    // The log the store commits through, on the connection that holds the database for good.
+    expect(
+      await all<Record<string, string>>(page, 'PRAGMA journal_mode').then(([m]) => Object.values(m!)),
+    ).toEqual(['wal']);
     const ROWS = 2000;
     const largeWrite = (table: string) =>
       row(
@@ -243,7 +256,7 @@ describe('the device database in several tabs', () => {
       await browser.kill();
 
       browser = await p.start();
-      const pool = await poolOf(browser, h.url);
+      const pool = await poolSizesOf(browser, h.url);
       page = await startedApp(browser, h.url);
       const [check] = await all<{ integrity_check: string }>(page, 'PRAGMA integrity_check');
       const [{ c }] = (await all<{ c: number }>(page, `SELECT count(*) AS c FROM "${table}"`)) as [
@@ -255,7 +268,9 @@ describe('the device database in several tabs', () => {
         rows: c === 0 || c === ROWS ? 'all or nothing' : `${c} of ${ROWS}`,
         kept: kept.map((r) => r.Note),
         // The write had reached the disk when the browser died, and was undone.
-        undone: c === 0 && pool.includes(`${DATABASE_FILE}-journal`),
+        // (The log, cut back after each checkpoint, had grown with it.)
+        undone:
+          c === 0 && pool.some(({ name, size }) => name === `${DATABASE_FILE}-wal` && size > WAL_SIZE_LIMIT),
       });
     }
     await browser.close();

@@ -3,7 +3,7 @@
 // the app share one pool, which is only safe with a single owner.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createEngine, toSqlError, type Engine } from './engine';
-import { OPEN_STEPS, POOL_DIRECTORY, type FromWorker, type ToWorker } from './protocol';
+import { OPEN_STEPS, POOL_DIRECTORY, WAL_SIZE_LIMIT, type FromWorker, type ToWorker } from './protocol';
 
 export type ExtraOp = (context: { sqlite3: Sqlite3Static; db: Database }, payload: unknown) => unknown;
 
@@ -23,6 +23,15 @@ const POOL = { name: 'jabwel-sahpool', directory: POOL_DIRECTORY };
 const OWNER_LOCK = 'jabwel-database';
 /** Reload: the worker of the page that is going away may hold the storage's handles for a moment still. */
 const INSTALL_ATTEMPTS = 20;
+/**
+ * A write-ahead log, which this storage supports only with the connection holding its lock for good (it has no
+ * shared memory): fine, since one worker owns the database. A commit then appends to one file and flushes it
+ * once, where a rollback journal is opened, flushed and closed on each one; each commit stays all or nothing,
+ * and durable (synchronous stays FULL). After a checkpoint the log is cut back to the size of one checkpoint's
+ * worth, so that one large write does not keep its space on the device.
+ */
+const JOURNAL = `PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;
+  PRAGMA journal_size_limit = ${WAL_SIZE_LIMIT}`;
 const INSTALL_PAUSE_MS = 150;
 
 export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, ExtraOp> = {}): void {
@@ -45,6 +54,7 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
       await pool.unpauseVfs();
       progress(2);
       db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
+      db.exec(JOURNAL);
       engine = createEngine(sqlite3, db);
       progress(3);
     } catch (e) {
@@ -73,6 +83,8 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
       case 'close':
         close();
         return null;
+      case 'writeTransactions':
+        return engine?.writeTransactions() ?? 0;
       case 'extra': {
         const op = extraOps[message.op];
         if (!op || !sqlite3 || !db) throw new Error(`unknown operation ${message.op}`);
