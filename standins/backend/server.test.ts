@@ -1,4 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startTestServer, testClient } from './test-server';
 
 describe('stand-in back end envelope', () => {
@@ -71,5 +76,63 @@ describe('stand-in back end envelope', () => {
     const res = await fetch(`${plain.url}/__control`, { method: 'POST', body: '{}' });
     await plain.close();
     expect(res.status).toBe(404);
+  });
+});
+
+describe('the built app`s files', () => {
+  const script = `export const text = ${JSON.stringify('the app '.repeat(4000))};\n`;
+  let dir: string;
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'jabwell-dist-'));
+    mkdirSync(join(dir, 'assets'));
+    const file = join(dir, 'assets', 'app.js');
+    writeFileSync(file, script);
+    writeFileSync(`${file}.br`, brotliCompressSync(script));
+    writeFileSync(`${file}.gz`, gzipSync(script));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    server = await startTestServer({ distDir: dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  // Node's fetch would decode the body itself: the raw bytes show what went over the wire.
+  const get = (path: string, encodings: string) =>
+    new Promise<{ encoding?: string; vary?: string; body: Buffer }>((done, fail) => {
+      httpGet(`${server.url}${path}`, { headers: { 'accept-encoding': encodings } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (b: Buffer) => parts.push(b));
+        res.on('end', () =>
+          done({
+            encoding: res.headers['content-encoding'],
+            vary: res.headers.vary?.toLowerCase(),
+            body: Buffer.concat(parts),
+          }),
+        );
+      }).on('error', fail);
+    });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])(
+    'sends the copy that a browser taking %s reads, as the build made it',
+    async (accepts, encoding, decode) => {
+      const res = await get('/assets/app.js', accepts);
+      expect([res.encoding, res.vary, decode(res.body).toString()]).toEqual([
+        encoding,
+        'accept-encoding',
+        script,
+      ]);
+      if (encoding) expect(res.body.length).toBeLessThan(script.length / 10);
+    },
+  );
+
+  it('still serves the page for the app`s addresses', async () => {
+    const res = await get('/JabWelApp/', 'br, gzip');
+    expect(res.body.toString()).toContain('<title>app</title>');
   });
 });

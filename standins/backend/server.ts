@@ -304,7 +304,8 @@ export async function createServer(
 
   const dist = options.distDir ? resolve(options.distDir) : undefined;
   if (dist && existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, wildcard: false, index: false });
+    // The build writes a brotli and a gzip copy beside each file worth compressing; they go out as they are.
+    await app.register(fastifyStatic, { root: dist, wildcard: false, index: false, preCompressed: true });
     const index = (_req: FastifyRequest, reply: FastifyReply) =>
       reply.type('text/html').sendFile('index.html');
     app.get('/', index);
