@@ -8,7 +8,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../ui/theme.css';
-import { startSqlWorkerEarly } from '../platform/sql/early-worker';
 import { App } from './App';
 import { runAppLoad, type StartupWork } from './app-load';
 import { definition, screenPath, SPLASH_SCREEN } from './definition';
@@ -36,7 +35,6 @@ export function startApp() {
   const load = runAppLoad(work, redirect);
 
   createRoot(document.getElementById('screens')!).render(<App load={load} runtime={runtime} />);
-  startSqlWorkerEarly();
   // No delay between a tap and its click.
   document.body.style.touchAction = 'manipulation';
 

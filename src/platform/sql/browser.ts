@@ -1,7 +1,6 @@
 // The page's side of the SQL store: requests go to the SQL worker, which owns the database file.
 import type { ProgressListener } from '../progress';
 import type { Request, StepResult } from './engine';
-import { takeSqlWorker } from './early-worker';
 import type { FromWorker, ToWorker } from './protocol';
 import { createSqlStore } from './store';
 import { SqlError, type SqlStore } from './types';
@@ -30,6 +29,8 @@ export interface BrowserSqlStore extends SqlStore {
 type Message = ToWorker extends infer M ? (M extends unknown ? Omit<M, 'id'> : never) : never;
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
+const startWorker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+
 /**
  * Opens the database in a worker of its own. One store of the origin has the database at a time: another
  * one, in this page or any other, waits until it is closed or its page goes away.
@@ -38,7 +39,7 @@ export async function openBrowserSqlStore({
   name,
   onProgress,
   onWaiting,
-  createWorker = takeSqlWorker,
+  createWorker = startWorker,
 }: BrowserSqlOptions): Promise<BrowserSqlStore> {
   const worker = createWorker();
   const pending = new Map<number, Pending>();

@@ -35,9 +35,6 @@ const JOURNAL = `PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRA
 const INSTALL_PAUSE_MS = 150;
 
 export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, ExtraOp> = {}): void {
-  // SQLite loads and compiles from the worker's start, while the page is still starting up.
-  const loading = sqlite3InitModule();
-  loading.catch(() => undefined); // an opening reports the failure
   let sqlite3: Sqlite3Static | undefined;
   let pool: Pool | undefined;
   let db: Database | undefined;
@@ -48,7 +45,7 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
 
   const open = async (name: string) => {
     progress(0);
-    sqlite3 = await loading;
+    sqlite3 = await sqlite3InitModule();
     progress(1);
     letGo = await becomeOwner(scope, (waiting) => scope.postMessage({ type: 'waiting', waiting }));
     try {
