@@ -33,6 +33,9 @@ const INSTALL_ATTEMPTS = 20;
 const JOURNAL = `PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;
   PRAGMA journal_size_limit = ${WAL_SIZE_LIMIT}`;
 const INSTALL_PAUSE_MS = 150;
+/** How long a worker waits for the database quietly before the page says another tab has it. */
+const QUIET_WAIT_MS = 2000;
+const QUIET_POLL_MS = 50;
 
 export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, ExtraOp> = {}): void {
   let sqlite3: Sqlite3Static | undefined;
@@ -129,6 +132,13 @@ async function becomeOwner(scope: WorkerScope, onWait: (waiting: boolean) => voi
         .catch(reject);
     });
   if (!(await take({ mode: 'exclusive', ifAvailable: true }))) {
+    // On a reload the old page's worker lets go once its last write has reached the storage, which a large
+    // one takes a moment for: only a holder that stays past that is another tab, worth telling of.
+    const quietUntil = Date.now() + QUIET_WAIT_MS;
+    while (Date.now() < quietUntil) {
+      await new Promise((resolve) => setTimeout(resolve, QUIET_POLL_MS));
+      if (await take({ mode: 'exclusive', ifAvailable: true })) return letGo;
+    }
     onWait(true);
     await take({ mode: 'exclusive' });
     onWait(false);
