@@ -24,10 +24,10 @@ const mutated = [
   'src/sync/run-state.ts',
   'src/sync/run.ts',
   'src/sync/sync-actions.ts',
-  'src/sync/sync-log-post.ts',
+  'src/records/sync-log-post.ts',
   'src/sync/sync-log.ts',
-  'src/sessions/session-form.ts',
-  'src/signin/core-logout.ts',
+  'src/blocks/sessions/session-form.ts',
+  'src/blocks/signin/core-logout.ts',
 ];
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */

@@ -2,6 +2,10 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { promisify } from 'node:util';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -35,7 +39,7 @@ function pureIonicComponents(): Plugin {
 // The app's files on the device, as a native build has them: a service worker that precaches every file the app
 // loads, so that it opens and every screen works offline from its first online start. It answers the app's own
 // addresses with the start page of its own version; the stand-in's pages and every back-end call go past it to
-// the network. A new version waits until the app takes it (src/shell/app-update.ts).
+// the network. A new version waits until the app takes it (src/app/app-update.ts).
 function offlineFiles() {
   return VitePWA({
     registerType: 'prompt',
@@ -63,7 +67,7 @@ function offlineFiles() {
       globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm}'],
       // The SQLite package's proxy worker serves a storage the app does not use: it opens the SAH pool.
       globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
-      // The charting code and the SQLite wasm are larger than Workbox's default limit.
+      // The SQLite wasm is larger than Workbox's default limit.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: '/index.html',
       navigateFallbackAllowlist: [/^\/$/, /^\/JabWelApp(?:\/|$)/],
@@ -78,9 +82,53 @@ function offlineFiles() {
   });
 }
 
+// Every text and wasm file of the build beside a brotli and a gzip copy of itself, made once here at the
+// highest levels, which the server sends as they are to a browser that takes them.
+const compressible = /\.(?:js|mjs|css|html|svg|json|wasm|webmanifest|txt)$/;
+/** Below this a compressed copy saves less than a packet. */
+const COMPRESS_FROM_BYTES = 1024;
+function precompressed(): Plugin {
+  let outDir = '';
+  const br = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // After the service worker's files are written, which happens in the same hook of another plugin.
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        const files = (await readdir(outDir, { recursive: true, withFileTypes: true }))
+          .filter((e) => e.isFile() && compressible.test(e.name))
+          .map((e) => join(e.parentPath, e.name));
+        await Promise.all(
+          files.map(async (file) => {
+            const body = await readFile(file);
+            if (body.length < COMPRESS_FROM_BYTES) return;
+            const [b, g] = await Promise.all([
+              br(body, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                },
+              }),
+              gz(body, { level: constants.Z_BEST_COMPRESSION }),
+            ]);
+            await Promise.all([writeFile(`${file}.br`, b), writeFile(`${file}.gz`, g)]);
+          }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [react(), pureIonicComponents(), offlineFiles()],
+  plugins: [react(), pureIonicComponents(), offlineFiles(), precompressed()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

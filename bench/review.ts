@@ -125,7 +125,8 @@ async function drawing(): Promise<string[]> {
     const [tablet, phone] = [median(times.tablet.slice(1)), median(times.phone.slice(1))];
     return [
       `first page of ${SESSIONS} sessions, opened from another screen (median of 5 openings; aim: under a second)`,
-      `tablet, 20 rows with 80 gauges drawn: ${ms(tablet)}; phone, the same 20 rows as cards: ${ms(phone)}`,
+      `tablet, 20 rows with 80 gauges drawn: ${ms(tablet)}; phone, the same 20 rows as cards: ${ms(phone)}: ` +
+        `ratio ${(tablet / phone).toFixed(2)} (aim: at most 1.3)`,
     ];
   } finally {
     await h.close();

@@ -1,4 +1,6 @@
+import { benchColdStart } from './cold-start';
 import { benchHomeScreen } from './home-screen';
+import { benchLighthouse } from './lighthouse';
 import { benchReview } from './review';
 import { benchSessionSave } from './session-save';
 import { benchSqlStore } from './sql-store';
@@ -9,6 +11,8 @@ import { benchSync } from './sync';
 // Each benchmark prints its figures beside the yardstick it is measured against.
 const benches: [string, () => Promise<string[]>][] = [
   ['start-up', benchStartup],
+  ['start to Login', benchColdStart],
+  ['Lighthouse', benchLighthouse],
   ['SQL store', benchSqlStore],
   ['local store', benchStore],
   ['session form', benchSessionSave],

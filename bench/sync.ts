@@ -9,6 +9,7 @@ import { pendingReport, pendingSession, readRows, standinSyncWorld, writeRows } 
 import { defineAction } from '../standins/backend/actions';
 import { startTestServer } from '../standins/backend/test-server';
 import { freshDatabase } from './store';
+import { benchBrowserSync } from './sync-browser';
 
 const ECHO = 'screenservices/Bench/ActionEcho';
 defineAction(ECHO, (inputs) => ({ Padding: 'x'.repeat(Number(inputs.Answer) || 0) }));
@@ -142,7 +143,7 @@ async function measure(n: number, rounds: number) {
 }
 
 export async function benchSync(): Promise<string[]> {
-  const lines: string[] = [];
+  const lines: string[] = await benchBrowserSync(ECHO);
   const perSession: number[] = [];
   for (const [n, rounds] of [
     [1000, 3],

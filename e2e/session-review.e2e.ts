@@ -2,6 +2,8 @@
 // rows and paging, its filter, the way to the form for a new, re-used or edited session, and who may edit.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHART_BACKGROUND, contrastRatio, TEXT_CONTRAST } from '../src/blocks/sessions/charts';
+import { SCORE_BANDS } from '../src/blocks/sessions/score-bands';
 import { startHarness, type Harness } from './harness';
 import { button, openSynced, reviewPage, toast, WAIT, writeRows } from './review-pages';
 import { openScreen, TABLET } from './signed-in';
@@ -115,7 +117,7 @@ describe('the session list', () => {
     await expect.poll(() => entries(page).count(), WAIT).toBe(2);
     const gauges = entries(page).first().getByRole('img');
     await expect.poll(() => gauges.count(), WAIT).toBe(4);
-    // Each gauge a picture the charting library drew as SVG.
+    // Each gauge a picture drawn as SVG.
     const pictures = entries(page).first().locator('img.chart-picture');
     await expect
       .poll(
@@ -136,6 +138,40 @@ describe('the session list', () => {
 
 describe('the session detail', () => {
   const edit = (page: Page) => button(page, 'Edit session');
+
+  it('draws each band`s score in a colour that reads on the gauge, the arc in the band`s own colour', async () => {
+    const page = await reviewPage(h);
+    await openSynced(page, h, 'SessionReport?SessionId=501');
+    await page.getByText('LOT-2401').waitFor(WAIT);
+    const drawn = [];
+    for (const band of SCORE_BANDS) {
+      const score = Number.isFinite(band.below) ? band.below - 1 : 9;
+      await writeRows(page, [], [{ jabwelSessionID: 501, score }]);
+      await openScreen(page, h, 'SessionReport?SessionId=501');
+      const gauge = page.locator('.chart-view.solidGauge');
+      await expect.poll(() => gauge.getAttribute('aria-label'), WAIT).toBe(`${score} ${band.name.text}`);
+      // The picture's own drawing: its texts' and shapes' colours as the browser reads them.
+      const picture = await gauge.locator('img').evaluate((img) => {
+        const svg = new DOMParser().parseFromString(
+          decodeURIComponent((img as HTMLImageElement).src.replace(/^[^,]*,/, '')),
+          'image/svg+xml',
+        );
+        const texts = [...svg.querySelectorAll('text')].map((t) => [t.textContent, t.getAttribute('fill')]);
+        const fills = [...svg.querySelectorAll('path')].map((p) => p.getAttribute('fill')?.toLowerCase());
+        return { texts: Object.fromEntries(texts) as Record<string, string>, fills };
+      });
+      const figure = picture.texts[String(score)]!;
+      drawn.push({
+        score,
+        readable: contrastRatio(figure, CHART_BACKGROUND) >= TEXT_CONTRAST,
+        nameReadable: contrastRatio(picture.texts[band.name.text]!, CHART_BACKGROUND) >= TEXT_CONTRAST,
+        arc: picture.fills.includes(band.colour.toLowerCase()),
+      });
+    }
+    expect(drawn).toEqual(
+      drawn.map(({ score }) => ({ score, readable: true, nameReadable: true, arc: true })),
+    );
+  });
 
   it('hands the owner`s own session to the form at once, and asks another user`s operator for a password', async () => {
     const page = await reviewPage(h);

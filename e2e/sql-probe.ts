@@ -90,7 +90,12 @@ export const all = async <T>(page: Page, sql: string): Promise<T[]> =>
  * The storage pool's files, each as the name of what it holds ("" for a free file). Run it on a page of the
  * app's origin that is not the app, so that no worker holds the files.
  */
-export function readPool(page: Page): Promise<string[]> {
+export async function readPool(page: Page): Promise<string[]> {
+  return (await readPoolSizes(page)).map(({ name }) => name);
+}
+
+/** The storage pool's files as `readPool` names them, each with the size of what it holds. */
+export function readPoolSizes(page: Page): Promise<{ name: string; size: number }[]> {
   return page.evaluate(async (directory) => {
     let dir = await navigator.storage.getDirectory();
     for (const part of [directory, '.opaque']) {
@@ -100,15 +105,17 @@ export function readPool(page: Page): Promise<string[]> {
         return [];
       }
     }
-    const names: string[] = [];
+    const files: { name: string; size: number }[] = [];
     for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
       if (handle.kind !== 'file') continue;
       // The header's first bytes: the name, ended by a zero byte.
       const file = await (handle as FileSystemFileHandle).getFile();
       const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
       const end = header.indexOf(0);
-      names.push(new TextDecoder().decode(header.subarray(0, end < 0 ? header.length : end)));
+      const name = new TextDecoder().decode(header.subarray(0, end < 0 ? header.length : end));
+      // The pool's own header takes the first 4 KiB of each file.
+      files.push({ name, size: Math.max(0, file.size - 4096) });
     }
-    return names.sort();
+    return files.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }, POOL_DIRECTORY);
 }

@@ -1,15 +1,20 @@
 // The device's database when the app runs in several tabs, is reloaded, or its browser is killed: each test on
 // a fresh browser profile of its own, restarted on the same profile folder to see what was stored.
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
+import { WAL_SIZE_LIMIT } from '../src/platform/sql/protocol';
 import { newProfile, type Profile, type ProfileBrowser } from './profile-browser';
-import { all, captureSqlWorker, commit, readPool, sendToWorker } from './sql-probe';
+import { demoPassword } from '../standins/backend/users';
+import { bundlePageScript } from './bundle';
+import { all, captureSqlWorker, commit, readPool, readPoolSizes, sendToWorker } from './sql-probe';
 
 /** The app's database in the storage pool. */
 const DATABASE_FILE = '/jabwell.sqlite3.sqlite3';
 /** The files the pool makes on first use, and should never need more of. */
 const POOL_FILES = 6;
+const SYNC_ENTRY = fileURLToPath(new URL('./sync-entry.ts', import.meta.url));
 const WAITING = 'The app is already open in another tab or window.';
 
 type Inspect = { ready(): boolean };
@@ -53,6 +58,14 @@ async function poolOf(browser: ProfileBrowser, url: string): Promise<string[]> {
   const page = await browser.newPage();
   await page.goto(`${url}/holds-no-app`);
   const pool = await readPool(page);
+  await page.close();
+  return pool;
+}
+
+async function poolSizesOf(browser: ProfileBrowser, url: string) {
+  const page = await browser.newPage();
+  await page.goto(`${url}/holds-no-app`);
+  const pool = await readPoolSizes(page);
   await page.close();
   return pool;
 }
@@ -218,6 +231,10 @@ describe('the device database in several tabs', () => {
     const p = profile();
     let browser = await p.start();
     let page = await startedApp(browser, h.url);
+    // The log the store commits through, on the connection that holds the database for good.
+    expect(
+      await all<Record<string, string>>(page, 'PRAGMA journal_mode').then(([m]) => Object.values(m!)),
+    ).toEqual(['wal']);
     const ROWS = 2000;
     const largeWrite = (table: string) =>
       row(
@@ -243,7 +260,7 @@ describe('the device database in several tabs', () => {
       await browser.kill();
 
       browser = await p.start();
-      const pool = await poolOf(browser, h.url);
+      const pool = await poolSizesOf(browser, h.url);
       page = await startedApp(browser, h.url);
       const [check] = await all<{ integrity_check: string }>(page, 'PRAGMA integrity_check');
       const [{ c }] = (await all<{ c: number }>(page, `SELECT count(*) AS c FROM "${table}"`)) as [
@@ -255,7 +272,9 @@ describe('the device database in several tabs', () => {
         rows: c === 0 || c === ROWS ? 'all or nothing' : `${c} of ${ROWS}`,
         kept: kept.map((r) => r.Note),
         // The write had reached the disk when the browser died, and was undone.
-        undone: c === 0 && pool.includes(`${DATABASE_FILE}-journal`),
+        // (The log, cut back after each checkpoint, had grown with it.)
+        undone:
+          c === 0 && pool.some(({ name, size }) => name === `${DATABASE_FILE}-wal` && size > WAL_SIZE_LIMIT),
       });
     }
     await browser.close();
@@ -264,4 +283,97 @@ describe('the device database in several tabs', () => {
     );
     expect(outcomes.some(({ undone }) => undone)).toBe(true);
   }, 90000);
+
+  it('leaves each session of a sync whole, moved with its report or not at all, when the browser is killed during it', async () => {
+    const p = profile();
+    let browser = await p.start();
+    const page = await browser.newPage();
+    await captureSqlWorker(page);
+    await page.addInitScript(() => Object.assign(window, { jabwelE2E: true }));
+    await page.goto(`${h.url}/JabWelApp/`);
+    await page.getByRole('textbox', { name: 'Username' }).fill('anna.farmer');
+    await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+    // The opening's own sync first, so that the kill lands in the one started below.
+    await page
+      .locator('ion-toast')
+      .getByText(/Succesfully Sync Data|There were some errors during the sync/)
+      .first()
+      .waitFor({ timeout: 30000 });
+    const SESSIONS = 60;
+    await page.addScriptTag({ content: await bundlePageScript(SYNC_ENTRY) });
+    await page.evaluate(
+      ([s, r]) =>
+        (window as unknown as { syncTest: { write(s: unknown, r: unknown): Promise<void> } }).syncTest.write(
+          s,
+          r,
+        ),
+      [
+        Array.from({ length: SESSIONS }, (_, i) => ({
+          jabwelSessionID: -(i + 1),
+          deviceSessionID: 7000 + i,
+          deviceSerialNb: 'SN-KILL',
+          farmID: 1001,
+          farm: 'Green Valley Farm',
+          sessionDate: '2024-03-05',
+          pigsNb: 30,
+          IsSync: true,
+          sessionOwner: 'anna.farmer@example.com',
+        })),
+        Array.from({ length: SESSIONS }, (_, i) => ({
+          jabwelSessionID: -(i + 1),
+          deviceSessionID: 7000 + i,
+          deviceSerialNb: 'SN-KILL',
+          nbPigsVaccinated: 30,
+        })),
+      ] as const,
+    );
+    await page.getByRole('button', { name: 'Synchronize', exact: true }).click();
+    // Killed once some sessions have moved to their cloud ids and others have not.
+    await expect
+      .poll(
+        async () => (await all<{ c: number }>(page, 'SELECT count(*) AS c FROM "LocalSessionMove"'))[0]!.c,
+        {
+          timeout: 60000,
+          interval: 20,
+        },
+      )
+      .toBeGreaterThanOrEqual(3);
+    await browser.kill();
+
+    browser = await p.start();
+    const again = await startedApp(browser, h.url);
+    const [check] = await all<{ integrity_check: string }>(again, 'PRAGMA integrity_check');
+    type Kept = {
+      device: number;
+      id: number;
+      report: number | null;
+      sent: number | null;
+      moved: number | null;
+    };
+    const kept = await all<Kept>(
+      again,
+      `SELECT s."deviceSessionID" AS device, s."jabwelSessionID" AS id, r."jabwelSessionID" AS report,
+         m."NewId" AS moved
+       FROM "LocalSession" AS s
+       LEFT JOIN "LocalReport" AS r ON r."jabwelSessionID" = s."jabwelSessionID"
+       LEFT JOIN "LocalSessionMove" AS m ON m."NewId" = s."jabwelSessionID"
+       WHERE s."deviceSerialNb" = 'SN-KILL' ORDER BY s."deviceSessionID"`,
+    );
+    await browser.close();
+    const moved = kept.filter((k) => k.id > 0);
+    expect({
+      integrity: check!.integrity_check,
+      sessions: kept.map((k) => k.device),
+      // A moved session has its move recorded and its report under the same id; one not moved keeps both local.
+      broken: kept.filter((k) => k.report !== k.id || k.id > 0 !== (k.moved === k.id)),
+    }).toEqual({
+      integrity: 'ok',
+      sessions: Array.from({ length: SESSIONS }, (_, i) => 7000 + i),
+      broken: [],
+    });
+    expect(moved.length).toBeGreaterThanOrEqual(3);
+    expect(moved.length).toBeLessThan(SESSIONS);
+  }, 120000);
 });

@@ -12,6 +12,7 @@ const SET_ASIDE_PREFIX = '_set_aside_';
 interface MetaRow {
   identity: string;
   name: string;
+  module: string;
   fingerprint: string;
   state: 'active' | 'set-aside';
 }
@@ -32,9 +33,10 @@ async function tableExists(db: SqlExecutor, name: string): Promise<string | unde
 }
 
 async function metaOf(db: SqlExecutor, identity: string): Promise<MetaRow | undefined> {
-  return db.first<MetaRow>(`SELECT identity, name, fingerprint, state FROM ${META} WHERE identity = ?`, [
-    identity,
-  ]);
+  return db.first<MetaRow>(
+    `SELECT identity, name, module, fingerprint, state FROM ${META} WHERE identity = ?`,
+    [identity],
+  );
 }
 
 /** The name under which the store keeps the rows of a table of that identity once it is no longer in use. */
@@ -57,7 +59,16 @@ async function moveOtherTableAside(db: SqlExecutor, table: AnyTable): Promise<vo
   await db.run(`UPDATE ${META} SET name = ? WHERE identity = ?`, [aside, other.identity]);
 }
 
-async function writeMeta(db: SqlExecutor, table: AnyTable): Promise<void> {
+/** Records the table as declared, writing nothing when the record already says so. */
+async function writeMeta(db: SqlExecutor, table: AnyTable, meta: MetaRow | undefined): Promise<void> {
+  // A start with nothing changed then only reads: no commit to flush on the device's storage.
+  if (
+    meta?.state === 'active' &&
+    meta.name === table.name &&
+    meta.module === table.module &&
+    meta.fingerprint === table.fingerprint
+  )
+    return;
   await db.run(
     `INSERT OR REPLACE INTO ${META} (identity, name, module, fingerprint, state) VALUES (?, ?, ?, ?, 'active')`,
     [table.identity, table.name, table.module, table.fingerprint],
@@ -85,7 +96,7 @@ export async function prepareTable(db: SqlExecutor, table: AnyTable): Promise<vo
     } else if (!meta || meta.fingerprint !== table.fingerprint || meta.state !== 'active') {
       await addMissingColumns(tx, table, existing);
     }
-    await writeMeta(tx, table);
+    await writeMeta(tx, table, meta);
   });
 }
 
@@ -115,7 +126,7 @@ async function addMissingColumns(db: SqlExecutor, table: AnyTable, stored: strin
  */
 export async function retireUndeclared(db: SqlExecutor, declared: readonly AnyTable[]): Promise<void> {
   const identities = new Set(declared.map((t) => t.identity));
-  const rows = await db.all<MetaRow>(`SELECT identity, name, fingerprint, state FROM ${META}`);
+  const rows = await db.all<MetaRow>(`SELECT identity, name, module, fingerprint, state FROM ${META}`);
   for (const row of rows) {
     if (identities.has(row.identity)) continue;
     await db.transaction(async (tx) => {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openMemorySqlStore } from '../platform/sql/node';
+import { createEngine } from '../platform/sql/engine';
+import { loadSqlite, openMemorySqlStore } from '../platform/sql/node';
+import { createSqlStore } from '../platform/sql/store';
 import type { SqlStore } from '../platform/sql/types';
 import { CONFIGURATION_DEFAULTS } from './backoffice-tables';
 import { prepareDatabase, SCHEMA, type StoreModule } from './schema';
@@ -309,6 +311,27 @@ describe('preparing the database at start', () => {
     expect(owned.Rec.make()).toMatchObject(defaults);
     await prepareDatabase(db, undefined, mod(owned));
     expect((await owned.get(db, 1))?.Gadget).toEqual({ Id: 1, Label: 'old', ...defaults });
+  });
+
+  it('commits nothing on a start where no declaration changed, and only the changed table`s on the next', async () => {
+    const sqlite3 = await loadSqlite();
+    const engine = createEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    db = await track(
+      Promise.resolve(
+        createSqlStore({ execute: async (r) => engine.execute(r), close: async () => engine.close() }),
+      ),
+    );
+    const writesOf = async (modules: StoreModule[]) => {
+      const before = engine.writeTransactions();
+      await prepareDatabase(db, undefined, modules);
+      return engine.writeTransactions() - before;
+    };
+    const all = [...SCHEMA, ...mod(v1)];
+    expect(await writesOf(all)).toBeGreaterThan(SCHEMA.length);
+    expect(await writesOf(all)).toBe(0);
+    expect(await writesOf([...SCHEMA, ...mod(v2)])).toBe(1);
+    expect(await writesOf([...SCHEMA, ...mod(v2)])).toBe(0);
+    expect(await described('Gadget')).toHaveLength(8);
   });
 
   it('leaves an unchanged table alone and ignores a column the declaration dropped', async () => {

@@ -3,6 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get as httpGet } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { APP_POLICY } from './server';
 import { CSRF_PATH } from '../../src/platform/server';
 import { startTestServer, testClient } from './test-server';
@@ -187,5 +189,84 @@ describe('the built app as the stand-in serves it', () => {
     expect(res.headers.get('cache-control')).toBe('no-store');
     const cookies = res.headers.getSetCookie().map((line) => line.split('=')[0]);
     expect(cookies.sort()).toEqual(['csrf', 'sid']);
+  });
+});
+
+describe('the built app`s files', () => {
+  const script = `export const text = ${JSON.stringify('the app '.repeat(4000))};\n`;
+  let dir: string;
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'jabwell-dist-'));
+    mkdirSync(join(dir, 'assets'));
+    const file = join(dir, 'assets', 'app.js');
+    writeFileSync(file, script);
+    writeFileSync(`${file}.br`, brotliCompressSync(script));
+    writeFileSync(`${file}.gz`, gzipSync(script));
+    const page = '<!doctype html><title>app</title>';
+    for (const [name, body] of [
+      ['index.html', page],
+      ['sw.js', script],
+    ]) {
+      writeFileSync(join(dir, name!), body!);
+      writeFileSync(join(dir, `${name}.br`), brotliCompressSync(body!));
+      writeFileSync(join(dir, `${name}.gz`), gzipSync(body!));
+    }
+    server = await startTestServer({ distDir: dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  // Node's fetch would decode the body itself: the raw bytes show what went over the wire.
+  const get = (path: string, encodings: string) =>
+    new Promise<{ encoding?: string; vary?: string; body: Buffer }>((done, fail) => {
+      httpGet(`${server.url}${path}`, { headers: { 'accept-encoding': encodings } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (b: Buffer) => parts.push(b));
+        res.on('end', () =>
+          done({
+            encoding: res.headers['content-encoding'],
+            vary: res.headers.vary?.toLowerCase(),
+            body: Buffer.concat(parts),
+          }),
+        );
+      }).on('error', fail);
+    });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])(
+    'sends the copy that a browser taking %s reads, as the build made it',
+    async (accepts, encoding, decode) => {
+      const res = await get('/assets/app.js', accepts);
+      expect([res.encoding, res.vary, decode(res.body).toString()]).toEqual([
+        encoding,
+        'accept-encoding',
+        script,
+      ]);
+      if (encoding) expect(res.body.length).toBeLessThan(script.length / 10);
+    },
+  );
+
+  it.each([
+    ['the page under its file name', '/index.html', APP_POLICY],
+    ['the service worker', '/sw.js', null],
+  ])('keeps %s`s headers on its compressed copy', async (_, path, policy) => {
+    const res = await fetch(`${server.url}${path}`, { headers: { 'accept-encoding': 'br' } });
+    expect([
+      res.headers.get('content-encoding'),
+      res.headers.get('cache-control'),
+      res.headers.get('content-security-policy'),
+    ]).toEqual(['br', 'no-cache', policy]);
+  });
+
+  it('still serves the page for the app`s addresses', async () => {
+    const res = await get('/JabWelApp/', 'br, gzip');
+    const body = res.encoding === 'br' ? brotliDecompressSync(res.body) : res.body;
+    expect(body.toString()).toContain('<title>app</title>');
   });
 });

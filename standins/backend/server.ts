@@ -384,14 +384,17 @@ export async function createServer(
 
   const dist = options.distDir ? resolve(options.distDir) : undefined;
   if (dist && existsSync(dist)) {
+    // The build writes a brotli and a gzip copy beside each file worth compressing; they go out as they are.
     await app.register(fastifyStatic, {
       root: dist,
       wildcard: false,
       index: false,
+      preCompressed: true,
       // The page under its own file name (as a service worker may fetch it) comes with the same policy. The
       // service worker and the start page name the files of one version: a copy of them kept by a cache would
       // hold the app on an old version, or on a page whose files are gone.
-      setHeaders(reply, path) {
+      setHeaders(reply, sent) {
+        const path = sent.replace(/\.(?:br|gz)$/, '');
         if (path.endsWith('.html')) reply.header('content-security-policy', APP_POLICY);
         if (/(?:^|[\\/])(?:sw(?:-[\w-]+)?\.js|index\.html|manifest\.webmanifest)$/.test(path))
           reply.header('cache-control', 'no-cache');

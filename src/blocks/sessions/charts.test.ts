@@ -1,8 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chartPicture } from './Chart';
-import { chartOption, GAUGE_DEFAULTS, gaugeChart, gaugePoints, qualityChart } from './charts';
+import {
+  CHART_BACKGROUND,
+  chartOption,
+  contrastRatio,
+  GAUGE_DEFAULTS,
+  gaugeChart,
+  gaugePoints,
+  qualityChart,
+  readableColour,
+  TEXT_CONTRAST,
+} from './charts';
 import { createGlobalQuality, sessionScore } from './global-quality';
-import { scoreBand } from './score-bands';
+import { SCORE_BANDS, scoreBand } from './score-bands';
 import { failOn } from '../../store/testing';
 import { reviewWorld, type ReviewWorld } from './testing';
 
@@ -78,6 +88,32 @@ describe('quality gauge', () => {
     const settings = qualityChart(score, (band) => band.name.text);
     expect(settings.title).toMatchObject({ text: title, colour: scoreBand(score).colour });
     expect(drawn(settings).series[0]!.data[0]!.value).toBe(value);
+  });
+
+  it.each(SCORE_BANDS.map((band) => [band.colour, band]))(
+    'draws the figure of the band %s in its hue, dark enough to read, and the arc in the colour itself',
+    (_, band) => {
+      const settings = qualityChart(Math.min(band.below, 10) - 0.5, (b) => b.name.text);
+      const option = chartOption(settings);
+      const figure = option.title[0]!.textStyle.color;
+      expect(contrastRatio(figure, CHART_BACKGROUND)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+      // Only as dark as it must be: a shade lighter would not read.
+      expect(contrastRatio(figure, CHART_BACKGROUND)).toBeLessThan(TEXT_CONTRAST + 0.3);
+      expect(option.series[0]).toMatchObject({ progress: { itemStyle: { color: band.colour } } });
+    },
+  );
+
+  it.each([
+    ['#1397D6', '#ffffff', 3.27],
+    ['#D7DF4F', '#FFFFFF', 1.44],
+    ['#000000', '#ffffff', 21],
+    ['#666666', '#ffffff', 5.74],
+  ])('measures %s on %s at %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  it('leaves a colour that already reads, or that is no colour it can measure, as it is', () => {
+    expect([readableColour('#333333'), readableColour('red')]).toEqual(['#333333', 'red']);
   });
 
   it('is drawn as SVG with the score in its band`s colour and the band`s name, its texts as text', () => {

@@ -1,8 +1,7 @@
 // The two gauges as data: the donut gauge's two slices and the quality gauge's one point, with the texts and
 // positions they are drawn with, and the one adapter that turns points and settings into the options object
-// the charting library draws. Nothing here draws: the view hands the options to the chart.
+// the chart draws. Nothing here draws: the view hands the options to the chart.
 import Big from 'big.js';
-import type { EChartsCoreOption } from 'echarts/core';
 import { parseDecimal } from '../../platform/formats';
 import { scoreBand, type ScoreBand } from './score-bands';
 
@@ -133,21 +132,117 @@ export function qualityChart(score: number, bandName: (band: ScoreBand) => strin
 
 const clamp = (value: number, max: number) => Math.min(Math.max(value, 0), max);
 
-const titleOption = ({ text, colour, bold, top }: ChartText, size: number) => ({
+/** The charts' background, which their texts are read against. */
+export const CHART_BACKGROUND = '#ffffff';
+/** What a text needs against its background to be read (WCAG's level AA for text). */
+export const TEXT_CONTRAST = 4.5;
+
+const channels = (hex: string): [number, number, number] | undefined => {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex.trim());
+  return m ? ([m[1]!, m[2]!, m[3]!].map((c) => parseInt(c, 16)) as [number, number, number]) : undefined;
+};
+
+const luminance = ([r, g, b]: readonly number[]) => {
+  const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
+};
+
+/** The contrast ratio of two "#rrggbb" colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [x, y] = [luminance(channels(a) ?? [0, 0, 0]), luminance(channels(b) ?? [0, 0, 0])];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+/**
+ * The colour itself where it reads on the chart's background, else the same hue darkened just enough to read:
+ * the band colours are light (the score's "Medium" is 1.4:1 on white), so the figure drawn in them could not
+ * be read; the arc keeps the exact colour. A text that is no "#rrggbb" colour stays as it is.
+ */
+export function readableColour(colour: string, background = CHART_BACKGROUND): string {
+  const rgb = channels(colour);
+  if (!rgb || contrastRatio(colour, background) >= TEXT_CONTRAST) return colour;
+  const hex = (f: number) =>
+    `#${rgb
+      .map((c) =>
+        Math.round(c * f)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')}`;
+  let factor = 1;
+  while (factor > 0 && contrastRatio(hex(factor), background) < TEXT_CONTRAST) factor -= 0.01;
+  return hex(Math.max(factor, 0));
+}
+
+export interface TitleOption {
+  text: string;
+  left: 'center';
+  top: number;
+  textStyle: { color: string; fontWeight: 'bold' | 'normal'; fontFamily: string; fontSize: number };
+}
+
+export interface DonutSeries {
+  type: 'pie';
+  /** Inner and outer radius, as shares of half the chart's smaller side. */
+  radius: [string, string];
+  silent: true;
+  label: { show: false };
+  labelLine: { show: false };
+  emphasis: { disabled: true };
+  itemStyle: { borderColor: string; borderWidth: number; shadowBlur: number; shadowColor: string };
+  data: { name: string; value: number; itemStyle: { color: string } }[];
+}
+
+export interface GaugeSeries {
+  type: 'gauge';
+  min: number;
+  max: number;
+  /** Degrees counter-clockwise from three o'clock; the arc runs clockwise from the start to the end. */
+  startAngle: number;
+  endAngle: number;
+  radius: number;
+  center: [string, number];
+  silent: true;
+  progress: { show: true; width: number; itemStyle: { color: string | undefined } };
+  axisLine: {
+    lineStyle: { width: number; color: [[number, string]]; shadowBlur: number; shadowColor: string };
+  };
+  pointer: { show: false };
+  axisTick: { show: false };
+  splitLine: { show: false };
+  axisLabel: { show: false };
+  title: { show: false };
+  detail: { show: false };
+  data: { value: number }[];
+}
+
+/** What the chart draws: plain data in the shape of the common charting options, never code. */
+export interface ChartOption {
+  animation: false;
+  title: TitleOption[];
+  series: [DonutSeries | GaugeSeries];
+}
+
+const titleOption = ({ text, colour, bold, top }: ChartText, size: number): TitleOption => ({
   text,
   left: 'center',
   top,
-  textStyle: { color: colour, fontWeight: bold ? 'bold' : 'normal', fontFamily: FONT, fontSize: size },
+  textStyle: {
+    color: readableColour(colour),
+    fontWeight: bold ? 'bold' : 'normal',
+    fontFamily: FONT,
+    fontSize: size,
+  },
 });
 
 /**
  * The options object of a chart, built from its settings. Slices and values are drawn within their scale
  * (0 to 100, 0 to 10), whatever the points hold; no tooltip, no animation, and taps change nothing.
  */
-export function chartOption(settings: ChartSettings): EChartsCoreOption {
+export function chartOption(settings: ChartSettings): ChartOption {
   const titles = [titleOption(settings.title, TITLE_SIZE)];
   if (settings.subtitle) titles.push(titleOption(settings.subtitle, SUBTITLE_SIZE));
-  const series =
+  const series: DonutSeries | GaugeSeries =
     settings.kind === 'donut'
       ? {
           type: 'pie',
@@ -181,7 +276,7 @@ export function chartOption(settings: ChartSettings): EChartsCoreOption {
           axisLine: {
             lineStyle: {
               width: ARC.width,
-              color: [[1, '#ffffff']],
+              color: [[1, CHART_BACKGROUND]],
               shadowBlur: 4,
               shadowColor: 'rgba(0, 0, 0, 0.2)',
             },

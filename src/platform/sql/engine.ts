@@ -1,6 +1,6 @@
 // Runs the store's requests against one open sqlite-wasm database. The browser worker and the Node store
 // share it, so the tests in Node exercise the very code that runs on the device.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { BindingSpec, Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError, type Row, type RunResult, type SqlParams } from './types';
 import { messageOf } from '../values';
 
@@ -25,17 +25,43 @@ export interface Request {
 
 export interface Engine {
   execute(request: Request): StepResult[];
+  /** Transactions that wrote something and were committed since the engine started. */
+  writeTransactions(): number;
   close(): void;
 }
 
+/** Prepared statements kept for reuse, the least recently used finalized beyond it. */
+export const STATEMENT_CACHE_SIZE = 200;
+
 export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
   quietStepWarnings(sqlite3);
+  const statements = statementCache(sqlite3, db);
+  let commits = 0;
+  // SQLite calls it for transactions that wrote, not for those that only read.
+  sqlite3.capi.sqlite3_commit_hook(db, () => (commits++, 0), 0);
   const runStep = (step: Step): StepResult => {
     const bind = bindingOf(step);
-    if (step.kind === 'all') {
-      return db.exec({ sql: step.sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+    const stmt = statements.get(step.sql);
+    if (!stmt) {
+      // Text of several statements (a schema, say): sqlite-wasm runs them in turn.
+      if (step.kind === 'all') {
+        return db.exec({ sql: step.sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+      }
+      db.exec({ sql: step.sql, bind });
+    } else {
+      try {
+        if (bind !== undefined) stmt.bind(bind as BindingSpec);
+        if (step.kind === 'all') {
+          const rows: Row[] = [];
+          while (stmt.step()) rows.push(stmt.get({}) as Row);
+          return rows;
+        }
+        while (stmt.step());
+      } finally {
+        // Leaves no statement open between requests, nor a parameter bound to the next use.
+        stmt.resetNoThrow(true);
+      }
     }
-    db.exec({ sql: step.sql, bind });
     return {
       changes: db.changes(),
       lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
@@ -68,11 +94,53 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
         throw e;
       }
     },
+    writeTransactions: () => commits,
     close() {
+      sqlite3.capi.sqlite3_commit_hook(db, 0, 0);
+      statements.clear();
       db.close();
     },
   };
 }
+
+/**
+ * Statements prepared once per text and reused: preparing costs as much as running a small one. A text that
+ * holds more than one statement is not kept (`undefined`), as a prepared statement runs only the first.
+ */
+function statementCache(sqlite3: Sqlite3Static, db: Database) {
+  const kept = new Map<string, PreparedStatement | null>();
+  return {
+    get(sql: string): PreparedStatement | undefined {
+      const hit = kept.get(sql);
+      if (hit !== undefined) {
+        // Most recently used last, so the first is the one to drop.
+        kept.delete(sql);
+        kept.set(sql, hit);
+        return hit ?? undefined;
+      }
+      const stmt = db.prepare(sql);
+      const single = trimmed(sqlite3.capi.sqlite3_sql(stmt.pointer!)) === trimmed(sql);
+      if (!single) stmt.finalize();
+      kept.set(sql, single ? stmt : null);
+      if (kept.size > STATEMENT_CACHE_SIZE) {
+        const [oldest, stmt] = kept.entries().next().value!;
+        kept.delete(oldest);
+        stmt?.finalize();
+      }
+      return single ? stmt : undefined;
+    },
+    clear() {
+      for (const stmt of kept.values()) stmt?.finalize();
+      kept.clear();
+    },
+  };
+}
+
+const trimmed = (sql: string) =>
+  sql
+    .trim()
+    .replace(/;+\s*$/, '')
+    .trimEnd();
 
 /** sqlite-wasm warns on the console for every failed statement; the failure reaches its caller anyway. */
 function quietStepWarnings(sqlite3: Sqlite3Static) {

@@ -5,6 +5,8 @@ export type ToWorker =
   | { id: number; type: 'open'; name: string }
   | { id: number; type: 'execute'; request: Request }
   | { id: number; type: 'close' }
+  /** How many transactions that wrote the worker has committed (the benchmark's count of a start's writes). */
+  | { id: number; type: 'writeTransactions' }
   /** Operations a worker adds for its own use (the benchmark's direct writes). */
   | { id: number; type: 'extra'; op: string; payload: unknown };
 
@@ -26,3 +28,6 @@ export const OPEN_STEPS = 3;
 
 /** The storage pool's folder in the origin's private file system; every tab of the app shares it. */
 export const POOL_DIRECTORY = '.jabwel-sahpool';
+
+/** The write-ahead log's size, in bytes, that a checkpoint cuts it back to. */
+export const WAL_SIZE_LIMIT = 4 * 1024 * 1024;

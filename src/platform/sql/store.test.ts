@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createEngine, type Request } from './engine';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createEngine, STATEMENT_CACHE_SIZE, type Request } from './engine';
 import { loadSqlite, openMemorySqlStore } from './node';
 import { createSqlStore } from './store';
 import { SqlError, quoteIdent, type SqlStore } from './types';
@@ -166,6 +166,64 @@ describe('batches and transactions', () => {
       ['COMMIT'],
     ]);
     expect(await count(store)).toBe(2);
+    await store.close();
+  });
+});
+
+describe('prepared statements', () => {
+  /** An engine on a fresh database, counting the statements it prepares. */
+  async function counted() {
+    const sqlite3 = await loadSqlite();
+    const raw = new sqlite3.oo1.DB(':memory:', 'c');
+    const prepare = vi.spyOn(raw, 'prepare');
+    const engine = createEngine(sqlite3, raw);
+    const store = createSqlStore({
+      execute: async (r) => engine.execute(r),
+      close: async () => engine.close(),
+    });
+    return { store, prepared: () => prepare.mock.calls.map(([sql]) => String(sql)), raw };
+  }
+
+  it('prepares a text once and reuses it, with nothing of one use left to the next', async () => {
+    const { store, prepared } = await counted();
+    await store.run('CREATE TABLE u (id INTEGER PRIMARY KEY, k TEXT UNIQUE)');
+    for (const k of ['a', 'b', 'c']) await store.run('INSERT INTO u (k) VALUES (?)', [k]);
+    // A failed step leaves the statement reset: the transaction around it can still end.
+    await expect(store.run('INSERT INTO u (k) VALUES (?)', ['a'])).rejects.toMatchObject({
+      code: 'SQLITE_CONSTRAINT_UNIQUE',
+    });
+    expect(await store.all('SELECT ? AS v', [7])).toEqual([{ v: 7 }]);
+    expect(await store.all('SELECT ? AS v')).toEqual([{ v: null }]);
+    expect(prepared().filter((sql) => sql.startsWith('INSERT'))).toHaveLength(1);
+    expect(prepared().filter((sql) => sql.startsWith('SELECT'))).toHaveLength(1);
+    await store.close();
+  });
+
+  it('runs every statement of a text that holds several, and follows a changed schema', async () => {
+    const { store } = await counted();
+    await store.run('CREATE TABLE a (x); CREATE TABLE b (y); INSERT INTO b VALUES (1);');
+    await store.run('CREATE TABLE a2 (x); INSERT INTO a2 VALUES (2)');
+    expect(await store.all('SELECT * FROM b')).toEqual([{ y: 1 }]);
+    expect(await store.all('SELECT * FROM a2')).toEqual([{ x: 2 }]);
+    await store.run('DROP TABLE b');
+    await store.run('CREATE TABLE b (z, w)');
+    await store.run('INSERT INTO b VALUES (3, 4)');
+    expect(await store.all('SELECT * FROM b')).toEqual([{ z: 3, w: 4 }]);
+    await store.close();
+  });
+
+  it('keeps a bounded number of statements open', async () => {
+    const sqlite3 = await loadSqlite();
+    const { store, raw } = await counted();
+    const open = () => {
+      let n = 0;
+      for (let s = sqlite3.capi.sqlite3_next_stmt(raw, 0); s; s = sqlite3.capi.sqlite3_next_stmt(raw, s)) n++;
+      return n;
+    };
+    const texts = Array.from({ length: STATEMENT_CACHE_SIZE + 20 }, (_, i) => `SELECT ${i} AS v`);
+    for (const sql of texts) await store.all(sql);
+    expect(open()).toBe(STATEMENT_CACHE_SIZE);
+    expect(await store.all(texts[0]!)).toEqual([{ v: 0 }]);
     await store.close();
   });
 });

@@ -3,7 +3,7 @@
 // the app share one pool, which is only safe with a single owner.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createEngine, toSqlError, type Engine } from './engine';
-import { OPEN_STEPS, POOL_DIRECTORY, type FromWorker, type ToWorker } from './protocol';
+import { OPEN_STEPS, POOL_DIRECTORY, WAL_SIZE_LIMIT, type FromWorker, type ToWorker } from './protocol';
 
 export type ExtraOp = (context: { sqlite3: Sqlite3Static; db: Database }, payload: unknown) => unknown;
 
@@ -23,7 +23,19 @@ const POOL = { name: 'jabwel-sahpool', directory: POOL_DIRECTORY };
 const OWNER_LOCK = 'jabwel-database';
 /** Reload: the worker of the page that is going away may hold the storage's handles for a moment still. */
 const INSTALL_ATTEMPTS = 20;
+/**
+ * A write-ahead log, which this storage supports only with the connection holding its lock for good (it has no
+ * shared memory): fine, since one worker owns the database. A commit then appends to one file and flushes it
+ * once, where a rollback journal is opened, flushed and closed on each one; each commit stays all or nothing,
+ * and durable (synchronous stays FULL). After a checkpoint the log is cut back to the size of one checkpoint's
+ * worth, so that one large write does not keep its space on the device.
+ */
+const JOURNAL = `PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;
+  PRAGMA journal_size_limit = ${WAL_SIZE_LIMIT}`;
 const INSTALL_PAUSE_MS = 150;
+/** How long a worker waits for the database quietly before the page says another tab has it. */
+const QUIET_WAIT_MS = 2000;
+const QUIET_POLL_MS = 50;
 
 export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, ExtraOp> = {}): void {
   let sqlite3: Sqlite3Static | undefined;
@@ -45,6 +57,7 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
       await pool.unpauseVfs();
       progress(2);
       db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
+      db.exec(JOURNAL);
       engine = createEngine(sqlite3, db);
       progress(3);
     } catch (e) {
@@ -73,6 +86,8 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
       case 'close':
         close();
         return null;
+      case 'writeTransactions':
+        return engine?.writeTransactions() ?? 0;
       case 'extra': {
         const op = extraOps[message.op];
         if (!op || !sqlite3 || !db) throw new Error(`unknown operation ${message.op}`);
@@ -117,6 +132,13 @@ async function becomeOwner(scope: WorkerScope, onWait: (waiting: boolean) => voi
         .catch(reject);
     });
   if (!(await take({ mode: 'exclusive', ifAvailable: true }))) {
+    // On a reload the old page's worker lets go once its last write has reached the storage, which a large
+    // one takes a moment for: only a holder that stays past that is another tab, worth telling of.
+    const quietUntil = Date.now() + QUIET_WAIT_MS;
+    while (Date.now() < quietUntil) {
+      await new Promise((resolve) => setTimeout(resolve, QUIET_POLL_MS));
+      if (await take({ mode: 'exclusive', ifAvailable: true })) return letGo;
+    }
     onWait(true);
     await take({ mode: 'exclusive' });
     onWait(false);

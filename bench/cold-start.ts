@@ -1,0 +1,84 @@
+// A start of the app to a usable Login on a device that has been used before (its tables made), against a
+// yardstick page that opens the same storage pool in a worker and reads one row; and the write transactions
+// of a first start and of a warm one, counted by the app's own SQL worker.
+import { resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/harness';
+import { captureSqlWorker } from '../e2e/sql-probe';
+import { buildPage, serveStatic } from '../e2e/static';
+import { startTestServer } from '../standins/backend/test-server';
+
+const RUNS = 7;
+const AIM = 1.5;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** The write transactions the page's SQL worker has committed since it started. */
+function writesOf(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const worker = (window as unknown as { sqlWorkers: Worker[] }).sqlWorkers.at(-1)!;
+        const id = 2e9;
+        worker.addEventListener('message', ({ data }: MessageEvent<{ id?: number; value?: number }>) => {
+          if (data.id === id) done(data.value ?? -1);
+        });
+        worker.postMessage({ id, type: 'writeTransactions' });
+      }),
+  );
+}
+
+/** Opens the address in a new page of the context, timed until `ready` shows; the page is left open. */
+async function opened(context: BrowserContext, url: string, ready: (page: Page) => Promise<void>) {
+  const page = await context.newPage();
+  await captureSqlWorker(page);
+  const start = performance.now();
+  await page.goto(url);
+  await ready(page);
+  return { page, ms: performance.now() - start };
+}
+
+const loginReady = (page: Page) =>
+  page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 30_000 });
+
+export async function benchColdStart(distDir = 'dist'): Promise<string[]> {
+  const out = resolve('bench/out/pool');
+  await buildPage('bench/pool-page', out);
+  const site = await serveStatic(out);
+  const app = await startTestServer({ distDir });
+  const browser = await chromium.launch({
+    executablePath: await findChromium(),
+    args: ['--disable-background-networking'],
+  });
+  try {
+    const appUrl = `${app.url.replace('127.0.0.1', 'localhost')}/JabWelApp/`;
+    const times = { app: [] as number[], pool: [] as number[] };
+    const appContext = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+    const poolContext = await browser.newContext();
+    const first = await opened(appContext, appUrl, loginReady);
+    const firstWrites = await writesOf(first.page);
+    await first.page.close();
+    await (await opened(poolContext, site.url, (p) => p.locator('.pool-ready').waitFor())).page.close();
+    const warmWrites: number[] = [];
+    // In turns, so that a busy machine weighs on both alike; each page closes before the next opens, as the
+    // database has one owner at a time.
+    for (let run = 0; run < RUNS; run++) {
+      const a = await opened(appContext, appUrl, loginReady);
+      times.app.push(a.ms);
+      warmWrites.push(await writesOf(a.page));
+      await a.page.close();
+      const b = await opened(poolContext, site.url, (p) => p.locator('.pool-ready').waitFor());
+      times.pool.push(b.ms);
+      await b.page.close();
+    }
+    const [a, b] = [median(times.app), median(times.pool)];
+    return [
+      `start to a usable Login, tables made (median of ${RUNS}): ${a.toFixed(0)} ms; a blank Ionic page that opens ` +
+        `the same storage pool and reads one row ${b.toFixed(0)} ms: ratio ${(a / b).toFixed(2)} (aim: at most ${AIM})`,
+      `write transactions before Login: first start ${firstWrites}, warm starts ${[...new Set(warmWrites)].join(', ')} (aim: 0 when nothing changed)`,
+    ];
+  } finally {
+    await browser.close();
+    await site.close();
+    await app.close();
+  }
+}
