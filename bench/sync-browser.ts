@@ -63,7 +63,7 @@ async function signedIn(browser: Browser, url: string, entry: string): Promise<P
   // The first opening's sync, before the rows are written.
   await page.locator('ion-toast').getByText(SYNC_DONE).first().waitFor({ timeout: 60_000 });
   await page.waitForFunction(() => !(window as unknown as BenchWindow).jabwelRuntime.inspect.syncRunning());
-  await page.addScriptTag({ content: entry });
+  await page.evaluate(entry);
   return page;
 }
 

@@ -8,6 +8,7 @@ import type { Page, Route } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPdf } from '../standins/backend/testing-pdf';
+import { demoPassword } from '../standins/backend/users';
 import { startHarness, type Harness } from './harness';
 import { fromMenu, newSession, openScreen, shownMessage, signedIn, storedSessions } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
@@ -177,9 +178,18 @@ describe('a page from the device`s files', () => {
         answers.push(res.status());
     });
     await page.reload();
-    await page.waitForURL('**/JabWelApp/HomeScreen', WAIT);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    await expect.poll(() => answers.length, WAIT).toBeGreaterThan(0);
+    // Without its cookie the server session is gone: the start's sync meets it ended and asks for a sign-in,
+    // and the page from the device's files signs in again without being refused its token.
+    await shownMessage(
+      page,
+      'Error: Your session has ended. Sign in again: the work kept on this device will then be uploaded.',
+    );
+    await page.waitForURL('**/JabWelApp/Login', WAIT);
+    await page.getByRole('textbox', { name: 'Username' }).fill('anna.farmer');
+    await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
+    await page.getByRole('button', { name: /log ?in/i }).click();
+    await page.waitForURL('**/JabWelApp/HomeScreen', WAIT);
     await fromMenu(page, 'HotLine');
     await page.getByRole('button', { name: 'Contact Support' }).waitFor(WAIT);
     expect(answers).not.toContain(403);

@@ -198,6 +198,8 @@ describe('Privacy', () => {
   });
 });
 
+const WAIT = { timeout: 20_000 };
+
 describe('the side menu', () => {
   it('is in the page once, however many screens the router keeps', async () => {
     const page = await signedIn(h);
@@ -215,10 +217,11 @@ describe('the side menu', () => {
     // The last screen has come in and the one before it has gone from view.
     await heading(page, 'Home Screen').waitFor();
     await expect
-      .poll(() => page.getByRole('heading', { level: 1 }).filter({ visible: true }).count())
+      .poll(() => page.getByRole('heading', { level: 1 }).filter({ visible: true }).count(), WAIT)
       .toBe(1);
+    // The menu of the screen left behind goes once it has slid out, which a busy machine takes a while to do.
     await expect
-      .poll(() => Promise.all([page.locator('ion-menu').count(), page.locator('.user-info').count()]))
+      .poll(() => Promise.all([page.locator('ion-menu').count(), page.locator('.user-info').count()]), WAIT)
       .toEqual([1, 1]);
     // The one menu is the screen's on show, and works.
     await fromMenu(page, 'HotLine');

@@ -34,6 +34,8 @@ describe('a screen whose code cannot be fetched', () => {
     const page = await signedIn(h, { connected: null });
     const home = page.getByRole('heading', { name: 'Please Connect a device' });
     await home.waitFor();
+    // Every script that the screen on show fetches for itself is in before the rest is cut off.
+    await page.waitForLoadState('networkidle');
     const logged = (await errorLog(page)).length;
     const online = await offlineForNewCode(page);
 

@@ -302,7 +302,7 @@ describe('the device database in several tabs', () => {
       .first()
       .waitFor({ timeout: 30000 });
     const SESSIONS = 60;
-    await page.addScriptTag({ content: await bundlePageScript(SYNC_ENTRY) });
+    await page.evaluate(await bundlePageScript(SYNC_ENTRY));
     await page.evaluate(
       ([s, r]) =>
         (window as unknown as { syncTest: { write(s: unknown, r: unknown): Promise<void> } }).syncTest.write(
