@@ -3,6 +3,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
+import type { SqlExecutor } from '../src/platform/sql/types';
+import { SCREEN_TITLES } from '../src/frame/texts';
 import { openScreen, PHONE, signedIn, TABLET } from './signed-in';
 
 const WAIT = { timeout: 15_000 };
@@ -61,4 +63,33 @@ describe('the user`s language after a reload', () => {
       await page.context().setOffline(false);
     },
   );
+});
+
+describe('a text that arrives after the screen has drawn', () => {
+  it('redraws the screen in French once the start`s download brings it', async () => {
+    const page = await signedIn(h, { context: { locale: 'fr-FR' } });
+    await page.getByRole('heading', { name: 'Accueil' }).waitFor(WAIT);
+    // The device lacks the title's translation, which the held download brings.
+    await page.evaluate(
+      (key) =>
+        (window as unknown as { jabwelRuntime: { e2e: { sql(): SqlExecutor } } }).jabwelRuntime.e2e
+          .sql()
+          .run('DELETE FROM "TranslationLocal" WHERE "Key" = ?', [key]),
+      SCREEN_TITLES.Sessions.key,
+    );
+    await h.control({ reset: true, hold: { path: DOWNLOAD } });
+    try {
+      await openScreen(page, h, 'Sessions');
+      // In French from the start, but for the one text the device lacks.
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang), WAIT).toBe('fr-FR');
+      const title = (name: string) =>
+        page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
+      await title(SCREEN_TITLES.Sessions.text).waitFor(WAIT);
+      await expect.poll(async () => (await h.control({})).held, WAIT).toBeGreaterThan(0);
+      await h.control({ release: { drop: false } });
+      await title('Liste des sessions').waitFor(WAIT);
+    } finally {
+      await h.control({ reset: true });
+    }
+  });
 });
