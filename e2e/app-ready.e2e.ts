@@ -50,13 +50,13 @@ describe('app ready', () => {
     ]);
 
     // With the back end failing, app-ready ends at its first call and writes nothing, so what the row holds
-    // after the reload is what the device's database kept.
+    // after the reload is what the device's database kept; its locale was put in use at start, from storage.
     await h.control({ fail: { path: APP_ID, message: 'down for maintenance' } });
     try {
       await page.reload();
       await page.waitForURL('**/JabWelApp/Login');
       await expect.poll(() => errors(page)).toEqual(['OnApplicationReady']);
-      expect([await userRow(page), await locale(page)]).toEqual([{ Id: 1, Locale: 'pt-br' }, '']);
+      expect([await userRow(page), await locale(page)]).toEqual([{ Id: 1, Locale: 'pt-br' }, 'pt-br']);
     } finally {
       await h.control({ reset: true });
     }

@@ -8,6 +8,8 @@ import {
   LocalUserGoogleRec,
 } from '../store/google-signin-tables';
 import { prepareDatabase } from '../store/schema';
+import { TranslationLocal_CreateOrUpdateAll } from '../store/backoffice';
+import { TranslationLocalRec } from '../store/backoffice-tables';
 import { SyncPageState } from '../sync/run-state';
 import { storedSyncLog, SyncLogs2Rec } from '../sync/sync-log';
 import { composeApp } from './compose';
@@ -80,6 +82,36 @@ describe('the app on the local store', () => {
         Platform: 'Tablet (Android)',
       }),
     );
+  });
+});
+
+describe('the stored translations at start', () => {
+  const hello = (Id: number, Locale: string, CustomText: string) =>
+    TranslationLocalRec.make({ Id, Key: 'hello', Locale, DefaultText: 'default', CustomText });
+
+  it('puts the user row`s locale in use before any download, and keeps it through an offline start', async () => {
+    const { app, services, users, sync } = await start('fr-FR');
+    await users.QBUser_Save({ QBUserLocal: QBUserLocalRec.make({ Id: 7, UserToken: 't', Locale: 'fr-fr' }) });
+    await TranslationLocal_CreateOrUpdateAll(
+      services.sql,
+      { LocalTranslationList: [hello(1, 'de', 'Hallo'), hello(2, 'FR-fr', 'Bonjour')] },
+      { log: services.log },
+    );
+    await app.LoadStoredTranslations();
+    expect([services.translate.language(), services.translate.t('hello', 'Hello')]).toEqual([
+      'fr-fr',
+      'Bonjour',
+    ]);
+    services.network.set(false);
+    await app.OnApplicationReady();
+    expect(sync.SyncConfigurations).not.toHaveBeenCalled();
+    expect(services.translate.t('hello', 'Hello')).toBe('Bonjour');
+  });
+
+  it('on a first start sets no locale and leaves the English texts', async () => {
+    const { app, services } = await start('fr-FR');
+    await app.LoadStoredTranslations();
+    expect([services.translate.locale(), services.translate.t('hello', 'Hello')]).toEqual(['', 'Hello']);
   });
 });
 

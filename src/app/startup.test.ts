@@ -33,7 +33,14 @@ function parts(overrides: Partial<StartupParts> = {}) {
       steps.push('services');
       return {} as never;
     },
-    compose: () => ({ app: { register: () => void steps.push('register') } }) as unknown as Runtime,
+    compose: () =>
+      ({
+        app: {
+          LoadStoredTranslations: async () => void steps.push('translations'),
+          register: () => void steps.push('register'),
+        },
+        services: { log: { error: (e: Error) => void steps.push(`logged ${e.message}`) } },
+      }) as unknown as Runtime,
     runtime: new RuntimeHolder(),
     events,
     ...overrides,
@@ -50,9 +57,25 @@ describe('start-up work', () => {
       (waiting) => seen.push(waiting ? 'waits' : 'has it'),
     );
     expect(seen).toEqual(['1/5', 'waits', 'has it', '2/5', '3/5', '3/5', '4/5', '5/5']);
-    expect(steps).toEqual(['open', 'prepare', 'services', 'register']);
+    expect(steps).toEqual(['open', 'prepare', 'services', 'translations', 'register']);
     expect(ready).toHaveBeenCalledOnce();
     expect(p.runtime.get().app).toBeDefined();
+  });
+
+  it('starts on English texts when the stored translations cannot be read', async () => {
+    const { p, steps, ready } = parts();
+    const compose = p.compose;
+    p.compose = (services) => {
+      const runtime = compose(services);
+      runtime.app.LoadStoredTranslations = () => Promise.reject(new Error('unreadable'));
+      return runtime;
+    };
+    await startupWork(p)(
+      () => {},
+      () => {},
+    );
+    expect(steps).toEqual(['open', 'prepare', 'services', 'logged unreadable', 'register']);
+    expect(ready).toHaveBeenCalledOnce();
   });
 
   it('fails with a failed preparation and raises no app-ready', async () => {

@@ -33,6 +33,11 @@ export function startupWork(parts: StartupParts): StartupWork {
     const sql = await parts.openSql(opening, waiting);
     await parts.prepareDatabase(sql, preparing);
     const runtime = parts.compose(parts.createServices(sql));
+    // Before any screen draws, so that the first frame is in the user's language; without them the texts
+    // stay English until a download brings them, and the start goes on.
+    await runtime.app
+      .LoadStoredTranslations()
+      .catch((e: unknown) => runtime.services.log.error(e, 'LoadStoredTranslations'));
     parts.runtime.set(runtime);
     runtime.app.register(parts.events);
     // No screen waits for the handler, and the handler waits for no screen.

@@ -28,6 +28,7 @@ function setup(
         events.push(`download ${AppId} for "${rows[0]?.Locale ?? ''}"`);
         return { GoogleAnalytics: '' };
       }),
+      OfflineDataSync_AddTranslations: vi.fn(async () => void events.push('load stored translations')),
     },
     userRow: {
       first: async () => ({ ...(rows[0] ?? { Id: 0, UserToken: '', Locale: '' }) }),
@@ -126,6 +127,22 @@ describe('app-ready handler', () => {
     };
     await appHandlers(ctx.deps).OnApplicationReady();
     expect(order).toEqual(['lock', 'read', 'write', 'unlock']);
+  });
+});
+
+describe('stored translations at start', () => {
+  it.each([
+    [
+      'a stored locale',
+      [{ Id: 3, UserToken: 'tok', Locale: 'fr-fr' }],
+      ['load stored translations', 'locale fr-fr'],
+    ],
+    ['a first start', [], []],
+  ])('with %s loads %j and downloads nothing', async (_name, rows, expected) => {
+    const ctx = setup({ rows });
+    await ctx.handlers.LoadStoredTranslations();
+    expect(ctx.events).toEqual(expected);
+    expect(ctx.deps.GetAppIdFromSiteProperty).not.toHaveBeenCalled();
   });
 });
 

@@ -29,12 +29,24 @@ export interface AppHandlerDeps<R extends { Locale: string }> {
 }
 
 export interface AppHandlers {
+  /**
+   * Puts the translations stored on the device for the user row's locale in use, so that the first screens
+   * show the user's language at once, offline too, before any download; nothing on a first start.
+   */
+  LoadStoredTranslations(): Promise<void>;
   OnApplicationReady(): Promise<void>;
   OnApplicationResume(): void;
 }
 
 export function appHandlers<R extends { Locale: string }>(deps: AppHandlerDeps<R>): AppHandlers {
   return {
+    async LoadStoredTranslations() {
+      const { Locale } = await deps.userRow.first();
+      if (!Locale) return;
+      await deps.configuration.OfflineDataSync_AddTranslations();
+      deps.setLocale(Locale);
+    },
+
     async OnApplicationReady() {
       if (deps.isOnline()) {
         const { AppId } = await deps.GetAppIdFromSiteProperty();

@@ -32,6 +32,7 @@ async function setup() {
       DataSync: vi.fn(async () => {}),
       OfflineDataSyn_ResetData: vi.fn(async () => ({ HasError: false })),
       SyncConfigurations: async ({ AppId }) => (downloads.push(AppId), { GoogleAnalytics: '' }),
+      OfflineDataSync_AddTranslations: vi.fn(async () => {}),
     },
     SyncLogCreateOrUpdate: vi.fn(async () => ({ SyncLogId: 1 })),
     userRow: {

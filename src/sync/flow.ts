@@ -14,4 +14,6 @@ export interface SyncRun {
 export interface ConfigurationDownload {
   /** Downloads and stores the configuration, translations and contact data for the app id and the user row's locale. */
   SyncConfigurations(inputs: { AppId: string }): Promise<{ GoogleAnalytics: string }>;
+  /** Loads the stored translations of the user row's locale into the translation component. */
+  OfflineDataSync_AddTranslations(): Promise<void>;
 }

@@ -37,6 +37,7 @@ export function createSyncActions({ services, users, device, state }: SyncParts)
   };
   const download: ConfigurationDownload = {
     SyncConfigurations: (inputs) => SyncConfigurations(ctx, inputs),
+    OfflineDataSync_AddTranslations: () => OfflineDataSync_AddTranslations(ctx),
   };
   return {
     ...run,
@@ -50,8 +51,6 @@ export function createSyncActions({ services, users, device, state }: SyncParts)
     OfflineDatSyncFarms: () => OfflineDatSyncFarms(ctx),
     OffleineDataSyncFarms: () => OffleineDataSyncFarms(ctx),
     getUserFarms2: () => getUserFarms2(ctx),
-    /** The load of the stored translations of the user row's locale, after every sign-in. */
-    OfflineDataSync_AddTranslations: () => OfflineDataSync_AddTranslations(ctx),
     GetSyncLog: () => GetSyncLog(ctx),
     GetDeviceNetwork: () => GetDeviceNetwork(ctx),
   };
