@@ -13,32 +13,79 @@ const AIM = 1.5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /** The write transactions the page's SQL worker has committed since it started. */
-function writesOf(page: Page): Promise<number> {
+function committed(page: Page, id: number): Promise<number> {
   return page.evaluate(
-    () =>
+    (id) =>
       new Promise<number>((done) => {
         const worker = (window as unknown as { sqlWorkers: Worker[] }).sqlWorkers.at(-1)!;
-        const id = 2e9;
         worker.addEventListener('message', ({ data }: MessageEvent<{ id?: number; value?: number }>) => {
           if (data.id === id) done(data.value ?? -1);
         });
         worker.postMessage({ id, type: 'writeTransactions' });
       }),
+    id,
   );
 }
 
-/** Opens the address in a new page of the context, timed until `ready` shows; the page is left open. */
-async function opened(context: BrowserContext, url: string, ready: (page: Page) => Promise<void>) {
+/**
+ * The write transactions of the start, counted once they have stopped: Login shows before the start-up's
+ * download has been stored, so the count is read until it has held for half a second.
+ */
+async function writesOf(page: Page): Promise<number> {
+  let id = 2e9;
+  let last = await committed(page, id++);
+  for (let steady = 0; steady < 5;) {
+    await new Promise((settle) => setTimeout(settle, 100));
+    const now = await committed(page, id++);
+    steady = now === last ? steady + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+type Shown = 'login' | 'pool';
+
+/**
+ * Opens the address in a new page of the context, timed until the page shows what `shown` names, as the page
+ * itself sees every few milliseconds (a locator's wait looks ever more rarely, and would time its own backoff);
+ * `ready` then checks that state as a user finds it. The page is left open.
+ */
+async function opened(
+  context: BrowserContext,
+  url: string,
+  shown: Shown,
+  ready: (page: Page) => Promise<void>,
+) {
   const page = await context.newPage();
   await captureSqlWorker(page);
   const start = performance.now();
   await page.goto(url);
+  await page.evaluate(
+    (kind) =>
+      new Promise<void>((done) => {
+        const timer = setInterval(() => {
+          const there =
+            kind === 'login'
+              ? [...document.querySelectorAll('button')].some(
+                  (b) => b.textContent?.trim() === 'Login' && b.getBoundingClientRect().width > 0,
+                )
+              : document.querySelector('.pool-ready') !== null;
+          if (there) {
+            clearInterval(timer);
+            done();
+          }
+        }, 4);
+      }),
+    shown,
+  );
+  const ms = performance.now() - start;
   await ready(page);
-  return { page, ms: performance.now() - start };
+  return { page, ms };
 }
 
 const loginReady = (page: Page) =>
   page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 30_000 });
+const poolReady = (page: Page) => page.locator('.pool-ready').waitFor();
 
 export async function benchColdStart(distDir = 'dist'): Promise<string[]> {
   const out = resolve('bench/out/pool');
@@ -54,19 +101,19 @@ export async function benchColdStart(distDir = 'dist'): Promise<string[]> {
     const times = { app: [] as number[], pool: [] as number[] };
     const appContext = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
     const poolContext = await browser.newContext();
-    const first = await opened(appContext, appUrl, loginReady);
+    const first = await opened(appContext, appUrl, 'login', loginReady);
     const firstWrites = await writesOf(first.page);
     await first.page.close();
-    await (await opened(poolContext, site.url, (p) => p.locator('.pool-ready').waitFor())).page.close();
+    await (await opened(poolContext, site.url, 'pool', poolReady)).page.close();
     const warmWrites: number[] = [];
     // In turns, so that a busy machine weighs on both alike; each page closes before the next opens, as the
     // database has one owner at a time.
     for (let run = 0; run < RUNS; run++) {
-      const a = await opened(appContext, appUrl, loginReady);
+      const a = await opened(appContext, appUrl, 'login', loginReady);
       times.app.push(a.ms);
       warmWrites.push(await writesOf(a.page));
       await a.page.close();
-      const b = await opened(poolContext, site.url, (p) => p.locator('.pool-ready').waitFor());
+      const b = await opened(poolContext, site.url, 'pool', poolReady);
       times.pool.push(b.ms);
       await b.page.close();
     }
@@ -74,7 +121,7 @@ export async function benchColdStart(distDir = 'dist'): Promise<string[]> {
     return [
       `start to a usable Login, tables made (median of ${RUNS}): ${a.toFixed(0)} ms; a blank Ionic page that opens ` +
         `the same storage pool and reads one row ${b.toFixed(0)} ms: ratio ${(a / b).toFixed(2)} (aim: at most ${AIM})`,
-      `write transactions before Login: first start ${firstWrites}, warm starts ${[...new Set(warmWrites)].join(', ')} (aim: 0 when nothing changed)`,
+      `write transactions of a start, counted once they stop: first start ${firstWrites}, warm starts ${[...new Set(warmWrites)].join(', ')} (aim: 0 when nothing changed)`,
     ];
   } finally {
     await browser.close();

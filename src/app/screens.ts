@@ -1,12 +1,12 @@
 // Every screen of the app, each loaded with its route from the module that exports it under the screen's
 // name. One line a screen: a built screen takes the place of its interim one by changing its line. Splash,
 // the start screen, is in the first script. A screen whose code cannot be fetched fails with ScreenLoadError.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, use, type ComponentType } from 'react';
 import { Splash } from '../screens/Splash/Splash';
 import { screens, type ScreenName } from '../platform/definition';
 import { ScreenLoadError } from './screen-load';
 
-type Screen = ComponentType | LazyExoticComponent<ComponentType>;
+type Screen = ComponentType;
 type Module<N extends ScreenName> = { [K in N]: ComponentType };
 
 /** Fetches a screen's code; a screen of the main flow opens only for a signed-in user. */
@@ -45,11 +45,46 @@ const LOADERS: Record<Exclude<ScreenName, 'Splash'>, () => Promise<ComponentType
   JabwellSettings: screen('JabwellSettings', () => import('../screens/JabwellSettings/JabwellSettings')),
 };
 
+type Loaded = Promise<ComponentType> & {
+  status?: 'fulfilled' | 'rejected';
+  value?: ComponentType;
+  reason?: unknown;
+};
+const loads = new Map<keyof typeof LOADERS, Loaded>();
+
+/**
+ * The screen's code, fetched once. The promise says when it has settled, so that a screen whose code is
+ * already here renders at once: a screen that suspends holds its reveal back behind the previous one.
+ */
+function loadOf(name: keyof typeof LOADERS): Loaded {
+  let load = loads.get(name);
+  if (!load) {
+    const started: Loaded = LOADERS[name]();
+    started.then(
+      (value) => Object.assign(started, { status: 'fulfilled', value }),
+      (reason: unknown) => Object.assign(started, { status: 'rejected', reason }),
+    );
+    loads.set(name, (load = started));
+  }
+  return load;
+}
+
+/** Fetches the code of screens that are about to open (a failure shows when the screen opens). */
+export function preloadScreens(names: readonly (keyof typeof LOADERS)[]): void {
+  for (const name of names) loadOf(name).catch(() => {});
+}
+
+function lazyScreen(name: keyof typeof LOADERS): Screen {
+  const Lazy = () => createElement(use(loadOf(name) as Promise<ComponentType>));
+  Lazy.displayName = name;
+  return Lazy;
+}
+
 /** Each screen as its route shows it; a screen whose code failed to load takes its place once it loads. */
 export const SCREENS: Record<ScreenName, Screen> = {
   Splash,
   ...(Object.fromEntries(
-    Object.entries(LOADERS).map(([name, load]) => [name, lazy(async () => ({ default: await load() }))]),
+    (Object.keys(LOADERS) as (keyof typeof LOADERS)[]).map((name) => [name, lazyScreen(name)]),
   ) as Record<keyof typeof LOADERS, Screen>),
 };
 

@@ -15,6 +15,7 @@ import { formatDecimal, formats, parseDecimal } from '../platform/formats';
 import { browserApplicationEvents } from '../module/module-controller';
 import { RuntimeHolder } from '../context/runtime';
 import { mayStart, redirectFor } from './start';
+import { preloadScreens } from './screens';
 
 /** Starts the app. */
 export function startApp() {
@@ -35,6 +36,8 @@ export function startApp() {
   const work: StartupWork = async (progress, waiting) => {
     // The Splash screen is painted first; the start-up work's code is fetched after it.
     await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+    // The default screen and Login, one of which every start opens, are fetched while the database opens.
+    preloadScreens(['HomeScreen', 'Login']);
     const { browserStartup } = await import('./boot');
     await browserStartup(runtime, events)(progress, waiting);
   };

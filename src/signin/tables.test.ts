@@ -4,7 +4,7 @@ import { openMemorySqlStore } from '../platform/sql/node';
 import type { SqlStore } from '../platform/sql/types';
 import { ensureMetaTable } from '../store/prepare';
 import { prepareDatabase } from '../store/schema';
-import { failOn, preparedStore } from '../store/testing';
+import { countingStore, failOn, preparedStore } from '../store/testing';
 import {
   QBUserLocal,
   QBUserLocalRec,
@@ -115,6 +115,34 @@ describe('QBUserLocal', () => {
         expect(await users.first()).toMatchObject({ UserToken });
       },
     );
+
+    it('writes the row again only when its values in clear change, or a token it holds cannot be opened', async () => {
+      const { db, writes } = await countingStore();
+      opened.push(db);
+      const cipher = memoryTokenCipher();
+      const users = createUserTable({ sql: db, cipher });
+      const signedIn = row({ Id: 4, UserToken: 'tok-1', RenewToken: 'renew-1', Locale: 'es' });
+      await users.QBUser_CreateOrUpdate({ QBUserLocal: signedIn });
+      expect(writes()).toBe(1);
+      await users.QBUser_CreateOrUpdate({ QBUserLocal: { ...signedIn } });
+      expect(writes()).toBe(0);
+      await users.QBUser_CreateOrUpdate({ QBUserLocal: { ...signedIn, Locale: 'fr' } });
+      expect(writes()).toBe(1);
+      await users.QBUser_CreateOrUpdate({ QBUserLocal: { ...signedIn, Locale: 'fr', UserToken: 'tok-2' } });
+      expect(writes()).toBe(1);
+      expect(await users.first()).toMatchObject({ UserToken: 'tok-2', Locale: 'fr' });
+      // Under another key the stored tokens cannot be opened: the same row in clear is written over them.
+      const otherKey = createUserTable({ sql: db, cipher: memoryTokenCipher() });
+      const cleared = row({ Id: 4, Locale: 'fr' });
+      await otherKey.QBUser_CreateOrUpdate({ QBUserLocal: cleared });
+      expect(writes()).toBe(1);
+      expect(await rawRows(db)).toMatchObject([{ Id: 4, UserToken: '', RenewToken: '' }]);
+      // A new row (Id 0) is always written.
+      await users.QBUser_DeleteAll();
+      writes();
+      await users.QBUser_CreateOrUpdate({ QBUserLocal: row({ Locale: 'fr' }) });
+      expect(writes()).toBe(1);
+    });
 
     it('reads a token sealed under a key this device no longer has as empty', async () => {
       const { db, users } = await userTable();

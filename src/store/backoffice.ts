@@ -17,12 +17,12 @@ import { LocalFarm } from './core-tables';
 import { idTest } from './table';
 import { StoreError } from './columns';
 
-/** Writes every contact row; a country the list lacks keeps its row. */
+/** Writes every contact row that changed; a country the list lacks keeps its row. */
 export async function BackOfficePreferences_CreateOrUpdateAll(
   db: SqlExecutor,
   { BackOfficePreferencesList }: { BackOfficePreferencesList: LocalBackOfficePreferencesList },
 ): Promise<void> {
-  await LocalBackOfficePreferences.createOrUpdateAll(
+  await LocalBackOfficePreferences.createOrUpdateAllChanged(
     db,
     BackOfficePreferencesList.map((row) => ({ LocalBackOfficePreferences: row })),
   );
@@ -32,7 +32,10 @@ export async function BackOfficePreferences_DeleteAll(db: SqlExecutor): Promise<
   await LocalBackOfficePreferences.deleteAll(db);
 }
 
-/** Replaces the whole configuration with the given rows, in one transaction: a failure leaves the old rows. */
+/**
+ * Replaces the whole configuration with the given rows, in one transaction: a failure leaves the old rows, and
+ * the same rows as stored leave the table unwritten.
+ */
 export async function Configuration_CreateOrUpdateAll(
   db: SqlExecutor,
   { ConfigurationLocalList }: { ConfigurationLocalList: ConfigurationLocalList },
@@ -53,7 +56,7 @@ export async function TranslationLocal_CreateOrUpdate(
 const TRACE_NAME = 'TranslationLocal_CreateOrUpdateAll.TranslationLocal_CreateOrUpdateAll';
 
 /**
- * Writes every translation; rows of other locales and rows the list lacks stay. A failure of the store is
+ * Writes every translation that changed; rows of other locales and rows the list lacks stay. A failure of the store is
  * traced and logged and the action ends normally, so that its caller loads what the table holds; any other
  * failure (a fault of the app itself) passes on.
  */
@@ -63,7 +66,7 @@ export async function TranslationLocal_CreateOrUpdateAll(
   { log }: { log: AppLog },
 ): Promise<void> {
   try {
-    await TranslationLocal.createOrUpdateAll(
+    await TranslationLocal.createOrUpdateAllChanged(
       db,
       LocalTranslationList.map((row) => ({ TranslationLocal: row })),
     );

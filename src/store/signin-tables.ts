@@ -124,9 +124,29 @@ export function createUserTable({ sql, cipher }: UserTableContext): UserTable {
     return out;
   };
 
+  // Sealing makes a new text each time, so the stored row is compared once opened; a token it cannot open
+  // counts as changed, so that the write replaces it.
+  const holdsAlready = async (row: QBUserLocalRec): Promise<boolean> => {
+    if (row.Id === 0) return false;
+    const stored = await QBUserLocal.get(sql, row.Id);
+    if (!stored) return false;
+    const opened = QBUserLocalRec.copy(stored.QBUserLocal);
+    for (const column of SEALED) {
+      const value = opened[column];
+      if (value) {
+        const plain = await cipher.open(value, labelOf(column)).catch(() => undefined);
+        if (plain === undefined) return false;
+        opened[column] = plain;
+      }
+    }
+    const [a, b] = [QBUserLocal.encode(opened), QBUserLocal.encode(row)];
+    return a.every((value, i) => value === b[i]);
+  };
+
   return {
     QBUser_CreateOrUpdate: ({ QBUserLocal: row }) =>
       unlessHeld(async () => {
+        if (await holdsAlready(row)) return;
         await QBUserLocal.createOrUpdate(sql, QBUserLocalRecord.from(await seal(row)));
       }),
     QBUser_DeleteAll: () => serial(() => QBUserLocal.deleteAll(sql)),

@@ -30,7 +30,7 @@ import {
 import type { Value } from '../platform/record';
 import { col, StoreError, type Column } from './columns';
 import { defineTable, idTest, MAX_BOUND_VALUES } from './table';
-import { preparedStore } from './testing';
+import { countingStore, preparedStore } from './testing';
 
 let db: SqlStore;
 beforeEach(async () => {
@@ -393,5 +393,88 @@ describe('lookups of many keys', () => {
     expect(await db.all(`SELECT "record_id" AS id FROM "LocalFarm" WHERE "Farm" = 'local'`)).toEqual(
       kept.map((id) => ({ id })),
     );
+  });
+});
+
+describe('writes of rows already stored', () => {
+  const contact = (ContryId: number, ORVEL_PhoneNumber = '+33 1', image = [1, 2]) => ({
+    LocalBackOfficePreferences: LocalBackOfficePreferencesRec.make({
+      ContryId,
+      CountryISO: 'fr',
+      ORVEL_PhoneNumber,
+      ORVEL_Image: new Uint8Array(image),
+    }),
+  });
+
+  it('replaces a table only when its rows or their order differ, and empties only a table with rows', async () => {
+    const { db, writes } = await countingStore();
+    const ids = async () =>
+      (await db.all<{ id: number }>('SELECT "record_id" AS "id" FROM "LocalFarm" ORDER BY rowid')).map(
+        (r) => r.id,
+      );
+    try {
+      await LocalFarm.deleteAll(db);
+      expect(writes()).toBe(0);
+      await LocalFarm.replaceAll(db, [farm(2), farm(1)]);
+      expect(writes()).toBe(1);
+      await LocalFarm.replaceAll(db, [farm(2), farm(1)]);
+      expect(writes()).toBe(0);
+      const cases: [ReturnType<typeof farm>[], number[]][] = [
+        [
+          [farm(2), farm(1, 'Farm 1', 'south')],
+          [2, 1],
+        ],
+        [
+          [farm(1, 'Farm 1', 'south'), farm(2)],
+          [1, 2],
+        ],
+        [[farm(2)], [2]],
+        [
+          [farm(2), farm(3)],
+          [2, 3],
+        ],
+        [
+          [farm(2), farm(3), farm(3, 'Farm 3b')],
+          [2, 3],
+        ],
+        [[], []],
+      ];
+      for (const [list, stored] of cases) {
+        await LocalFarm.replaceAll(db, list);
+        expect(writes()).toBe(1);
+        expect(await ids()).toEqual(stored);
+      }
+      expect((await LocalFarm.get(db, 3))?.LocalFarm.Farm).toBeUndefined();
+      await LocalFarm.deleteAll(db);
+      expect(writes()).toBe(0);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('writes only the rows of a list that differ from the stored ones, bytes compared byte by byte', async () => {
+    const { db, writes } = await countingStore();
+    try {
+      await LocalBackOfficePreferences.createOrUpdateAllChanged(db, [contact(1), contact(2)]);
+      expect(writes()).toBe(1);
+      await LocalBackOfficePreferences.createOrUpdateAllChanged(db, [contact(1), contact(2)]);
+      expect(writes()).toBe(0);
+      await LocalBackOfficePreferences.createOrUpdateAllChanged(db, [
+        contact(1),
+        contact(2, '+33 1', [1, 3]),
+      ]);
+      expect(writes()).toBe(1);
+      expect((await LocalBackOfficePreferences.get(db, 2))?.LocalBackOfficePreferences.ORVEL_Image).toEqual(
+        new Uint8Array([1, 3]),
+      );
+      await LocalBackOfficePreferences.createOrUpdateAllChanged(db, [contact(3, '+33 9')]);
+      expect(writes()).toBe(1);
+      const phones = await db.all<{ p: string }>(
+        'SELECT "ORVEL_PhoneNumber" AS "p" FROM "LocalBackOfficePreferences" ORDER BY "ContryId"',
+      );
+      expect(phones.map((r) => r.p)).toEqual(['+33 1', '+33 1', '+33 9']);
+    } finally {
+      await db.close();
+    }
   });
 });

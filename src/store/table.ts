@@ -95,9 +95,15 @@ export interface Table<N extends string, C extends Columns, K extends keyof C & 
   createOrUpdateAll(db: SqlExecutor, records: readonly WrapperOf<N, C>[]): Promise<void>;
   update(db: SqlExecutor, record: WrapperOf<N, C>): Promise<void>;
   delete(db: SqlExecutor, key: KeyValue<C, K>): Promise<void>;
+  /** Empties the table; an empty one is left alone, so that it costs no write. */
   deleteAll(db: SqlExecutor): Promise<void>;
-  /** Delete all, then create-or-update the list, in one transaction: a failure leaves the table as it was. */
+  /**
+   * Delete all, then create-or-update the list, in one transaction: a failure leaves the table as it was. A table
+   * that already holds exactly the list, row for row in its order, is not written.
+   */
   replaceAll(db: SqlExecutor, records: readonly WrapperOf<N, C>[]): Promise<void>;
+  /** Create-or-update in one transaction of those records whose stored row differs or is missing. */
+  createOrUpdateAllChanged(db: SqlExecutor, records: readonly WrapperOf<N, C>[]): Promise<void>;
 
   /** Row records straight to the multi-row replace statements of `createOrUpdateAll`. */
   replaceStatements(rows: readonly RowOf<C>[]): Statement[];
@@ -214,6 +220,28 @@ export function defineTable<N extends string, C extends Columns, K extends keyof
     .join(', ')} WHERE ${quotedKey} = ?`;
   const deleteSql = `DELETE FROM ${sqlName} WHERE ${quotedKey} = ?`;
   const deleteAllSql = `DELETE FROM ${sqlName}`;
+  const anyRowSql = `SELECT 1 AS "any" FROM ${sqlName} LIMIT 1`;
+  const inOrderSql = `SELECT ${namedList} FROM ${sqlName} ORDER BY rowid`;
+
+  // The stored row holds the very values a write would bind (as SQLite gives them back), column by column.
+  const sameValues = (values: readonly SqlValue[], stored: Row): boolean =>
+    values.every((value, i) => sameValue(value, stored[names[i]!]));
+
+  const storedByKey = async (db: SqlExecutor, rows: readonly RowOf<C>[]) => {
+    const found = new Map<SqlValue, Row>();
+    const keys = [...new Set(rows.map((row) => encodeKey((row as Record<string, unknown>)[key])))].filter(
+      (k) => k !== null,
+    );
+    for (let start = 0; start < keys.length; start += MAX_BOUND_VALUES) {
+      const chunk = keys.slice(start, start + MAX_BOUND_VALUES);
+      const stored = await db.all(
+        `SELECT ${namedList} FROM ${sqlName} WHERE ${quotedKey} IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      );
+      for (const row of stored) found.set(row[names[0]!] as SqlValue, row);
+    }
+    return found;
+  };
 
   const table: Table<N, C, K> = {
     name,
@@ -276,11 +304,29 @@ export function defineTable<N extends string, C extends Columns, K extends keyof
       await db.run(deleteSql, [encodeKey(keyValue)]);
     },
     async deleteAll(db) {
-      await db.run(deleteAllSql);
+      if (await db.first(anyRowSql)) await db.run(deleteAllSql);
     },
     async replaceAll(db, records) {
-      const statements = replaceStatements(records.map(rowOf));
-      await db.batch([{ sql: deleteAllSql }, ...statements]);
+      const rows = records.map(rowOf);
+      await db.transaction(async (tx) => {
+        const stored = await tx.all(inOrderSql);
+        const same =
+          stored.length === rows.length && rows.every((row, i) => sameValues(encode(row), stored[i]!));
+        if (!same) await tx.batch([{ sql: deleteAllSql }, ...replaceStatements(rows)]);
+      });
+    },
+    async createOrUpdateAllChanged(db, records) {
+      if (records.length === 0) return;
+      const rows = records.map(rowOf);
+      await db.transaction(async (tx) => {
+        const stored = await storedByKey(tx, rows);
+        const changed = rows.filter((row) => {
+          const values = encode(row);
+          const old = values[0] === null ? undefined : stored.get(values[0]!);
+          return !old || !sameValues(values, old);
+        });
+        if (changed.length > 0) await tx.batch(replaceStatements(changed));
+      });
     },
 
     replaceStatements,
@@ -313,6 +359,13 @@ export function defineTable<N extends string, C extends Columns, K extends keyof
     },
   };
   return table;
+}
+
+function sameValue(a: SqlValue, b: unknown): boolean {
+  if (a instanceof Uint8Array) {
+    return b instanceof Uint8Array && a.length === b.length && a.every((byte, i) => byte === b[i]);
+  }
+  return a === b;
 }
 
 /** The declaration as canonical text: any change of a column, its type, its default or the key mode changes it. */

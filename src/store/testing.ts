@@ -1,5 +1,7 @@
 // Helpers for the store's tests: a fresh prepared database, and an executor that fails on a chosen statement.
-import { openMemorySqlStore } from '../platform/sql/node';
+import { createEngine } from '../platform/sql/engine';
+import { loadSqlite, openMemorySqlStore } from '../platform/sql/node';
+import { createSqlStore } from '../platform/sql/store';
 import { SqlError, type SqlExecutor, type SqlStore } from '../platform/sql/types';
 import { prepareDatabase, type StoreModule } from './schema';
 
@@ -7,6 +9,25 @@ export async function preparedStore(modules?: readonly StoreModule[]): Promise<S
   const db = await openMemorySqlStore();
   await prepareDatabase(db, undefined, modules);
   return db;
+}
+
+/** A fresh prepared database that counts the write transactions committed since `writes` last answered. */
+export async function countingStore(
+  modules?: readonly StoreModule[],
+): Promise<{ db: SqlStore; writes(): number }> {
+  const sqlite3 = await loadSqlite();
+  const engine = createEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  const db = createSqlStore({ execute: async (r) => engine.execute(r), close: async () => engine.close() });
+  await prepareDatabase(db, undefined, modules);
+  let counted = engine.writeTransactions();
+  return {
+    db,
+    writes() {
+      const before = counted;
+      counted = engine.writeTransactions();
+      return counted - before;
+    },
+  };
 }
 
 /**

@@ -14,7 +14,7 @@ import {
   TranslationLocalRec,
 } from '../store/backoffice-tables';
 import { TranslationLocal_CreateOrUpdateAll } from '../store/backoffice';
-import { failOn, preparedStore } from '../store/testing';
+import { countingStore, failOn, preparedStore } from '../store/testing';
 import type { Columns } from '../store/columns';
 import type { Table } from '../store/table';
 import { testClient } from '../../standins/backend/test-server';
@@ -83,6 +83,27 @@ describe('configuration download on the stand-in back end', () => {
     ]);
     // An image the hotline can show: PNG bytes.
     expect([...contacts[0]!.ORVEL_Image.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+  });
+
+  it('writes nothing on a download that brings what the tables already hold', async () => {
+    const counting = await countingStore();
+    await db.close();
+    db = counting.db;
+    const { ctx } = await world('fr-FR');
+    await SyncConfigurations(ctx, { AppId: APP_ID });
+    expect(counting.writes()).toBeGreaterThan(0);
+    const before = [
+      await rows(ConfigurationLocal),
+      await rows(TranslationLocal),
+      await rows(LocalBackOfficePreferences),
+    ];
+    await SyncConfigurations(ctx, { AppId: APP_ID });
+    expect(counting.writes()).toBe(0);
+    expect([
+      await rows(ConfigurationLocal),
+      await rows(TranslationLocal),
+      await rows(LocalBackOfficePreferences),
+    ]).toEqual(before);
   });
 
   it('downloads for "" on a first start and hands the component an empty set for ""', async () => {
