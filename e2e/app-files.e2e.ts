@@ -8,9 +8,8 @@ import type { Page, Route } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPdf } from '../standins/backend/testing-pdf';
-import { demoPassword } from '../standins/backend/users';
 import { startHarness, type Harness } from './harness';
-import { fromMenu, newSession, openScreen, shownMessage, signedIn, storedSessions } from './signed-in';
+import { fromMenu, logIn, newSession, openScreen, shownMessage, signedIn, storedSessions } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 const WAIT = { timeout: 30_000 };
@@ -186,9 +185,7 @@ describe('a page from the device`s files', () => {
       'Error: Your session has ended. Sign in again: the work kept on this device will then be uploaded.',
     );
     await page.waitForURL('**/JabWelApp/Login', WAIT);
-    await page.getByRole('textbox', { name: 'Username' }).fill('anna.farmer');
-    await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
-    await page.getByRole('button', { name: /log ?in/i }).click();
+    await logIn(page, 'anna.farmer');
     await page.waitForURL('**/JabWelApp/HomeScreen', WAIT);
     await fromMenu(page, 'HotLine');
     await page.getByRole('button', { name: 'Contact Support' }).waitFor(WAIT);

@@ -30,11 +30,16 @@ export async function signedIn(h: Harness, options: SignedInOptions = {}): Promi
   }
   await setUpSimulatedPlugin(page.context(), { state });
   await page.goto(`${h.url}/JabWelApp/`);
-  await page.getByRole('textbox', { name: 'Username' }).fill(options.user ?? 'anna.farmer');
-  await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
-  await page.getByRole('button', { name: /log ?in/i }).click();
+  await logIn(page, options.user ?? 'anna.farmer');
   await page.waitForURL('**/JabWelApp/HomeScreen');
   return page;
+}
+
+/** Fills the Login screen on show with a demo user's name and password, and taps Login. */
+export async function logIn(page: Page, username: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Username' }).fill(username);
+  await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
+  await page.getByRole('button', { name: /log ?in/i }).click();
 }
 
 /** Opens a screen by its address, as the app's links and buttons do. */

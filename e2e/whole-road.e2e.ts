@@ -6,10 +6,9 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoPassword } from '../standins/backend/users';
 import { readPdf } from '../standins/backend/testing-pdf';
 import { policyViolations, startHarness, type Harness } from './harness';
-import { fromMenu, newSession, shownMessage, storedSessions, TABLET } from './signed-in';
+import { fromMenu, logIn, newSession, shownMessage, storedSessions, TABLET } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 const WAIT = { timeout: 20_000 };
@@ -18,9 +17,7 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 async function signIn(h: Harness, page: Page, username: string) {
   const response = await page.goto(`${h.url}/JabWelApp/`);
   expect(response?.headers()['content-security-policy']).toMatch(/default-src 'self'/);
-  await page.getByRole('textbox', { name: 'Username' }).fill(username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logIn(page, username);
 }
 
 /** Connects a syringe from the side menu; the flow ends with its firmware check, an offer declined. */
