@@ -227,6 +227,29 @@ describe('the side menu', () => {
     await fromMenu(page, 'HotLine');
     await page.waitForURL('**/JabWelApp/Hotline');
   });
+
+  it('closes, once it is in, a menu whose entry was tapped while it slid in', async () => {
+    const page = await signedIn(h);
+    await heading(page, 'Home Screen').waitFor();
+    await page.evaluate(async () => {
+      const shown = (el: Element) => (el as HTMLElement).offsetParent !== null;
+      const burger = [...document.querySelectorAll('button[aria-label="Menu"]')].find(shown) as HTMLElement;
+      burger.click();
+      const menu = document.querySelector('ion-menu') as Element & { isAnimating?: boolean };
+      while (!menu.isAnimating) await new Promise(requestAnimationFrame);
+      const entry = [...menu.querySelectorAll('button')].find((b) => b.textContent === 'HotLine')!;
+      entry.click();
+    });
+    await page.waitForURL('**/JabWelApp/Hotline');
+    await expect
+      .poll(
+        () => Promise.all([page.locator('ion-menu').count(), page.locator('ion-menu.show-menu').count()]),
+        WAIT,
+      )
+      .toEqual([1, 0]);
+    await fromMenu(page, 'Home Screen');
+    await page.waitForURL('**/JabWelApp/HomeScreen');
+  });
 });
 
 describe('what is on top of a screen', () => {

@@ -67,11 +67,12 @@ export async function fromMenu(page: Page, entry: string) {
         const now = `${await item.count()}+${await menu.count()}+${await sideMenus()}`;
         const settled = now === before && (now === '1+0+1' || now === '0+1+1');
         before = now;
-        return settled;
+        // A page that never settles fails with what it last showed: entries + menu buttons + side menus.
+        return settled ? 'settled' : `${entry}: ${now}`;
       },
       { timeout: 20_000 },
     )
-    .toBe(true);
+    .toBe('settled');
   if ((await item.count()) === 0) await menu.click();
   await item.click();
 }

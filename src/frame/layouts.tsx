@@ -3,7 +3,7 @@
 // events block; `LayoutWithoutHeader` keeps all but the menu and the header. Splash's frame is in
 // layout-blank.tsx.
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonicMenu, IonicRefresher, IonicRefresherContent } from '../kit/ionic';
 import { Menu } from './Menu';
 import { SyncEvents } from './layout-blank';
@@ -58,10 +58,15 @@ export function Layout({
 }: Inputs & Placeholders & HeaderPlaceholders & SyncEventHandlers & { Connect?: () => void }) {
   const screenId = `screen-${useId().replace(/:/g, '')}`;
   const menu = useRef<HTMLIonMenuElement>(null);
+  // Ionic refuses to close a menu that is still sliding in: an entry tapped that early closes it once it is in.
+  const closeWanted = useRef(false);
   const controls = useMemo<LayoutControls>(
     () => ({
       showMenu: () => void menu.current?.open(),
-      hideMenu: () => void menu.current?.close(),
+      hideMenu: () => {
+        closeWanted.current = true;
+        void menu.current?.close();
+      },
     }),
     [],
   );
@@ -75,6 +80,11 @@ export function Layout({
   // The visit whose menu is on the page: the last one, while its menu slides out.
   const [menuVisit, setMenuVisit] = useState(visit ?? 0);
   if (visit !== undefined && visit !== menuVisit) setMenuVisit(visit);
+  // A screen left with its menu open, whatever took the user away, does not keep it.
+  const left = visit === undefined && isOpen;
+  useEffect(() => {
+    if (left) controls.hideMenu();
+  }, [left, controls]);
 
   return (
     <IonPage className="layout">
@@ -83,7 +93,13 @@ export function Layout({
           <IonicMenu
             key={menuVisit}
             ref={menu}
-            onIonWillOpen={() => setIsOpen(true)}
+            onIonWillOpen={() => {
+              closeWanted.current = false;
+              setIsOpen(true);
+            }}
+            onIonDidOpen={() => {
+              if (closeWanted.current) void menu.current?.close();
+            }}
             onIonDidClose={() => setIsOpen(false)}
             className="menu"
             contentId={screenId}
