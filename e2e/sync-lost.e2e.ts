@@ -137,6 +137,8 @@ describe('synchronisation across a browser restart', () => {
     page = await appOn(browser);
     await expect.poll(async () => (await counts(page)).pendingSessions, { timeout: 20_000 }).toBe(0);
     expect(mine(first.deviceSessionID)).toHaveLength(1);
+    // Work saved while that run goes on would go with it: these two wait for the next start.
+    await runEnded(page);
     const second = pending();
     const third = pending();
     await write(page, [second.session, { ...third.session, jabwelSessionID: -2 }], [second.report]);

@@ -80,11 +80,14 @@ export function Layout({
   // The visit whose menu is on the page: the last one, while its menu slides out.
   const [menuVisit, setMenuVisit] = useState(visit ?? 0);
   if (visit !== undefined && visit !== menuVisit) setMenuVisit(visit);
-  // A screen left with its menu open, whatever took the user away, does not keep it.
+  // A screen left with its menu open, whatever took the user away, does not keep it. Out of view, the menu
+  // closes at once: a menu still sliding would hold off the next screen's (Ionic moves one at a time).
   const left = visit === undefined && isOpen;
   useEffect(() => {
-    if (left) controls.hideMenu();
-  }, [left, controls]);
+    if (!left) return;
+    closeWanted.current = true;
+    void menu.current?.close(false);
+  }, [left]);
 
   return (
     <IonPage className="layout">
@@ -98,7 +101,8 @@ export function Layout({
               setIsOpen(true);
             }}
             onIonDidOpen={() => {
-              if (closeWanted.current) void menu.current?.close();
+              // Sliding out only while its screen is still on show.
+              if (closeWanted.current) void menu.current?.close(visit !== undefined);
             }}
             onIonDidClose={() => setIsOpen(false)}
             className="menu"
