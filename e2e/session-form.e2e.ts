@@ -59,6 +59,13 @@ const ofBatch = async (page: Page, batch: string) =>
 const idOfBatch = async (page: Page, batch: string) =>
   (await storedSessions(page)).find((s) => s.batch === batch)!.id;
 
+const cloudBatchOf = (id: number) =>
+  (
+    h.db
+      .prepare(`SELECT json_extract(body, '$.batchNumber') AS b FROM cloud_sessions WHERE id = ?`)
+      .get(id) as { b: string } | undefined
+  )?.b;
+
 describe('the session form on a phone', () => {
   it('creates a session on the syringe, then changes it, and reuses it for a new one', async () => {
     const page = await signedIn(h);
@@ -75,7 +82,10 @@ describe('the session form on a phone', () => {
     await shownMessage(page, 'Success: Session Created successfully');
     await page.waitForURL('**/JabWelApp/HomeScreen');
     expect(await ofBatch(page, 'LOT-E2E')).toEqual([{ pigs: 40, volume: 1.24 }]);
-    expect(await idOfBatch(page, 'LOT-E2E')).toBeLessThan(0);
+    // A new session of the device, unless a sync since has already moved it under its cloud id.
+    const id = await idOfBatch(page, 'LOT-E2E');
+    if (id > 0) expect(cloudBatchOf(id)).toBe('LOT-E2E');
+    else expect(id).toBeLessThan(0);
 
     // The edit keeps its vaccine and the volume it can no longer change.
     await openScreen(page, h, `SessionsCreateOrUpdate?LocalSessionId=${await idOfBatch(page, 'LOT-E2E')}`);
