@@ -79,8 +79,8 @@ describe('the session list', () => {
     }));
     await openSynced(page, h, 'Sessions', (p) => writeRows(p, sessions));
     await expect.poll(() => cardIds(page), WAIT).toBe(20);
+    // One scroll to the end for each page: a second one, while the page comes, would ask for the next.
     for (const expected of [40, 47]) {
-      await entries(page).last().scrollIntoViewIfNeeded();
       await page.locator('.scroll-end').scrollIntoViewIfNeeded();
       await expect.poll(() => cardIds(page), WAIT).toBe(expected);
     }
