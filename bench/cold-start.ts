@@ -9,6 +9,7 @@ import { buildPage, serveStatic } from '../e2e/static';
 import { startTestServer } from '../standins/backend/test-server';
 
 const RUNS = 7;
+const IDLE_PAUSE_MS = 2000;
 const AIM = 1.5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
@@ -103,6 +104,8 @@ export async function benchColdStart(distDir = 'dist'): Promise<string[]> {
     const poolContext = await browser.newContext();
     const first = await opened(appContext, appUrl, 'login', loginReady);
     const firstWrites = await writesOf(first.page);
+    // A user stays a moment on the first screen: the SQL worker empties its log into the database once idle.
+    await new Promise((pause) => setTimeout(pause, IDLE_PAUSE_MS));
     await first.page.close();
     await (await opened(poolContext, site.url, 'pool', poolReady)).page.close();
     const warmWrites: number[] = [];

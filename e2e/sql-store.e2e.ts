@@ -51,4 +51,31 @@ describe('SQL store in the browser', () => {
       failure: { name: 'SqlError', message: 'no such table: nope', code: 'SQLITE_ERROR' },
     });
   });
+
+  it('empties its write-ahead log into the database once idle after a write, and the rows stay', async () => {
+    const page = await site.open();
+    await page.evaluate(async () => {
+      const db = await platform.openBrowserSqlStore({ name: 'e2e-idle' });
+      await db.run('CREATE TABLE IF NOT EXISTS t (v TEXT)');
+      await db.run('INSERT INTO t VALUES (?)', ['written']);
+      Object.assign(window, { idleDb: db });
+    });
+    // Frames the log holds: a passive checkpoint tells, and leaves the emptying to the worker.
+    const logFrames = () =>
+      page.evaluate(async () => {
+        const db = (window as unknown as { idleDb: Awaited<ReturnType<typeof openBrowserSqlStore>> }).idleDb;
+        return (await db.all<{ log: number }>('PRAGMA wal_checkpoint(PASSIVE)'))[0]!.log;
+      });
+    expect(await logFrames()).toBeGreaterThan(0);
+    // Each look is a request, which the worker waits a quiet moment after.
+    await expect.poll(logFrames, { interval: 1500 }).toBe(0);
+
+    await page.reload();
+    await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
+    const rows = await page.evaluate(async () => {
+      const db = await platform.openBrowserSqlStore({ name: 'e2e-idle' });
+      return db.all('SELECT v FROM t');
+    });
+    expect(rows).toEqual([{ v: 'written' }]);
+  });
 });

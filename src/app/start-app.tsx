@@ -16,6 +16,7 @@ import { browserApplicationEvents } from '../module/module-controller';
 import { RuntimeHolder } from '../context/runtime';
 import { mayStart, redirectFor } from './start';
 import { preloadScreens } from './screens';
+import { startSqlWorkerEarly } from '../platform/sql/worker-start';
 
 /** Starts the app. */
 export function startApp() {
@@ -36,7 +37,8 @@ export function startApp() {
   const work: StartupWork = async (progress, waiting) => {
     // The Splash screen is painted first; the start-up work's code is fetched after it.
     await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
-    // The default screen and Login, one of which every start opens, are fetched while the database opens.
+    // The database's engine, the default screen and Login, one of which every start opens, load meanwhile.
+    startSqlWorkerEarly();
     preloadScreens(['HomeScreen', 'Login']);
     const { browserStartup } = await import('./boot');
     await browserStartup(runtime, events)(progress, waiting);

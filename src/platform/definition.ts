@@ -41,3 +41,14 @@ export const SPLASH_SCREEN: ScreenName = 'Splash';
 export const DEFAULT_SCREEN: ScreenName = 'HomeScreen';
 
 export const screenPath = (name: ScreenName): string => `${MODULE_ROOT}${name}`;
+
+/**
+ * The screen that an address of the module names, its root naming the default screen; undefined for another
+ * address (the router matches those itself).
+ */
+export function screenOfAddress(address: string): ScreenName | undefined {
+  const path = address.split(/[?#]/, 1)[0]!;
+  if (path === MODULE_ROOT) return DEFAULT_SCREEN;
+  const name = path.startsWith(MODULE_ROOT) ? path.slice(MODULE_ROOT.length) : '';
+  return Object.hasOwn(screens, name) ? (name as ScreenName) : undefined;
+}

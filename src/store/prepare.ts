@@ -39,6 +39,31 @@ async function metaOf(db: SqlExecutor, identity: string): Promise<MetaRow | unde
   );
 }
 
+/**
+ * Whether the stored tables are all and only the declared ones, each as declared, as a start with nothing
+ * changed finds them: one read then tells that there is nothing to prepare, where each table would take a few.
+ */
+export async function preparedAsDeclared(db: SqlExecutor, declared: readonly AnyTable[]): Promise<boolean> {
+  const rows = await db.all<MetaRow & { stored: string | null }>(
+    `SELECT m.identity, m.name, m.module, m.fingerprint, m.state, s.name AS stored FROM ${META} m ` +
+      `LEFT JOIN sqlite_schema s ON s.type = 'table' AND s.name = m.name COLLATE NOCASE`,
+  );
+  const recorded = new Map(rows.map((row) => [row.identity, row]));
+  return (
+    rows.length === declared.length &&
+    declared.every((table) => {
+      const row = recorded.get(table.identity);
+      return (
+        row?.state === 'active' &&
+        row.stored === table.name &&
+        row.name === table.name &&
+        row.module === table.module &&
+        row.fingerprint === table.fingerprint
+      );
+    })
+  );
+}
+
 /** The name under which the store keeps the rows of a table of that identity once it is no longer in use. */
 const asideName = (identity: string) => `${SET_ASIDE_PREFIX}${identity.replaceAll('-', '')}`;
 

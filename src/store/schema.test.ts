@@ -334,6 +334,39 @@ describe('preparing the database at start', () => {
     expect(await described('Gadget')).toHaveLength(8);
   });
 
+  it('reads the stored tables once on a start where no declaration changed', async () => {
+    const sqlite3 = await loadSqlite();
+    const engine = createEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    const requests: string[] = [];
+    db = await track(
+      Promise.resolve(
+        createSqlStore({
+          execute: async (r) => (requests.push(r.steps.map((s) => s.sql).join('; ')), engine.execute(r)),
+          close: async () => engine.close(),
+        }),
+      ),
+    );
+    const all = [...SCHEMA, ...mod(v1)];
+    const other = defineTable({
+      name: 'Widget',
+      module: 'Test',
+      identity: '00000000-0000-4000-8000-000000000002',
+      key: 'Id',
+      keyMode: 'auto',
+      columns: { Id: col.longInteger() },
+    });
+    await prepareDatabase(db, undefined, all);
+    requests.length = 0;
+    await prepareDatabase(db, undefined, all);
+    expect(requests).toHaveLength(2);
+    // Any difference goes the whole way, table by table.
+    for (const changed of [[...SCHEMA, ...mod(v2)], SCHEMA, [...SCHEMA, ...mod(v1, other)]]) {
+      requests.length = 0;
+      await prepareDatabase(db, undefined, changed);
+      expect(requests.length).toBeGreaterThan(2 + changed.flatMap((m) => m.tables).length);
+    }
+  });
+
   it('leaves an unchanged table alone and ignores a column the declaration dropped', async () => {
     db = await track(preparedStore(mod(v2)));
     await v2.create(db, v2.Record.from(v2.Rec.make({ Label: 'x' })));

@@ -3,7 +3,7 @@
 import type { ProgressListener } from '../platform/progress';
 import type { SqlExecutor } from '../platform/sql/types';
 import { BACKOFFICE_TABLES } from './backoffice-tables';
-import { ensureMetaTable, prepareTable, retireUndeclared } from './prepare';
+import { ensureMetaTable, preparedAsDeclared, prepareTable, retireUndeclared } from './prepare';
 import { CORE_TABLES } from './core-tables';
 import { GOOGLE_SIGNIN_TABLES } from './google-signin-tables';
 import { SIGNIN_TABLES } from './signin-tables';
@@ -35,6 +35,7 @@ export async function prepareDatabase(
   checkUnique(tables);
   progress(0, tables.length);
   await ensureMetaTable(sql);
+  if (await preparedAsDeclared(sql, tables)) return progress(tables.length, tables.length);
   for (const [i, table] of tables.entries()) {
     await prepareTable(sql, table);
     progress(i + 1, tables.length);

@@ -4,6 +4,7 @@ import type { Request, StepResult } from './engine';
 import type { FromWorker, ToWorker } from './protocol';
 import { createSqlStore } from './store';
 import { SqlError, type SqlStore } from './types';
+import { sqlWorker } from './worker-start';
 
 export { OPEN_STEPS } from './protocol';
 
@@ -29,8 +30,6 @@ export interface BrowserSqlStore extends SqlStore {
 type Message = ToWorker extends infer M ? (M extends unknown ? Omit<M, 'id'> : never) : never;
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
-const startWorker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-
 /**
  * Opens the database in a worker of its own. One store of the origin has the database at a time: another
  * one, in this page or any other, waits until it is closed or its page goes away.
@@ -39,7 +38,7 @@ export async function openBrowserSqlStore({
   name,
   onProgress,
   onWaiting,
-  createWorker = startWorker,
+  createWorker = sqlWorker,
 }: BrowserSqlOptions): Promise<BrowserSqlStore> {
   const worker = createWorker();
   const pending = new Map<number, Pending>();

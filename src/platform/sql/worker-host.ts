@@ -32,6 +32,12 @@ const INSTALL_ATTEMPTS = 20;
  */
 const JOURNAL = `PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;
   PRAGMA journal_size_limit = ${WAL_SIZE_LIMIT}`;
+/**
+ * A log left with frames in it is read back in full when the database next opens, which the next start waits
+ * for: once the worker has had no request for this long after a write, the log goes into the database file
+ * and is emptied, the way SQLite makes every checkpoint, all or nothing.
+ */
+const IDLE_CHECKPOINT_MS = 1000;
 const INSTALL_PAUSE_MS = 150;
 /** How long a worker waits for the database quietly before the page says another tab has it. */
 const QUIET_WAIT_MS = 2000;
@@ -43,12 +49,24 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
   let db: Database | undefined;
   let engine: Engine | undefined;
   let letGo: (() => void) | undefined;
+  /** Requests received, so that a checkpoint waits for a quiet moment. */
+  let received = 0;
+  /**
+   * The engine's write transactions at the last checkpoint; none yet after an opening, which may have found
+   * the log of a page that went before it had been idle.
+   */
+  let checkpointed = -1;
+  let idle: ReturnType<typeof setTimeout> | undefined;
   const progress = (completed: number) =>
     scope.postMessage({ type: 'progress', completed, total: OPEN_STEPS });
+  // The engine loads as soon as the worker starts, before the page asks for the database; opening reports a
+  // failure to load.
+  const loading = sqlite3InitModule();
+  loading.catch(() => {});
 
   const open = async (name: string) => {
     progress(0);
-    sqlite3 = await sqlite3InitModule();
+    sqlite3 = await loading;
     progress(1);
     letGo = await becomeOwner(scope, (waiting) => scope.postMessage({ type: 'waiting', waiting }));
     try {
@@ -59,6 +77,7 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
       db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
       db.exec(JOURNAL);
       engine = createEngine(sqlite3, db);
+      checkpointed = -1;
       progress(3);
     } catch (e) {
       close();
@@ -98,7 +117,27 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
 
   // Messages are handled one after the other, so requests never overlap even while opening.
   let tail: Promise<unknown> = Promise.resolve();
+  const checkpointWhenIdle = () => {
+    clearTimeout(idle);
+    if (!engine || engine.writeTransactions() === checkpointed) return;
+    const since = received;
+    idle = setTimeout(() => {
+      tail = tail.then(() => {
+        // Never inside a transaction: its commit comes with a request, and the wait starts again after it.
+        if (since !== received || !sqlite3 || !db || !engine || !sqlite3.capi.sqlite3_get_autocommit(db))
+          return;
+        try {
+          db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+          checkpointed = engine.writeTransactions();
+        } catch {
+          // The log stays whole; the next write tries again, or the next opening reads it.
+        }
+      });
+    }, IDLE_CHECKPOINT_MS);
+  };
   scope.addEventListener('message', ({ data }) => {
+    received++;
+    clearTimeout(idle);
     tail = tail.then(async () => {
       try {
         scope.postMessage({ id: data.id, ok: true, value: await handle(data) });
@@ -108,6 +147,7 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
           : { message: String(e), code: 'SQLITE_ERROR' };
         scope.postMessage({ id: data.id, ok: false, error: { message, code, sql } });
       }
+      checkpointWhenIdle();
     });
   });
 }

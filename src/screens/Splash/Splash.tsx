@@ -3,8 +3,8 @@ import { useIonRouter } from '@ionic/react';
 import { useContext, useEffect, useId, useState } from 'react';
 import { progressPercentage } from '../../context/app-load';
 import { AppLoadContext } from '../../context/app-load-context';
-import { MODULE_ROOT } from '../../platform/definition';
-import { RuntimeContext } from '../../context/runtime';
+import { MODULE_ROOT, screenOfAddress, screenPath, screens } from '../../platform/definition';
+import { RuntimeContext, type RuntimeHolder } from '../../context/runtime';
 import { fadeTransition } from '../../kit/transitions';
 import { Layout_Blank } from '../../frame/layout-blank';
 import './Splash.css';
@@ -39,6 +39,17 @@ function shippedWaitingText(which: keyof typeof WAITING_TEXTS, languages: readon
 }
 
 /**
+ * The address handed over; with nobody signed in, Login for a screen that needs a user, where that screen
+ * would only send the user on.
+ */
+function firstAddress(handed: string, runtime: RuntimeHolder): string {
+  const address = handed !== '' ? handed : MODULE_ROOT;
+  const screen = screenOfAddress(address);
+  const signedIn = runtime.peek()?.services.user.isSignedIn() ?? true;
+  return screen && screens[screen] === 'MainFlow' && !signedIn ? screenPath('Login') : address;
+}
+
+/**
  * The start screen: shows the start-up work's progress, and a notice while it waits for the database that
  * another tab or window holds, then opens the address it was handed.
  */
@@ -57,15 +68,9 @@ export function Splash() {
           setPercentage((p) => progressPercentage(p, Completed, Total)),
         onWaitingForDatabase: setWaiting,
         onLoadComplete: (RedirectURL) =>
-          router.push(
-            RedirectURL !== '' ? RedirectURL : MODULE_ROOT,
-            'root',
-            'replace',
-            undefined,
-            fadeTransition,
-          ),
+          router.push(firstAddress(RedirectURL, runtime), 'root', 'replace', undefined, fadeTransition),
       }),
-    [load, router],
+    [load, router, runtime],
   );
 
   const waitingText = (which: keyof typeof WAITING_TEXTS) => {
