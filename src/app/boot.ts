@@ -17,12 +17,7 @@ import { startupWork } from './startup';
 import { askToKeepStorage, checkStorage, StorageError, storageProblemOf } from './storage';
 import { isResetUnit } from '../sync/sync-requests';
 import { MODULE_ROOT } from '../platform/definition';
-
-/**
- * The device's database. The worker adds ".sqlite3", so the file in the app's storage is
- * "jabwell.sqlite3.sqlite3"; stored data lives there, so the name stays as it is.
- */
-export const DATABASE = 'jabwell.sqlite3';
+import { DATABASE } from './database';
 
 export function browserStartup(
   runtime: RuntimeHolder,

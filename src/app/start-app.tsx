@@ -17,6 +17,7 @@ import { RuntimeHolder } from '../context/runtime';
 import { mayStart, redirectFor } from './start';
 import { preloadScreens } from './screens';
 import { startSqlWorkerEarly } from '../platform/sql/worker-start';
+import { DATABASE } from './database';
 
 /** Starts the app. */
 export function startApp() {
@@ -37,11 +38,13 @@ export function startApp() {
   const work: StartupWork = async (progress, waiting) => {
     // The Splash screen is painted first; the start-up work's code is fetched after it.
     await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
-    // The database's engine, the default screen and Login, one of which every start opens, load meanwhile.
-    startSqlWorkerEarly();
-    preloadScreens(['HomeScreen', 'Login']);
+    // The database's engine loads, and the database opens, meanwhile.
+    startSqlWorkerEarly(DATABASE);
     const { browserStartup } = await import('./boot');
-    await browserStartup(runtime, events)(progress, waiting);
+    const started = browserStartup(runtime, events)(progress, waiting);
+    // The default screen and Login, one of which every start opens, load while the database opens.
+    preloadScreens(['HomeScreen', 'Login']);
+    await started;
   };
   const load = runAppLoad(work, redirect);
 

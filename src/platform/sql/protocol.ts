@@ -3,6 +3,11 @@ import type { Request, StepResult } from './engine';
 
 export type ToWorker =
   | { id: number; type: 'open'; name: string }
+  /**
+   * Opens the database before the page asks, if no other tab or window has it; nothing answers it, and the
+   * page's own opening then finds it open, or opens it as ever.
+   */
+  | { type: 'openEarly'; name: string }
   | { id: number; type: 'execute'; request: Request }
   | { id: number; type: 'close' }
   /** How many transactions that wrote the worker has committed (the benchmark's count of a start's writes). */

@@ -49,6 +49,8 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
   let db: Database | undefined;
   let engine: Engine | undefined;
   let letGo: (() => void) | undefined;
+  /** The name of the database open now. */
+  let openName: string | undefined;
   /** Requests received, so that a checkpoint waits for a quiet moment. */
   let received = 0;
   /**
@@ -64,21 +66,27 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
   const loading = sqlite3InitModule();
   loading.catch(() => {});
 
-  const open = async (name: string) => {
-    progress(0);
+  /** Opens the database; early, only if it is free now, and telling the page nothing. */
+  const open = async (name: string, early = false) => {
+    if (engine && openName === name) return progress(OPEN_STEPS);
+    if (engine) close();
+    const step = early ? () => {} : progress;
+    step(0);
     sqlite3 = await loading;
-    progress(1);
-    letGo = await becomeOwner(scope, (waiting) => scope.postMessage({ type: 'waiting', waiting }));
+    step(1);
+    letGo = await becomeOwner(scope, (waiting) => scope.postMessage({ type: 'waiting', waiting }), !early);
+    if (!letGo) return;
     try {
       pool = await installPool(sqlite3);
       // A worker that gave the database up and opens it again takes its storage's files back.
       await pool.unpauseVfs();
-      progress(2);
+      step(2);
       db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
       db.exec(JOURNAL);
       engine = createEngine(sqlite3, db);
+      openName = name;
       checkpointed = -1;
-      progress(3);
+      step(3);
     } catch (e) {
       close();
       throw e;
@@ -89,6 +97,7 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
   const close = () => {
     engine?.close();
     engine = undefined;
+    openName = undefined;
     db = undefined;
     pool?.pauseVfs();
     letGo?.();
@@ -99,6 +108,9 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
     switch (message.type) {
       case 'open':
         return open(message.name).then(() => null);
+      case 'openEarly':
+        // A failure here is the page's own opening's to meet and tell.
+        return open(message.name, true).catch(() => close());
       case 'execute':
         if (!engine) throw new Error('the database is not open');
         return engine.execute(message.request);
@@ -139,6 +151,7 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
     received++;
     clearTimeout(idle);
     tail = tail.then(async () => {
+      if (!('id' in data)) return void (await handle(data), checkpointWhenIdle());
       try {
         scope.postMessage({ id: data.id, ok: true, value: await handle(data) });
       } catch (e) {
@@ -154,10 +167,14 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
 
 /**
  * Takes the owner lock, waiting for it while another tab or window holds it (told through `onWait`: true when
- * the wait begins, false once the lock is this worker's). Resolves to the function that gives it up; the lock
- * goes too when the worker ends, as on a reload or a closed tab.
+ * the wait begins, false once the lock is this worker's), or without `wait` only if it is free now. Resolves to
+ * the function that gives it up; the lock goes too when the worker ends, as on a reload or a closed tab.
  */
-async function becomeOwner(scope: WorkerScope, onWait: (waiting: boolean) => void): Promise<() => void> {
+async function becomeOwner(
+  scope: WorkerScope,
+  onWait: (waiting: boolean) => void,
+  wait: boolean,
+): Promise<(() => void) | undefined> {
   const locks = scope.navigator.locks;
   if (!locks) throw new Error('this browser cannot keep the database to one tab (no Web Locks)');
   let letGo!: () => void;
@@ -172,6 +189,7 @@ async function becomeOwner(scope: WorkerScope, onWait: (waiting: boolean) => voi
         .catch(reject);
     });
   if (!(await take({ mode: 'exclusive', ifAvailable: true }))) {
+    if (!wait) return undefined;
     // On a reload the old page's worker lets go once its last write has reached the storage, which a large
     // one takes a moment for: only a holder that stays past that is another tab, worth telling of.
     const quietUntil = Date.now() + QUIET_WAIT_MS;
