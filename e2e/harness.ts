@@ -31,6 +31,13 @@ export interface Harness {
 const violations = new WeakMap<Page, string[]>();
 
 /** What the page's content security policy refused on it so far (each also written to the test's output). */
+/** The batch number of the cloud's session of that id, as the stand-in stores it; undefined for none. */
+export const cloudBatchOf = (db: Db, id: number): string | undefined =>
+  (
+    db.prepare(`SELECT json_extract(body, '$.batchNumber') AS b FROM cloud_sessions WHERE id = ?`).get(id) as
+      { b: string } | undefined
+  )?.b;
+
 export const policyViolations = (page: Page): readonly string[] => violations.get(page) ?? [];
 
 const VIOLATION = 'content security policy refused: ';

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { cloudBatchOf, startHarness, type Harness } from './harness';
 import { openScreen, shownMessage, signedIn, storedSessions, TABLET } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
@@ -59,13 +59,6 @@ const ofBatch = async (page: Page, batch: string) =>
 const idOfBatch = async (page: Page, batch: string) =>
   (await storedSessions(page)).find((s) => s.batch === batch)!.id;
 
-const cloudBatchOf = (id: number) =>
-  (
-    h.db
-      .prepare(`SELECT json_extract(body, '$.batchNumber') AS b FROM cloud_sessions WHERE id = ?`)
-      .get(id) as { b: string } | undefined
-  )?.b;
-
 describe('the session form on a phone', () => {
   it('creates a session on the syringe, then changes it, and reuses it for a new one', async () => {
     const page = await signedIn(h);
@@ -84,7 +77,7 @@ describe('the session form on a phone', () => {
     expect(await ofBatch(page, 'LOT-E2E')).toEqual([{ pigs: 40, volume: 1.24 }]);
     // A new session of the device, unless a sync since has already moved it under its cloud id.
     const id = await idOfBatch(page, 'LOT-E2E');
-    if (id > 0) expect(cloudBatchOf(id)).toBe('LOT-E2E');
+    if (id > 0) expect(cloudBatchOf(h.db, id)).toBe('LOT-E2E');
     else expect(id).toBeLessThan(0);
 
     // The edit keeps its vaccine and the volume it can no longer change.

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { cloudBatchOf } from './harness';
 import { newProfile, type Profile } from './profile-browser';
 import {
   cloud,
@@ -62,13 +63,10 @@ describe('synchronisation when an answer is lost', () => {
     await message(page, 'success', 'Succesfully Sync Data').waitFor();
     await runEnded(page);
     const [copy, ...more] = mine(deviceSessionID);
-    const batch = harness()
-      .db.prepare(`SELECT json_extract(body, '$.batchNumber') AS b FROM cloud_sessions WHERE id = ?`)
-      .get(copy!.id) as { b: string };
     const device = (await rows(page)).sessions.filter((s) => s.deviceSessionID === deviceSessionID);
     expect({
       more,
-      batch: batch.b,
+      batch: cloudBatchOf(harness().db, copy!.id),
       device: device.map((s) => [s.jabwelSessionID, s.BatchNumber, s.IsSync]),
     }).toEqual({
       more: [],
