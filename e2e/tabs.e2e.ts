@@ -169,7 +169,8 @@ describe('the device database in several tabs', () => {
 
     await first.close();
     await second.waitForURL('**/JabWelApp/Login');
-    expect(await notice.count()).toBe(0);
+    // The address is Login's as soon as the Splash screen hands over; its notice goes with it a moment later.
+    await expect.poll(() => notice.count()).toBe(0);
 
     // A reload gives the database up with the old page's worker, and the new page has it without a wait.
     const notices: string[] = [];
