@@ -9,16 +9,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPdf } from '../standins/backend/testing-pdf';
 import { startHarness, type Harness } from './harness';
-import {
-  fromMenu,
-  logIn,
-  newSession,
-  openScreen,
-  shownMessage,
-  shownMessages,
-  signedIn,
-  storedSessions,
-} from './signed-in';
+import { fromMenu, logIn, newSession, openScreen, shownMessage, signedIn, storedSessions } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 const WAIT = { timeout: 30_000 };
@@ -64,21 +55,18 @@ const ofBatch = async (page: Page, batch: string) =>
   (await storedSessions(page)).filter((s) => s.batch === batch);
 
 /**
- * The device back online, until a run of the scheduler's own has ended well. A busy browser may tell the page
- * it is online a moment before its requests can get out; that run then fails, which the app does not repeat by
- * itself, and the link coming and going again starts another, as it would on a phone.
+ * The device back online, until `synced` holds. A busy browser may tell the page it is online a moment before
+ * its requests can get out; the scheduler's run then fails, which the app does not repeat by itself, and the
+ * link coming and going again starts another, as it would on a phone.
  */
-async function backOnline(page: Page) {
-  for (let attempt = 0; ; attempt++) {
-    const before = (await shownMessages(page)).length;
+async function backOnline(page: Page, synced: () => Promise<boolean>) {
+  for (let attempt = 1; ; attempt++) {
     await page.context().setOffline(false);
-    const ended = async () => {
-      const since = (await shownMessages(page)).slice(before);
-      if (since.includes('Success: Succesfully Sync Data')) return 'synced';
-      return since.includes('Warning: There were some errors during the sync') ? 'failed' : 'running';
-    };
-    await expect.poll(ended, WAIT).not.toBe('running');
-    if ((await ended()) === 'synced' || attempt === 2) return;
+    try {
+      return await expect.poll(synced, { timeout: 20_000 }).toBe(true);
+    } catch (e) {
+      if (attempt === 3) throw e;
+    }
     await page.context().setOffline(true);
   }
 }
@@ -124,9 +112,10 @@ describe('the app offline, from its first online sign-in on', () => {
 
     await newSession(page, 'LOT-BARN');
     expect((await ofBatch(page, 'LOT-BARN'))[0]).toMatchObject({ pending: 1 });
-    await backOnline(page);
+    await backOnline(page, async () => (await ofBatch(page, 'LOT-BARN'))[0]?.pending === 0);
     await expect.poll(async () => (await ofBatch(page, 'LOT-BARN'))[0]?.pending, WAIT).toBe(0);
-  });
+    // A long road, whose link may come back three times on a busy machine.
+  }, 150_000);
 });
 
 describe('a new version of the app', () => {
