@@ -68,10 +68,9 @@ async function firstPage(page: Page, url: string, tablet: boolean): Promise<numb
           const list = document.querySelector('.ion-page:not(.ion-page-hidden) .session-list');
           if (!list) return false;
           if (!tablet) return list.querySelectorAll('.session-card').length >= 20;
-          const pictures = [...list.querySelectorAll<HTMLImageElement>('.session-row img.chart-picture')];
           return (
             list.querySelectorAll('.session-row').length >= 20 &&
-            pictures.filter((i) => i.complete).length >= 80
+            list.querySelectorAll('.session-row svg.chart-picture').length >= 80
           );
         };
         const check = () =>

@@ -42,8 +42,7 @@ async function connectFromMenu(page: Page, name: string) {
 }
 
 /** The gauges drawn on the page, as the pictures the charting code made. */
-const drawnGauges = (page: Page) =>
-  page.locator('img.chart-picture[src^="data:image/svg+xml"]').filter({ visible: true }).count();
+const drawnGauges = (page: Page) => page.locator('svg.chart-picture path').filter({ visible: true }).count();
 
 /** The files of a folder, by their paths inside it. */
 const filesOf = (dir: string) =>
@@ -214,10 +213,12 @@ describe('a page from the device`s files', () => {
 
 describe('a chart whose code cannot be fetched', () => {
   it('says so in its place, leaves the app usable, and draws on a retry', async () => {
-    const page = await signedIn(h, { connected: null });
-    await page.getByRole('heading', { name: 'Please Connect a device' }).waitFor(WAIT);
+    // The chart's code is asked for as soon as a screen that draws charts loads, and again, under an address
+    // of its own, when a chart is drawn.
+    const chartCode = /\/assets\/Chart-[\w-]+\.js(\?|$)/;
     const refuse = (route: Route) => route.abort('connectionrefused');
-    await page.route('**/assets/Chart-*.js', refuse);
+    const page = await signedIn(h, { connected: null, before: (p) => p.route(chartCode, refuse) });
+    await page.getByRole('heading', { name: 'Please Connect a device' }).waitFor(WAIT);
 
     await connectFromMenu(page, 'JW-0042');
     // HomeScreen says it behind the open menu.
@@ -228,7 +229,7 @@ describe('a chart whose code cannot be fetched', () => {
     await page.getByRole('button', { name: 'Contact Support' }).waitFor(WAIT);
     await fromMenu(page, 'Home Screen');
 
-    await page.unroute('**/assets/Chart-*.js', refuse);
+    await page.unroute(chartCode, refuse);
     const failed = page.getByRole('alert').filter({ hasText: said, visible: true });
     await failed.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => drawnGauges(page), WAIT).toBeGreaterThan(0);

@@ -117,14 +117,11 @@ describe('the session list', () => {
     await expect.poll(() => entries(page).count(), WAIT).toBe(2);
     const gauges = entries(page).first().getByRole('img');
     await expect.poll(() => gauges.count(), WAIT).toBe(4);
-    // Each gauge a picture drawn as SVG.
-    const pictures = entries(page).first().locator('img.chart-picture');
+    // Each gauge a picture drawn as SVG, its ring in two slices.
+    const pictures = entries(page).first().locator('svg.chart-picture');
     await expect
-      .poll(
-        () => pictures.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.slice(0, 18))),
-        WAIT,
-      )
-      .toEqual(Array(4).fill('data:image/svg+xml'));
+      .poll(() => pictures.evaluateAll((els) => els.map((e) => e.querySelectorAll('path').length)), WAIT)
+      .toEqual([3, 3, 3, 3]);
     expect(await gauges.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
       '190 Pigs',
       '95 injection',
@@ -151,11 +148,7 @@ describe('the session detail', () => {
       const gauge = page.locator('.chart-view.solidGauge');
       await expect.poll(() => gauge.getAttribute('aria-label'), WAIT).toBe(`${score} ${band.name.text}`);
       // The picture's own drawing: its texts' and shapes' colours as the browser reads them.
-      const picture = await gauge.locator('img').evaluate((img) => {
-        const svg = new DOMParser().parseFromString(
-          decodeURIComponent((img as HTMLImageElement).src.replace(/^[^,]*,/, '')),
-          'image/svg+xml',
-        );
+      const picture = await gauge.locator('svg').evaluate((svg) => {
         const texts = [...svg.querySelectorAll('text')].map((t) => [t.textContent, t.getAttribute('fill')]);
         const fills = [...svg.querySelectorAll('path')].map((p) => p.getAttribute('fill')?.toLowerCase());
         return { texts: Object.fromEntries(texts) as Record<string, string>, fills };

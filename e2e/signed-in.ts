@@ -17,6 +17,8 @@ export interface SignedInOptions {
   connected?: string | null;
   /** More of the browser profile's settings: its language, its service workers. */
   context?: BrowserContextOptions;
+  /** Runs on the page before it opens the app: a route to set up, say. */
+  before?: (page: Page) => Promise<unknown>;
 }
 
 export async function signedIn(h: Harness, options: SignedInOptions = {}): Promise<Page> {
@@ -29,6 +31,7 @@ export async function signedIn(h: Harness, options: SignedInOptions = {}): Promi
     state.connectedId = device.id;
   }
   await setUpSimulatedPlugin(page.context(), { state });
+  await options.before?.(page);
   await page.goto(`${h.url}/JabWelApp/`);
   await logIn(page, options.user ?? 'anna.farmer');
   await page.waitForURL('**/JabWelApp/HomeScreen');

@@ -71,19 +71,19 @@ export function lazyPart<P extends object>(
   let loaded: ComponentType<P> | undefined;
   let tries = 0;
   let lastFailure: unknown;
-  const attempt = () =>
-    lazy(async () => {
-      const script = tries++ > 0 ? failedScript(lastFailure) : undefined;
-      try {
-        const module = script
-          ? ((await import(/* @vite-ignore */ `${script}?try=${tries}`)) as { default: ComponentType<P> })
-          : await load();
-        return { default: (loaded = module.default) };
-      } catch (e) {
-        lastFailure = e;
-        throw new PartLoadError(name, e);
-      }
-    });
+  const fetchCode = async () => {
+    const script = tries++ > 0 ? failedScript(lastFailure) : undefined;
+    try {
+      const module = script
+        ? ((await import(/* @vite-ignore */ `${script}?try=${tries}`)) as { default: ComponentType<P> })
+        : await load();
+      return { default: (loaded = module.default) };
+    } catch (e) {
+      lastFailure = e;
+      throw new PartLoadError(name, e);
+    }
+  };
+  const attempt = () => lazy(fetchCode);
   let current = attempt();
 
   /**
@@ -125,5 +125,12 @@ export function lazyPart<P extends object>(
     );
   }
   LazyPart.displayName = `LazyPart(${name})`;
+  /**
+   * Fetches the code now, before the part is drawn: a part that suspends when it is drawn is shown only when
+   * React next reveals its fallbacks, up to 300 ms later. A failure here is told when the part is drawn.
+   */
+  LazyPart.preload = () => {
+    if (tries === 0) fetchCode().catch(() => undefined);
+  };
   return LazyPart;
 }

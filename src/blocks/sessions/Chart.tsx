@@ -1,19 +1,11 @@
-// Draws one chart's options as an SVG picture of its own: the ring of a donut, the arc of a solid gauge and
-// their texts, shown through an image element, so that many gauges on one page cost no live chart each, and
-// nothing of the drawing can act as the page's own markup. Two shapes need no charting library: this module
-// is a few KB where one was over a hundred, and draws a page of gauges in a fraction of the time.
-import { useMemo } from 'react';
+// Draws one chart's options as inline SVG: the ring of a donut, the arc of a solid gauge and their texts. Two
+// shapes need no charting library: this module is a few KB where one was over a hundred. A page holds dozens of
+// gauges, so each is a handful of plain shapes: its soft shadow is a radial gradient under the ring, not a
+// blur filter, which would cost an off-screen pass for every gauge.
+import { useId, useMemo } from 'react';
 import type { ChartOption, DonutSeries, GaugeSeries, TitleOption } from './charts';
 
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const escaped = (text: string) => text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
-const n = (x: number) => (Math.round(x * 100) / 100).toString();
+const n = (x: number) => Math.round(x * 100) / 100;
 
 /** A point at `angle` degrees clockwise from the top, `r` from the centre. */
 const at = (cx: number, cy: number, r: number, angle: number) => {
@@ -38,30 +30,96 @@ function bandPath(cx: number, cy: number, inner: number, outer: number, from: nu
   );
 }
 
-const shadow = (id: string, blur: number, colour: string) =>
-  `<filter id="${id}" x="-20%" y="-20%" width="140%" height="140%">` +
-  `<feDropShadow dx="0" dy="0" stdDeviation="${n(blur / 2)}" flood-color="${escaped(colour)}"/></filter>`;
-
-function donut(s: DonutSeries, width: number, height: number): string {
-  const half = Math.min(width, height) / 2;
-  const [inner, outer] = s.radius.map((r) => (parseFloat(r) / 100) * half) as [number, number];
-  const total = s.data.reduce((sum, d) => sum + Math.max(d.value, 0), 0);
-  if (total <= 0) return '';
-  const { borderColor, borderWidth, shadowBlur, shadowColor } = s.itemStyle;
-  let angle = 0;
-  const slices = s.data.map((d) => {
-    const from = angle;
-    angle += (Math.max(d.value, 0) / total) * 360;
-    const path = bandPath(width / 2, height / 2, inner, outer, from, angle);
-    return path
-      ? `<path d="${path}" fill="${escaped(d.itemStyle.color)}" fill-rule="evenodd" ` +
-          `stroke="${escaped(borderColor)}" stroke-width="${borderWidth}"/>`
-      : '';
-  });
-  return `<defs>${shadow('s', shadowBlur, shadowColor)}</defs><g filter="url(#s)">${slices.join('')}</g>`;
+/** A shape of the drawing, filled with a colour or with the shadow gradient of that index. */
+export interface Band {
+  d: string;
+  fill: string | { shadow: number };
+  stroke?: { colour: string; width: number };
 }
 
-function gauge(s: GaugeSeries, width: number): string {
+/** Offsets along a gradient, with the share of the shadow's strength there. */
+type Stops = [number, number][];
+
+/** As a canvas shadow of that blur looks: half its strength at the shape's edge, nothing `blur` beyond it. */
+const FADE: Stops = [
+  [0, 0.5],
+  [0.5, 0.12],
+  [1, 0],
+];
+
+/** A shadow gradient, around a centre or across a straight edge. */
+export type Shadow =
+  | { kind: 'radial'; cx: number; cy: number; r: number; stops: Stops }
+  | { kind: 'linear'; x1: number; y1: number; x2: number; y2: number; stops: Stops };
+
+export interface Drawing {
+  shadowColour: string;
+  shadows: Shadow[];
+  bands: Band[];
+  texts: TitleOption[];
+}
+
+type Shape = Omit<Drawing, 'texts'>;
+
+/** The shadow on both round edges of a band between two radii, `blur` wide on each side. */
+function ringShadow(cx: number, cy: number, inner: number, outer: number, blur: number): Shadow {
+  const r = outer + blur;
+  const stop = (radius: number, strength: number): [number, number] => [n(Math.max(radius, 0) / r), strength];
+  const stops = [stop(inner - blur, 0), stop(inner, 0.5), ...FADE.map(([o, k]) => stop(outer + o * blur, k))];
+  return { kind: 'radial', cx, cy, r, stops };
+}
+
+function donut(s: DonutSeries, width: number, height: number): Shape {
+  const half = Math.min(width, height) / 2;
+  const [cx, cy] = [width / 2, height / 2];
+  const [inner, outer] = s.radius.map((r) => (parseFloat(r) / 100) * half) as [number, number];
+  const { borderColor, borderWidth, shadowBlur, shadowColor } = s.itemStyle;
+  const shadows = [ringShadow(cx, cy, inner, outer, shadowBlur)];
+  const total = s.data.reduce((sum, d) => sum + Math.max(d.value, 0), 0);
+  if (total <= 0) return { shadowColour: shadowColor, shadows, bands: [] };
+  let angle = 0;
+  const slices = s.data.map((d): Band => {
+    const from = angle;
+    angle += (Math.max(d.value, 0) / total) * 360;
+    return {
+      d: bandPath(cx, cy, inner, outer, from, angle),
+      fill: d.itemStyle.color,
+      stroke: { colour: borderColor, width: borderWidth },
+    };
+  });
+  const ring = { d: bandPath(cx, cy, inner - shadowBlur, outer + shadowBlur, 0, 360), fill: { shadow: 0 } };
+  return { shadowColour: shadowColor, shadows, bands: [ring, ...slices.filter((b) => b.d !== '')] };
+}
+
+/** The shadow beyond a straight end of a band at `angle`, on the side that `side` (-1 or 1) turns to. */
+function endShadow(
+  cx: number,
+  cy: number,
+  inner: number,
+  outer: number,
+  angle: number,
+  side: number,
+  blur: number,
+) {
+  const a = (angle * Math.PI) / 180;
+  // Across the end, away from the band.
+  const [ox, oy] = [side * Math.cos(a) * blur, side * Math.sin(a) * blur];
+  const point = (r: number) => [cx + r * Math.sin(a), cy - r * Math.cos(a)] as const;
+  const [[ix, iy], [ux, uy]] = [point(inner), point(outer)];
+  const [mx, my] = [(ix + ux) / 2, (iy + uy) / 2];
+  const shadow: Shadow = {
+    kind: 'linear',
+    x1: n(mx),
+    y1: n(my),
+    x2: n(mx + ox),
+    y2: n(my + oy),
+    stops: FADE,
+  };
+  const d = `M${n(ix)} ${n(iy)}L${n(ux)} ${n(uy)}L${n(ux + ox)} ${n(uy + oy)}L${n(ix + ox)} ${n(iy + oy)}Z`;
+  return { shadow, d };
+}
+
+function gauge(s: GaugeSeries, width: number): Shape {
   const cx = (parseFloat(s.center[0]) / 100) * width;
   const cy = s.center[1];
   const outer = s.radius;
@@ -72,35 +130,36 @@ function gauge(s: GaugeSeries, width: number): string {
   const value = s.data[0]?.value ?? 0;
   const share = Math.min(Math.max((value - s.min) / (s.max - s.min), 0), 1);
   const { shadowBlur, shadowColor, color } = s.axisLine.lineStyle;
-  const track = bandPath(cx, cy, inner, outer, from, from + span);
-  const filled = bandPath(cx, cy, inner, outer, from, from + span * share);
-  return (
-    `<defs>${shadow('s', shadowBlur, shadowColor)}</defs>` +
-    `<path d="${track}" fill="${escaped(color[0][1])}" filter="url(#s)"/>` +
-    (filled ? `<path d="${filled}" fill="${escaped(s.progress.itemStyle.color ?? '#000000')}"/>` : '')
+  const shadows = [ringShadow(cx, cy, inner, outer, shadowBlur)];
+  const bands: Band[] = [
+    { d: bandPath(cx, cy, inner - shadowBlur, outer + shadowBlur, from, from + span), fill: { shadow: 0 } },
+  ];
+  if (span < 360)
+    for (const [angle, side] of [
+      [from, -1],
+      [from + span, 1],
+    ] as const) {
+      const end = endShadow(cx, cy, inner, outer, angle, side, shadowBlur);
+      bands.push({ d: end.d, fill: { shadow: shadows.push(end.shadow) - 1 } });
+    }
+  bands.push(
+    { d: bandPath(cx, cy, inner, outer, from, from + span), fill: color[0][1] },
+    {
+      d: bandPath(cx, cy, inner, outer, from, from + span * share),
+      fill: s.progress.itemStyle.color ?? '#000000',
+    },
   );
+  return { shadowColour: shadowColor, shadows, bands: bands.filter((b) => b.d) };
 }
 
 /** A title's box stands this far inside its position, as the common charting options place it. */
 const TITLE_PADDING = 5;
 
-function title({ text, top, textStyle }: TitleOption, width: number): string {
-  const { color, fontWeight, fontFamily, fontSize } = textStyle;
-  return (
-    `<text x="${n(width / 2)}" y="${n(top + TITLE_PADDING + fontSize / 2)}" text-anchor="middle" dominant-baseline="central" ` +
-    `fill="${escaped(color)}" font-weight="${fontWeight}" font-family="${escaped(fontFamily)}" ` +
-    `font-size="${fontSize}">${escaped(text)}</text>`
-  );
-}
-
-/** The chart drawn to SVG at that size, as an image address. */
-export function chartPicture(option: ChartOption, width: number, height: number): string {
+/** The shapes and texts of the chart at that size. */
+export function chartDrawing(option: ChartOption, width: number, height: number): Drawing {
   const [series] = option.series;
   const shape = series.type === 'pie' ? donut(series, width, height) : gauge(series, width);
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `${shape}${option.title.map((t) => title(t, width)).join('')}</svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  return { ...shape, texts: option.title };
 }
 
 /** The picture fits its box whatever the box's width: drawn to scale, centred, never stretched. */
@@ -113,6 +172,74 @@ export default function Chart({
   width: number;
   height: number;
 }) {
-  const picture = useMemo(() => chartPicture(option, width, height), [option, width, height]);
-  return <img className="chart-picture" src={picture} alt="" style={{ height }} />;
+  const drawing = useMemo(() => chartDrawing(option, width, height), [option, width, height]);
+  // Ids are the document's, shared by every gauge on the page.
+  const id = `chart${useId().replace(/[^\w-]/g, '')}`;
+  const stops = (list: Stops) =>
+    list.map(([offset, strength], i) => (
+      <stop key={i} offset={offset} stopColor={drawing.shadowColour} stopOpacity={strength} />
+    ));
+  return (
+    <svg
+      className="chart-picture"
+      viewBox={`0 0 ${width} ${height}`}
+      style={{ height }}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <defs>
+        {drawing.shadows.map((g, i) =>
+          g.kind === 'radial' ? (
+            <radialGradient
+              key={i}
+              id={`${id}-${i}`}
+              gradientUnits="userSpaceOnUse"
+              cx={g.cx}
+              cy={g.cy}
+              r={g.r}
+            >
+              {stops(g.stops)}
+            </radialGradient>
+          ) : (
+            <linearGradient
+              key={i}
+              id={`${id}-${i}`}
+              gradientUnits="userSpaceOnUse"
+              x1={g.x1}
+              y1={g.y1}
+              x2={g.x2}
+              y2={g.y2}
+            >
+              {stops(g.stops)}
+            </linearGradient>
+          ),
+        )}
+      </defs>
+      {drawing.bands.map((b, i) => (
+        <path
+          key={i}
+          d={b.d}
+          fill={typeof b.fill === 'string' ? b.fill : `url(#${id}-${b.fill.shadow})`}
+          fillRule="evenodd"
+          stroke={b.stroke?.colour}
+          strokeWidth={b.stroke?.width}
+        />
+      ))}
+      {drawing.texts.map(({ text, top, textStyle }, i) => (
+        <text
+          key={i}
+          x={n(width / 2)}
+          y={n(top + TITLE_PADDING + textStyle.fontSize / 2)}
+          textAnchor="middle"
+          dominantBaseline="central"
+          fill={textStyle.color}
+          fontWeight={textStyle.fontWeight}
+          fontFamily={textStyle.fontFamily}
+          fontSize={textStyle.fontSize}
+        >
+          {text}
+        </text>
+      ))}
+    </svg>
+  );
 }

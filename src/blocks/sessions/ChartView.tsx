@@ -1,4 +1,4 @@
-// A chart as the blocks place it: an image with its description, drawn once the charting code has loaded,
+// A chart as the blocks place it: a picture with its description, drawn once the charting code has loaded,
 // with a box of the chart's height in its place until then.
 import { useMemo } from 'react';
 import { lazyPart } from '../../kit/lazy-part';
@@ -8,6 +8,8 @@ import { chartOption, type ChartSettings } from './charts';
 const Chart = lazyPart('Chart', () => import('./Chart'), {
   failed: APP_FILES_TEXTS.ChartFailed,
 });
+// A screen that draws charts loads this module: the charts' code comes while the screen reads its rows.
+Chart.preload();
 
 export function ChartView({ settings }: { settings: ChartSettings }) {
   const option = useMemo(() => chartOption(settings), [settings]);

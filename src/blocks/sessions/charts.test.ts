@@ -1,5 +1,7 @@
+import { createElement, Fragment } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { chartPicture } from './Chart';
+import Chart, { chartDrawing } from './Chart';
 import {
   CHART_BACKGROUND,
   chartOption,
@@ -116,13 +118,40 @@ describe('quality gauge', () => {
     expect([readableColour('#333333'), readableColour('red')]).toEqual(['#333333', 'red']);
   });
 
+  const chart = (settings: ReturnType<typeof qualityChart>) =>
+    createElement(Chart, { option: chartOption(settings), width: settings.width, height: settings.height });
+  const picture = (settings: ReturnType<typeof qualityChart>) => renderToStaticMarkup(chart(settings));
+
   it('is drawn as SVG with the score in its band`s colour and the band`s name, its texts as text', () => {
-    const settings = qualityChart(7.5, () => '<b>Good</b>');
-    const svg = decodeURIComponent(chartPicture(chartOption(settings), settings.width, settings.height));
-    expect(svg).toMatch(/^data:image\/svg\+xml;charset=utf-8,<svg/);
+    const svg = picture(qualityChart(7.5, () => '<b>Good</b>'));
+    expect(svg).toMatch(/^<svg/);
     expect(svg).toContain('>7.5<');
     expect(svg.toLowerCase()).toContain('#8bd16e');
     expect(svg).toContain('&lt;b&gt;Good&lt;/b&gt;');
+  });
+
+  it('gives each picture on a page shadow gradients of its own', () => {
+    const settings = qualityChart(5, (b) => b.name.text);
+    const ids = (svg: string) => [...svg.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]);
+    const page = renderToStaticMarkup(createElement(Fragment, null, chart(settings), chart(settings)));
+    const [a, b] = page.split('</svg>') as [string, string];
+    expect(ids(a)).toHaveLength(3);
+    expect(ids(a).filter((id) => ids(b).includes(id))).toEqual([]);
+    for (const id of ids(a)) expect(a).toContain(`fill="url(#${id})"`);
+  });
+
+  it.each([
+    [0, undefined],
+    [5, 'half'],
+    [10, 'whole'],
+    [14, 'whole'],
+  ])('fills the arc for the score %d: %s', (score, filled) => {
+    const { bands } = chartDrawing(chartOption(qualityChart(score, (b) => b.name.text)), 400, 350);
+    const [track, progress] = bands.filter((b) => typeof b.fill === 'string');
+    if (filled === undefined) return expect(progress).toBeUndefined();
+    if (filled === 'whole') return expect(progress!.d).toBe(track!.d);
+    // Half of the arc ends at its top, above the centre (200, 245) by the outer radius of 190.
+    expect(progress!.d).toMatch(/^M[-\d. ]+A190 190 0 0 1 200 55L/);
   });
 
   let w: ReviewWorld;
