@@ -53,6 +53,27 @@ describe('start-up', () => {
       .toBe(true);
   });
 
+  it('opens the first screen once, however often the Splash screen draws before it goes', async () => {
+    const page = await h.newPage();
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { opened });
+      for (const method of ['pushState', 'replaceState'] as const) {
+        const original = history[method].bind(history);
+        history[method] = (data, unused, url) => {
+          opened.push(String(url));
+          original(data, unused, url);
+        };
+      }
+    });
+    await page.goto(`${h.url}/`);
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    // Once the Splash screen has left the page, it can open nothing more.
+    await expect.poll(() => page.locator('.splash-loading').count()).toBe(0);
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    expect(opened.filter((url) => url.endsWith('/Login'))).toEqual(['/JabWelApp/Login']);
+  });
+
   it('writes and reads decimals with a point in a language that uses a comma', async () => {
     const page = await h.newPage({ locale: 'de-DE' });
     await page.goto(`${h.url}/JabWelApp/`);

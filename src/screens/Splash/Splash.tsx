@@ -1,6 +1,6 @@
 // The Splash screen, shown first at every start while the start-up work runs.
 import { useIonRouter } from '@ionic/react';
-import { useContext, useEffect, useId, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useId, useState } from 'react';
 import { progressPercentage } from '../../context/app-load';
 import { AppLoadContext } from '../../context/app-load-context';
 import { MODULE_ROOT, screenOfAddress, screenPath, screens } from '../../platform/definition';
@@ -61,16 +61,20 @@ export function Splash() {
   const [waiting, setWaiting] = useState(false);
   const headingId = useId();
 
+  // The router changes with every address it opens: the effect must not subscribe again when it does, as the
+  // completion replayed to a new subscriber would open the first screen a second time.
+  const openFirst = useEffectEvent((RedirectURL: string) =>
+    router.push(firstAddress(RedirectURL, runtime), 'root', 'replace', undefined, fadeTransition),
+  );
   useEffect(
     () =>
       load.subscribe({
         onUpgradeProgress: (Completed, Total) =>
           setPercentage((p) => progressPercentage(p, Completed, Total)),
         onWaitingForDatabase: setWaiting,
-        onLoadComplete: (RedirectURL) =>
-          router.push(firstAddress(RedirectURL, runtime), 'root', 'replace', undefined, fadeTransition),
+        onLoadComplete: (RedirectURL) => openFirst(RedirectURL),
       }),
-    [load, router, runtime],
+    [load],
   );
 
   const waitingText = (which: keyof typeof WAITING_TEXTS) => {
