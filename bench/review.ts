@@ -118,12 +118,13 @@ async function drawing(): Promise<string[]> {
           ).syncTest.write(s, r),
         [sessions, reports] as const,
       );
-      for (let i = 0; i < 6; i++) times[kind].push(await firstPage(page, h.url, kind === 'tablet'));
+      // The first opening warms the page up; nine more weigh a busy machine's ups and downs.
+      for (let i = 0; i < 10; i++) times[kind].push(await firstPage(page, h.url, kind === 'tablet'));
       await page.context().close();
     }
     const [tablet, phone] = [median(times.tablet.slice(1)), median(times.phone.slice(1))];
     return [
-      `first page of ${SESSIONS} sessions, opened from another screen (median of 5 openings; aim: under a second)`,
+      `first page of ${SESSIONS} sessions, opened from another screen (median of 9 openings; aim: under a second)`,
       `tablet, 20 rows with 80 gauges drawn: ${ms(tablet)}; phone, the same 20 rows as cards: ${ms(phone)}: ` +
         `ratio ${(tablet / phone).toFixed(2)} (aim: at most 1.3)`,
     ];
