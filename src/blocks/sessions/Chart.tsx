@@ -65,7 +65,10 @@ type Shape = Omit<Drawing, 'texts'>;
 function ringShadow(cx: number, cy: number, inner: number, outer: number, blur: number): Shadow {
   const r = outer + blur;
   const stop = (radius: number, strength: number): [number, number] => [n(Math.max(radius, 0) / r), strength];
-  const stops = [stop(inner - blur, 0), stop(inner, 0.5), ...FADE.map(([o, k]) => stop(outer + o * blur, k))];
+  const stops = [
+    ...FADE.map(([o, k]) => stop(inner - o * blur, k)).reverse(),
+    ...FADE.map(([o, k]) => stop(outer + o * blur, k)),
+  ];
   return { kind: 'radial', cx, cy, r, stops };
 }
 
