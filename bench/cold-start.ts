@@ -7,10 +7,13 @@ import { findChromium } from '../e2e/harness';
 import { captureSqlWorker } from '../e2e/sql-probe';
 import { buildPage, serveStatic } from '../e2e/static';
 import { startTestServer } from '../standins/backend/test-server';
+import { shown, type Sign } from './shown';
 
 const RUNS = 7;
 const IDLE_PAUSE_MS = 2000;
 const AIM = 1.5;
+const LOGIN: Sign = { button: 'Login' };
+const POOL: Sign = { selector: '.pool-ready' };
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /** The write transactions the page's SQL worker has committed since it started. */
@@ -44,41 +47,21 @@ async function writesOf(page: Page): Promise<number> {
   return last;
 }
 
-type Shown = 'login' | 'pool';
-
 /**
- * Opens the address in a new page of the context, timed until the page shows what `shown` names, as the page
- * itself sees every few milliseconds (a locator's wait looks ever more rarely, and would time its own backoff);
- * `ready` then checks that state as a user finds it. The page is left open.
+ * Opens the address in a new page of the context, timed until the page shows `sign`; `ready` then checks that
+ * state as a user finds it. The page is left open.
  */
 async function opened(
   context: BrowserContext,
   url: string,
-  shown: Shown,
+  sign: Sign,
   ready: (page: Page) => Promise<void>,
 ) {
   const page = await context.newPage();
   await captureSqlWorker(page);
   const start = performance.now();
   await page.goto(url);
-  await page.evaluate(
-    (kind) =>
-      new Promise<void>((done) => {
-        const timer = setInterval(() => {
-          const there =
-            kind === 'login'
-              ? [...document.querySelectorAll('button')].some(
-                  (b) => b.textContent?.trim() === 'Login' && b.getBoundingClientRect().width > 0,
-                )
-              : document.querySelector('.pool-ready') !== null;
-          if (there) {
-            clearInterval(timer);
-            done();
-          }
-        }, 4);
-      }),
-    shown,
-  );
+  await shown(page, sign);
   const ms = performance.now() - start;
   await ready(page);
   return { page, ms };
@@ -102,21 +85,21 @@ export async function benchColdStart(distDir = 'dist'): Promise<string[]> {
     const times = { app: [] as number[], pool: [] as number[] };
     const appContext = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
     const poolContext = await browser.newContext();
-    const first = await opened(appContext, appUrl, 'login', loginReady);
+    const first = await opened(appContext, appUrl, LOGIN, loginReady);
     const firstWrites = await writesOf(first.page);
     // A user stays a moment on the first screen: the SQL worker empties its log into the database once idle.
     await new Promise((pause) => setTimeout(pause, IDLE_PAUSE_MS));
     await first.page.close();
-    await (await opened(poolContext, site.url, 'pool', poolReady)).page.close();
+    await (await opened(poolContext, site.url, POOL, poolReady)).page.close();
     const warmWrites: number[] = [];
     // In turns, so that a busy machine weighs on both alike; each page closes before the next opens, as the
     // database has one owner at a time.
     for (let run = 0; run < RUNS; run++) {
-      const a = await opened(appContext, appUrl, 'login', loginReady);
+      const a = await opened(appContext, appUrl, LOGIN, loginReady);
       times.app.push(a.ms);
       warmWrites.push(await writesOf(a.page));
       await a.page.close();
-      const b = await opened(poolContext, site.url, 'pool', poolReady);
+      const b = await opened(poolContext, site.url, POOL, poolReady);
       times.pool.push(b.ms);
       await b.page.close();
     }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { openBrowserSqlStore } from '../src/platform/sql/browser';
+import type { Page } from 'playwright-core';
 import { startPlatformPage } from './platform-page';
 
 type PagePlatform = { openBrowserSqlStore: typeof openBrowserSqlStore };
@@ -11,6 +12,8 @@ describe('SQL store in the browser', () => {
     site = await startPlatformPage();
   });
   afterAll(() => site?.close());
+  let opened: Page | undefined;
+  const page = () => opened!;
 
   it('keeps a committed row across a reload of the page, and nothing of a rolled-back one', async () => {
     const page = await site.open();
@@ -50,6 +53,46 @@ describe('SQL store in the browser', () => {
       rows: [{ Key: 'kept', end: '2024-01-01 10:00:00' }],
       failure: { name: 'SqlError', message: 'no such table: nope', code: 'SQLITE_ERROR' },
     });
+  });
+
+  // What the log holds is read back in full at the next opening, which a start waits for.
+  it.each([
+    {
+      when: 'a write that fills it, with no quiet moment after',
+      // About 300 pages in one transaction, then one more write, each request right after the other.
+      then: () =>
+        page().evaluate(async () => {
+          const db = (window as unknown as { logDb: Awaited<ReturnType<typeof openBrowserSqlStore>> }).logDb;
+          await db.run(
+            `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300)
+             INSERT INTO t SELECT randomblob(4000) FROM n`,
+          );
+          await db.run('INSERT INTO t VALUES (?)', ['after']);
+          return (await db.all<{ log: number }>('PRAGMA wal_checkpoint(PASSIVE)'))[0]!.log;
+        }),
+      most: 99,
+    },
+    {
+      when: 'the page hidden, as a phone does to an app it may end in the background',
+      then: () =>
+        page().evaluate(async () => {
+          const db = (window as unknown as { logDb: Awaited<ReturnType<typeof openBrowserSqlStore>> }).logDb;
+          await db.run('INSERT INTO t VALUES (?)', ['before hiding']);
+          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+          // The next request, long before the worker would have found a quiet moment.
+          return (await db.all<{ log: number }>('PRAGMA wal_checkpoint(PASSIVE)'))[0]!.log;
+        }),
+      most: 0,
+    },
+  ])('keeps its write-ahead log short: $when', async ({ then, most }) => {
+    opened = await site.open();
+    await opened.evaluate(async () => {
+      const db = await platform.openBrowserSqlStore({ name: 'e2e-log' });
+      await db.run('CREATE TABLE IF NOT EXISTS t (v)');
+      Object.assign(window, { logDb: db });
+    });
+    expect(await then()).toBeLessThanOrEqual(most);
   });
 
   it('empties its write-ahead log into the database once idle after a write, and the rows stay', async () => {

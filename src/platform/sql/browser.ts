@@ -83,9 +83,22 @@ export async function openBrowserSqlStore({
     throw e;
   }
 
+  // A hidden page may be ended without a word (a phone's app in the background, a closed tab): the log goes
+  // into the database file then, so that the next start has little of it to read back.
+  const hidden = new AbortController();
+  globalThis.document?.addEventListener(
+    'visibilitychange',
+    () => {
+      if (document.visibilityState === 'hidden')
+        worker.postMessage({ type: 'checkpoint' } satisfies ToWorker);
+    },
+    { signal: hidden.signal },
+  );
+
   const store = createSqlStore({
     execute: (request: Request) => call({ type: 'execute', request }) as Promise<StepResult[]>,
     close: async () => {
+      hidden.abort();
       await call({ type: 'close' });
       worker.terminate();
       failAll(new SqlError('the store is closed', 'SQLITE_MISUSE'));

@@ -10,6 +10,8 @@ export type ToWorker =
   | { type: 'openEarly'; name: string }
   | { id: number; type: 'execute'; request: Request }
   | { id: number; type: 'close' }
+  /** Empties the write-ahead log into the database file now, outside any transaction; nothing answers it. */
+  | { type: 'checkpoint' }
   /** How many transactions that wrote the worker has committed (the benchmark's count of a start's writes). */
   | { id: number; type: 'writeTransactions' }
   /** Operations a worker adds for its own use (the benchmark's direct writes). */

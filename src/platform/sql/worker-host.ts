@@ -24,6 +24,12 @@ const OWNER_LOCK = 'jabwel-database';
 /** Reload: the worker of the page that is going away may hold the storage's handles for a moment still. */
 const INSTALL_ATTEMPTS = 20;
 /**
+ * A page that never falls idle (closed or reloaded while it writes) still leaves a short log: a commit that
+ * brings it to this many pages puts it into the database file (about 0.75 ms a page to read back at the next
+ * opening on a slow disk, where the default of 1,000 cost the next start up to 0.75 s).
+ */
+const CHECKPOINT_FRAMES = 100;
+/**
  * A write-ahead log, which this storage supports only with the connection holding its lock for good (it has no
  * shared memory): fine, since one worker owns the database. A commit then appends to one file and flushes it
  * once, where a rollback journal is opened, flushed and closed on each one; each commit stays all or nothing,
@@ -31,11 +37,12 @@ const INSTALL_ATTEMPTS = 20;
  * worth, so that one large write does not keep its space on the device.
  */
 const JOURNAL = `PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;
-  PRAGMA journal_size_limit = ${WAL_SIZE_LIMIT}`;
+  PRAGMA journal_size_limit = ${WAL_SIZE_LIMIT}; PRAGMA wal_autocheckpoint = ${CHECKPOINT_FRAMES}`;
 /**
  * A log left with frames in it is read back in full when the database next opens, which the next start waits
- * for: once the worker has had no request for this long after a write, the log goes into the database file
- * and is emptied, the way SQLite makes every checkpoint, all or nothing.
+ * for: once the worker has had no request for this long after a write, or when the page is hidden (a phone
+ * may end an app in the background without a word), the log goes into the database file and is emptied, the
+ * way SQLite makes every checkpoint, all or nothing.
  */
 const IDLE_CHECKPOINT_MS = 1000;
 const INSTALL_PAUSE_MS = 150;
@@ -117,6 +124,8 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
       case 'close':
         close();
         return null;
+      case 'checkpoint':
+        return checkpoint();
       case 'writeTransactions':
         return engine?.writeTransactions() ?? 0;
       case 'extra': {
@@ -129,21 +138,25 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
 
   // Messages are handled one after the other, so requests never overlap even while opening.
   let tail: Promise<unknown> = Promise.resolve();
+  /** Empties the log into the database file, if anything was written since the last time. */
+  const checkpoint = () => {
+    // Never inside a transaction: its commit comes with a request, and the wait starts again after it.
+    if (!sqlite3 || !db || !engine || engine.writeTransactions() === checkpointed) return;
+    if (!sqlite3.capi.sqlite3_get_autocommit(db)) return;
+    try {
+      db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+      checkpointed = engine.writeTransactions();
+    } catch {
+      // The log stays whole; the next write tries again, or the next opening reads it.
+    }
+  };
   const checkpointWhenIdle = () => {
     clearTimeout(idle);
     if (!engine || engine.writeTransactions() === checkpointed) return;
     const since = received;
     idle = setTimeout(() => {
       tail = tail.then(() => {
-        // Never inside a transaction: its commit comes with a request, and the wait starts again after it.
-        if (since !== received || !sqlite3 || !db || !engine || !sqlite3.capi.sqlite3_get_autocommit(db))
-          return;
-        try {
-          db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
-          checkpointed = engine.writeTransactions();
-        } catch {
-          // The log stays whole; the next write tries again, or the next opening reads it.
-        }
+        if (since === received) checkpoint();
       });
     }, IDLE_CHECKPOINT_MS);
   };
