@@ -12,8 +12,6 @@ describe('SQL store in the browser', () => {
     site = await startPlatformPage();
   });
   afterAll(() => site?.close());
-  let opened: Page | undefined;
-  const page = () => opened!;
 
   it('keeps a committed row across a reload of the page, and nothing of a rolled-back one', async () => {
     const page = await site.open();
@@ -60,8 +58,8 @@ describe('SQL store in the browser', () => {
     {
       when: 'a write that fills it, with no quiet moment after',
       // About 300 pages in one transaction, then one more write, each request right after the other.
-      then: () =>
-        page().evaluate(async () => {
+      then: (page: Page) =>
+        page.evaluate(async () => {
           const db = (window as unknown as { logDb: Awaited<ReturnType<typeof openBrowserSqlStore>> }).logDb;
           await db.run(
             `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300)
@@ -74,8 +72,8 @@ describe('SQL store in the browser', () => {
     },
     {
       when: 'the page hidden, as a phone does to an app it may end in the background',
-      then: () =>
-        page().evaluate(async () => {
+      then: (page: Page) =>
+        page.evaluate(async () => {
           const db = (window as unknown as { logDb: Awaited<ReturnType<typeof openBrowserSqlStore>> }).logDb;
           await db.run('INSERT INTO t VALUES (?)', ['before hiding']);
           Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -86,13 +84,13 @@ describe('SQL store in the browser', () => {
       most: 0,
     },
   ])('keeps its write-ahead log short: $when', async ({ then, most }) => {
-    opened = await site.open();
-    await opened.evaluate(async () => {
+    const page = await site.open();
+    await page.evaluate(async () => {
       const db = await platform.openBrowserSqlStore({ name: 'e2e-log' });
       await db.run('CREATE TABLE IF NOT EXISTS t (v)');
       Object.assign(window, { logDb: db });
     });
-    expect(await then()).toBeLessThanOrEqual(most);
+    expect(await then(page)).toBeLessThanOrEqual(most);
   });
 
   it('empties its write-ahead log into the database once idle after a write, and the rows stay', async () => {
