@@ -1,7 +1,7 @@
 // Creating and extending the declared tables when the app starts. Columns are only ever added; each table is
 // prepared in a transaction of its own, so a start that fails part-way leaves every table whole, either as it
 // was or as declared, and the next start goes on from there.
-import { quoteIdent, type SqlExecutor } from '../platform/sql/types';
+import { quoteIdent, SqlError, type SqlExecutor } from '../platform/sql/types';
 import type { AnyTable } from './table';
 import { StoreError } from './columns';
 
@@ -42,12 +42,19 @@ async function metaOf(db: SqlExecutor, identity: string): Promise<MetaRow | unde
 /**
  * Whether the stored tables are all and only the declared ones, each as declared, as a start with nothing
  * changed finds them: one read then tells that there is nothing to prepare, where each table would take a few.
+ * A database without the store's record (a first start) has nothing prepared.
  */
 export async function preparedAsDeclared(db: SqlExecutor, declared: readonly AnyTable[]): Promise<boolean> {
-  const rows = await db.all<MetaRow & { stored: string | null }>(
-    `SELECT m.identity, m.name, m.module, m.fingerprint, m.state, s.name AS stored FROM ${META} m ` +
-      `LEFT JOIN sqlite_schema s ON s.type = 'table' AND s.name = m.name COLLATE NOCASE`,
-  );
+  let rows: (MetaRow & { stored: string | null })[];
+  try {
+    rows = await db.all(
+      `SELECT m.identity, m.name, m.module, m.fingerprint, m.state, s.name AS stored FROM ${META} m ` +
+        `LEFT JOIN sqlite_schema s ON s.type = 'table' AND s.name = m.name COLLATE NOCASE`,
+    );
+  } catch (e) {
+    if (e instanceof SqlError && e.message.startsWith('no such table')) return false;
+    throw e;
+  }
   const recorded = new Map(rows.map((row) => [row.identity, row]));
   return (
     rows.length === declared.length &&

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createEngine } from '../platform/sql/engine';
 import { loadSqlite, openMemorySqlStore } from '../platform/sql/node';
 import { createSqlStore } from '../platform/sql/store';
-import type { SqlStore } from '../platform/sql/types';
+import { SqlError, type SqlStore } from '../platform/sql/types';
 import { CONFIGURATION_DEFAULTS } from './backoffice-tables';
 import { prepareDatabase, SCHEMA, type StoreModule } from './schema';
 import { preparedStore, failOn } from './testing';
@@ -355,16 +355,31 @@ describe('preparing the database at start', () => {
       keyMode: 'auto',
       columns: { Id: col.longInteger() },
     });
+    // A first start finds no record of the tables and goes the whole way.
     await prepareDatabase(db, undefined, all);
+    expect(requests.length).toBeGreaterThan(all.flatMap((m) => m.tables).length);
     requests.length = 0;
     await prepareDatabase(db, undefined, all);
-    expect(requests).toHaveLength(2);
+    expect(requests).toHaveLength(1);
     // Any difference goes the whole way, table by table.
     for (const changed of [[...SCHEMA, ...mod(v2)], SCHEMA, [...SCHEMA, ...mod(v1, other)]]) {
       requests.length = 0;
       await prepareDatabase(db, undefined, changed);
       expect(requests.length).toBeGreaterThan(2 + changed.flatMap((m) => m.tables).length);
     }
+  });
+
+  it('stops at a failing read of its record of the tables, creating nothing', async () => {
+    const requests: string[] = [];
+    const failing = createSqlStore({
+      execute: async (r) => {
+        requests.push(r.steps.map((s) => s.sql).join('; '));
+        throw new SqlError('disk I/O error', 'SQLITE_IOERR');
+      },
+      close: async () => {},
+    });
+    await expect(prepareDatabase(failing)).rejects.toMatchObject({ code: 'SQLITE_IOERR' });
+    expect(requests).toHaveLength(1);
   });
 
   it('leaves an unchanged table alone and ignores a column the declaration dropped', async () => {

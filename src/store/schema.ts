@@ -34,8 +34,8 @@ export async function prepareDatabase(
   const tables = modules.flatMap((m) => m.tables);
   checkUnique(tables);
   progress(0, tables.length);
-  await ensureMetaTable(sql);
   if (await preparedAsDeclared(sql, tables)) return progress(tables.length, tables.length);
+  await ensureMetaTable(sql);
   for (const [i, table] of tables.entries()) {
     await prepareTable(sql, table);
     progress(i + 1, tables.length);
