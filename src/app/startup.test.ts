@@ -17,8 +17,9 @@ function parts(overrides: Partial<StartupParts> = {}) {
       waiting(true);
       waiting(false);
       for (let i = 2; i <= 3; i++) progress(i, 3);
+      const sql = await openMemorySqlStore();
       steps.push('open');
-      return openMemorySqlStore();
+      return sql;
     },
     prepareSteps: 2,
     async prepareDatabase(sql, progress) {
@@ -29,9 +30,9 @@ function parts(overrides: Partial<StartupParts> = {}) {
       progress(2, 2);
       steps.push('prepare');
     },
-    createServices: () => {
+    createServices: (sql) => {
       steps.push('services');
-      return {} as never;
+      return { sql } as never;
     },
     compose: () =>
       ({
@@ -57,7 +58,7 @@ describe('start-up work', () => {
       (waiting) => seen.push(waiting ? 'waits' : 'has it'),
     );
     expect(seen).toEqual(['1/5', 'waits', 'has it', '2/5', '3/5', '3/5', '4/5', '5/5']);
-    expect(steps).toEqual(['open', 'prepare', 'services', 'translations', 'register']);
+    expect(steps).toEqual(['services', 'open', 'prepare', 'translations', 'register']);
     expect(ready).toHaveBeenCalledOnce();
     expect(p.runtime.get().app).toBeDefined();
   });
@@ -74,19 +75,48 @@ describe('start-up work', () => {
       () => {},
       () => {},
     );
-    expect(steps).toEqual(['open', 'prepare', 'services', 'logged unreadable', 'register']);
+    expect(steps).toEqual(['services', 'open', 'prepare', 'logged unreadable', 'register']);
     expect(ready).toHaveBeenCalledOnce();
   });
 
-  it('fails with a failed preparation and raises no app-ready', async () => {
-    const { p, steps, ready } = parts({ prepareDatabase: () => Promise.reject(new Error('disk full')) });
+  it('gives the services a store whose first read finds the prepared tables', async () => {
+    const { p, steps } = parts();
+    const compose = p.compose;
+    let read: Promise<unknown> | undefined;
+    p.compose = (services) => {
+      // A read asked for while the database still opens.
+      read = services.sql.all('SELECT x FROM b').then((rows) => void steps.push(`read ${rows.length}`));
+      return compose(services);
+    };
+    await startupWork(p)(
+      () => {},
+      () => {},
+    );
+    await read;
+    expect(steps.filter((step) => ['services', 'prepare', 'read 0'].includes(step))).toEqual([
+      'services',
+      'prepare',
+      'read 0',
+    ]);
+  });
+
+  it.each([
+    [
+      'preparation',
+      'disk full',
+      { prepareDatabase: () => Promise.reject(new Error('disk full')) },
+      ['services', 'open'],
+    ],
+    ['opening', 'no storage', { openSql: () => Promise.reject(new Error('no storage')) }, ['services']],
+  ] as const)('fails with a failed %s (%s) and raises no app-ready', async (_, failure, failing, done) => {
+    const { p, steps, ready } = parts(failing);
     await expect(
       startupWork(p)(
         () => {},
         () => {},
       ),
-    ).rejects.toThrow('disk full');
-    expect([steps, ready.mock.calls]).toEqual([['open'], []]);
+    ).rejects.toThrow(failure);
+    expect([steps, ready.mock.calls]).toEqual([done, []]);
     expect(() => p.runtime.get()).toThrow('not finished starting');
   });
 });

@@ -1,8 +1,10 @@
 // The app's own start-up work, shown by the Splash screen as its progress: open the device's database in its
-// worker, create and extend the local tables, assemble the services and the app module, and raise app-ready.
+// worker and create and extend the local tables while the services and the app module are assembled, then
+// raise app-ready.
 import { Progress, type ProgressListener } from '../platform/progress';
 import type { Services } from '../platform/services';
 import type { SqlExecutor, SqlStore } from '../platform/sql/types';
+import { storeOnceReady } from '../platform/sql/ready';
 import type { StartupWork } from '../context/app-load';
 import type { ApplicationEvents } from '../module/module-controller';
 import type { Runtime, RuntimeHolder } from '../context/runtime';
@@ -30,9 +32,18 @@ export function startupWork(parts: StartupParts): StartupWork {
     const bar = new Progress(progress);
     const opening = bar.part(parts.openSteps);
     const preparing = bar.part(parts.prepareSteps);
-    const sql = await parts.openSql(opening, waiting);
-    await parts.prepareDatabase(sql, preparing);
-    const runtime = parts.compose(parts.createServices(sql));
+    const ready = (async () => {
+      const sql = await parts.openSql(opening, waiting);
+      await parts.prepareDatabase(sql, preparing);
+      return sql;
+    })();
+    // Put together while the database opens, with a store that waits for the prepared tables.
+    let runtime: Runtime;
+    try {
+      runtime = parts.compose(parts.createServices(storeOnceReady(ready)));
+    } finally {
+      await ready;
+    }
     // Before any screen draws, so that the first frame is in the user's language; without them the texts
     // stay English until a download brings them, and the start goes on.
     await runtime.app
