@@ -211,6 +211,37 @@ describe('a page from the device`s files', () => {
   });
 });
 
+describe('a start from the device`s files', () => {
+  it('loads the database`s engine while the Splash screen draws, where a first visit waits for the Splash screen', async () => {
+    const page = await h.newPage(WITH_FILES);
+    // What came first at each start: the SQL worker or the Splash screen in the page.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { startOrder: seen });
+      const Native = window.Worker;
+      window.Worker = class extends Native {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          seen.push('worker');
+        }
+      };
+      new MutationObserver((_m, observer) => {
+        if (!document.querySelector('.splash-loading')) return;
+        seen.push('splash');
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const startOrder = () => page.evaluate(() => (window as unknown as { startOrder: string[] }).startOrder);
+    await page.goto(`${h.url}/`);
+    await page.waitForURL('**/JabWelApp/Login', WAIT);
+    expect(await startOrder()).toEqual(['splash', 'worker']);
+    await filesOnDevice(page);
+    await page.reload();
+    await page.waitForURL('**/JabWelApp/Login', WAIT);
+    expect(await startOrder()).toEqual(['worker', 'splash']);
+  });
+});
+
 describe('a chart whose code cannot be fetched', () => {
   it('says so in its place, leaves the app usable, and draws on a retry', async () => {
     // The chart's code is asked for as soon as a screen that draws charts loads, and again, under an address

@@ -18,6 +18,7 @@ import { askToKeepStorage, checkStorage, StorageError, storageProblemOf } from '
 import { isResetUnit } from '../sync/sync-requests';
 import { MODULE_ROOT } from '../platform/definition';
 import { DATABASE } from './database';
+import { idle } from './paint';
 
 export function browserStartup(
   runtime: RuntimeHolder,
@@ -81,7 +82,8 @@ export function browserStartup(
       });
     },
     runtime,
-    events,
+    // The first screen is drawn before the app-ready handler starts its work: neither waits for the other.
+    events: { ...events, ready: () => void idle().then(events.ready) },
   });
   return async (progress, waiting) => {
     try {
@@ -91,7 +93,8 @@ export function browserStartup(
       base.log.error(e, 'Startup');
       throw e;
     }
-    import('./app-files')
+    idle()
+      .then(() => import('./app-files'))
       .then(({ registerAppFiles }) => registerAppFiles(runtime.get(), activity))
       .catch((e: unknown) => base.log.error(e, 'AppFiles'));
   };

@@ -18,10 +18,14 @@ import { mayStart, redirectFor } from './start';
 import { preloadScreens } from './screens';
 import { startSqlWorkerEarly } from '../platform/sql/worker-start';
 import { DATABASE } from './database';
+import { painted } from './paint';
 
 /** Starts the app. */
 export function startApp() {
   if (!mayStart(window)) return;
+  // The app's files on the device serve the database's engine without the network: it loads while the
+  // Splash screen draws. Otherwise the Splash screen has the network to itself until it is painted.
+  if (navigator.serviceWorker?.controller) startSqlWorkerEarly(DATABASE);
   // Screens slide in from the right unless they ask for another transition. The hardware back button's
   // event is heard in the browser build too, so that it closes what is on top before it leaves a screen.
   setupIonicReact({
@@ -37,7 +41,7 @@ export function startApp() {
   const events = browserApplicationEvents(document);
   const work: StartupWork = async (progress, waiting) => {
     // The Splash screen is painted first; the start-up work's code is fetched after it.
-    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+    await painted();
     // The database's engine loads, and the database opens, meanwhile.
     startSqlWorkerEarly(DATABASE);
     const { browserStartup } = await import('./boot');

@@ -1,0 +1,13 @@
+/** Resolves once the browser has painted the next frame: what the page shows now is on the screen by then. */
+export function painted(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+}
+
+/**
+ * Resolves once the page has nothing more urgent to do (the screen it is opening drawn), and at the latest
+ * after `timeout` ms; where the browser cannot tell, after the next paint.
+ */
+export function idle(timeout = 1000): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return painted();
+  return new Promise((done) => requestIdleCallback(() => done(), { timeout }));
+}
