@@ -9,7 +9,7 @@ import { buildPage, serveStatic } from '../e2e/static';
 import { startTestServer } from '../standins/backend/test-server';
 import { shown, type Sign } from './shown';
 
-const RUNS = 7;
+const RUNS = 11;
 const IDLE_PAUSE_MS = 2000;
 const AIM = 1.5;
 const LOGIN: Sign = { button: 'Login' };
