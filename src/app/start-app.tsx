@@ -18,7 +18,7 @@ import { mayStart, redirectFor } from './start';
 import { preloadScreens } from './screens';
 import { startSqlWorkerEarly } from '../platform/sql/worker-start';
 import { DATABASE } from './database';
-import { painted } from './paint';
+import { inPage, painted } from './paint';
 
 /** Starts the app. */
 export function startApp() {
@@ -35,12 +35,14 @@ export function startApp() {
     hardwareBackButton: true,
   });
 
+  const screens = document.getElementById('screens')!;
   const redirect = redirectFor(location.pathname, location.search);
   history.replaceState(null, '', screenPath(SPLASH_SCREEN));
   const runtime = new RuntimeHolder();
   const events = browserApplicationEvents(document);
   const work: StartupWork = async (progress, waiting) => {
     // The Splash screen is painted first; the start-up work's code is fetched after it.
+    await inPage(screens, '.splash');
     await painted();
     // The database's engine loads, and the database opens, meanwhile.
     startSqlWorkerEarly(DATABASE);
@@ -52,7 +54,7 @@ export function startApp() {
   };
   const load = runAppLoad(work, redirect);
 
-  createRoot(document.getElementById('screens')!).render(<App load={load} runtime={runtime} />);
+  createRoot(screens).render(<App load={load} runtime={runtime} />);
   // No delay between a tap and its click.
   document.body.style.touchAction = 'manipulation';
 
