@@ -37,13 +37,10 @@ export function startupWork(parts: StartupParts): StartupWork {
       await parts.prepareDatabase(sql, preparing);
       return sql;
     })();
-    // Put together while the database opens, with a store that waits for the prepared tables.
-    let runtime: Runtime;
-    try {
-      runtime = parts.compose(parts.createServices(storeOnceReady(ready)));
-    } finally {
-      await ready;
-    }
+    // Put together while the database opens, with a store that waits for the prepared tables (and that
+    // hears of a failed opening, so that a failed assembly leaves no failure unheard).
+    const runtime = parts.compose(parts.createServices(storeOnceReady(ready)));
+    await ready;
     // Before any screen draws, so that the first frame is in the user's language; without them the texts
     // stay English until a download brings them, and the start goes on.
     await runtime.app
