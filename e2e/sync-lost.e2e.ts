@@ -2,9 +2,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cloudBatchOf } from './harness';
 import { newProfile, type Profile } from './profile-browser';
+import { shownMessages } from './signed-in';
 import {
   cloud,
   counts,
+  FARMS,
   fromMenu,
   inspect,
   message,
@@ -54,10 +56,10 @@ describe('synchronisation when an answer is lost', () => {
     await runEnded(page);
     await harness().control({ reset: true });
 
-    // The device lists the session once, under the cloud's id, still to upload: the user edits it there.
+    // The device lists the session once, as the cloud holds it: the user edits it there.
     const held = (await rows(page)).sessions.filter((s) => s.deviceSessionID === deviceSessionID);
-    expect(held.map((s) => [s.jabwelSessionID, s.IsSync])).toEqual([[mine(deviceSessionID)[0]!.id, true]]);
-    await write(page, [{ ...held[0]!, BatchNumber: 'EDITED' }]);
+    expect(held.map((s) => [s.jabwelSessionID, s.IsSync])).toEqual([[mine(deviceSessionID)[0]!.id, false]]);
+    await write(page, [{ ...held[0]!, BatchNumber: 'EDITED', IsSync: true }]);
 
     await syncNow(page);
     await message(page, 'success', 'Succesfully Sync Data').waitFor();
@@ -103,6 +105,55 @@ describe('synchronisation when an answer is lost', () => {
     });
     // Nothing is said of the run that the sign-out ended.
     expect((await shown(page)).slice(said)).toEqual([]);
+  });
+});
+
+describe('synchronisation while another device changes a session', () => {
+  /** Syncs now, and answers the messages that the run ended with, from the feedback history. */
+  async function syncSays(page: Page) {
+    const before = (await shownMessages(page)).length;
+    await syncNow(page);
+    await expect
+      .poll(async () => (await shownMessages(page)).length, { timeout: 20_000 })
+      .toBeGreaterThan(before);
+    await runEnded(page);
+    return (await shownMessages(page)).slice(before);
+  }
+
+  /** The session of the syringe session as the device holds it: [id, batch, still to upload]. */
+  const heldOn = async (page: Page, dsid: number) =>
+    (await rows(page)).sessions
+      .filter((s) => s.deviceSessionID === dsid)
+      .map((s) => [s.jabwelSessionID, s.BatchNumber, s.IsSync]);
+
+  it('keeps the edit that another device of the user made of a session whose upload answer this one lost', async () => {
+    const [a, b] = [await signedIn(), await signedIn()];
+    const { session, report, deviceSessionID } = pending();
+    await write(a, [{ ...session, BatchNumber: 'A-ORIG' }], [report]);
+    // The cloud stores A's upload and its answer is lost; A's run then fails before its pull.
+    await harness().control({
+      fail: { path: `${PLUGIN}/cloudSyncSession`, nth: 1, mode: 'refuse', after: true },
+    });
+    await harness().control({ fail: { path: FARMS, nth: 2 } });
+    expect(await syncSays(a)).toEqual(['Warning: There were some errors during the sync']);
+    await harness().control({ reset: true });
+
+    expect(await syncSays(b)).toEqual(['Success: Succesfully Sync Data']);
+    const onB = (await rows(b)).sessions.find((s) => s.deviceSessionID === deviceSessionID)!;
+    await write(b, [{ ...onB, BatchNumber: 'B-EDIT', IsSync: true }]);
+    expect(await syncSays(b)).toEqual(['Success: Succesfully Sync Data']);
+
+    expect(await syncSays(a)).toEqual(['Success: Succesfully Sync Data']);
+    const [copy, ...more] = mine(deviceSessionID);
+    expect({
+      more,
+      batch: cloudBatchOf(harness().db, copy!.id),
+      device: await heldOn(a, deviceSessionID),
+    }).toEqual({
+      more: [],
+      batch: 'B-EDIT',
+      device: [[copy!.id, 'B-EDIT', false]],
+    });
   });
 });
 

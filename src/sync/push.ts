@@ -19,6 +19,7 @@ import {
   LocalSessionUploadsUnanswered,
   syringeSessionOf,
 } from '../store/sessions';
+import { localSessionOf } from './cloud-session';
 import { userFarmIds, type FarmListContext } from './farms';
 import { addSyncLogNote, NotePrefix, type SyncNoteContext } from './sync-log';
 
@@ -92,7 +93,11 @@ export async function OffleineDataSyncSessionsToCloud(
 ): Promise<TransferOutcome> {
   const FarmIdLIstIn = await userFarmIds(ctx);
   // From here the cloud may hold a new session: a lost answer must not make its next upload a second copy.
-  if (!inputs.IsUpdate) await LocalSessionUploadSent(ctx.sql, { SessionId: inputs.SessionOldId });
+  if (!inputs.IsUpdate)
+    await LocalSessionUploadSent(ctx.sql, {
+      SessionId: inputs.SessionOldId,
+      SentSession: inputs.SentSession,
+    });
   const { IsSuccessfull, Error, SyncSession } = await cloudSyncSession(ctx.device, {
     UpdateSession: inputs.UpdateSession,
     IsUpdate: inputs.IsUpdate,
@@ -123,9 +128,10 @@ const conflictText = (oldId: number, newId: number) =>
 
 /**
  * The new sessions whose earlier upload went unanswered, looked up in the cloud by their syringe session: one
- * the cloud holds takes its cloud id here, so that it goes as an update of that copy, not as a second one,
- * whatever the cloud does with a repeat. Nothing to look up makes no call. A failed download is noted, and
- * those sessions wait (`waiting`) rather than risk a second copy.
+ * the cloud holds takes its cloud id here, so that a change made since goes as an update of that copy, not as
+ * a second one, whatever the cloud does with a repeat; one unchanged since takes the cloud's copy, which is
+ * that upload or a later edit of it from another device, and is not sent again. Nothing to look up makes no
+ * call. A failed download is noted, and those sessions wait (`waiting`) rather than risk a second copy.
  */
 async function findSentSessions(ctx: TransferContext): Promise<{ waiting: Set<number>; HasError: boolean }> {
   const unanswered = await LocalSessionUploadsUnanswered(ctx.sql);
@@ -143,27 +149,31 @@ async function findSentSessions(ctx: TransferContext): Promise<{ waiting: Set<nu
     return { waiting: new Set(sentBefore.map((r) => r.jabwelSessionID)), HasError: true };
   }
   // The first copy of each syringe session under an id the cloud could have given.
-  const cloud = new Map<string, number>();
+  const cloud = new Map<string, LocalSessionRec>();
   for (const s of SessionList.toReversed()) {
     const identity = syringeSessionOf({
       deviceSerialNb: s.deviceSerialnumber,
       deviceSessionID: s.deviceSessionID,
     });
     if (identity && isInteger32(s.jabwelSessionID) && s.jabwelSessionID > 0)
-      cloud.set(identity, s.jabwelSessionID);
+      cloud.set(identity, localSessionOf(s));
   }
   let HasError = false;
   for (const row of sentBefore) {
-    const cloudId = cloud.get(syringeSessionOf(row) ?? '');
-    if (cloudId === undefined) continue;
+    const copy = cloud.get(syringeSessionOf(row) ?? '');
+    if (copy === undefined) continue;
     const { Conflict } = await LocalSessionTakeCloudId(ctx.sql, {
       SessionOldId: row.jabwelSessionID,
-      SessionNewId: cloudId,
+      CloudSession: copy,
     });
     if (!Conflict) continue;
     waiting.add(row.jabwelSessionID);
     HasError = (
-      await addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(conflictText(row.jabwelSessionID, cloudId)))
+      await addSyncLogNote(
+        ctx,
+        NotePrefix.SessionPush,
+        jsonText(conflictText(row.jabwelSessionID, copy.jabwelSessionID)),
+      )
     ).HasError;
   }
   return { waiting, HasError };
