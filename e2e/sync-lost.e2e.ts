@@ -108,11 +108,12 @@ describe('synchronisation when an answer is lost', () => {
   });
 });
 
-describe('synchronisation while another device changes a session', () => {
-  /** Syncs now, and answers the messages that the run ended with, from the feedback history. */
-  async function syncSays(page: Page) {
+describe('synchronisation while the device or another one changes a session', () => {
+  /** Syncs now, `meanwhile` while it runs, and answers the messages that the run ended with. */
+  async function syncSays(page: Page, meanwhile = async () => {}) {
     const before = (await shownMessages(page)).length;
     await syncNow(page);
+    await meanwhile();
     await expect
       .poll(async () => (await shownMessages(page)).length, { timeout: 20_000 })
       .toBeGreaterThan(before);
@@ -120,11 +121,38 @@ describe('synchronisation while another device changes a session', () => {
     return (await shownMessages(page)).slice(before);
   }
 
-  /** The session of the syringe session as the device holds it: [id, batch, still to upload]. */
-  const heldOn = async (page: Page, dsid: number) =>
-    (await rows(page)).sessions
-      .filter((s) => s.deviceSessionID === dsid)
-      .map((s) => [s.jabwelSessionID, s.BatchNumber, s.IsSync]);
+  /**
+   * The cloud's copies of the syringe session and the first one's batch, beside the device's rows of it: each
+   * as [under that copy's id, batch, still to upload].
+   */
+  async function bothSides(page: Page, dsid: number) {
+    const copies = mine(dsid);
+    return {
+      copies: copies.length,
+      batch: copies[0] && cloudBatchOf(harness().db, copies[0].id),
+      device: (await rows(page)).sessions
+        .filter((s) => s.deviceSessionID === dsid)
+        .map((s) => [s.jabwelSessionID === copies[0]?.id, s.BatchNumber, s.IsSync]),
+    };
+  }
+
+  it('uploads an edit saved while its session is on its way before it says the sync succeeded', async () => {
+    const page = await signedIn();
+    const { session, report, deviceSessionID } = pending();
+    await write(page, [{ ...session, BatchNumber: 'LOT-1' }], [report]);
+    await harness().control({ hold: { path: `${PLUGIN}/cloudSyncSession`, nth: 1 } });
+    const said = await syncSays(page, async () => {
+      await expect.poll(async () => (await harness().control({})).held, { timeout: 10_000 }).toBe(1);
+      await write(page, [{ ...session, BatchNumber: 'INFLIGHT-ED' }]);
+      await harness().control({ release: {} });
+    });
+    expect(said).toEqual(['Success: Succesfully Sync Data']);
+    expect(await bothSides(page, deviceSessionID)).toEqual({
+      copies: 1,
+      batch: 'INFLIGHT-ED',
+      device: [[true, 'INFLIGHT-ED', false]],
+    });
+  });
 
   it('keeps the edit that another device of the user made of a session whose upload answer this one lost', async () => {
     const [a, b] = [await signedIn(), await signedIn()];
@@ -144,15 +172,10 @@ describe('synchronisation while another device changes a session', () => {
     expect(await syncSays(b)).toEqual(['Success: Succesfully Sync Data']);
 
     expect(await syncSays(a)).toEqual(['Success: Succesfully Sync Data']);
-    const [copy, ...more] = mine(deviceSessionID);
-    expect({
-      more,
-      batch: cloudBatchOf(harness().db, copy!.id),
-      device: await heldOn(a, deviceSessionID),
-    }).toEqual({
-      more: [],
+    expect(await bothSides(a, deviceSessionID)).toEqual({
+      copies: 1,
       batch: 'B-EDIT',
-      device: [[copy!.id, 'B-EDIT', false]],
+      device: [[true, 'B-EDIT', false]],
     });
   });
 });
