@@ -17,6 +17,7 @@ const mutated = [
   'src/device/frame.ts',
   'src/sync/configurations.ts',
   'src/sync/farms.ts',
+  'src/sync/cloud-session.ts',
   'src/sync/flow.ts',
   'src/sync/pull.ts',
   'src/sync/push.ts',

@@ -2,9 +2,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cloudBatchOf } from './harness';
 import { newProfile, type Profile } from './profile-browser';
+import { shownMessages } from './signed-in';
 import {
   cloud,
   counts,
+  FARMS,
   fromMenu,
   inspect,
   message,
@@ -54,10 +56,10 @@ describe('synchronisation when an answer is lost', () => {
     await runEnded(page);
     await harness().control({ reset: true });
 
-    // The device lists the session once, under the cloud's id, still to upload: the user edits it there.
+    // The device lists the session once, as the cloud holds it: the user edits it there.
     const held = (await rows(page)).sessions.filter((s) => s.deviceSessionID === deviceSessionID);
-    expect(held.map((s) => [s.jabwelSessionID, s.IsSync])).toEqual([[mine(deviceSessionID)[0]!.id, true]]);
-    await write(page, [{ ...held[0]!, BatchNumber: 'EDITED' }]);
+    expect(held.map((s) => [s.jabwelSessionID, s.IsSync])).toEqual([[mine(deviceSessionID)[0]!.id, false]]);
+    await write(page, [{ ...held[0]!, BatchNumber: 'EDITED', IsSync: true }]);
 
     await syncNow(page);
     await message(page, 'success', 'Succesfully Sync Data').waitFor();
@@ -103,6 +105,78 @@ describe('synchronisation when an answer is lost', () => {
     });
     // Nothing is said of the run that the sign-out ended.
     expect((await shown(page)).slice(said)).toEqual([]);
+  });
+});
+
+describe('synchronisation while the device or another one changes a session', () => {
+  /** Syncs now, `meanwhile` while it runs, and answers the messages that the run ended with. */
+  async function syncSays(page: Page, meanwhile = async () => {}) {
+    const before = (await shownMessages(page)).length;
+    await syncNow(page);
+    await meanwhile();
+    await expect
+      .poll(async () => (await shownMessages(page)).length, { timeout: 20_000 })
+      .toBeGreaterThan(before);
+    await runEnded(page);
+    return (await shownMessages(page)).slice(before);
+  }
+
+  /**
+   * The cloud's copies of the syringe session and the first one's batch, beside the device's rows of it: each
+   * as [under that copy's id, batch, still to upload].
+   */
+  async function bothSides(page: Page, dsid: number) {
+    const copies = mine(dsid);
+    return {
+      copies: copies.length,
+      batch: copies[0] && cloudBatchOf(harness().db, copies[0].id),
+      device: (await rows(page)).sessions
+        .filter((s) => s.deviceSessionID === dsid)
+        .map((s) => [s.jabwelSessionID === copies[0]?.id, s.BatchNumber, s.IsSync]),
+    };
+  }
+
+  it('uploads an edit saved while its session is on its way before it says the sync succeeded', async () => {
+    const page = await signedIn();
+    const { session, report, deviceSessionID } = pending();
+    await write(page, [{ ...session, BatchNumber: 'LOT-1' }], [report]);
+    await harness().control({ hold: { path: `${PLUGIN}/cloudSyncSession`, nth: 1 } });
+    const said = await syncSays(page, async () => {
+      await expect.poll(async () => (await harness().control({})).held, { timeout: 10_000 }).toBe(1);
+      await write(page, [{ ...session, BatchNumber: 'INFLIGHT-ED' }]);
+      await harness().control({ release: {} });
+    });
+    expect(said).toEqual(['Success: Succesfully Sync Data']);
+    expect(await bothSides(page, deviceSessionID)).toEqual({
+      copies: 1,
+      batch: 'INFLIGHT-ED',
+      device: [[true, 'INFLIGHT-ED', false]],
+    });
+  });
+
+  it('keeps the edit that another device of the user made of a session whose upload answer this one lost', async () => {
+    const [a, b] = [await signedIn(), await signedIn()];
+    const { session, report, deviceSessionID } = pending();
+    await write(a, [{ ...session, BatchNumber: 'A-ORIG' }], [report]);
+    // The cloud stores A's upload and its answer is lost; A's run then fails before its pull.
+    await harness().control({
+      fail: { path: `${PLUGIN}/cloudSyncSession`, nth: 1, mode: 'refuse', after: true },
+    });
+    await harness().control({ fail: { path: FARMS, nth: 2 } });
+    expect(await syncSays(a)).toEqual(['Warning: There were some errors during the sync']);
+    await harness().control({ reset: true });
+
+    expect(await syncSays(b)).toEqual(['Success: Succesfully Sync Data']);
+    const onB = (await rows(b)).sessions.find((s) => s.deviceSessionID === deviceSessionID)!;
+    await write(b, [{ ...onB, BatchNumber: 'B-EDIT', IsSync: true }]);
+    expect(await syncSays(b)).toEqual(['Success: Succesfully Sync Data']);
+
+    expect(await syncSays(a)).toEqual(['Success: Succesfully Sync Data']);
+    expect(await bothSides(a, deviceSessionID)).toEqual({
+      copies: 1,
+      batch: 'B-EDIT',
+      device: [[true, 'B-EDIT', false]],
+    });
   });
 });
 

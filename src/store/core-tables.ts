@@ -151,7 +151,8 @@ export const LocalSessionMove = defineTable({
 
 /**
  * The app's own record of each new session whose upload was sent and whose answer has not come back: the cloud
- * may hold it, so it is looked up by its syringe session before it goes again.
+ * may hold it, so it is looked up by its syringe session before it goes again. `Sent` is the session as that
+ * upload sent it (its JSON; "" when not known), which tells whether the row has changed since.
  */
 export const LocalSessionUpload = defineTable({
   name: 'LocalSessionUpload',
@@ -161,6 +162,7 @@ export const LocalSessionUpload = defineTable({
   keyMode: 'given',
   columns: {
     OldId: col.longInteger(),
+    Sent: col.text(10000),
   },
 });
 

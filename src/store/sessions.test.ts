@@ -25,6 +25,8 @@ afterEach(() => db.close());
 
 const session = (jabwelSessionID: number, values: Partial<LocalSessionRec> = {}) =>
   LocalSessionRec.make({ jabwelSessionID, farm: 'Farm A', pigsNb: 100, IsSync: true, ...values });
+/** A cloud session as the pull stores it. */
+const cloudCopy = (jabwelSessionID: number) => session(jabwelSessionID, { IsSync: false });
 const report = (jabwelSessionID: number, values: Partial<LocalReportRec> = {}) =>
   LocalReportRec.make({ jabwelSessionID, deviceSerialNb: 'SN-1', nbPigsVaccinated: 97, ...values });
 
@@ -225,12 +227,12 @@ describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
       Conflict: false,
     });
     expect(await sessionIds()).toEqual([0]);
-    await expect(LocalSessionTakeCloudId(db, { SessionOldId: 0, SessionNewId: 812 })).rejects.toThrow(
-      StoreError,
-    );
-    await expect(LocalSessionTakeCloudId(db, { SessionOldId: 7, SessionNewId: 812 })).rejects.toThrow(
-      StoreError,
-    );
+    await expect(
+      LocalSessionTakeCloudId(db, { SessionOldId: 0, CloudSession: cloudCopy(812) }),
+    ).rejects.toThrow(StoreError);
+    await expect(
+      LocalSessionTakeCloudId(db, { SessionOldId: 7, CloudSession: cloudCopy(812) }),
+    ).rejects.toThrow(StoreError);
   });
 
   it('clears IsSync of a cloud session under its id and leaves its report alone', async () => {
@@ -271,7 +273,7 @@ describe('LocalSessionUpdateOnSync: re-keying after upload', () => {
     const before = await readAll();
     for (const move of [
       () => LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 }),
-      () => LocalSessionTakeCloudId(db, { SessionOldId: -4, SessionNewId: 812 }),
+      () => LocalSessionTakeCloudId(db, { SessionOldId: -4, CloudSession: cloudCopy(812) }),
     ])
       expect(await move()).toEqual({ Conflict: true });
     expect(await readAll()).toEqual(before);
@@ -370,7 +372,7 @@ describe('the upload of a syringe session whose answer was lost', () => {
     await LocalSessionUploadSent(db, { SessionId: -5 });
     expect(await LocalSessionUploadsUnanswered(db)).toEqual(new Set([-4, -5]));
     await LocalSessionUpdateOnSync(db, { SessionOldId: -4, SessionNewId: 812 });
-    await LocalSessionTakeCloudId(db, { SessionOldId: -5, SessionNewId: 813 });
+    await LocalSessionTakeCloudId(db, { SessionOldId: -5, CloudSession: cloudCopy(813) });
     expect(await LocalSessionUploadsUnanswered(db)).toEqual(new Set());
   });
 
@@ -378,7 +380,7 @@ describe('the upload of a syringe session whose answer was lost', () => {
     const local = session(-4, { BatchNumber: 'edited', deviceSerialNb: 'SN-1', deviceSessionID: 9 });
     await storeSessions(local, session(812, { IsSync: false, BatchNumber: 'cloud' }));
     await storeReports(report(-4), report(812, { IsSent: true }));
-    await LocalSessionTakeCloudId(db, { SessionOldId: -4, SessionNewId: 812 });
+    await LocalSessionTakeCloudId(db, { SessionOldId: -4, CloudSession: cloudCopy(812) });
     expect((await LocalSession.get(db, 812))?.LocalSession).toEqual({ ...local, jabwelSessionID: 812 });
     expect((await LocalReport.get(db, 812))?.LocalReport).toEqual({ ...report(-4), jabwelSessionID: 812 });
     expect(await LocalSessionCurrentId(db, { SessionId: -4 })).toBe(812);
@@ -386,9 +388,9 @@ describe('the upload of a syringe session whose answer was lost', () => {
 
   it.each([0, -3, 2 ** 31])('refuses the cloud id %s', async (id) => {
     await storeSessions(session(-4));
-    await expect(LocalSessionTakeCloudId(db, { SessionOldId: -4, SessionNewId: id })).rejects.toThrow(
-      StoreError,
-    );
+    await expect(
+      LocalSessionTakeCloudId(db, { SessionOldId: -4, CloudSession: cloudCopy(id) }),
+    ).rejects.toThrow(StoreError);
   });
 });
 
@@ -440,4 +442,49 @@ describe('LocalSessionCreateOrUpdateAll: one row a syringe session', () => {
     });
     expect(await sessionIds()).toEqual([-4, 812]);
   });
+});
+
+describe('a new session met by its cloud copy after an upload whose answer was lost', () => {
+  const sent = session(-4, { deviceSerialNb: 'SN-1', deviceSessionID: 7, BatchNumber: 'sent' });
+  // The cloud's copy as another device of the user left it.
+  const copy = session(812, {
+    deviceSerialNb: 'SN-1',
+    deviceSessionID: 7,
+    BatchNumber: 'other device',
+    farm: 'Farm B',
+    IsSync: false,
+  });
+  const roads = [
+    ['the pull', () => LocalSessionCreateOrUpdateAll(db, { LocalSession: [copy] })],
+    ['the push`s look-up', () => LocalSessionTakeCloudId(db, { SessionOldId: -4, CloudSession: copy })],
+  ] as const;
+  const rows = [
+    ['unchanged since its upload takes the cloud`s copy, uploaded', sent, sent, copy],
+    [
+      'changed since its upload keeps its values, still to upload',
+      sent,
+      { ...sent, BatchNumber: 'edited' },
+      { ...sent, BatchNumber: 'edited', jabwelSessionID: 812 },
+    ],
+    [
+      'whose upload is not recorded as it was sent keeps its values, still to upload',
+      undefined,
+      sent,
+      { ...sent, jabwelSessionID: 812 },
+    ],
+  ] as const;
+
+  it.each(roads.flatMap(([road, meet]) => rows.map((row) => [road, ...row, meet] as const)))(
+    'on %s, a row %s',
+    async (_, __, recorded, now, expected, meet) => {
+      await storeSessions(now);
+      await storeReports(report(-4));
+      await LocalSessionUploadSent(db, { SessionId: -4, SentSession: recorded });
+      await meet();
+      expect(await sessionIds()).toEqual([812]);
+      expect((await LocalSession.get(db, 812))?.LocalSession).toEqual(expected);
+      expect((await LocalReport.get(db, 812))?.LocalReport).toEqual({ ...report(-4), jabwelSessionID: 812 });
+      expect(await LocalSessionUploadsUnanswered(db)).toEqual(new Set());
+    },
+  );
 });

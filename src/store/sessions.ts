@@ -61,8 +61,9 @@ export async function LocalSessionCreateOrUpdate(
  * Stores sessions under the ids they carry, in list order. A session still to upload on the device is not
  * overwritten: the local change wins until it has been uploaded. That holds by syringe session as well as by
  * id: a cloud session that is a new session still pending here (an upload whose answer was lost) gives that
- * session its cloud id, with the device's values and still to upload; one that another pending row already
- * stands for is passed over. All in one transaction.
+ * session its cloud id, with the device's values and still to upload, unless the row still holds what that
+ * upload sent: the cloud's copy then takes its place (see `flagOnCloudCopy`). One that another pending row
+ * already stands for is passed over. All in one transaction.
  */
 export async function LocalSessionCreateOrUpdateAll(
   db: SqlExecutor,
@@ -88,8 +89,16 @@ export async function LocalSessionCreateOrUpdateAll(
         const local = pending.get(identity);
         // A pending row under the same id is kept as it is below.
         if (local !== undefined) {
-          if (local < 0) await moveSession(tx, local, s.jabwelSessionID, { sql: '1', params: [] });
-          continue;
+          if (local >= 0) continue;
+          const { Conflict } = await moveSession(
+            tx,
+            local,
+            s.jabwelSessionID,
+            await flagOnCloudCopy(tx, local),
+          );
+          if (Conflict) continue;
+          // Its row now stands for the syringe session: a second copy of it is passed over.
+          pending.set(identity, s.jabwelSessionID);
         }
       }
       written.push(LocalSessionRec.copy(s));
@@ -172,9 +181,7 @@ export async function LocalSessionUpdateOnSync(
         'the session stays to upload',
     );
   }
-  // The session stays to upload when its row no longer holds what was sent: tested where it is written.
-  const same = SentSession ? LocalSession.sameApartFromTest(SentSession, 'IsSync') : { sql: '1', params: [] };
-  const flag = { sql: `CASE WHEN ${same.sql} THEN 0 ELSE 1 END`, params: same.params };
+  const flag = SentSession ? pendingUnlessStill(SentSession) : { sql: '0', params: [] };
   return db.transaction(async (tx) => {
     if (SessionOldId < 0) return moveSession(tx, SessionOldId, SessionNewId, flag);
     await tx.run(`UPDATE ${SESSION} SET ${FLAG} = ${flag.sql} WHERE ${KEY} = ?`, [
@@ -185,23 +192,55 @@ export async function LocalSessionUpdateOnSync(
   });
 }
 
+/** The upload flag as a move writes it: still to upload unless the row holds `sent`, tested where it is written. */
+function pendingUnlessStill(sent: LocalSessionRec): { sql: string; params: SqlValue[] } {
+  const same = LocalSession.sameApartFromTest(sent, 'IsSync');
+  return { sql: `CASE WHEN ${same.sql} THEN 0 ELSE 1 END`, params: same.params };
+}
+
 /**
- * A new session that the cloud already holds under `SessionNewId` (found by its syringe session) takes that
- * id with its report, its values as the device has them and still to upload, so that its upload goes as an
- * update of the cloud's copy. `Conflict` as for `LocalSessionUpdateOnSync`.
+ * The upload flag of a new session that meets its cloud copy (found by its syringe session). A row that still
+ * holds what its last upload sent has nothing more for the cloud, whose copy is that upload or a later edit of
+ * it (another device's): it is no longer to upload, and the cloud's copy takes its place. A row changed since,
+ * or whose upload is not recorded as it was sent, stays to upload: the local change wins.
+ */
+async function flagOnCloudCopy(tx: SqlExecutor, oldId: number): Promise<{ sql: string; params: SqlValue[] }> {
+  const sent = (await LocalSessionUpload.get(tx, oldId))?.LocalSessionUpload.Sent ?? '';
+  if (sent === '') return { sql: '1', params: [] };
+  return pendingUnlessStill(LocalSessionRec.fromJSON(JSON.parse(sent)));
+}
+
+/**
+ * A new session that the cloud already holds (found by its syringe session; `CloudSession` its copy there as
+ * a local row) takes the cloud's id with its report. Changed since its upload was sent, it keeps its values as
+ * the device has them and stays to upload, so that its upload goes as an update of the cloud's copy; unchanged,
+ * it takes the cloud's copy, no longer to upload. `Conflict` as for `LocalSessionUpdateOnSync`.
  */
 export async function LocalSessionTakeCloudId(
   db: SqlExecutor,
-  { SessionOldId, SessionNewId }: { SessionOldId: number; SessionNewId: number },
+  { SessionOldId, CloudSession }: { SessionOldId: number; CloudSession: LocalSessionRec },
 ): Promise<{ Conflict: boolean }> {
+  const SessionNewId = CloudSession.jabwelSessionID;
   if (SessionOldId >= 0 || !isInteger32(SessionNewId) || SessionNewId <= 0)
     throw new StoreError(`LocalSessionTakeCloudId: ${SessionOldId} cannot take the cloud id ${SessionNewId}`);
-  return db.transaction((tx) => moveSession(tx, SessionOldId, SessionNewId, { sql: '1', params: [] }));
+  return db.transaction(async (tx) => {
+    const moved = await moveSession(tx, SessionOldId, SessionNewId, await flagOnCloudCopy(tx, SessionOldId));
+    if (!moved.Conflict)
+      await LocalSession.createOrUpdateAllUnless(tx, [{ ...CloudSession, IsSync: false }], PENDING);
+    return moved;
+  });
 }
 
-/** Records, before a new session's upload is sent, that the cloud may hold it from now on. */
-export async function LocalSessionUploadSent(db: SqlExecutor, { SessionId }: { SessionId: number }) {
-  await LocalSessionUpload.createOrUpdate(db, { LocalSessionUpload: { OldId: SessionId } });
+/**
+ * Records, before a new session's upload is sent, that the cloud may hold it from now on, and what it sent
+ * (`SentSession`, the row as read for the upload).
+ */
+export async function LocalSessionUploadSent(
+  db: SqlExecutor,
+  { SessionId, SentSession }: { SessionId: number; SentSession?: LocalSessionRec },
+) {
+  const Sent = SentSession ? JSON.stringify(LocalSessionRec.toJSON(SentSession)) : '';
+  await LocalSessionUpload.createOrUpdate(db, { LocalSessionUpload: { OldId: SessionId, Sent } });
 }
 
 /** The new sessions whose upload was sent without an answer that moved them. */

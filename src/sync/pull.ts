@@ -4,48 +4,21 @@
 import Big from 'big.js';
 import { getAllReports, getAllSessions } from '../device/cloud';
 import { jsonText } from '../device/frame';
-import type { ReportRec, SessionRec } from '../device/records';
+import type { ReportRec } from '../device/records';
 import { dateOfMilliseconds, timeOfMilliseconds } from '../device/milliseconds';
-import { LocalReportRec, LocalSessionRec } from '../store/core-tables';
+import { LocalReportRec } from '../store/core-tables';
 import { LocalReportsCreateOrUpdateAll } from '../store/reports';
 import { QualityScore } from '../store/score';
 import { LocalSessionCreateOrUpdateAll } from '../store/sessions';
+import { localSessionOf } from './cloud-session';
 import { userFarmIds } from './farms';
 import { writeAtOnce, type RunWrite } from './run-state';
 import type { TransferContext, TransferOutcome } from './push';
 import { addSyncLogNote, NotePrefix } from './sync-log';
 
-const HALF_AWAY_FROM_ZERO = 1;
+export { localSessionOf };
 
-/** The local row of a cloud session: its id as key, its day by UTC arithmetic, no vaccine name, uploaded. */
-export function localSessionOf(s: SessionRec): LocalSessionRec {
-  return LocalSessionRec.make({
-    jabwelSessionID: s.jabwelSessionID,
-    deviceSessionID: s.deviceSessionID,
-    sessionDate: dateOfMilliseconds(s.sessionDate),
-    farmID: s.farmID,
-    farm: s.farm,
-    farmZaltorCountryISO: s.farmZaltorCountryISO,
-    farmZaltorCountry: s.farmZaltorCountry,
-    farmZone: s.farmZone,
-    companyID: s.companyID,
-    relatedDevice: String(s.relatedDevice),
-    businessKey: s.businessKey,
-    pigsNb: s.pigsNb,
-    PigsAge: s.pigAge,
-    VaccineId: s.relatedJabwelVaccine,
-    VacineName: '',
-    Operator: s.operatorLogin,
-    deviceSerialNb: s.deviceSerialnumber,
-    IsSync: false,
-    volMin: s.volMin,
-    volMax: s.volMax,
-    company: s.company,
-    sessionOwner: s.sessionOwner,
-    customVolMin: s.customVolMin,
-    BatchNumber: s.batchNumber,
-  });
-}
+const HALF_AWAY_FROM_ZERO = 1;
 
 /**
  * The local row of a cloud report: its times at minute precision, the first-shot ratio to two decimals, the

@@ -331,6 +331,35 @@ describe('a new session whose upload went unanswered', () => {
   );
 });
 
+describe('a new session whose upload went unanswered, unchanged since', () => {
+  it.each([
+    ['another device`s edit of it', 'B-EDIT'],
+    ['what it sent', 'LOT-1'],
+  ])('takes the cloud`s copy when the cloud holds %s, and sends nothing again', async (_, batchNumber) => {
+    const w = await fakeSyncWorld();
+    await writeRows(w.ctx, { sessions: [pendingSession(-1)], reports: [pendingReport(-1)] });
+    w.plugin.script('jabwel.cloudSyncSession', { error: 'connection lost' }, { times: 1 });
+    await SessionsToQb(w.ctx);
+    w.plugin.calls.length = 0;
+    const copy = SessionRec.make({
+      jabwelSessionID: 512,
+      deviceSessionID: 1,
+      deviceSerialnumber: 'SN-0042',
+      farmID: 1001,
+      batchNumber,
+    });
+    w.plugin.script('jabwel.getAllSessions', { answer: { data: { sessions: [SessionRec.toJSON(copy)] } } });
+    expect(await SessionsToQb(w.ctx)).toEqual({ NumberToQb: 0, HasError: false });
+    expect(pushed(w, 'cloudSyncSession')).toEqual([]);
+    const { sessions, reports } = await readRows(w.ctx);
+    expect(sessions.map((s) => [s.jabwelSessionID, s.BatchNumber, s.IsSync])).toEqual([
+      [512, batchNumber, false],
+    ]);
+    // Its report goes next, under the cloud's id.
+    expect(reports.map((r) => [r.jabwelSessionID, r.IsSent])).toEqual([[512, false]]);
+  });
+});
+
 describe('report push', () => {
   const sentReport = async (values: Parameters<typeof pendingReport>[1], farmID = 1001) => {
     const w = await fakeSyncWorld();

@@ -19,6 +19,7 @@ import {
   LocalSessionUploadsUnanswered,
   syringeSessionOf,
 } from '../store/sessions';
+import { localSessionOf } from './cloud-session';
 import { userFarmIds, type FarmListContext } from './farms';
 import { addSyncLogNote, NotePrefix, type SyncNoteContext } from './sync-log';
 
@@ -92,7 +93,11 @@ export async function OffleineDataSyncSessionsToCloud(
 ): Promise<TransferOutcome> {
   const FarmIdLIstIn = await userFarmIds(ctx);
   // From here the cloud may hold a new session: a lost answer must not make its next upload a second copy.
-  if (!inputs.IsUpdate) await LocalSessionUploadSent(ctx.sql, { SessionId: inputs.SessionOldId });
+  if (!inputs.IsUpdate)
+    await LocalSessionUploadSent(ctx.sql, {
+      SessionId: inputs.SessionOldId,
+      SentSession: inputs.SentSession,
+    });
   const { IsSuccessfull, Error, SyncSession } = await cloudSyncSession(ctx.device, {
     UpdateSession: inputs.UpdateSession,
     IsUpdate: inputs.IsUpdate,
@@ -123,17 +128,24 @@ const conflictText = (oldId: number, newId: number) =>
 
 /**
  * The new sessions whose earlier upload went unanswered, looked up in the cloud by their syringe session: one
- * the cloud holds takes its cloud id here, so that it goes as an update of that copy, not as a second one,
- * whatever the cloud does with a repeat. Nothing to look up makes no call. A failed download is noted, and
+ * the cloud holds takes its cloud id here, so that a change made since goes as an update of that copy, not as
+ * a second one, whatever the cloud does with a repeat; one unchanged since takes the cloud's copy, which is
+ * that upload or a later edit of it from another device, and is not sent again. Nothing to look up makes no
+ * call; nor do the rows that stayed to upload earlier in this push (`left`). A failed download is noted, and
  * those sessions wait (`waiting`) rather than risk a second copy.
  */
-async function findSentSessions(ctx: TransferContext): Promise<{ waiting: Set<number>; HasError: boolean }> {
+async function findSentSessions(
+  ctx: TransferContext,
+  left: ReadonlySet<number>,
+): Promise<{ waiting: Set<number>; HasError: boolean }> {
   const unanswered = await LocalSessionUploadsUnanswered(ctx.sql);
   const waiting = new Set<number>();
   if (unanswered.size === 0) return { waiting, HasError: false };
   const { LocalSessionList } = await GetSessionsToSync(ctx.sql);
   // Only a new session's upload is ever recorded as sent.
-  const sentBefore = LocalSessionList.filter((r) => unanswered.has(r.jabwelSessionID));
+  const sentBefore = LocalSessionList.filter(
+    (r) => unanswered.has(r.jabwelSessionID) && !left.has(r.jabwelSessionID),
+  );
   if (sentBefore.length === 0) return { waiting, HasError: false };
   const { IsSuccessfull, Error, SessionList } = await getAllSessions(ctx.device, {
     FarmIdLIstIn: await userFarmIds(ctx),
@@ -143,27 +155,31 @@ async function findSentSessions(ctx: TransferContext): Promise<{ waiting: Set<nu
     return { waiting: new Set(sentBefore.map((r) => r.jabwelSessionID)), HasError: true };
   }
   // The first copy of each syringe session under an id the cloud could have given.
-  const cloud = new Map<string, number>();
+  const cloud = new Map<string, LocalSessionRec>();
   for (const s of SessionList.toReversed()) {
     const identity = syringeSessionOf({
       deviceSerialNb: s.deviceSerialnumber,
       deviceSessionID: s.deviceSessionID,
     });
     if (identity && isInteger32(s.jabwelSessionID) && s.jabwelSessionID > 0)
-      cloud.set(identity, s.jabwelSessionID);
+      cloud.set(identity, localSessionOf(s));
   }
   let HasError = false;
   for (const row of sentBefore) {
-    const cloudId = cloud.get(syringeSessionOf(row) ?? '');
-    if (cloudId === undefined) continue;
+    const copy = cloud.get(syringeSessionOf(row) ?? '');
+    if (copy === undefined) continue;
     const { Conflict } = await LocalSessionTakeCloudId(ctx.sql, {
       SessionOldId: row.jabwelSessionID,
-      SessionNewId: cloudId,
+      CloudSession: copy,
     });
     if (!Conflict) continue;
     waiting.add(row.jabwelSessionID);
     HasError = (
-      await addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(conflictText(row.jabwelSessionID, cloudId)))
+      await addSyncLogNote(
+        ctx,
+        NotePrefix.SessionPush,
+        jsonText(conflictText(row.jabwelSessionID, copy.jabwelSessionID)),
+      )
     ).HasError;
   }
   return { waiting, HasError };
@@ -195,18 +211,26 @@ async function pushSession(ctx: TransferContext, row: LocalSessionRec): Promise<
 /**
  * Pushes every pending session, ordered by farm name; each counts, sent or refused. New sessions whose earlier
  * upload may have reached the cloud are first looked up there, and those it holds go as updates; the list is
- * read after that, as the sessions now stand.
+ * read after that, as the sessions now stand. `left` gathers, by id, the sessions that stay to upload by a
+ * failure (refused, unanswered, waiting), and a later pass of the same push passes over those it holds.
  */
-export async function SessionsToQb(ctx: TransferContext): Promise<PushOutcome> {
-  const found = await findSentSessions(ctx);
+export async function SessionsToQb(
+  ctx: TransferContext,
+  left: Set<number> = new Set(),
+): Promise<PushOutcome> {
+  const found = await findSentSessions(ctx, left);
   const { LocalSessionList } = await GetSessionsToSync(ctx.sql);
   let NumberToQb = 0;
   let HasError = found.HasError;
   for (const row of LocalSessionList) {
+    const id = row.jabwelSessionID;
+    if (left.has(id)) continue;
     NumberToQb += 1;
-    if (found.waiting.has(row.jabwelSessionID)) continue;
-    const outcome = await pushSession(ctx, row);
-    HasError ||= outcome.HasError;
+    // A waiting session was noted when it was looked up.
+    if (found.waiting.has(id) || (await pushSession(ctx, row)).HasError) {
+      left.add(id);
+      HasError = true;
+    }
   }
   return { NumberToQb, HasError };
 }
@@ -252,19 +276,47 @@ export async function OffleineDataSyncReportToCloud(
   return sent;
 }
 
-/** Pushes every unsent report whose session is stored under its cloud id; each counts, sent or refused. */
-export async function ReportsToQb(ctx: TransferContext): Promise<PushOutcome> {
+/**
+ * Pushes every unsent report whose session is stored under its cloud id; each counts, sent or refused. `left`
+ * as for `SessionsToQb`, by the report's session id.
+ */
+export async function ReportsToQb(ctx: TransferContext, left: Set<number> = new Set()): Promise<PushOutcome> {
   const { LocalReportList } = await GetReportsToSync(ctx.sql);
   let NumberToQb = 0;
   let HasError = false;
   for (const row of LocalReportList) {
+    if (left.has(row.jabwelSessionID)) continue;
     const outcome = await OffleineDataSyncReportToCloud(ctx, {
       Report: reportRecOf(row),
       IsUpdate: false,
       SentReport: row,
     });
+    if (outcome.HasError) left.add(row.jabwelSessionID);
     HasError ||= outcome.HasError;
     NumberToQb += 1;
   }
   return { NumberToQb, HasError };
+}
+
+const changedText = (ids: readonly number[]) =>
+  `Changed during the sync, still to upload: ${ids.join(', ')}.`;
+
+/**
+ * After a push and the steps of its run, what is still to upload while nothing failed was changed during
+ * them (an edit saved while its upload was on its way, a report imported again): the sessions and the reports
+ * it concerns are noted, a note of each kind, so that the run does not end as if all had gone.
+ */
+export async function noteChangedMeanwhile(ctx: TransferContext): Promise<{ HasError: boolean }> {
+  const { LocalSessionList } = await GetSessionsToSync(ctx.sql);
+  const { LocalReportList } = await GetReportsToSync(ctx.sql);
+  let HasError = false;
+  for (const [prefix, rows] of [
+    [NotePrefix.SessionPush, LocalSessionList],
+    [NotePrefix.ReportPush, LocalReportList],
+  ] as const) {
+    if (rows.length === 0) continue;
+    const ids = rows.map((r) => r.jabwelSessionID);
+    HasError = (await addSyncLogNote(ctx, prefix, jsonText(changedText(ids)))).HasError;
+  }
+  return { HasError };
 }

@@ -3,6 +3,7 @@ import type { ServerClient } from '../platform/server';
 import { startTestServer } from '../../standins/backend/test-server';
 import type { ControlBody, Injection } from '../../standins/backend/control';
 import { farmsOf } from '../../standins/backend/plugin-api';
+import { getFarmsByUserAction } from './farms';
 import { OfflineDataSyncConfiguration } from './sync-requests';
 import type { LocalSessionRec } from '../store/core-tables';
 import { offlineDataSyncEvents } from './offline-sync-events';
@@ -259,6 +260,51 @@ describe.each(['ALL', 'RESET|ALL'] as const)('a %s run on the stand-in back end 
       }
     },
     120_000,
+  );
+});
+
+describe('two devices of one user and a new session whose answer one of them lost', () => {
+  it.each([
+    ['fails before its pull', [{ path: getFarmsByUserAction.path, nth: 2 }], 'Injected failure'],
+    ['pulls it back in the same run', [], 'ran'],
+  ])(
+    'keeps the edit that the other device made of it since, when the device that lost the answer %s',
+    async (_, more, ended) => {
+      const a = await standinSyncWorld(server, 'anna.farmer');
+      const b = await standinSyncWorld(server, 'anna.farmer');
+      const deviceSessionID = ++syringeSession;
+      const identity = identityOf({ deviceSerialNb: SERIAL, deviceSessionID });
+      await writeRows(a.ctx, {
+        sessions: [pendingSession(-1, { deviceSessionID, deviceSerialNb: SERIAL, BatchNumber: 'A-ORIG' })],
+        reports: [pendingReport(-1, { deviceSessionID, deviceSerialNb: SERIAL })],
+      });
+      // The cloud stores A's upload, and its answer is lost.
+      await control({
+        reset: true,
+        fail: {
+          path: 'screenservices/DevicePlugin/jabwel/cloudSyncSession',
+          nth: 1,
+          mode: 'refuse',
+          after: true,
+        },
+      });
+      for (const fail of more) await control({ fail });
+      expect(await run(a.ctx, 'ALL')).toBe(ended);
+      await control({ reset: true });
+
+      expect(await told(b.ctx, b.services, () => run(b.ctx, 'ALL'))).toEqual(['Success']);
+      await edit(b.ctx, identity, { BatchNumber: 'B-EDIT' });
+      expect(await told(b.ctx, b.services, () => run(b.ctx, 'ALL'))).toEqual(['Success']);
+
+      expect(await told(a.ctx, a.services, () => run(a.ctx, 'ALL'))).toEqual(['Success']);
+      const cloud = cloudOf(a.userId);
+      const copies = cloud.sessions.filter((s) => identityOf(s) === identity);
+      expect(copies.map((s) => s.batchNumber)).toEqual(['B-EDIT']);
+      const held = await onDevice(a.ctx, identity);
+      expect([held.jabwelSessionID, held.BatchNumber, held.IsSync]).toEqual([copies[0]!.id, 'B-EDIT', false]);
+      // A's report went up under the cloud's id of its session.
+      expect(cloud.reports.filter((r) => r.id === copies[0]!.id)).toHaveLength(1);
+    },
   );
 });
 

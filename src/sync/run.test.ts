@@ -249,6 +249,127 @@ describe('the reset of local data', () => {
   });
 });
 
+describe('a run during which the device changes what it uploads', () => {
+  /** The plugin's `operation` answers only once the device has made `change`, on each of its first `times` calls. */
+  function meanwhile(w: FakeWorld, operation: string, change: () => Promise<void>, times: number) {
+    const jabwel = w.plugin.host.jabwel as unknown as Record<string, (...args: unknown[]) => void>;
+    let calls = 0;
+    const call =
+      (t: typeof jabwel) =>
+      (...args: unknown[]) => {
+        const done = args.pop() as PluginCallback;
+        const changing = calls++ < times;
+        t[operation]!(...args, (error: unknown, answer: unknown) => {
+          void (changing ? change() : Promise.resolve()).then(() => done(error, answer));
+        });
+      };
+    w.ctx.device.plugins = {
+      jabwel: new Proxy(jabwel, { get: (t, op: string) => (op === operation ? call(t) : t[op]) }),
+    } as never;
+  }
+
+  /** The user saves the session again, a new batch number each time, as the form leaves it: to upload. */
+  const editing = (w: FakeWorld) => {
+    let edits = 0;
+    return async () => {
+      const [row] = (await readRows(w.ctx)).sessions;
+      await writeRows(w.ctx, { sessions: [{ ...row!, BatchNumber: `EDIT-${++edits}`, IsSync: true }] });
+    };
+  };
+
+  const uploads = (w: FakeWorld, operation: string) =>
+    w.plugin.calls.filter((c) => c.operation === `jabwel.${operation}`).map((c) => c.args[0]);
+
+  it.each([
+    [
+      'an edit saved while its session is on its way goes in one more pass, and the run succeeds',
+      'cloudSyncSession',
+      1,
+      {
+        batches: [
+          ['LOT-1', 0],
+          ['EDIT-1', 900],
+        ],
+        row: [900, 'EDIT-1', false],
+        said: 'Success',
+        notes: '',
+      },
+    ],
+    [
+      'an edit saved during each upload stays to upload after the second, and the run says so',
+      'cloudSyncSession',
+      Infinity,
+      {
+        batches: [
+          ['LOT-1', 0],
+          ['EDIT-1', 900],
+        ],
+        row: [900, 'EDIT-2', true],
+        said: 'Warning',
+        notes: 'Send Session:"Changed during the sync, still to upload: 900."',
+      },
+    ],
+    [
+      'an edit saved during the pull stays to upload, and the run says so',
+      'getAllSessions',
+      1,
+      {
+        batches: [['LOT-1', 0]],
+        row: [900, 'EDIT-1', true],
+        said: 'Warning',
+        notes: 'Send Session:"Changed during the sync, still to upload: 900."',
+      },
+    ],
+  ])('%s', async (_, operation, times, expected) => {
+    const w = await fakeSyncWorld();
+    cloud(w);
+    await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 900 } });
+    meanwhile(w, operation, editing(w), times);
+    await started(w.ctx);
+    await DataSync(w.ctx);
+    const sent = uploads(w, 'cloudSyncSession') as { batchNumber: string; jabwelSessionID: number }[];
+    expect(sent.map((s) => [s.batchNumber, s.jabwelSessionID])).toEqual(expected.batches);
+    const { sessions } = await readRows(w.ctx);
+    expect(sessions.map((s) => [s.jabwelSessionID, s.BatchNumber, s.IsSync])).toEqual([expected.row]);
+    expect(w.services.feedback.history().map((m) => m.kind)).toEqual([expected.said]);
+    expect(w.posted().at(-1)).toMatchObject({
+      Status: expected.notes === '' ? 'Successfully Synced' : 'Unfinished Sync',
+      Notes: expected.notes,
+    });
+  });
+
+  it('sends again, in the second pass, a report imported again while it was on its way', async () => {
+    const w = await fakeSyncWorld();
+    cloud(w);
+    await writeRows(w.ctx, {
+      sessions: [pendingSession(700, { IsSync: false })],
+      reports: [pendingReport(700)],
+    });
+    meanwhile(
+      w,
+      'sendReport',
+      () => writeRows(w.ctx, { reports: [pendingReport(700, { nbPigsVaccinated: 30 })] }),
+      1,
+    );
+    await started(w.ctx);
+    await DataSync(w.ctx);
+    const sent = uploads(w, 'sendReport') as { nbPigsVaccinated: number }[];
+    expect(sent.map((r) => r.nbPigsVaccinated)).toEqual([29, 30]);
+    expect((await readRows(w.ctx)).reports.map((r) => [r.nbPigsVaccinated, r.IsSent])).toEqual([[30, true]]);
+    expect(w.services.feedback.history().map((m) => m.kind)).toEqual(['Success']);
+  });
+
+  it('tells the reset`s caller of an edit that stays to upload after its push', async () => {
+    const w = await fakeSyncWorld();
+    await writeRows(w.ctx, { sessions: [pendingSession(-1)] });
+    w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 900 } });
+    meanwhile(w, 'cloudSyncSession', editing(w), Infinity);
+    expect(await OfflineDataSyn_ResetData(w.ctx)).toEqual({ HasError: true });
+    expect((await readRows(w.ctx)).sessions.map((s) => [s.jabwelSessionID, s.IsSync])).toEqual([[900, true]]);
+  });
+});
+
 describe('the reset of a sign-out during a run', () => {
   it.each(['getAllSessions', 'getAllReports'])(
     'begun while the run waits on %s: nothing the run pulls lands after the reset, nothing is said',

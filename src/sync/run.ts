@@ -10,9 +10,15 @@ import { GetHasPendingWork, LocalSessionDeleteSynced } from '../store/sessions';
 import { SyncLogCreateOrUpdate, SyncLogs2Rec } from '../records/sync-log-post';
 import { OffleineDataSyncFarms, type FarmRefreshContext } from './farms';
 import { OffleineDataSyncReport, OffleineDataSyncSessions } from './pull';
-import { ReportsToQb, SessionsToQb, type PushOutcome, type TransferContext } from './push';
+import {
+  noteChangedMeanwhile,
+  ReportsToQb,
+  SessionsToQb,
+  type PushOutcome,
+  type TransferContext,
+} from './push';
 import { syncFlag } from './run-state';
-import { GetSyncLog } from './sync-log';
+import { GetSyncLog, storedSyncLog } from './sync-log';
 
 export interface RunContext extends TransferContext, FarmRefreshContext {
   feedback: FeedbackShow;
@@ -61,18 +67,28 @@ export function HasPendingWork(ctx: Pick<TransferContext, 'sql'>): Promise<boole
   return GetHasPendingWork(ctx.sql);
 }
 
+/** The passes of one push: the second takes what changed on the device while the first was uploading. */
+const PUSH_PASSES = 2;
+
 /**
- * The push step: sessions, then reports, each row counted whether it was sent or refused. Only one runs at
- * a time: a reset asked during a run's push waits for it.
+ * The push step: sessions, then reports, each push counted whether it was sent or refused. A pass that tried
+ * anything is followed by one more over what is still to upload but for what stayed by a failure: an edit
+ * saved while its session was on its way, a session made meanwhile. Only one runs at a time: a reset asked
+ * during a run's push waits for it.
  */
 export function DataSyncToQb(ctx: TransferContext): Promise<PushOutcome> {
   return ctx.state.onePushAtATime(async () => {
-    const sessions = await SessionsToQb(ctx);
-    const reports = await ReportsToQb(ctx);
-    return {
-      NumberToQb: sessions.NumberToQb + reports.NumberToQb,
-      HasError: sessions.HasError || reports.HasError,
-    };
+    const left = { sessions: new Set<number>(), reports: new Set<number>() };
+    const total: PushOutcome = { NumberToQb: 0, HasError: false };
+    for (let pass = 0; pass < PUSH_PASSES; pass += 1) {
+      const sessions = await SessionsToQb(ctx, left.sessions);
+      const reports = await ReportsToQb(ctx, left.reports);
+      const tried = sessions.NumberToQb + reports.NumberToQb;
+      total.NumberToQb += tried;
+      total.HasError ||= sessions.HasError || reports.HasError;
+      if (tried === 0) break;
+    }
+    return total;
   });
 }
 
@@ -104,6 +120,8 @@ async function runSteps(ctx: RunContext, token: number): Promise<void> {
   syncFlag(ctx.state).SetIsSyncValue({ IsSync: false });
   await OffleineDataSyncFarms(ctx, write);
   if (signedOut()) return;
+  // A run that leaves work on the device does not say that all went.
+  if (storedSyncLog(ctx.state).Notes === '') await noteChangedMeanwhile(ctx);
   const { SyncLog } = await GetSyncLog(ctx);
   const clean = SyncLog.Notes === '';
   const completed = SyncLogs2Rec.copy({
@@ -132,7 +150,8 @@ export async function OfflineDataSyn_ResetData(
 ): Promise<{ HasError: boolean }> {
   // A sign-out's reset stops every run under way from writing, and its push waits for their write under way.
   if (SigningOut) ctx.state.beginSignOut();
-  const { HasError } = await DataSyncToQb(ctx);
+  const pushed = await DataSyncToQb(ctx);
+  const HasError = pushed.HasError || (await noteChangedMeanwhile(ctx)).HasError;
   await LocalFarmDeleteAll(ctx.sql);
   await LocalSessionDeleteSynced(ctx.sql);
   return { HasError };
