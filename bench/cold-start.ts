@@ -87,7 +87,7 @@ export async function benchColdStart(distDir = 'dist'): Promise<string[]> {
     const poolContext = await browser.newContext();
     const first = await opened(appContext, appUrl, LOGIN, loginReady);
     const firstWrites = await writesOf(first.page);
-    // A user stays a moment on the first screen: the SQL worker empties its log into the database once idle.
+    // A user stays a moment on the first screen.
     await new Promise((pause) => setTimeout(pause, IDLE_PAUSE_MS));
     await first.page.close();
     await (await opened(poolContext, site.url, POOL, poolReady)).page.close();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { openBrowserSqlStore } from '../src/platform/sql/browser';
-import type { Page } from 'playwright-core';
 import { startPlatformPage } from './platform-page';
+import { readPoolSizes } from './sql-probe';
 
 type PagePlatform = { openBrowserSqlStore: typeof openBrowserSqlStore };
 declare const platform: PagePlatform;
@@ -53,70 +53,55 @@ describe('SQL store in the browser', () => {
     });
   });
 
-  // What the log holds is read back in full at the next opening, which a start waits for.
-  it.each([
-    {
-      when: 'a write that fills it, with no quiet moment after',
-      // About 300 pages in one transaction, then one more write, each request right after the other.
-      then: (page: Page) =>
-        page.evaluate(async () => {
-          const db = (window as unknown as { logDb: Awaited<ReturnType<typeof openBrowserSqlStore>> }).logDb;
-          await db.run(
-            `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300)
-             INSERT INTO t SELECT randomblob(4000) FROM n`,
-          );
-          await db.run('INSERT INTO t VALUES (?)', ['after']);
-          return (await db.all<{ log: number }>('PRAGMA wal_checkpoint(PASSIVE)'))[0]!.log;
-        }),
-      most: 99,
-    },
-    {
-      when: 'the page hidden, as a phone does to an app it may end in the background',
-      then: (page: Page) =>
-        page.evaluate(async () => {
-          const db = (window as unknown as { logDb: Awaited<ReturnType<typeof openBrowserSqlStore>> }).logDb;
-          await db.run('INSERT INTO t VALUES (?)', ['before hiding']);
-          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-          document.dispatchEvent(new Event('visibilitychange'));
-          // The next request, long before the worker would have found a quiet moment.
-          return (await db.all<{ log: number }>('PRAGMA wal_checkpoint(PASSIVE)'))[0]!.log;
-        }),
-      most: 0,
-    },
-  ])('keeps its write-ahead log short: $when', async ({ then, most }) => {
+  it('moves a database kept in a write-ahead log, as an earlier version kept it, to its journal with every row', async () => {
     const page = await site.open();
     await page.evaluate(async () => {
-      const db = await platform.openBrowserSqlStore({ name: 'e2e-log' });
-      await db.run('CREATE TABLE IF NOT EXISTS t (v)');
-      Object.assign(window, { logDb: db });
+      const db = await platform.openBrowserSqlStore({ name: 'e2e-earlier' });
+      await db.run('PRAGMA journal_mode = WAL');
+      await db.run('CREATE TABLE t (v TEXT)');
+      await db.run(`INSERT INTO t VALUES ('in the log')`);
     });
-    expect(await then(page)).toBeLessThanOrEqual(most);
-  });
-
-  it('empties its write-ahead log into the database once idle after a write, and the rows stay', async () => {
-    const page = await site.open();
-    await page.evaluate(async () => {
-      const db = await platform.openBrowserSqlStore({ name: 'e2e-idle' });
-      await db.run('CREATE TABLE IF NOT EXISTS t (v TEXT)');
-      await db.run('INSERT INTO t VALUES (?)', ['written']);
-      Object.assign(window, { idleDb: db });
-    });
-    // Frames the log holds: a passive checkpoint tells, and leaves the emptying to the worker.
-    const logFrames = () =>
-      page.evaluate(async () => {
-        const db = (window as unknown as { idleDb: Awaited<ReturnType<typeof openBrowserSqlStore>> }).idleDb;
-        return (await db.all<{ log: number }>('PRAGMA wal_checkpoint(PASSIVE)'))[0]!.log;
-      });
-    expect(await logFrames()).toBeGreaterThan(0);
-    // Each look is a request, which the worker waits a quiet moment after.
-    await expect.poll(logFrames, { interval: 1500 }).toBe(0);
-
+    // Reloaded with the log still holding the rows, as a page that never fell idle left it.
     await page.reload();
     await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
-    const rows = await page.evaluate(async () => {
-      const db = await platform.openBrowserSqlStore({ name: 'e2e-idle' });
-      return db.all('SELECT v FROM t');
+    const after = await page.evaluate(async () => {
+      const db = await platform.openBrowserSqlStore({ name: 'e2e-earlier' });
+      const mode = await db.first<{ journal_mode: string }>('PRAGMA journal_mode');
+      return { mode: mode?.journal_mode, rows: await db.all('SELECT v FROM t') };
     });
-    expect(rows).toEqual([{ v: 'written' }]);
+    expect(after).toEqual({ mode: 'truncate', rows: [{ v: 'in the log' }] });
+  });
+
+  // A write refused for lack of space gives back the room it took only if nothing keeps it: a write-ahead
+  // log would, until a checkpoint that a full device cannot make.
+  it('ends every transaction, committed or undone, with its journal emptied', async () => {
+    const page = await site.open();
+    const journal = await page.evaluate(async () => {
+      const db = await platform.openBrowserSqlStore({ name: 'e2e-journal' });
+      await db.run('CREATE TABLE IF NOT EXISTS t (v)');
+      const mode = await db.first<{ journal_mode: string }>('PRAGMA journal_mode');
+      // About 300 pages each: one kept, one undone.
+      const large = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300)
+        INSERT INTO t SELECT randomblob(4000) FROM n`;
+      await db.transaction((tx) => tx.run(large));
+      await db
+        .transaction(async (tx) => {
+          await tx.run(large);
+          throw new Error('give up');
+        })
+        .catch(() => undefined);
+      const rows = await db.first<{ n: number }>('SELECT count(*) AS n FROM t');
+      await db.close();
+      return { mode: mode?.journal_mode, rows: rows?.n };
+    });
+    const files = await readPoolSizes(page);
+    expect({
+      ...journal,
+      journal: files.find((f) => f.name === '/e2e-journal.sqlite3-journal')?.size,
+    }).toEqual({
+      mode: 'truncate',
+      rows: 300,
+      journal: 0,
+    });
   });
 });

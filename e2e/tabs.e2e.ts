@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { WAL_SIZE_LIMIT } from '../src/platform/sql/protocol';
 import { newProfile, type Profile, type ProfileBrowser } from './profile-browser';
 import { demoPassword } from '../standins/backend/users';
 import { bundlePageScript } from './bundle';
@@ -232,10 +231,10 @@ describe('the device database in several tabs', () => {
     const p = profile();
     let browser = await p.start();
     let page = await startedApp(browser, h.url);
-    // The log the store commits through, on the connection that holds the database for good.
+    // The journal the store commits through, on the connection that holds the database for good.
     expect(
       await all<Record<string, string>>(page, 'PRAGMA journal_mode').then(([m]) => Object.values(m!)),
-    ).toEqual(['wal']);
+    ).toEqual(['truncate']);
     const ROWS = 2000;
     const largeWrite = (table: string) =>
       row(
@@ -272,10 +271,9 @@ describe('the device database in several tabs', () => {
         integrity: check!.integrity_check,
         rows: c === 0 || c === ROWS ? 'all or nothing' : `${c} of ${ROWS}`,
         kept: kept.map((r) => r.Note),
-        // The write had reached the disk when the browser died, and was undone.
-        // (The log, cut back after each checkpoint, had grown with it.)
-        undone:
-          c === 0 && pool.some(({ name, size }) => name === `${DATABASE_FILE}-wal` && size > WAL_SIZE_LIMIT),
+        // The write had reached the disk when the browser died, and was undone: its journal, emptied at
+        // the end of every transaction, was still there when the browser started again.
+        undone: c === 0 && pool.some(({ name, size }) => name === `${DATABASE_FILE}-journal` && size > 0),
       });
     }
     await browser.close();

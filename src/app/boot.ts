@@ -19,6 +19,8 @@ import { isResetUnit } from '../sync/sync-requests';
 import { MODULE_ROOT } from '../platform/definition';
 import { DATABASE } from './database';
 import { idle } from './paint';
+import { StorageTexts } from '../platform/failure-text';
+import { tr } from '../platform/text';
 
 export function browserStartup(
   runtime: RuntimeHolder,
@@ -28,6 +30,8 @@ export function browserStartup(
   runtime.setBase(base);
   // What the database and the device plugins are doing, so that a new version waits until they are done.
   const activity = createActivity();
+  /** A device too full for the database to write, found as it opened: the user hears of it once started. */
+  let openedFull = false;
   const work = startupWork({
     openSteps: OPEN_STEPS,
     openSql: async (onProgress, waiting) => {
@@ -51,6 +55,7 @@ export function browserStartup(
         const problem = storageProblemOf(e);
         throw problem ? new StorageError(problem, e) : e;
       }
+      openedFull = sql.openedFull;
       void askToKeepStorage(navigator.storage).then((kept) => {
         if (!kept)
           base.log.write('Database', 'The browser may clear the app`s storage when space runs short.');
@@ -92,6 +97,11 @@ export function browserStartup(
       // The error page says only that the app could not start; the log keeps what the browser said.
       base.log.error(e, 'Startup');
       throw e;
+    }
+    if (openedFull) {
+      const { services } = runtime.get();
+      services.log.write('Database', 'The device`s storage is full: the database cannot write.');
+      services.feedback.show('Error', tr(services.translate.t, StorageTexts.full));
     }
     idle()
       .then(() => import('./app-files'))

@@ -2,6 +2,7 @@
 // failure of the back end's saying that the session has ended (the client's copy of the signed-in user is
 // dropped first); any other failure that a screen or block does not handle itself is logged and shown.
 import { useMemo } from 'react';
+import { failureText } from '../platform/failure-text';
 import { isSessionEnded } from '../platform/server';
 import type { Services } from '../platform/services';
 import { flowErrorHandler, NotSignedInError } from '../platform/user';
@@ -12,12 +13,13 @@ import { useRuntime } from './runtime';
 export type FlowErrorHandler = (error: unknown) => void;
 
 export function appFlowErrorHandler(
-  services: Pick<Services, 'feedback' | 'log' | 'user'>,
+  services: Pick<Services, 'feedback' | 'log' | 'user' | 'translate'>,
   restart: (path: string) => void,
 ): FlowErrorHandler {
   const handle = flowErrorHandler({
     navigate: restart,
     showError: (message) => services.feedback.show('Error', message),
+    describe: (error) => failureText(services.translate.t, error),
     logError: (error) => services.log.error(error),
     loginPath: screenPath('Login'),
   });

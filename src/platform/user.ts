@@ -73,16 +73,24 @@ export interface FlowErrorHandlerOptions {
   navigate(path: string): void;
   /** Shows the failure to the user (an Error feedback message). */
   showError(message: string): void;
+  /** The failure as the user reads it; its own message unless told. */
+  describe?(error: unknown): string;
   logError(error: unknown): void;
   /** "/JabWelApp/Login" in the app. */
   loginPath: string;
 }
 
 /** The default error handler of a flow: Login for a missing user, otherwise the failure is logged and shown. */
-export function flowErrorHandler({ navigate, showError, logError, loginPath }: FlowErrorHandlerOptions) {
+export function flowErrorHandler({
+  navigate,
+  showError,
+  logError,
+  loginPath,
+  describe = messageOf,
+}: FlowErrorHandlerOptions) {
   return (error: unknown) => {
     if (error instanceof NotSignedInError) return navigate(loginPath);
     logError(error);
-    showError(messageOf(error));
+    showError(describe(error));
   };
 }

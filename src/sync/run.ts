@@ -3,7 +3,7 @@
 import type { Clock } from '../platform/clock';
 import type { FeedbackShow } from '../platform/feedback';
 import { isSessionEnded } from '../platform/server';
-import { SqlError } from '../platform/sql/types';
+import { isStorageFull, StorageTexts } from '../platform/failure-text';
 import type { Translator } from '../platform/translate';
 import { LocalFarmDeleteAll } from '../store/farms';
 import { GetHasPendingWork, LocalSessionDeleteSynced } from '../store/sessions';
@@ -29,10 +29,7 @@ export interface RunContext extends TransferContext, FarmRefreshContext {
 export const RunMessages = {
   success: { key: 'b04c2cda-7f54-4d32-9cbd-feb2938e03f2', text: 'Succesfully Sync Data' },
   warning: { key: 'd1b65229-ea37-412a-ae2f-c94f6ff48a6f', text: 'There were some errors during the sync' },
-  storageFull: {
-    key: '7c2e9b14-5d3a-4f08-b6e1-93a0d4c8f215',
-    text: "The device's storage is full. Free some space on it, then sync again: nothing has been lost.",
-  },
+  storageFull: StorageTexts.full,
   sessionEnded: {
     key: 'a3f6d2c8-1e47-4b9a-8c05-6d7e2f9b4a13',
     text: 'Your session has ended. Sign in again: the work kept on this device will then be uploaded.',
@@ -55,7 +52,7 @@ export async function TellRunFailure(
   if (isSessionEnded(error)) {
     say('Error', RunMessages.sessionEnded);
     toLogin();
-  } else if (error instanceof SqlError && error.code.startsWith('SQLITE_FULL')) {
+  } else if (isStorageFull(error)) {
     say('Error', RunMessages.storageFull);
   } else if (await HasPendingWork(ctx).catch(() => true)) {
     say('Warning', RunMessages.warning);

@@ -57,6 +57,11 @@ const TRANSLATIONS: { key: string; locale: string; text: string }[] = [
     text: "La mémoire de l'appareil est pleine. Libérez de la place, puis synchronisez à nouveau : rien n'est perdu.",
   },
   {
+    key: '58c869b4-7b0b-4d90-8b43-d38a823942d0',
+    locale: 'fr',
+    text: "L'application n'a pas pu lire ou écrire ses données sur cet appareil. Réessayez.",
+  },
+  {
     key: 'a3f6d2c8-1e47-4b9a-8c05-6d7e2f9b4a13',
     locale: 'fr',
     text: 'Votre session a pris fin. Reconnectez-vous : le travail gardé sur cet appareil sera alors envoyé.',

@@ -1,7 +1,7 @@
 // The page's side of the SQL store: requests go to the SQL worker, which owns the database file.
 import type { ProgressListener } from '../progress';
 import type { Request, StepResult } from './engine';
-import type { FromWorker, ToWorker } from './protocol';
+import type { FromWorker, OpenState, ToWorker } from './protocol';
 import { createSqlStore } from './store';
 import { SqlError, type SqlStore } from './types';
 import { sqlWorker } from './worker-start';
@@ -25,6 +25,8 @@ export interface BrowserSqlOptions {
 export interface BrowserSqlStore extends SqlStore {
   /** Runs an operation that the worker added for its own use. */
   extra(op: string, payload: unknown): Promise<unknown>;
+  /** Whether the device's storage was too full, when the database opened, for the database to write. */
+  readonly openedFull: boolean;
 }
 
 type Message = ToWorker extends infer M ? (M extends unknown ? Omit<M, 'id'> : never) : never;
@@ -76,29 +78,17 @@ export async function openBrowserSqlStore({
     });
   };
 
+  let opened: OpenState;
   try {
-    await call({ type: 'open', name });
+    opened = (await call({ type: 'open', name })) as OpenState;
   } catch (e) {
     worker.terminate();
     throw e;
   }
 
-  // A hidden page may be ended without a word (a phone's app in the background, a closed tab): the log goes
-  // into the database file then, so that the next start has little of it to read back.
-  const hidden = new AbortController();
-  globalThis.document?.addEventListener(
-    'visibilitychange',
-    () => {
-      if (document.visibilityState === 'hidden')
-        worker.postMessage({ type: 'checkpoint' } satisfies ToWorker);
-    },
-    { signal: hidden.signal },
-  );
-
   const store = createSqlStore({
     execute: (request: Request) => call({ type: 'execute', request }) as Promise<StepResult[]>,
     close: async () => {
-      hidden.abort();
       await call({ type: 'close' });
       worker.terminate();
       failAll(new SqlError('the store is closed', 'SQLITE_MISUSE'));
@@ -106,5 +96,6 @@ export async function openBrowserSqlStore({
   });
   return Object.assign(store, {
     extra: (op: string, payload: unknown) => call({ type: 'extra', op, payload }),
+    openedFull: opened.full,
   });
 }

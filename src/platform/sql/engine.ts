@@ -25,6 +25,8 @@ export interface Request {
 
 export interface Engine {
   execute(request: Request): StepResult[];
+  /** Whether a request may change the database (a text of several statements is taken to). */
+  writes(request: Request): boolean;
   /** Transactions that wrote something and were committed since the engine started. */
   writeTransactions(): number;
   close(): void;
@@ -90,10 +92,21 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
         db.exec('RELEASE "batch"');
         return results;
       } catch (e) {
-        db.exec('ROLLBACK TO "batch"; RELEASE "batch"');
+        // A failure that ended the whole transaction (a full disk, say) left no savepoint to go back to.
+        if (!sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK TO "batch"; RELEASE "batch"');
         throw e;
       }
     },
+    writes: ({ before = [], steps }) =>
+      [...before, ...steps].some((step) => {
+        try {
+          const stmt = statements.get(step.sql);
+          return !stmt || !sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer!);
+        } catch {
+          // A statement on a table that an earlier step creates cannot be prepared before it runs.
+          return true;
+        }
+      }),
     writeTransactions: () => commits,
     close() {
       sqlite3.capi.sqlite3_commit_hook(db, 0, 0);

@@ -10,8 +10,6 @@ export type ToWorker =
   | { type: 'openEarly'; name: string }
   | { id: number; type: 'execute'; request: Request }
   | { id: number; type: 'close' }
-  /** Empties the write-ahead log into the database file now, outside any transaction; nothing answers it. */
-  | { type: 'checkpoint' }
   /** How many transactions that wrote the worker has committed (the benchmark's count of a start's writes). */
   | { id: number; type: 'writeTransactions' }
   /** Operations a worker adds for its own use (the benchmark's direct writes). */
@@ -36,5 +34,7 @@ export const OPEN_STEPS = 3;
 /** The storage pool's folder in the origin's private file system; every tab of the app shares it. */
 export const POOL_DIRECTORY = '.jabwel-sahpool';
 
-/** The write-ahead log's size, in bytes, that a checkpoint cuts it back to. */
-export const WAL_SIZE_LIMIT = 4 * 1024 * 1024;
+/** What an opening answers: whether the device's storage is too full for the database to write now. */
+export interface OpenState {
+  full: boolean;
+}

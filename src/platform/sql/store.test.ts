@@ -227,3 +227,29 @@ describe('prepared statements', () => {
     await store.close();
   });
 });
+
+describe('whether a request writes', () => {
+  const step = (sql: string): Request['steps'][number] => ({ kind: 'run', sql });
+  it.each([
+    ['a read', [step('SELECT count(*) FROM t')], false],
+    [
+      'control statements alone',
+      [step('BEGIN'), step('SAVEPOINT s'), step('RELEASE s'), step('COMMIT')],
+      false,
+    ],
+    ['a change among reads', [step('SELECT 1'), step('DELETE FROM t')], true],
+    [
+      'a statement on a table that an earlier step makes',
+      [step('CREATE TABLE u (x)'), step('SELECT * FROM u')],
+      true,
+    ],
+    ['a text of several statements', [step('SELECT 1; SELECT 2')], true],
+  ])('%s', async (_case, steps, writes) => {
+    const sqlite3 = await loadSqlite();
+    const raw = new sqlite3.oo1.DB(':memory:', 'c');
+    raw.exec('CREATE TABLE t (x)');
+    const engine = createEngine(sqlite3, raw);
+    expect(engine.writes({ steps })).toBe(writes);
+    engine.close();
+  });
+});

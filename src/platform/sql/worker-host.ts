@@ -2,15 +2,17 @@
 // the page's requests in the order they arrive. One worker per origin owns the database: tabs and windows of
 // the app share one pool, which is only safe with a single owner.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { createEngine, toSqlError, type Engine } from './engine';
-import { OPEN_STEPS, POOL_DIRECTORY, WAL_SIZE_LIMIT, type FromWorker, type ToWorker } from './protocol';
+import { createEngine, toSqlError, type Engine, type Request } from './engine';
+import { OPEN_STEPS, POOL_DIRECTORY, type FromWorker, type OpenState, type ToWorker } from './protocol';
+import { createReserve, type Reserve } from './reserve';
+import { SqlError } from './types';
 
 export type ExtraOp = (context: { sqlite3: Sqlite3Static; db: Database }, payload: unknown) => unknown;
 
 interface WorkerScope {
   postMessage(message: FromWorker): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<ToWorker>) => void): void;
-  navigator: { locks?: LockManager };
+  navigator: { locks?: LockManager; storage: Pick<StorageManager, 'getDirectory'> };
 }
 
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
@@ -24,48 +26,33 @@ const OWNER_LOCK = 'jabwel-database';
 /** Reload: the worker of the page that is going away may hold the storage's handles for a moment still. */
 const INSTALL_ATTEMPTS = 20;
 /**
- * A page that never falls idle (closed or reloaded while it writes) still leaves a short log: a commit that
- * brings it to this many pages puts it into the database file (about 0.75 ms a page to read back at the next
- * opening on a slow disk, where the default of 1,000 cost the next start up to 0.75 s).
+ * A rollback journal, emptied (cut to nothing) at the end of every transaction, committed or undone: a write
+ * refused for lack of space gives back all the room it took, where a write-ahead log keeps it until a
+ * checkpoint that the full device cannot make. Each commit is all or nothing and durable (synchronous FULL);
+ * the connection holds its lock for good, as the one worker owns the database. Sorts and statement journals
+ * stay in memory, so that a read never needs room on the device.
  */
-const CHECKPOINT_FRAMES = 100;
-/**
- * A write-ahead log, which this storage supports only with the connection holding its lock for good (it has no
- * shared memory): fine, since one worker owns the database. A commit then appends to one file and flushes it
- * once, where a rollback journal is opened, flushed and closed on each one; each commit stays all or nothing,
- * and durable (synchronous stays FULL). After a checkpoint the log is cut back to the size of one checkpoint's
- * worth, so that one large write does not keep its space on the device.
- */
-const JOURNAL = `PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;
-  PRAGMA journal_size_limit = ${WAL_SIZE_LIMIT}; PRAGMA wal_autocheckpoint = ${CHECKPOINT_FRAMES}`;
-/**
- * A log left with frames in it is read back in full when the database next opens, which the next start waits
- * for: once the worker has had no request for this long after a write, or when the page is hidden (a phone
- * may end an app in the background without a word), the log goes into the database file and is emptied, the
- * way SQLite makes every checkpoint, all or nothing.
- */
-const IDLE_CHECKPOINT_MS = 1000;
+const SETTINGS = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA synchronous = FULL; PRAGMA temp_store = MEMORY';
+const JOURNAL = 'PRAGMA journal_mode = TRUNCATE';
+/** The file of the room kept for the browser, beside the pool's own files. */
+const RESERVE_FILE = 'reserve';
 const INSTALL_PAUSE_MS = 150;
 /** How long a worker waits for the database quietly before the page says another tab has it. */
 const QUIET_WAIT_MS = 2000;
 const QUIET_POLL_MS = 50;
+
+/** What a write refused for lack of space fails with, whatever the storage said. */
+const storageFull = () => new SqlError('database or disk is full', 'SQLITE_FULL');
 
 export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, ExtraOp> = {}): void {
   let sqlite3: Sqlite3Static | undefined;
   let pool: Pool | undefined;
   let db: Database | undefined;
   let engine: Engine | undefined;
+  let reserve: Reserve | undefined;
   let letGo: (() => void) | undefined;
   /** The name of the database open now. */
   let openName: string | undefined;
-  /** Requests received, so that a checkpoint waits for a quiet moment. */
-  let received = 0;
-  /**
-   * The engine's write transactions at the last checkpoint; none yet after an opening, which may have found
-   * the log of a page that went before it had been idle.
-   */
-  let checkpointed = -1;
-  let idle: ReturnType<typeof setTimeout> | undefined;
   const progress = (completed: number) =>
     scope.postMessage({ type: 'progress', completed, total: OPEN_STEPS });
   // The engine loads as soon as the worker starts, before the page asks for the database; opening reports a
@@ -74,26 +61,30 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
   loading.catch(() => {});
 
   /** Opens the database; early, only if it is free now, and telling the page nothing. */
-  const open = async (name: string, early = false) => {
-    if (engine && openName === name) return progress(OPEN_STEPS);
+  const open = async (name: string, early = false): Promise<OpenState | undefined> => {
+    if (engine && openName === name) return (progress(OPEN_STEPS), { full: !reserve!.held });
     if (engine) close();
     const step = early ? () => {} : progress;
     step(0);
     sqlite3 = await loading;
     step(1);
     letGo = await becomeOwner(scope, (waiting) => scope.postMessage({ type: 'waiting', waiting }), !early);
-    if (!letGo) return;
+    if (!letGo) return undefined;
     try {
       pool = await installPool(sqlite3);
       // A worker that gave the database up and opens it again takes its storage's files back.
       await pool.unpauseVfs();
+      reserve = createReserve(await reserveFile(scope));
       step(2);
       db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
-      db.exec(JOURNAL);
+      db.exec(SETTINGS);
+      // A database kept in a write-ahead log moves to the journal here; on a device too full for that, it
+      // stays in the log this time, whole, and moves at a later start.
+      if (reserve.take()) db.exec(JOURNAL);
       engine = createEngine(sqlite3, db);
       openName = name;
-      checkpointed = -1;
       step(3);
+      return { full: !reserve.held };
     } catch (e) {
       close();
       throw e;
@@ -106,26 +97,41 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
     engine = undefined;
     openName = undefined;
     db = undefined;
+    reserve?.close();
+    reserve = undefined;
     pool?.pauseVfs();
     letGo?.();
     letGo = undefined;
   };
 
+  /**
+   * Runs a request; one that writes runs only while the room for the browser is held, and a write that the
+   * storage refuses for lack of space gives that room back and fails as SQLITE_FULL.
+   */
+  const execute = (request: Request) => {
+    if (!engine || !reserve) throw new Error('the database is not open');
+    if (!reserve.held && engine.writes(request) && !reserve.take()) throw storageFull();
+    try {
+      return engine.execute(request);
+    } catch (e) {
+      const code = e instanceof SqlError ? e.code : '';
+      if (/^SQLITE_(IOERR|FULL)/.test(code) && reserve.releaseIfFull()) throw storageFull();
+      throw e;
+    }
+  };
+
   const handle = async (message: ToWorker): Promise<unknown> => {
     switch (message.type) {
       case 'open':
-        return open(message.name).then(() => null);
+        return open(message.name);
       case 'openEarly':
         // A failure here is the page's own opening's to meet and tell.
         return open(message.name, true).catch(() => close());
       case 'execute':
-        if (!engine) throw new Error('the database is not open');
-        return engine.execute(message.request);
+        return execute(message.request);
       case 'close':
         close();
         return null;
-      case 'checkpoint':
-        return checkpoint();
       case 'writeTransactions':
         return engine?.writeTransactions() ?? 0;
       case 'extra': {
@@ -138,33 +144,9 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
 
   // Messages are handled one after the other, so requests never overlap even while opening.
   let tail: Promise<unknown> = Promise.resolve();
-  /** Empties the log into the database file, if anything was written since the last time. */
-  const checkpoint = () => {
-    // Never inside a transaction: its commit comes with a request, and the wait starts again after it.
-    if (!sqlite3 || !db || !engine || engine.writeTransactions() === checkpointed) return;
-    if (!sqlite3.capi.sqlite3_get_autocommit(db)) return;
-    try {
-      db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
-      checkpointed = engine.writeTransactions();
-    } catch {
-      // The log stays whole; the next write tries again, or the next opening reads it.
-    }
-  };
-  const checkpointWhenIdle = () => {
-    clearTimeout(idle);
-    if (!engine || engine.writeTransactions() === checkpointed) return;
-    const since = received;
-    idle = setTimeout(() => {
-      tail = tail.then(() => {
-        if (since === received) checkpoint();
-      });
-    }, IDLE_CHECKPOINT_MS);
-  };
   scope.addEventListener('message', ({ data }) => {
-    received++;
-    clearTimeout(idle);
     tail = tail.then(async () => {
-      if (!('id' in data)) return void (await handle(data), checkpointWhenIdle());
+      if (!('id' in data)) return void (await handle(data));
       try {
         scope.postMessage({ id: data.id, ok: true, value: await handle(data) });
       } catch (e) {
@@ -173,9 +155,16 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
           : { message: String(e), code: 'SQLITE_ERROR' };
         scope.postMessage({ id: data.id, ok: false, error: { message, code, sql } });
       }
-      checkpointWhenIdle();
     });
   });
+}
+
+/** The file of the room kept for the browser, made on the first opening. */
+async function reserveFile(scope: WorkerScope) {
+  const root = await scope.navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(POOL_DIRECTORY, { create: true });
+  const file = await folder.getFileHandle(RESERVE_FILE, { create: true });
+  return file.createSyncAccessHandle();
 }
 
 /**

@@ -3,6 +3,7 @@ import { createFeedback } from '../../platform/feedback';
 import { createAppLog } from '../../platform/log';
 import { NetworkError } from '../../platform/server';
 import { createWaitSpinner } from '../../platform/spinner';
+import { SqlError } from '../../platform/sql/types';
 import { fakeNetwork, fixedClock, memoryStorage, memoryTokenCipher } from '../../platform/testing';
 import { createTranslator } from '../../platform/translate';
 import { recordingServer } from '../../platform/testing-backend';
@@ -30,6 +31,8 @@ interface Options {
   agree?: boolean;
   farms?: LocalFarmRec[];
   fail?: string;
+  /** What the failing step throws; a network failure unless told. */
+  failWith?: Error;
   online?: boolean;
   /** The opening's emptying of the farm table takes its time. */
   slowEmptying?: boolean;
@@ -42,6 +45,7 @@ async function world({
   agree = true,
   farms = [farm(12, 'Green Valley')],
   fail,
+  failWith,
   online = true,
   slowEmptying = false,
 }: Options = {}) {
@@ -64,7 +68,7 @@ async function world({
     <T>(name: string, work: () => Promise<T> | T) =>
     async () => {
       journal.push(name);
-      if (fail === name) throw new NetworkError(`${name} failed`, name);
+      if (fail === name) throw failWith ?? new NetworkError(`${name} failed`, name);
       return work();
     };
   const { server, calls } = recordingServer({
@@ -228,11 +232,24 @@ describe('the Login screen`s completion of an account sign-in', () => {
       const w = await world({ employee: road === 'employee', fail });
       await w.login.CoreLoginOnLogin(ANNA);
       const [message] = w.messages();
-      expect(message).toMatch(/^Error: Error logging in\. Please, try again later\.\S/);
+      // Two texts, with their space between them.
+      expect(message).toMatch(/^Error: Error logging in\. Please, try again later\. \S/);
       expect(w.signOuts()).toBe(1);
       expect([w.navigate.mock.calls, w.spinner.text()]).toEqual([[], undefined]);
     },
   );
+
+  it('says in the app`s words that the device`s storage is full, when a write of the sign-in is refused', async () => {
+    const w = await world({
+      fail: 'OfflineDatSyncFarms',
+      failWith: new SqlError('database or disk is full', 'SQLITE_FULL'),
+    });
+    await w.login.CoreLoginOnLogin(ANNA);
+    expect(w.messages()).toEqual([
+      "Error: Error logging in. Please, try again later. The device's storage is full. Free some space on it, then sync again: nothing has been lost.",
+    ]);
+    expect(w.signOuts()).toBe(1);
+  });
 
   it('waits for the opening`s emptying of the farm table before its own refresh', async () => {
     const w = await world({ slowEmptying: true });

@@ -13,6 +13,7 @@ import type { WaitSpinner } from '../../platform/spinner';
 import type { SqlExecutor } from '../../platform/sql/types';
 import type { KeyValueStore } from '../../platform/storage';
 import type { Translator } from '../../platform/translate';
+import { failureText } from '../../platform/failure-text';
 import { screenPath } from '../../platform/definition';
 import {
   ConfigurationLocal,
@@ -127,7 +128,7 @@ export function createLogin(deps: LoginDeps) {
   function failed(e: unknown): void {
     deps.log.error(e, 'Login');
     spinner.hide();
-    feedback.show('Error', tr(t, LOGIN_TEXTS.ErrorLoggingIn) + (e instanceof Error ? e.message : String(e)));
+    feedback.show('Error', `${tr(t, LOGIN_TEXTS.ErrorLoggingIn)} ${failureText(t, e)}`);
     signOut();
   }
 
