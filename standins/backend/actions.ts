@@ -38,6 +38,8 @@ export interface ActionContext {
   signOut(): void;
   /** The signed-in user's id; refuses the call when nobody is signed in. */
   requireUser(): number;
+  /** The server's clock, epoch ms. */
+  now(): number;
   /** The address of this server under its own public host, e.g. "http://localhost:8080", whatever the request said. */
   origin: string;
   /** The HTTPS listener's address under the same host, e.g. "https://localhost:8443"; "" without one. */

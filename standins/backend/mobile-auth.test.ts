@@ -174,6 +174,68 @@ describe('what the stand-in keeps of a session', () => {
   });
 });
 
+describe('a user token, once the session it was handed to has ended', () => {
+  const MINUTE = 60_000;
+  const start = Date.UTC(2024, 4, 6, 7, 0, 0);
+  let clock = start;
+  let timed: Awaited<ReturnType<typeof startTestServer>>;
+  beforeAll(async () => {
+    timed = await startTestServer({ now: () => clock });
+  });
+  afterAll(() => timed.close());
+
+  const at = (minutes: number) => (clock = start + minutes * MINUTE);
+  const signIn = async (name: string) => {
+    const c = await testClient(timed.url);
+    await c.call(`${MOBILE}/ActionOrvelLogin`, { Username: name, Password: demoPassword() });
+    await c.call(`${MOBILE}/ActionPlatformLogin`, { Username: name, RememberLogin: true });
+    return c;
+  };
+  const tokenOf = async (c: Client, kind: 'account' | 'platform') =>
+    kind === 'account'
+      ? (
+          (
+            await c.call(`${AUTH}/ActionLoginWrapperMyOrvel`, {
+              UserId: findUserByName(timed.db, 'anna.farmer')!.id,
+            })
+          ).json.data as { UserToken: string }
+        ).UserToken
+      : (
+          (await c.call(`${MOBILE}/ActionGetUserToken`, { IsOrvelEmployee: false })).json.data as {
+            TokenInfo: { AccessToken: string };
+          }
+        ).TokenInfo.AccessToken;
+  const everyFiftyMinutes = Array.from({ length: 14 }, (_, i) => 50 * (i + 1));
+
+  // Session A is seen at the minutes given and hands out the token at `issued`; a later session of the same
+  // user, whose cookie is another, hands the token to the account service while A lives and once it has ended.
+  it.each([
+    ['after an hour without a request', 'account', 0, [], 59, 61],
+    ['after twelve hours, however busy', 'account', 0, everyFiftyMinutes, 719, 725],
+    ['after twelve hours, a platform token issued at 11 h 50', 'platform', 710, everyFiftyMinutes, 719, 725],
+  ] as [string, 'account' | 'platform', number, number[], number, number][])(
+    'is refused %s',
+    async (_, kind, issued, seen, living, ended) => {
+      at(0);
+      const a = await signIn('anna.farmer');
+      let token = '';
+      for (const minute of [...new Set([...seen, issued])].sort((x, y) => x - y)) {
+        if (minute > living) break;
+        at(minute);
+        if (seen.includes(minute)) await a.call(`${MOBILE}/CoreLoginFlow/CoreLogin/DataActionGetUserInfo`);
+        if (minute === issued) token = await tokenOf(a, kind);
+      }
+      const hand = async (minute: number) => {
+        at(minute);
+        const b = await signIn('anna.farmer');
+        return (await b.call('screenservices/DevicePlugin/orvel/setToken', { token })).status;
+      };
+      expect(await hand(living)).toBe(200);
+      expect(await hand(ended)).toBe(500);
+    },
+  );
+});
+
 describe('the addresses the stand-in hands out', () => {
   it.each([
     [

@@ -70,7 +70,7 @@ defineOperation('orvel', 'checkPassword', (inputs, ctx) => {
 defineOperation('orvel', 'setToken', (inputs, ctx) => {
   const userId = ctx.requireUser();
   const token = typeof inputs.token === 'string' ? inputs.token : '';
-  if (userIdForToken(ctx.db, token) !== userId) throw refused('This token is not one of yours.');
+  if (userIdForToken(ctx.db, token, ctx.now()) !== userId) throw refused('This token is not one of yours.');
   setAccount(ctx, userId, 'token_hash', hash(token));
   return {};
 });

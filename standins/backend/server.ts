@@ -61,6 +61,22 @@ addMigration({
 });
 
 addMigration({
+  name: 'platform-sessions-end',
+  up(db) {
+    // When a session ends unless a request comes first: what the tokens handed to it are checked against,
+    // whether or not its cookie ever comes back.
+    db.exec(`
+      ALTER TABLE platform_sessions ADD COLUMN ends_at INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX platform_sessions_by_end ON platform_sessions (ends_at);
+    `);
+    db.prepare('UPDATE platform_sessions SET ends_at = MIN(last_seen_at + ?, created_at + ?)').run(
+      SESSION_IDLE_MS,
+      SESSION_MAX_MS,
+    );
+  },
+});
+
+addMigration({
   name: 'password-failures',
   up(db) {
     // Kept with the data, so that no flood of other names, nor a restart, wipes an account's count.
@@ -198,6 +214,13 @@ export async function createServer(
     db.prepare('DELETE FROM signin_acceptances WHERE sid_hash = ?').run(key);
     db.prepare('DELETE FROM user_tokens WHERE sid_hash = ?').run(key);
   };
+  /** Sessions that ended unseen go with what was handed to them, and so do expired tokens. */
+  const sweepEnded = (at: number) => {
+    const ended = 'SELECT sid_hash FROM platform_sessions WHERE ends_at < @at';
+    db.prepare(`DELETE FROM user_tokens WHERE expires_at <= @at OR sid_hash IN (${ended})`).run({ at });
+    db.prepare(`DELETE FROM signin_acceptances WHERE sid_hash IN (${ended})`).run({ at });
+    db.prepare('DELETE FROM platform_sessions WHERE ends_at < @at').run({ at });
+  };
 
   /** The request's session: its row while it is neither idle too long nor too old, else an anonymous one. */
   const loadSession = (req: FastifyRequest): Session => {
@@ -210,7 +233,9 @@ export async function createServer(
       return { sid, userId: 0, stored: false };
     }
     if (at - row.lastSeenAt > touchMs)
-      db.prepare('UPDATE platform_sessions SET last_seen_at = ? WHERE sid_hash = ?').run(at, sessionKey(sid));
+      db.prepare(
+        'UPDATE platform_sessions SET last_seen_at = @at, ends_at = MIN(@at + @idleMs, created_at + @maxMs) WHERE sid_hash = @key',
+      ).run({ at, idleMs, maxMs, key: sessionKey(sid) });
     return { sid, userId: row.userId, stored: true };
   };
 
@@ -236,9 +261,10 @@ export async function createServer(
   const contextOf = (req: FastifyRequest, reply: FastifyReply, session: Session): ActionContext => {
     const insert = (sid: string, userId: number) => {
       const at = now();
+      sweepEnded(at);
       db.prepare(
-        'INSERT INTO platform_sessions (sid_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-      ).run(sessionKey(sid), userId, at, at);
+        'INSERT INTO platform_sessions (sid_hash, user_id, created_at, last_seen_at, ends_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(sessionKey(sid), userId, at, at, at + Math.min(idleMs, maxMs));
     };
     const renew = (userId: number) => {
       const before = session.sid;
@@ -285,6 +311,7 @@ export async function createServer(
         if (session.userId <= 0) throw notSignedIn();
         return session.userId;
       },
+      now,
       passwordAttempts: {
         refusedFor(account) {
           const row = failuresOf(account);

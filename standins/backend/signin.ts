@@ -111,32 +111,37 @@ export function requireRole(db: Db, userId: number, role: DeclaredRole): void {
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /**
- * A fresh token for the user, handed to the session `sid` (revoked when that session ends); only its hash is
- * kept, so the database never holds a usable token.
+ * A fresh token for the user, handed to the calling session (its row written if it had none), good while both
+ * its own lifetime and that session last; only its hash is kept, so the database never holds a usable token.
  */
 export function issueUserToken(
-  db: Db,
+  ctx: Pick<ActionContext, 'db' | 'persistSession' | 'now'>,
   userId: number,
   provider: string,
-  {
-    sid = '',
-    now = Date.now(),
-    lifetimeMs = TOKEN_LIFETIME_MS,
-  }: { sid?: string; now?: number; lifetimeMs?: number } = {},
+  lifetimeMs = TOKEN_LIFETIME_MS,
 ): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(
-    'INSERT INTO user_tokens (token_hash, user_id, provider, expires_at, sid_hash) VALUES (?, ?, ?, ?, ?)',
-  ).run(hashToken(token), userId, provider, now + lifetimeMs, sid ? sessionKey(sid) : null);
+  const sid = ctx.persistSession();
+  ctx.db
+    .prepare(
+      'INSERT INTO user_tokens (token_hash, user_id, provider, expires_at, sid_hash) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(hashToken(token), userId, provider, ctx.now() + lifetimeMs, sessionKey(sid));
   return token;
 }
 
-/** The user a token belongs to, 0 for an unknown or expired token (the account service and cloud ask this). */
+/**
+ * The user a token belongs to, 0 for an unknown or expired token or one whose session has ended, seen again or
+ * not (the account service and cloud ask this).
+ */
 export function userIdForToken(db: Db, token: string, now = Date.now()): number {
   if (!token) return 0;
   const row = db
-    .prepare('SELECT user_id FROM user_tokens WHERE token_hash = ? AND expires_at > ?')
-    .get(hashToken(token), now) as { user_id: number } | undefined;
+    .prepare(
+      `SELECT t.user_id FROM user_tokens t JOIN platform_sessions s ON s.sid_hash = t.sid_hash
+       WHERE t.token_hash = ? AND t.expires_at > @now AND s.ends_at >= @now`,
+    )
+    .get(hashToken(token), { now }) as { user_id: number } | undefined;
   return row?.user_id ?? 0;
 }
 
@@ -294,13 +299,13 @@ defineAction(`${AUTH}/ActionLoginWrapperMicrosoft`, (inputs, ctx) => {
   const user = requireSameUser(ctx, input.integer(inputs, 'UserId'));
   if (!user.is_employee)
     throw new ActionError('The signed-in user is not an employee.', 'NotAuthorizedException');
-  return { UserToken: issueUserToken(ctx.db, user.id, 'microsoft', { sid: ctx.session.sid }) };
+  return { UserToken: issueUserToken(ctx, user.id, 'microsoft') };
 });
 
 defineAction(`${AUTH}/ActionLoginWrapperMyOrvel`, (inputs, ctx) => {
   const user = requireSameUser(ctx, input.integer(inputs, 'UserId'));
   requireRole(ctx.db, user.id, Zizer_JabWel);
-  return { UserToken: issueUserToken(ctx.db, user.id, 'myorvel', { sid: ctx.session.sid }) };
+  return { UserToken: issueUserToken(ctx, user.id, 'myorvel') };
 });
 
 defineAction(`${AUTH}/ActionLoginWrapperGoogle`, (inputs, ctx) => {
@@ -311,7 +316,7 @@ defineAction(`${AUTH}/ActionLoginWrapperGoogle`, (inputs, ctx) => {
   if (!user || !user.is_employee) {
     throw new ActionError('The Google sign-in could not be verified.', 'InvalidLoginException');
   }
-  return { UserToken: issueUserToken(ctx.db, user.id, 'google', { sid: ctx.session.sid }) };
+  return { UserToken: issueUserToken(ctx, user.id, 'google') };
 });
 
 // The shared sign-in module's session services, which keep the rule above.
