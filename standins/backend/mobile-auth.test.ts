@@ -255,7 +255,8 @@ describe('the addresses the stand-in hands out', () => {
     '%s is on its own origin, whatever Host header the request carries',
     async (output, path, inputs, at) => {
       const c = await testClient(server.url);
-      for (const host of ['attacker.example', '127.0.0.1:1']) {
+      // Among the names it answers for (a foreign one is refused outright, server.test.ts).
+      for (const host of ['localhost:5173', '127.0.0.1:1']) {
         const res = await postUnderHost(server.url, host, `/JabWelApp/${path}`, c, {
           inputParameters: inputs,
         });

@@ -124,6 +124,15 @@ export function isHostName(host: string): boolean {
   );
 }
 
+/** The names of this machine's loopback address, which the server answers for beside its public host. */
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/** The host name of a Host header without its port, in lower case; "" for none. */
+export function hostNameOf(header: string | undefined): string {
+  const m = /^(\[[^\]]*\]|[^:]*)(?::\d*)?$/.exec(header ?? '');
+  return (m?.[1] ?? '').toLowerCase();
+}
+
 export const SESSION_IDLE_MS = 60 * 60 * 1000;
 export const SESSION_MAX_MS = 12 * 60 * 60 * 1000;
 // A session's last request is written down at most this often, and well within its idle limit.
@@ -195,6 +204,19 @@ export async function createServer(
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
+
+  // Only the names the server is opened under: a page that rebinds a name of its own to this address reaches
+  // nothing, its cookies and pages included.
+  const hostNames = new Set([publicHost, ...LOOPBACK_NAMES].map((name) => name.toLowerCase()));
+  app.addHook('onRequest', async (req, reply) => {
+    if (hostNames.has(hostNameOf(req.headers.host))) return;
+    return reply
+      .code(421)
+      .header('connection', 'close')
+      .send({
+        exception: { name: 'MisdirectedRequest', message: 'This server answers for its own names only.' },
+      });
+  });
 
   app.addHook('onResponse', async (req, reply) => {
     // The path only: a query string may carry what must never reach a log.
