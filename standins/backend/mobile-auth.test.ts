@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionKey } from './actions';
-import { createHmac } from 'node:crypto';
-import { userIdForToken } from './signin';
+import { createHash, createHmac } from 'node:crypto';
+import { acceptMicrosoftSignIn, userIdForToken } from './signin';
 import { postUnderHost, startTestServer, testClient } from './test-server';
 import { demoPassword, findUserByName } from './users';
 
@@ -59,7 +59,12 @@ async function pageOf(c: Client, path: string, form?: Record<string, string>) {
     body: form ? new URLSearchParams(form).toString() : undefined,
     redirect: 'manual',
   });
-  return { status: res.status, location: res.headers.get('location') ?? '', html: await res.text() };
+  return {
+    status: res.status,
+    location: res.headers.get('location') ?? '',
+    policy: res.headers.get('content-security-policy') ?? '',
+    html: await res.text(),
+  };
 }
 
 describe('the stand-in`s platform sessions', () => {
@@ -375,6 +380,39 @@ describe('the stand-in`s Microsoft sign-in pages', () => {
       (await c.call(`${MOBILE}/ActionPlatformLogin`, { Username: 'dan.staff', RememberLogin: true })).status,
     ).toBe(200);
     expect((await pageOf(c, done.location)).html).not.toContain('CallBackUsername');
+  });
+
+  it.each([
+    ['/pages/privacy?tab=privacy', "'none'"],
+    ['/pages/legal-notice?locale=fr', "'none'"],
+    ['/pages/password-reset', "'none'"],
+    ['/pages/microsoft/signin', "'none'"],
+    ['/pages/microsoft/redirect', "'none'"],
+    // The app signs out in a hidden frame of its own.
+    ['/pages/microsoft/signedout', "'self'"],
+  ])('gives %s a policy that runs its own style and script alone, framed by %s', async (path, ancestors) => {
+    const c = await testClient(server.url);
+    // The redirect page of a sign-in under way, with its script.
+    acceptMicrosoftSignIn(
+      { db: server.db, session: { sid: c.jar.get('sid')!, userId: 0 } },
+      idOf('dan.staff'),
+    );
+    const res = await pageOf(c, path);
+    const policy = new Map(res.policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    const digest = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const styles = [...res.html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => digest(m[1]!));
+    const scripts = [...res.html.matchAll(/<script([^>]*)>/g)].map((m) => m[1]);
+    expect(res.status).toBe(200);
+    expect(Object.fromEntries(policy)).toEqual({
+      'default-src': ["'none'"],
+      'style-src': styles,
+      ...(scripts.length && { 'script-src': [expect.stringMatching(/^'nonce-[\w+/=]{16,}'$/)] }),
+      'form-action': ["'self'"],
+      'base-uri': ["'none'"],
+      'frame-ancestors': [ancestors],
+    });
+    const nonce = policy.get('script-src')?.[0]?.slice(7, -1);
+    expect(scripts).toEqual(path.endsWith('redirect') ? [` nonce="${nonce}"`] : []);
   });
 
   it('refuses a connector request it cannot use, clearly', async () => {

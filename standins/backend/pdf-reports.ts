@@ -186,9 +186,9 @@ export function reportPage(report: ReportRec, language: Language): string {
 </table></body></html>`;
 }
 
-// Nothing on the page may come from elsewhere, and no script runs on it.
+// Nothing on the page may come from elsewhere, no script runs on it, and no page frames it.
 const PAGE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'";
+  "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 const problem = (status: number, message: string) => ({ status, message });
 
