@@ -4,7 +4,7 @@
 // from a request or the database is escaped.
 import type { FastifyReply } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import { defineRoute, type ActionContext } from './actions';
+import { ActionError, BusyError, defineRoute, type ActionContext } from './actions';
 import { MICROSOFT_PAGES, recordPasswordResetMail } from './mobile-auth';
 import { acceptMicrosoftSignIn, acceptedUser, limitedPasswordCheck } from './signin';
 import { findUserByName } from './users';
@@ -101,15 +101,17 @@ defineRoute({
 defineRoute({
   method: 'POST',
   url: MICROSOFT_PAGES.signIn,
-  handler(req, reply, ctx) {
+  async handler(req, reply, ctx) {
     if (!formIsOurs(ctx, req.body))
       return page(reply, 'Sign-in refused', '<h1>This form has expired.</h1>', { status: 403 });
     const username = field(req.body, 'username').trim();
     let check;
     try {
-      check = limitedPasswordCheck(ctx, username, field(req.body, 'password'));
+      check = await limitedPasswordCheck(ctx, username, field(req.body, 'password'));
     } catch (e) {
-      return signInForm(reply, ctx, (e as Error).message, username, 429);
+      if (!(e instanceof ActionError)) throw e;
+      if (e instanceof BusyError) reply.header('retry-after', String(e.retryAfterS));
+      return signInForm(reply, ctx, e.message, username, e instanceof BusyError ? 503 : 429);
     }
     if (!check.accepted || !check.user.is_employee) {
       return signInForm(

@@ -12,6 +12,7 @@ import { resolve } from 'node:path';
 import {
   ActionError,
   allRoutes,
+  BusyError,
   findAction,
   notSignedIn,
   runCloseHooks,
@@ -106,6 +107,8 @@ export interface ServerOptions {
   /** Wrong passwords one account may have in `passwordWindowMs` before its sign-ins are refused for a while. */
   wrongPasswordsAllowed?: number;
   passwordWindowMs?: number;
+  /** Password checks for sessions nobody is signed in to that run at once; one more is asked to come again. */
+  anonymousPasswordChecks?: number;
   /** The server's clock, epoch ms. */
   now?: () => number;
   /** Beside the HTTP listener, an HTTPS one with this key and certificate; the caller makes it listen. */
@@ -132,6 +135,10 @@ export function hostNameOf(header: string | undefined): string {
   const m = /^(\[[^\]]*\]|[^:]*)(?::\d*)?$/.exec(header ?? '');
   return (m?.[1] ?? '').toLowerCase();
 }
+
+/** Password checks of sessions nobody is signed in to that run at once: as many as Node's pool has threads. */
+export const ANONYMOUS_PASSWORD_CHECKS = 4;
+const BUSY_RETRY_S = 1;
 
 export const SESSION_IDLE_MS = 60 * 60 * 1000;
 export const SESSION_MAX_MS = 12 * 60 * 60 * 1000;
@@ -196,6 +203,28 @@ export async function createServer(
     db
       .prepare('SELECT failures, window_start AS windowStart FROM password_failures WHERE account = ?')
       .get(accountKey(account)) as PasswordFailures | undefined;
+  // A check costs a password hash in Node's pool of threads: a flood from nobody in particular takes only so
+  // many at once, answered at once beyond them, and the checks of one account take their turns.
+  const anonymousAllowed = options.anonymousPasswordChecks ?? ANONYMOUS_PASSWORD_CHECKS;
+  let anonymousChecks = 0;
+  const turns = new Map<string, Promise<unknown>>();
+  const inTurn = async <T>(account: string, anonymous: boolean, check: () => Promise<T>): Promise<T> => {
+    if (anonymous && anonymousChecks >= anonymousAllowed) throw new BusyError(BUSY_RETRY_S);
+    if (anonymous) anonymousChecks += 1;
+    const key = accountKey(account);
+    const mine = (turns.get(key) ?? Promise.resolve()).then(check);
+    const ended = mine.then(
+      () => {},
+      () => {},
+    );
+    turns.set(key, ended);
+    try {
+      return await mine;
+    } finally {
+      if (anonymous) anonymousChecks -= 1;
+      if (turns.get(key) === ended) turns.delete(key);
+    }
+  };
   const publicHost = options.publicHost ?? 'localhost';
   if (!isHostName(publicHost))
     throw new Error(`The public host ${JSON.stringify(publicHost)} is no host name.`);
@@ -340,6 +369,7 @@ export async function createServer(
           const left = row ? row.windowStart + windowMs - now() : 0;
           return row && row.failures >= allowed && left > 0 ? Math.ceil(left / 1000) : 0;
         },
+        inTurn: (account, check) => inTurn(account, session.userId <= 0, check),
         wrong(account) {
           const at = now();
           db.prepare('DELETE FROM password_failures WHERE window_start <= ?').run(at - windowMs);
@@ -401,6 +431,10 @@ export async function createServer(
       answer = { data: await handler(inputs as Record<string, unknown>, ctx) };
     } catch (e) {
       status = 500;
+      if (e instanceof BusyError) {
+        status = 503;
+        reply.header('retry-after', String(e.retryAfterS));
+      }
       if (e instanceof ActionError) answer = { exception: { name: e.name, message: e.message } };
       else {
         console.error(`stand-in back end: ${path} failed: ${(e as Error).message}`);

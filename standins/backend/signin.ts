@@ -175,14 +175,14 @@ function forget({ db, session }: SessionRef): void {
 export type PasswordCheck = { accepted: true; user: UserRow } | { accepted: false; message: string };
 
 /** The user named (user name or e-mail) when the password is theirs, under the limit of wrong passwords. */
-export function limitedCredentials(
+export async function limitedCredentials(
   ctx: Limited & Pick<ActionContext, 'db'>,
   username: string,
   password: string,
-): UserWithHash | undefined {
+): Promise<UserWithHash | undefined> {
   const name = username.trim();
   const user = name ? findUserByName(ctx.db, name) : undefined;
-  return passwordOfUser(ctx, user, name, password) ? user : undefined;
+  return (await passwordOfUser(ctx, user, name, password)) ? user : undefined;
 }
 
 /** For the simulated Microsoft sign-in page: the employee's sign-in has completed in this session. */
@@ -233,13 +233,13 @@ export function openAcceptedSession(ctx: ActionContext, username: string, now = 
  * so that the session may then be opened for that user; refused, any earlier acceptance of this session is
  * dropped.
  */
-export function limitedPasswordCheck(
+export async function limitedPasswordCheck(
   ctx: ActionContext,
   username: string,
   password: string,
   now = Date.now(),
-): PasswordCheck {
-  const user = limitedCredentials(ctx, username, password);
+): Promise<PasswordCheck> {
+  const user = await limitedCredentials(ctx, username, password);
   if (!user) {
     forget(ctx);
     return { accepted: false, message: 'Invalid username or password.' };
@@ -271,8 +271,12 @@ export function requireSameUser(ctx: ActionContext, userId: number): UserRow {
 
 // Server actions --------------------------------------------------------------------------------------------
 
-const orvelLogin = (inputs: Record<string, unknown>, ctx: ActionContext) => {
-  const check = limitedPasswordCheck(ctx, input.text(inputs, 'Username'), input.text(inputs, 'Password'));
+const orvelLogin = async (inputs: Record<string, unknown>, ctx: ActionContext) => {
+  const check = await limitedPasswordCheck(
+    ctx,
+    input.text(inputs, 'Username'),
+    input.text(inputs, 'Password'),
+  );
   return check.accepted
     ? { Success: true, ErrorMessage: '' }
     : { Success: false, ErrorMessage: check.message };
