@@ -4,10 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { googleClientId } from './google';
 import { signInSession, startTestServer, testClient } from './test-server';
 import { ANONYMOUS_PASSWORD_CHECKS } from './server';
+import { MAX_ABOVE, NUMBERS_PER_HOUR } from './syringe-numbers';
+import { CLOCK_NUMBERS_FROM } from '../plugin/session-number-range';
 
+// The server's clock, which a test moves on.
+let clock = Date.now();
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ now: () => clock });
 });
 afterAll(() => server.close());
 
@@ -58,10 +62,62 @@ function flood(url: string, body: unknown, concurrency: number) {
   });
 }
 
+const signedIn = async (username: string) => {
+  const c = await testClient(server.url);
+  signInSession(server.db, c.jar.get('sid')!, username, clock);
+  return c;
+};
+
+describe('a flood of session-number reservations from one user', () => {
+  const RESERVE = 'screenservices/DevicePlugin/syringes/reserveSessionNumbers';
+  const lastOf = () =>
+    server.db.prepare("SELECT last FROM syringe_session_numbers WHERE serial = 'SN-FLOOD'").pluck().get() as
+      number | undefined;
+
+  it('leaves the serial numbers for everybody else, below the clock numbers, however long it goes on', async () => {
+    const highest = { serialNumber: 'SN-FLOOD', above: MAX_ABOVE };
+    // The most a call may ask: its one serial, or that serial fifty times, a hundred numbers each.
+    const calls = [Array(50).fill(highest), [highest]];
+    const hour = async () => {
+      const anna = await signedIn('anna.farmer');
+      const outcomes: string[] = [];
+      for (let round = 0; round < 12; round++)
+        outcomes.push(
+          ...(await Promise.all(
+            Array.from({ length: 24 }, async (_, i) => {
+              const res = await anna.call(RESERVE, { syringes: calls[i % 2], count: 100 });
+              return (res.json.exception as { name: string } | undefined)?.name ?? 'reserved';
+            }),
+          )),
+        );
+      return outcomes;
+    };
+    const counted = (outcomes: string[]) =>
+      Object.fromEntries([...new Set(outcomes)].map((o) => [o, outcomes.filter((p) => p === o).length]));
+
+    expect(counted(await hour())).toEqual({
+      reserved: NUMBERS_PER_HOUR / 100,
+      InvalidInput: 144,
+      TooManyRequestsException: 144 - NUMBERS_PER_HOUR / 100,
+    });
+    expect(lastOf()).toBe(MAX_ABOVE + NUMBERS_PER_HOUR);
+    // An hour on, as much again and no more.
+    clock += 3600_000;
+    expect(counted(await hour()).reserved).toBe(NUMBERS_PER_HOUR / 100);
+    expect(lastOf()).toBe(MAX_ABOVE + 2 * NUMBERS_PER_HOUR);
+
+    const bruno = await signedIn('bruno.multi');
+    const res = await bruno.call(RESERVE, { syringes: [{ serialNumber: 'SN-FLOOD', above: 0 }], count: 10 });
+    expect(res.json.data).toEqual({
+      ranges: [{ serialNumber: 'SN-FLOOD', first: lastOf()! - 9, last: lastOf() }],
+    });
+    expect(lastOf()).toBeLessThan(CLOCK_NUMBERS_FROM);
+  });
+});
+
 describe('a flood of password checks from nobody signed in', () => {
   it('leaves another user`s calls fast, answers what it cannot take at once, and counts each account exactly', async () => {
-    const bruno = await testClient(server.url);
-    signInSession(server.db, bruno.jar.get('sid')!, 'bruno.multi');
+    const bruno = await signedIn('bruno.multi');
     const farms = async () => {
       const started = performance.now();
       const res = await bruno.call('screenservices/DevicePlugin/orvel/getUserFarms');

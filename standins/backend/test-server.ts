@@ -71,14 +71,13 @@ export async function testClient(url: string) {
 
 /**
  * Makes a platform session belong to a demo user, as a completed sign-in would, for tests of what comes after
- * it; the session is the one of the cookie `sid`, which a page load hands out.
+ * it, at `now` on the server's clock; the session is the one of the cookie `sid`, which a page load hands out.
  */
-export function signInSession(db: Db, sid: string, username: string): number {
+export function signInSession(db: Db, sid: string, username: string, now = Date.now()): number {
   const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
     { id: number } | undefined;
   if (!user) throw new Error(`No demo user ${username}`);
   if (!sid) throw new Error('No session id: load a page first.');
-  const now = Date.now();
   db.prepare(
     `INSERT INTO platform_sessions (sid_hash, user_id, created_at, last_seen_at, ends_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (sid_hash) DO UPDATE SET user_id = excluded.user_id`,

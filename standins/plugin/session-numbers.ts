@@ -10,15 +10,15 @@ import type { KeyValueStore } from '../../src/platform/storage';
 import { isObject } from '../../src/platform/values';
 import type { CloudPost } from './cloud-client';
 import { SyringeRefusal } from './refusal';
+import { CLOCK_NUMBERS_FROM, LAST_SESSION_NUMBER } from './session-number-range';
+
+export { CLOCK_NUMBERS_FROM };
 
 export const SESSION_NUMBERS_KEY = 'jabwell.simulatedDevicePlugin.sessionNumbers';
 /** The last clock number this profile gave each serial; a reset of the syringes leaves it, as it leaves the pool. */
 const CLOCK_NUMBERS_KEY = 'jabwell.simulatedDevicePlugin.clockSessionNumbers';
 const BLOCK = 10;
 const LOW = 3;
-/** The first clock number: the back end's reservations are used below it only. */
-export const CLOCK_NUMBERS_FROM = 2 ** 30;
-const LAST_NUMBER = 2 ** 31 - 1;
 /** Clock numbers count the seconds from here. */
 const CLOCK_EPOCH_MS = Date.UTC(2025, 0, 1);
 
@@ -87,7 +87,8 @@ export function sharedSessionNumbers(
     const lastGiven = Number.isSafeInteger(given[serialNumber]) ? (given[serialNumber] as number) : 0;
     const seconds = Math.floor((now() - CLOCK_EPOCH_MS) / 1000);
     const taken = Math.max(CLOCK_NUMBERS_FROM + Math.max(0, seconds), above + 1, lastGiven + 1);
-    if (taken > LAST_NUMBER) throw new SyringeRefusal('The simulated syringe has no session number left');
+    if (taken > LAST_SESSION_NUMBER)
+      throw new SyringeRefusal('The simulated syringe has no session number left');
     storage.set(CLOCK_NUMBERS_KEY, JSON.stringify({ ...given, [serialNumber]: taken }));
     return taken;
   };
