@@ -5,7 +5,7 @@ import { googleClientId } from './google';
 import { signInSession, startTestServer, testClient } from './test-server';
 import { ANONYMOUS_PASSWORD_CHECKS } from './server';
 import { MAX_ABOVE, NUMBERS_PER_HOUR } from './syringe-numbers';
-import { CLOCK_NUMBERS_FROM } from '../plugin/session-number-range';
+import { CLOCK_NUMBERS_FROM } from '../plugin/device-limits';
 
 // The server's clock, which a test moves on.
 let clock = Date.now();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInSession, startTestServer, testClient } from './test-server';
 import { MAX_ABOVE, NUMBERS_PER_USER } from './syringe-numbers';
-import { CLOCK_NUMBERS_FROM } from '../plugin/session-number-range';
+import { CLOCK_NUMBERS_FROM } from '../plugin/device-limits';
 
 const PATH = 'screenservices/DevicePlugin/syringes/reserveSessionNumbers';
 let server: Awaited<ReturnType<typeof startTestServer>>;

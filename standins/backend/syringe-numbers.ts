@@ -8,7 +8,7 @@
 import { ActionError, badInput, defineAction, input } from './actions';
 import { addMigration } from './db';
 import { PLUGIN_API } from './plugin-api';
-import { CLOCK_NUMBERS_FROM } from '../plugin/session-number-range';
+import { CLOCK_NUMBERS_FROM } from '../plugin/device-limits';
 
 addMigration({
   name: 'syringe-session-numbers',

@@ -13,7 +13,7 @@ import type { KeyValueStore } from '../../src/platform/storage';
 import { isObject } from '../../src/platform/values';
 import type { CloudPost } from './cloud-client';
 import { SyringeRefusal } from './refusal';
-import { CLOCK_NUMBERS_FROM, LAST_SESSION_NUMBER } from './session-number-range';
+import { CLOCK_NUMBERS_FROM, LAST_SESSION_NUMBER } from './device-limits';
 
 export { CLOCK_NUMBERS_FROM };
 
