@@ -1,5 +1,8 @@
 // `npm run dev`: the app as Vite's development server serves it, with its hot-reload client, on the stand-in
 // back end behind it: a user signs in and reaches HomeScreen, the back end's calls and cookies passing through.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword } from '../standins/backend/users';
@@ -35,5 +38,91 @@ describe('the development server', () => {
     expect(scripts).toContain('/@vite/client');
     const { calls } = await h.control({});
     expect(calls.map((c) => c.path)).toContainEqual(expect.stringMatching(/Login/i));
+  });
+});
+
+describe('what the development server serves of the back end`s data', () => {
+  const root = resolve('.');
+  const made: string[] = [];
+  /** A folder of its own under `parent`, removed when the tests end. */
+  const folder = (parent: string, name: string) => {
+    mkdirSync(parent, { recursive: true });
+    const dir = mkdtempSync(join(parent, name));
+    made.push(dir);
+    return dir;
+  };
+  const MARK = 'back-end data, never to be served';
+  const fill = (db: string) => {
+    mkdirSync(dirname(db), { recursive: true });
+    writeFileSync(db, `SQLite format 3\0${MARK}`);
+    writeFileSync(`${db}-wal`, MARK);
+  };
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    for (const dir of made) rmSync(dir, { recursive: true, force: true });
+    await h?.close();
+  });
+
+  // Every road by which Vite serves a file: from the project, with its query forms, from the public folder, by
+  // an absolute path.
+  const addresses = (file: string) => {
+    const fromRoot = relative(root, file);
+    const fromPublic = relative(join(root, 'public'), file);
+    return [
+      ...(fromRoot.startsWith('..')
+        ? []
+        : ['', '?raw', '?url', '?import', '?inline'].map((q) => `/${fromRoot}${q}`)),
+      ...(fromPublic.startsWith('..') ? [] : [`/${fromPublic}`]),
+      `/@fs${file}`,
+      `/@fs${file}?raw`,
+      `/@id/${file}?raw`,
+    ];
+  };
+
+  it.each([
+    // As the default `.data` lies, at the top of the project; the database in the sources' folder.
+    [
+      'at the top of the project',
+      () => folder(root, '.data-'),
+      () => join(folder(join(root, 'src'), '.db-'), 'backend.sqlite'),
+    ],
+    // In the public folder, whose files Vite serves as they are; the database outside the project.
+    [
+      'in the public folder',
+      () => folder(join(root, 'public'), 'data-'),
+      () => join(folder(tmpdir(), 'jabwell-db-'), 'backend.sqlite'),
+    ],
+  ])('serves nothing of a data folder %s, nor of the database where it is', async (_, makeDir, makeDb) => {
+    const data = { dir: makeDir(), db: makeDb() };
+    for (const db of [join(data.dir, 'backend.sqlite'), data.db]) fill(db);
+    mkdirSync(join(data.dir, 'tls'));
+    writeFileSync(join(data.dir, 'tls', 'notes.txt'), MARK);
+    const vite = await startDevServer(h.url.replace('localhost', '127.0.0.1'), 0, data);
+    try {
+      const dev = vite.resolvedUrls!.local[0]!.replace(/\/$/, '');
+      const inFolder = join(data.dir, 'backend.sqlite');
+      const files = [
+        inFolder,
+        `${inFolder}-wal`,
+        join(data.dir, 'tls', 'notes.txt'),
+        data.db,
+        `${data.db}-wal`,
+      ];
+      const served = [];
+      for (const address of files.flatMap(addresses)) {
+        const res = await fetch(`${dev}${address}`);
+        const body = await res.text();
+        if (res.ok || body.includes(MARK)) served.push(`${address} ${res.status}`);
+      }
+      expect(served).toEqual([]);
+      // The app's own files still come.
+      for (const path of ['/src/app/main.tsx', '/icons/icon-192.png', '/JabWelApp/'])
+        expect([path, (await fetch(`${dev}${path}`)).status]).toEqual([path, 200]);
+    } finally {
+      await vite.close();
+    }
   });
 });

@@ -12,6 +12,13 @@ export class ActionError extends Error {
   }
 }
 
+/** The server takes no more of these now: answered 503, with when to ask again, and nothing else. */
+export class BusyError extends ActionError {
+  constructor(readonly retryAfterS: number) {
+    super('The server is busy: try again in a moment.', 'ServiceUnavailable');
+  }
+}
+
 /** The caller's inputs are unusable: answered as an exception the client can show. */
 export const badInput = (message: string) => new ActionError(message, 'InvalidInput');
 export const notSignedIn = () => new ActionError('You must be signed in.', 'NotRegisteredException');
@@ -38,6 +45,8 @@ export interface ActionContext {
   signOut(): void;
   /** The signed-in user's id; refuses the call when nobody is signed in. */
   requireUser(): number;
+  /** The server's clock, epoch ms. */
+  now(): number;
   /** The address of this server under its own public host, e.g. "http://localhost:8080", whatever the request said. */
   origin: string;
   /** The HTTPS listener's address under the same host, e.g. "https://localhost:8443"; "" without one. */
@@ -47,6 +56,11 @@ export interface ActionContext {
     /** Seconds until the account may try again; 0 when it may now. */
     refusedFor(account: string): number;
     wrong(account: string): void;
+    /**
+     * Runs a check of the account once the checks of it before have ended; refused with a `BusyError` while
+     * as many checks as the server takes at once run for sessions nobody is signed in to.
+     */
+    inTurn<T>(account: string, check: () => Promise<T>): Promise<T>;
   };
 }
 

@@ -9,8 +9,27 @@ import {
 } from '../../src/device/records';
 import { ActionError, badInput, input, type ActionContext } from './actions';
 import { addMigration, type Db } from './db';
-import { defineOperation, farmOf, idsInput, recordInput, type FarmRow } from './plugin-api';
+import {
+  defineOperation,
+  farmOf,
+  idsInput,
+  jsonWithin,
+  MAX_TEXT,
+  recordInput,
+  textLengths,
+  type FarmRow,
+} from './plugin-api';
 import { getUser } from './users';
+import { LocalReport, LocalSession } from '../../src/store/core-tables';
+import { MEMORY_LINES } from '../plugin/device-limits';
+
+// What the app's own tables hold of a session and of a report is all it can send of them.
+const SESSION_LENGTHS = textLengths(LocalSession, {
+  operatorLogin: 'Operator',
+  vaccineName: 'VacineName',
+  batchNumber: 'BatchNumber',
+});
+const REPORT_LENGTHS = textLengths(LocalReport);
 
 const COUNTRIES: Record<string, string> = {
   FR: 'France',
@@ -115,7 +134,7 @@ function requestFarm(ctx: ActionContext, userId: number, farmId: number, farmIds
 
 defineOperation('jabwel', 'cloudSyncSession', (inputs, ctx) => {
   const userId = ctx.requireUser();
-  const sent = recordInput(inputs, 'session', UpdateSessionRec);
+  const sent = recordInput(inputs, 'session', UpdateSessionRec, SESSION_LENGTHS);
   const farm = requestFarm(ctx, userId, sent.farmID, idsInput(inputs, 'farmIds'));
   // A new session that the cloud already holds (the same syringe, session number and farm: an upload
   // repeated after its answer was lost) is that session, so a repeat makes no second copy.
@@ -172,7 +191,7 @@ const ratioOf = (percentage: number) => new Big(percentage).div(100).toNumber();
 
 function storeReport(ctx: ActionContext, inputs: Record<string, unknown>, mode: 'send' | 'update') {
   const userId = ctx.requireUser();
-  const report = recordInput(inputs, 'report', ReportRec);
+  const report = recordInput(inputs, 'report', ReportRec, REPORT_LENGTHS);
   const session = ownSession(ctx, userId, report.jabwelSessionID);
   if (!session) throw notFound(`Session ${report.jabwelSessionID} does not exist.`);
   requestFarm(ctx, userId, session.farm_id, idsInput(inputs, 'farmIds'));
@@ -209,12 +228,15 @@ defineOperation('jabwel', 'updateReport', (inputs, ctx) => storeReport(ctx, inpu
 /** Makes sure that the cloud holds a report, empty until the syringe's comes, for the session. */
 defineOperation('jabwel', 'generateReport', (inputs, ctx) => {
   const userId = ctx.requireUser();
-  const sent = recordInput(inputs, 'session', UpdateSessionRec);
+  const sent = recordInput(inputs, 'session', UpdateSessionRec, SESSION_LENGTHS);
   const session = ownSession(ctx, userId, sent.jabwelSessionID);
   if (!session) throw notFound(`Session ${sent.jabwelSessionID} does not exist.`);
+  const serialNumber = input.text(inputs, 'serialNumber');
+  if (serialNumber.length > REPORT_LENGTHS.deviceSerialNb!)
+    throw badInput(`Input serialNumber is longer than ${REPORT_LENGTHS.deviceSerialNb} characters.`);
   const report = ReportRec.make({
     jabwelSessionID: session.id,
-    deviceSerialNb: input.text(inputs, 'serialNumber'),
+    deviceSerialNb: serialNumber,
     deviceSessionID: input.integer(inputs, 'deviceSessionID'),
   });
   const now = new Date().toISOString();
@@ -253,12 +275,21 @@ defineOperation('jabwel', 'getAllReports', (inputs, ctx) => {
   return { data: { reports }, total: reports.length };
 });
 
+/** A syringe's memory as the app uploads it: its lines, each no longer than a text the app keeps. */
+const MAX_MEMORY_JSON = (MEMORY_LINES + 1) * MAX_TEXT;
+
 defineOperation('jabwel', 'cloudSyncMemoryLines', (inputs, ctx) => {
   const userId = ctx.requireUser();
   if (inputs.lines === undefined) throw badInput('Input lines is missing.');
+  const body = jsonWithin(
+    'lines',
+    inputs.lines,
+    MAX_MEMORY_JSON,
+    `a syringe's memory keeps ${MEMORY_LINES} lines`,
+  );
   ctx.db
     .prepare('INSERT INTO memory_lines (user_id, body, created_at) VALUES (?, ?, ?)')
-    .run(userId, JSON.stringify(inputs.lines), new Date().toISOString());
+    .run(userId, body, new Date().toISOString());
   return {};
 });
 

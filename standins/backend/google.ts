@@ -2,7 +2,7 @@
 // e-mail and password and gets an id token, signed with a key only this server holds; the back end's
 // LoginWrapperGoogle accepts a token only when that signature, the audience, the expiry and the e-mail agree.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { ActionError, defineRoute } from './actions';
+import { ActionError, BusyError, defineRoute } from './actions';
 import { addMigration, type Db } from './db';
 import { passwordOfUser } from './password-check';
 import { findUserByName } from './users';
@@ -72,7 +72,7 @@ export function verifyGoogleIdToken(db: Db, token: string, email: string, now = 
 defineRoute({
   method: 'POST',
   url: '/simulated-google/signin',
-  handler(req, reply, ctx) {
+  async handler(req, reply, ctx) {
     const { db } = ctx;
     const body = (req.body ?? {}) as { email?: unknown; password?: unknown; clientId?: unknown };
     const email = typeof body.email === 'string' ? body.email.trim() : '';
@@ -86,8 +86,13 @@ defineRoute({
     let good: boolean;
     try {
       // The account's password, so the same limit of wrong passwords as on every other road.
-      good = passwordOfUser(ctx, user, email, password);
+      good = await passwordOfUser(ctx, user, email, password);
     } catch (e) {
+      if (e instanceof BusyError)
+        return reply
+          .code(503)
+          .header('retry-after', String(e.retryAfterS))
+          .send({ error: { code: '7', message: e.message } });
       if (!(e instanceof ActionError)) throw e;
       return reply.code(429).send({ error: { code: '12500', message: e.message } });
     }

@@ -10,7 +10,11 @@ import { RecordError, type RecordDecl, type Shape } from '../../src/platform/rec
 import { isObject } from '../../src/platform/values';
 import { badInput, input, type Inputs } from './actions';
 import { addMigration, type Db } from './db';
-import { defineOperation } from './plugin-api';
+import { defineOperation, jsonWithin, MAX_TEXT, withinLengths } from './plugin-api';
+import { INJECTOR_LOG_LINES } from '../plugin/device-limits';
+
+/** The injector's log as the app uploads it: its lines, each no longer than a text the app keeps. */
+const MAX_LOG_JSON = (INJECTOR_LOG_LINES + 1) * MAX_TEXT;
 
 addMigration({
   name: 'injector-uploads',
@@ -32,7 +36,7 @@ function recordsInput<S extends Shape>(inputs: Inputs, name: string, decl: Recor
   return value.map((item, i) => {
     try {
       if (!isObject(item)) throw new RecordError(`${decl.name}: expected an object`);
-      return decl.toJSON(decl.fromJSON(item));
+      return decl.toJSON(withinLengths(`${name}[${i}]`, decl, decl.fromJSON(item)));
     } catch (e) {
       if (e instanceof RecordError) throw badInput(`Input ${name}[${i}]: ${e.message}`);
       throw e;
@@ -44,9 +48,12 @@ defineOperation('hopwel', 'syncDataWithCloud', (inputs, ctx) => {
   const userId = ctx.requireUser();
   const serialNumber = input.text(inputs, 'serialNumber');
   if (serialNumber === '') throw badInput('Input serialNumber must not be empty.');
+  if (serialNumber.length > MAX_TEXT)
+    throw badInput(`Input serialNumber is longer than ${MAX_TEXT} characters.`);
   const logData = inputs.logData;
   if (!isObject(logData) || !Array.isArray(logData.lines))
     throw badInput('Input logData must be an object with a list of lines.');
+  jsonWithin('logData', logData, MAX_LOG_JSON, `the injector's log keeps ${INJECTOR_LOG_LINES} lines`);
   const body = {
     farms: recordsInput(inputs, 'farms', ExportFarmDataRec),
     products: recordsInput(inputs, 'products', ExportProductDataRec),

@@ -1,13 +1,12 @@
-import { resolve } from 'node:path';
 import { listenSecure, loadOrCreateCertificate } from './certificate';
+import { dataFiles } from './data-files';
 import { createServer, isHostName } from './server';
 import { demoUsers } from './users';
 import { MODULE_ROOT } from '../../src/platform/definition';
 
 const port = Number(process.env.PORT ?? 8080);
 const httpsPort = Number(process.env.HTTPS_PORT ?? 8443);
-const dataDir = process.env.STANDIN_DATA_DIR ?? '.data';
-const dbFile = process.env.STANDIN_DB ?? resolve(dataDir, 'backend.sqlite');
+const { dir: dataDir, db: dbFile } = dataFiles();
 const publicHost = process.env.STANDIN_PUBLIC_HOST ?? 'localhost';
 if (!isHostName(publicHost)) {
   console.error(

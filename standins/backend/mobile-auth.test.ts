@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionKey } from './actions';
-import { createHmac } from 'node:crypto';
-import { userIdForToken } from './signin';
+import { createHash, createHmac } from 'node:crypto';
+import { acceptMicrosoftSignIn, userIdForToken } from './signin';
 import { postUnderHost, startTestServer, testClient } from './test-server';
 import { demoPassword, findUserByName } from './users';
 
@@ -59,7 +59,12 @@ async function pageOf(c: Client, path: string, form?: Record<string, string>) {
     body: form ? new URLSearchParams(form).toString() : undefined,
     redirect: 'manual',
   });
-  return { status: res.status, location: res.headers.get('location') ?? '', html: await res.text() };
+  return {
+    status: res.status,
+    location: res.headers.get('location') ?? '',
+    policy: res.headers.get('content-security-policy') ?? '',
+    html: await res.text(),
+  };
 }
 
 describe('the stand-in`s platform sessions', () => {
@@ -174,6 +179,68 @@ describe('what the stand-in keeps of a session', () => {
   });
 });
 
+describe('a user token, once the session it was handed to has ended', () => {
+  const MINUTE = 60_000;
+  const start = Date.UTC(2024, 4, 6, 7, 0, 0);
+  let clock = start;
+  let timed: Awaited<ReturnType<typeof startTestServer>>;
+  beforeAll(async () => {
+    timed = await startTestServer({ now: () => clock });
+  });
+  afterAll(() => timed.close());
+
+  const at = (minutes: number) => (clock = start + minutes * MINUTE);
+  const signIn = async (name: string) => {
+    const c = await testClient(timed.url);
+    await c.call(`${MOBILE}/ActionOrvelLogin`, { Username: name, Password: demoPassword() });
+    await c.call(`${MOBILE}/ActionPlatformLogin`, { Username: name, RememberLogin: true });
+    return c;
+  };
+  const tokenOf = async (c: Client, kind: 'account' | 'platform') =>
+    kind === 'account'
+      ? (
+          (
+            await c.call(`${AUTH}/ActionLoginWrapperMyOrvel`, {
+              UserId: findUserByName(timed.db, 'anna.farmer')!.id,
+            })
+          ).json.data as { UserToken: string }
+        ).UserToken
+      : (
+          (await c.call(`${MOBILE}/ActionGetUserToken`, { IsOrvelEmployee: false })).json.data as {
+            TokenInfo: { AccessToken: string };
+          }
+        ).TokenInfo.AccessToken;
+  const everyFiftyMinutes = Array.from({ length: 14 }, (_, i) => 50 * (i + 1));
+
+  // Session A is seen at the minutes given and hands out the token at `issued`; a later session of the same
+  // user, whose cookie is another, hands the token to the account service while A lives and once it has ended.
+  it.each([
+    ['after an hour without a request', 'account', 0, [], 59, 61],
+    ['after twelve hours, however busy', 'account', 0, everyFiftyMinutes, 719, 725],
+    ['after twelve hours, a platform token issued at 11 h 50', 'platform', 710, everyFiftyMinutes, 719, 725],
+  ] as [string, 'account' | 'platform', number, number[], number, number][])(
+    'is refused %s',
+    async (_, kind, issued, seen, living, ended) => {
+      at(0);
+      const a = await signIn('anna.farmer');
+      let token = '';
+      for (const minute of [...new Set([...seen, issued])].sort((x, y) => x - y)) {
+        if (minute > living) break;
+        at(minute);
+        if (seen.includes(minute)) await a.call(`${MOBILE}/CoreLoginFlow/CoreLogin/DataActionGetUserInfo`);
+        if (minute === issued) token = await tokenOf(a, kind);
+      }
+      const hand = async (minute: number) => {
+        at(minute);
+        const b = await signIn('anna.farmer');
+        return (await b.call('screenservices/DevicePlugin/orvel/setToken', { token })).status;
+      };
+      expect(await hand(living)).toBe(200);
+      expect(await hand(ended)).toBe(500);
+    },
+  );
+});
+
 describe('the addresses the stand-in hands out', () => {
   it.each([
     [
@@ -193,7 +260,8 @@ describe('the addresses the stand-in hands out', () => {
     '%s is on its own origin, whatever Host header the request carries',
     async (output, path, inputs, at) => {
       const c = await testClient(server.url);
-      for (const host of ['attacker.example', '127.0.0.1:1']) {
+      // Among the names it answers for (a foreign one is refused outright, server.test.ts).
+      for (const host of ['localhost:5173', '127.0.0.1:1']) {
         const res = await postUnderHost(server.url, host, `/JabWelApp/${path}`, c, {
           inputParameters: inputs,
         });
@@ -312,6 +380,39 @@ describe('the stand-in`s Microsoft sign-in pages', () => {
       (await c.call(`${MOBILE}/ActionPlatformLogin`, { Username: 'dan.staff', RememberLogin: true })).status,
     ).toBe(200);
     expect((await pageOf(c, done.location)).html).not.toContain('CallBackUsername');
+  });
+
+  it.each([
+    ['/pages/privacy?tab=privacy', "'none'"],
+    ['/pages/legal-notice?locale=fr', "'none'"],
+    ['/pages/password-reset', "'none'"],
+    ['/pages/microsoft/signin', "'none'"],
+    ['/pages/microsoft/redirect', "'none'"],
+    // The app signs out in a hidden frame of its own.
+    ['/pages/microsoft/signedout', "'self'"],
+  ])('gives %s a policy that runs its own style and script alone, framed by %s', async (path, ancestors) => {
+    const c = await testClient(server.url);
+    // The redirect page of a sign-in under way, with its script.
+    acceptMicrosoftSignIn(
+      { db: server.db, session: { sid: c.jar.get('sid')!, userId: 0 } },
+      idOf('dan.staff'),
+    );
+    const res = await pageOf(c, path);
+    const policy = new Map(res.policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    const digest = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const styles = [...res.html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => digest(m[1]!));
+    const scripts = [...res.html.matchAll(/<script([^>]*)>/g)].map((m) => m[1]);
+    expect(res.status).toBe(200);
+    expect(Object.fromEntries(policy)).toEqual({
+      'default-src': ["'none'"],
+      'style-src': styles,
+      ...(scripts.length && { 'script-src': [expect.stringMatching(/^'nonce-[\w+/=]{16,}'$/)] }),
+      'form-action': ["'self'"],
+      'base-uri': ["'none'"],
+      'frame-ancestors': [ancestors],
+    });
+    const nonce = policy.get('script-src')?.[0]?.slice(7, -1);
+    expect(scripts).toEqual(path.endsWith('redirect') ? [` nonce="${nonce}"`] : []);
   });
 
   it('refuses a connector request it cannot use, clearly', async () => {

@@ -90,11 +90,8 @@ defineAction(`${MOBILE_AUTH}/ActionGetUserToken`, (inputs, ctx) => {
   const lifetime = 3600_000;
   return {
     TokenInfo: {
-      AccessToken: issueUserToken(ctx.db, user.id, 'platform', {
-        sid: ctx.session.sid,
-        lifetimeMs: lifetime,
-      }),
-      ExpiresOn: new Date(Date.now() + lifetime).toISOString().slice(0, 19),
+      AccessToken: issueUserToken(ctx, user.id, 'platform', lifetime),
+      ExpiresOn: new Date(ctx.now() + lifetime).toISOString().slice(0, 19),
     },
   };
 });

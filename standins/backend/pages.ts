@@ -3,7 +3,8 @@
 // privacy page with the terms of use, the legal notice, and the password-reset page. Every text that comes
 // from a request or the database is escaped.
 import type { FastifyReply } from 'fastify';
-import { defineRoute, type ActionContext } from './actions';
+import { createHash, randomBytes } from 'node:crypto';
+import { ActionError, BusyError, defineRoute, type ActionContext } from './actions';
 import { MICROSOFT_PAGES, recordPasswordResetMail } from './mobile-auth';
 import { acceptMicrosoftSignIn, acceptedUser, limitedPasswordCheck } from './signin';
 import { findUserByName } from './users';
@@ -24,14 +25,45 @@ border:1px solid #b8c4cf;border-radius:8px;font:inherit}button{margin-top:20px;w
 border:0;border-radius:8px;background:#2f6fb5;color:#fff;font:inherit;font-weight:600}
 .error{color:#b3261e}.brand{font-weight:700;color:#2f6fb5}`;
 
-function page(reply: FastifyReply, title: string, body: string, status = 200, lang = 'en') {
+// The pages load nothing and run no script but the one a page names: their style by its hash, a script by a
+// nonce of its answer. Only the app's own pages may frame them, and of them only the sign-out's, which the app
+// opens in a hidden frame; the others open in the in-app browser.
+const STYLE_HASH = `'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`;
+const policyOf = (nonce: string, framed: boolean) =>
+  [
+    "default-src 'none'",
+    `style-src ${STYLE_HASH}`,
+    ...(nonce ? [`script-src 'nonce-${nonce}'`] : []),
+    "form-action 'self'",
+    "base-uri 'none'",
+    `frame-ancestors ${framed ? "'self'" : "'none'"}`,
+  ].join('; ');
+
+interface PageOptions {
+  status?: number;
+  lang?: string;
+  /** A script the page runs, after its content. */
+  script?: string;
+  /** The app shows the page in a frame of its own. */
+  framed?: boolean;
+}
+
+function page(
+  reply: FastifyReply,
+  title: string,
+  body: string,
+  { status = 200, lang = 'en', script = '', framed = false }: PageOptions = {},
+) {
+  const nonce = script ? randomBytes(16).toString('base64') : '';
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
+    .header('content-security-policy', policyOf(nonce, framed))
     .send(
       `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`,
+        `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main>` +
+        `${script ? `<script nonce="${nonce}">${script}</script>` : ''}</body></html>`,
     );
 }
 
@@ -56,7 +88,7 @@ function signInForm(reply: FastifyReply, ctx: ActionContext, error = '', usernam
 <label for="username">E-mail or user name</label><input id="username" name="username" autocomplete="username" value="${escapeHtml(username)}" required>
 <label for="password">Password</label><input id="password" name="password" type="password" autocomplete="current-password" required>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}<button type="submit">Sign in</button></form>`,
-    status,
+    { status },
   );
 }
 
@@ -69,15 +101,17 @@ defineRoute({
 defineRoute({
   method: 'POST',
   url: MICROSOFT_PAGES.signIn,
-  handler(req, reply, ctx) {
+  async handler(req, reply, ctx) {
     if (!formIsOurs(ctx, req.body))
-      return page(reply, 'Sign-in refused', '<h1>This form has expired.</h1>', 403);
+      return page(reply, 'Sign-in refused', '<h1>This form has expired.</h1>', { status: 403 });
     const username = field(req.body, 'username').trim();
     let check;
     try {
-      check = limitedPasswordCheck(ctx, username, field(req.body, 'password'));
+      check = await limitedPasswordCheck(ctx, username, field(req.body, 'password'));
     } catch (e) {
-      return signInForm(reply, ctx, (e as Error).message, username, 429);
+      if (!(e instanceof ActionError)) throw e;
+      if (e instanceof BusyError) reply.header('retry-after', String(e.retryAfterS));
+      return signInForm(reply, ctx, e.message, username, e instanceof BusyError ? 503 : 429);
     }
     if (!check.accepted || !check.user.is_employee) {
       return signInForm(
@@ -101,12 +135,9 @@ defineRoute({
     const user = acceptedUser(ctx, 'microsoft');
     if (!user) return page(reply, 'Signing in', '<h1>No sign-in is under way.</h1>');
     // Set a moment after the page has loaded, as a page that finishes its own work would.
-    return page(
-      reply,
-      'Signing in',
-      `<h1>Signed in</h1><p>You can go back to the app.</p>
-<script>setTimeout(function(){window.CallBackUsername=${scriptValue(user.username)};},150);</script>`,
-    );
+    return page(reply, 'Signing in', '<h1>Signed in</h1><p>You can go back to the app.</p>', {
+      script: `setTimeout(function(){window.CallBackUsername=${scriptValue(user.username)};},150);`,
+    });
   },
 });
 
@@ -119,7 +150,8 @@ defineRoute({
 defineRoute({
   method: 'GET',
   url: MICROSOFT_PAGES.signedOut,
-  handler: (_req, reply) => page(reply, 'Signed out', '<h1>You have signed out of your account.</h1>'),
+  handler: (_req, reply) =>
+    page(reply, 'Signed out', '<h1>You have signed out of your account.</h1>', { framed: true }),
 });
 
 // The privacy page, the terms of use and the legal notice -------------------------------------------------
@@ -166,7 +198,7 @@ function textPage(
     handler(req, reply) {
       const lang = languageOf(req.query);
       const [title, text] = pick(TERMS[lang], req.query);
-      return page(reply, title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`, 200, lang);
+      return page(reply, title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`, { lang });
     },
   });
 }
@@ -187,7 +219,7 @@ function resetForm(reply: FastifyReply, ctx: ActionContext, note = '', status = 
 <input type="hidden" name="csrf" value="${escapeHtml(ctx.csrf())}">
 <label for="email">E-mail address</label><input id="email" name="email" type="email" autocomplete="email" required>
 ${note ? `<p role="status">${escapeHtml(note)}</p>` : ''}<button type="submit">Send the reset mail</button></form>`,
-    status,
+    { status },
   );
 }
 
@@ -201,7 +233,8 @@ defineRoute({
   method: 'POST',
   url: '/pages/password-reset',
   handler(req, reply, ctx) {
-    if (!formIsOurs(ctx, req.body)) return page(reply, 'Refused', '<h1>This form has expired.</h1>', 403);
+    if (!formIsOurs(ctx, req.body))
+      return page(reply, 'Refused', '<h1>This form has expired.</h1>', { status: 403 });
     const email = field(req.body, 'email').trim();
     if (email === '') return resetForm(reply, ctx, 'Type the e-mail address of your account.', 400);
     const user = findUserByName(ctx.db, email);

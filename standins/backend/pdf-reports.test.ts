@@ -224,17 +224,18 @@ describe('the print of a report page', () => {
     const anna = await signedIn('anna.farmer');
     const { Id } = await post(anna, { id: 53, farmname: 'Host Farm' });
     const own = new URL(server.secureUrl).host;
-    for (const host of ['probe-host.localhost', 'no-such-host.invalid'])
+    // Among the names it answers for (a foreign one is refused outright, server.test.ts).
+    for (const host of ['localhost:5173', '[::1]:1'])
       expect((await actionAs(host, anna, 'screenservices/JabWelApp/ActionGetRequestDomain')).data).toEqual({
         Domain: own,
       });
     const loads = pageLoads.length;
-    const foreign = await postAs('probe-host.localhost', RENDER_PATH, anna, {
+    const foreign = await postAs('localhost:1', RENDER_PATH, anna, {
       url: `https://probe-host.localhost:${new URL(server.secureUrl).port}${page(Id!)}`,
     });
     expect(foreign.status).toBe(400);
     expect(pageLoads.length).toBe(loads);
-    const printed = await postAs('probe-host.localhost', RENDER_PATH, anna, {
+    const printed = await postAs('localhost:1', RENDER_PATH, anna, {
       url: `https://${own}${page(Id!)}`,
     });
     expect([printed.status, printed.type]).toEqual([200, 'application/pdf']);

@@ -10,6 +10,8 @@ import { RENDER_PATH } from '../pdf/paths';
 import { lazyBrowser, type LazyBrowser } from './chromium';
 import { addMigration, type Db } from './db';
 import { escapeHtml } from './pages';
+import { textLengths, withinLengths } from './plugin-api';
+import { LocalFarm, LocalReport, LocalSession } from '../../src/store/core-tables';
 
 export { REPORT_PAGE_PATH };
 /** The most a print may take, page load included. */
@@ -36,6 +38,18 @@ addMigration({
 
 // The report record ------------------------------------------------------------------------------------------
 
+const [session, report, farm] = [LocalSession, LocalReport, LocalFarm].map((table) => textLengths(table));
+/** The columns of the app's tables that the SessionReport screen fills the record's texts from. */
+const REPORT2_LENGTHS = {
+  n_JabWel: session!.deviceSerialNb!,
+  opName: session!.Operator!,
+  farmname: farm!.Farm!,
+  vaccine: report!.typeVaccin!,
+  batch: session!.BatchNumber!,
+  noteForReports: report!.noteForReport!,
+  company: session!.company!,
+};
+
 /**
  * Stores the posted report as the signed-in user's: a repeat post of the same session updates that user's
  * record of it; a report of no session (id 0) is a record of its own each time. A member that does not fit is
@@ -51,6 +65,7 @@ defineAction(CreateOrUpdateReport2.path, (inputs, ctx) => {
     if (e instanceof RecordError) throw badInput(`Input Source.Report2 is not a report: ${e.message}.`);
     throw e;
   }
+  withinLengths('Source.Report2', ReportRec, report, REPORT2_LENGTHS);
   const json = JSON.stringify(ReportRec.toJSON(report));
   const at = new Date().toISOString();
   const row =
@@ -186,9 +201,9 @@ export function reportPage(report: ReportRec, language: Language): string {
 </table></body></html>`;
 }
 
-// Nothing on the page may come from elsewhere, and no script runs on it.
+// Nothing on the page may come from elsewhere, no script runs on it, and no page frames it.
 const PAGE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'";
+  "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 const problem = (status: number, message: string) => ({ status, message });
 

@@ -44,9 +44,9 @@ function setAccount(ctx: ActionContext, userId: number, column: keyof typeof SET
 }
 
 /** Under the same limit of wrong passwords as the app's sign-in, whichever road tries the account. */
-defineOperation('orvel', 'loginOrvel', (inputs, ctx) => {
+defineOperation('orvel', 'loginOrvel', async (inputs, ctx) => {
   const { login, password } = recordInput(inputs, 'login', LoginRec);
-  if (!limitedCredentials(ctx, login, password)) throw refused('Wrong user name or password.');
+  if (!(await limitedCredentials(ctx, login, password))) throw refused('Wrong user name or password.');
   return {};
 });
 
@@ -55,14 +55,14 @@ defineOperation('orvel', 'loginOrvel', (inputs, ctx) => {
  * signed-in user's own, or that of someone who works on one of the same farms. Anyone else's is refused unread,
  * so that the check tells nobody a stranger's password; and it shares the account's limit of wrong passwords.
  */
-defineOperation('orvel', 'checkPassword', (inputs, ctx) => {
+defineOperation('orvel', 'checkPassword', async (inputs, ctx) => {
   const me = signedInUser(ctx);
   const { login, password } = recordInput(inputs, 'login', LoginRec);
   const name = login.trim();
   const operator = name ? findUserByName(ctx.db, name) : undefined;
   if (!operator || (operator.id !== me.id && !shareAFarm(ctx, me.id, operator.id)))
     throw refused('Wrong password.');
-  if (!passwordOfUser(ctx, operator, name, password)) throw refused('Wrong password.');
+  if (!(await passwordOfUser(ctx, operator, name, password))) throw refused('Wrong password.');
   return {};
 });
 
@@ -70,7 +70,7 @@ defineOperation('orvel', 'checkPassword', (inputs, ctx) => {
 defineOperation('orvel', 'setToken', (inputs, ctx) => {
   const userId = ctx.requireUser();
   const token = typeof inputs.token === 'string' ? inputs.token : '';
-  if (userIdForToken(ctx.db, token) !== userId) throw refused('This token is not one of yours.');
+  if (userIdForToken(ctx.db, token, ctx.now()) !== userId) throw refused('This token is not one of yours.');
   setAccount(ctx, userId, 'token_hash', hash(token));
   return {};
 });

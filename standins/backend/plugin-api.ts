@@ -15,17 +15,71 @@ export function defineOperation(
   defineAction(`${PLUGIN_API}/${object}/${operation}`, handler);
 }
 
-/** An input that holds one of the plugin's records, read by that record's rules. */
-export function recordInput<S extends Shape>(inputs: Inputs, name: string, decl: RecordDecl<S>): RecordOf<S> {
+/** The longest text the app keeps where none of its columns says otherwise. */
+export const MAX_TEXT = 1000;
+
+/**
+ * The lengths of a local table's text columns, as the app declares them, by column name; `named` gives the
+ * column of a record member named otherwise.
+ */
+export function textLengths(
+  table: { columns: readonly { name: string; column: { field: { kind: string }; length?: number } }[] },
+  named: Record<string, string> = {},
+): Record<string, number> {
+  const lengths = Object.fromEntries(
+    table.columns
+      .filter((c) => c.column.field.kind === 'Text' && c.column.length !== undefined)
+      .map((c) => [c.name, c.column.length!]),
+  );
+  for (const [member, column] of Object.entries(named)) lengths[member] = lengths[column]!;
+  return lengths;
+}
+
+/**
+ * A record whose every text is no longer than the app could send: its column's length in `lengths`, else
+ * `MAX_TEXT`. The first text longer is refused by name.
+ */
+export function withinLengths<S extends Shape>(
+  name: string,
+  decl: RecordDecl<S>,
+  value: RecordOf<S>,
+  lengths: Record<string, number> = {},
+): RecordOf<S> {
+  for (const [member, field] of Object.entries(decl.shape)) {
+    const text = (value as Record<string, unknown>)[member];
+    const limit = lengths[member] ?? MAX_TEXT;
+    if (field.kind === 'Text' && typeof text === 'string' && text.length > limit)
+      throw badInput(`Input ${name}.${member} is longer than ${limit} characters.`);
+  }
+  return value;
+}
+
+/** A value kept as JSON, refused when its JSON is longer than `limit` characters. */
+export function jsonWithin(name: string, value: unknown, limit: number, why: string): string {
+  const json = JSON.stringify(value) ?? 'null';
+  if (json.length > limit)
+    throw badInput(`Input ${name} is longer than ${limit} characters as JSON: ${why}.`);
+  return json;
+}
+
+/** An input that holds one of the plugin's records, read by that record's rules, its texts within `lengths`. */
+export function recordInput<S extends Shape>(
+  inputs: Inputs,
+  name: string,
+  decl: RecordDecl<S>,
+  lengths?: Record<string, number>,
+): RecordOf<S> {
   const value = inputs[name];
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw badInput(`Input ${name} must be an object.`);
+  let record: RecordOf<S>;
   try {
-    return decl.fromJSON(value);
+    record = decl.fromJSON(value);
   } catch (e) {
     if (e instanceof RecordError) throw badInput(`Input ${name}: ${e.message}`);
     throw e;
   }
+  return withinLengths(name, decl, record, lengths);
 }
 
 export function idsInput(inputs: Inputs, name: string): number[] {

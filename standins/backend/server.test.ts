@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get as httpGet } from 'node:http';
+import { get as httpGet, request as httpRequest } from 'node:http';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { APP_POLICY } from './server';
 import { CSRF_PATH } from '../../src/platform/server';
@@ -87,6 +87,65 @@ describe('stand-in back end envelope', () => {
     const res = await fetch(`${plain.url}/__control`, { method: 'POST', body: '{}' });
     await plain.close();
     expect(res.status).toBe(404);
+  });
+});
+
+describe('the host names it answers for', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  beforeAll(async () => {
+    server = await startTestServer({ publicHost: 'jabwell.test' });
+  });
+  afterAll(() => server.close());
+
+  // A request as a page under that name would send it (fetch always sends the real one).
+  const under = (host: string, path: string, method: string) =>
+    new Promise<{ status: number; cookies: string[]; body: string }>((done, failed) => {
+      const req = httpRequest(
+        `${server.url}${path}`,
+        {
+          method,
+          setHost: false,
+          headers: { host, 'content-type': 'application/json' },
+        },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
+          res.on('end', () =>
+            done({ status: res.statusCode ?? 0, cookies: res.headers['set-cookie'] ?? [], body }),
+          );
+        },
+      );
+      req.on('error', failed).end(method === 'POST' ? '{"inputParameters":{}}' : undefined);
+    });
+  it('answers under its own names only, and hands out nothing under another', async () => {
+    const port = new URL(server.url).port;
+    const cases: [host: string, answered: boolean][] = [
+      [`jabwell.test:${port}`, true],
+      // As the development server passes a page's request on.
+      ['localhost:5173', true],
+      [`127.0.0.1:${port}`, true],
+      ['[::1]:8443', true],
+      ['LOCALHOST', true],
+      ['attacker.example', false],
+      [`attacker.example:${port}`, false],
+      ['evil-jabwell.test', false],
+      ['localhost.attacker.example', false],
+      ['app.localhost', false],
+    ];
+    const paths = [
+      ['/pages/privacy', 'GET'],
+      ['/JabWelApp/', 'GET'],
+      ['/JabWelApp/screenservices/JabWelApp/ActionGetAppIdFromSiteProperty', 'POST'],
+    ];
+    const seen: [string, boolean][] = [];
+    for (const [host] of cases) {
+      const answers = await Promise.all(paths.map(([path, method]) => under(host, path!, method!)));
+      const refused = answers.every(
+        (a) => a.status === 421 && a.cookies.length === 0 && !/Terms/.test(a.body),
+      );
+      seen.push([host, !refused && answers.every((a) => a.status !== 421)]);
+    }
+    expect(seen).toEqual(cases);
   });
 });
 

@@ -12,6 +12,7 @@ import { resolve } from 'node:path';
 import {
   ActionError,
   allRoutes,
+  BusyError,
   findAction,
   notSignedIn,
   runCloseHooks,
@@ -61,6 +62,22 @@ addMigration({
 });
 
 addMigration({
+  name: 'platform-sessions-end',
+  up(db) {
+    // When a session ends unless a request comes first: what the tokens handed to it are checked against,
+    // whether or not its cookie ever comes back.
+    db.exec(`
+      ALTER TABLE platform_sessions ADD COLUMN ends_at INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX platform_sessions_by_end ON platform_sessions (ends_at);
+    `);
+    db.prepare('UPDATE platform_sessions SET ends_at = MIN(last_seen_at + ?, created_at + ?)').run(
+      SESSION_IDLE_MS,
+      SESSION_MAX_MS,
+    );
+  },
+});
+
+addMigration({
   name: 'password-failures',
   up(db) {
     // Kept with the data, so that no flood of other names, nor a restart, wipes an account's count.
@@ -90,6 +107,8 @@ export interface ServerOptions {
   /** Wrong passwords one account may have in `passwordWindowMs` before its sign-ins are refused for a while. */
   wrongPasswordsAllowed?: number;
   passwordWindowMs?: number;
+  /** Password checks for sessions nobody is signed in to that run at once; one more is asked to come again. */
+  anonymousPasswordChecks?: number;
   /** The server's clock, epoch ms. */
   now?: () => number;
   /** Beside the HTTP listener, an HTTPS one with this key and certificate; the caller makes it listen. */
@@ -107,6 +126,19 @@ export function isHostName(host: string): boolean {
     host,
   );
 }
+
+/** The names of this machine's loopback address, which the server answers for beside its public host. */
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/** The host name of a Host header without its port, in lower case; "" for none. */
+export function hostNameOf(header: string | undefined): string {
+  const m = /^(\[[^\]]*\]|[^:]*)(?::\d*)?$/.exec(header ?? '');
+  return (m?.[1] ?? '').toLowerCase();
+}
+
+/** Password checks of sessions nobody is signed in to that run at once: as many as Node's pool has threads. */
+export const ANONYMOUS_PASSWORD_CHECKS = 4;
+const BUSY_RETRY_S = 1;
 
 export const SESSION_IDLE_MS = 60 * 60 * 1000;
 export const SESSION_MAX_MS = 12 * 60 * 60 * 1000;
@@ -171,6 +203,28 @@ export async function createServer(
     db
       .prepare('SELECT failures, window_start AS windowStart FROM password_failures WHERE account = ?')
       .get(accountKey(account)) as PasswordFailures | undefined;
+  // A check costs a password hash in Node's pool of threads: a flood from nobody in particular takes only so
+  // many at once, answered at once beyond them, and the checks of one account take their turns.
+  const anonymousAllowed = options.anonymousPasswordChecks ?? ANONYMOUS_PASSWORD_CHECKS;
+  let anonymousChecks = 0;
+  const turns = new Map<string, Promise<unknown>>();
+  const inTurn = async <T>(account: string, anonymous: boolean, check: () => Promise<T>): Promise<T> => {
+    if (anonymous && anonymousChecks >= anonymousAllowed) throw new BusyError(BUSY_RETRY_S);
+    if (anonymous) anonymousChecks += 1;
+    const key = accountKey(account);
+    const mine = (turns.get(key) ?? Promise.resolve()).then(check);
+    const ended = mine.then(
+      () => {},
+      () => {},
+    );
+    turns.set(key, ended);
+    try {
+      return await mine;
+    } finally {
+      if (anonymous) anonymousChecks -= 1;
+      if (turns.get(key) === ended) turns.delete(key);
+    }
+  };
   const publicHost = options.publicHost ?? 'localhost';
   if (!isHostName(publicHost))
     throw new Error(`The public host ${JSON.stringify(publicHost)} is no host name.`);
@@ -179,6 +233,19 @@ export async function createServer(
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
+
+  // Only the names the server is opened under: a page that rebinds a name of its own to this address reaches
+  // nothing, its cookies and pages included.
+  const hostNames = new Set([publicHost, ...LOOPBACK_NAMES].map((name) => name.toLowerCase()));
+  app.addHook('onRequest', async (req, reply) => {
+    if (hostNames.has(hostNameOf(req.headers.host))) return;
+    return reply
+      .code(421)
+      .header('connection', 'close')
+      .send({
+        exception: { name: 'MisdirectedRequest', message: 'This server answers for its own names only.' },
+      });
+  });
 
   app.addHook('onResponse', async (req, reply) => {
     // The path only: a query string may carry what must never reach a log.
@@ -198,6 +265,13 @@ export async function createServer(
     db.prepare('DELETE FROM signin_acceptances WHERE sid_hash = ?').run(key);
     db.prepare('DELETE FROM user_tokens WHERE sid_hash = ?').run(key);
   };
+  /** Sessions that ended unseen go with what was handed to them, and so do expired tokens. */
+  const sweepEnded = (at: number) => {
+    const ended = 'SELECT sid_hash FROM platform_sessions WHERE ends_at < @at';
+    db.prepare(`DELETE FROM user_tokens WHERE expires_at <= @at OR sid_hash IN (${ended})`).run({ at });
+    db.prepare(`DELETE FROM signin_acceptances WHERE sid_hash IN (${ended})`).run({ at });
+    db.prepare('DELETE FROM platform_sessions WHERE ends_at < @at').run({ at });
+  };
 
   /** The request's session: its row while it is neither idle too long nor too old, else an anonymous one. */
   const loadSession = (req: FastifyRequest): Session => {
@@ -210,7 +284,9 @@ export async function createServer(
       return { sid, userId: 0, stored: false };
     }
     if (at - row.lastSeenAt > touchMs)
-      db.prepare('UPDATE platform_sessions SET last_seen_at = ? WHERE sid_hash = ?').run(at, sessionKey(sid));
+      db.prepare(
+        'UPDATE platform_sessions SET last_seen_at = @at, ends_at = MIN(@at + @idleMs, created_at + @maxMs) WHERE sid_hash = @key',
+      ).run({ at, idleMs, maxMs, key: sessionKey(sid) });
     return { sid, userId: row.userId, stored: true };
   };
 
@@ -236,9 +312,10 @@ export async function createServer(
   const contextOf = (req: FastifyRequest, reply: FastifyReply, session: Session): ActionContext => {
     const insert = (sid: string, userId: number) => {
       const at = now();
+      sweepEnded(at);
       db.prepare(
-        'INSERT INTO platform_sessions (sid_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-      ).run(sessionKey(sid), userId, at, at);
+        'INSERT INTO platform_sessions (sid_hash, user_id, created_at, last_seen_at, ends_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(sessionKey(sid), userId, at, at, at + Math.min(idleMs, maxMs));
     };
     const renew = (userId: number) => {
       const before = session.sid;
@@ -285,12 +362,14 @@ export async function createServer(
         if (session.userId <= 0) throw notSignedIn();
         return session.userId;
       },
+      now,
       passwordAttempts: {
         refusedFor(account) {
           const row = failuresOf(account);
           const left = row ? row.windowStart + windowMs - now() : 0;
           return row && row.failures >= allowed && left > 0 ? Math.ceil(left / 1000) : 0;
         },
+        inTurn: (account, check) => inTurn(account, session.userId <= 0, check),
         wrong(account) {
           const at = now();
           db.prepare('DELETE FROM password_failures WHERE window_start <= ?').run(at - windowMs);
@@ -352,6 +431,10 @@ export async function createServer(
       answer = { data: await handler(inputs as Record<string, unknown>, ctx) };
     } catch (e) {
       status = 500;
+      if (e instanceof BusyError) {
+        status = 503;
+        reply.header('retry-after', String(e.retryAfterS));
+      }
       if (e instanceof ActionError) answer = { exception: { name: e.name, message: e.message } };
       else {
         console.error(`stand-in back end: ${path} failed: ${(e as Error).message}`);

@@ -111,32 +111,37 @@ export function requireRole(db: Db, userId: number, role: DeclaredRole): void {
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /**
- * A fresh token for the user, handed to the session `sid` (revoked when that session ends); only its hash is
- * kept, so the database never holds a usable token.
+ * A fresh token for the user, handed to the calling session (its row written if it had none), good while both
+ * its own lifetime and that session last; only its hash is kept, so the database never holds a usable token.
  */
 export function issueUserToken(
-  db: Db,
+  ctx: Pick<ActionContext, 'db' | 'persistSession' | 'now'>,
   userId: number,
   provider: string,
-  {
-    sid = '',
-    now = Date.now(),
-    lifetimeMs = TOKEN_LIFETIME_MS,
-  }: { sid?: string; now?: number; lifetimeMs?: number } = {},
+  lifetimeMs = TOKEN_LIFETIME_MS,
 ): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(
-    'INSERT INTO user_tokens (token_hash, user_id, provider, expires_at, sid_hash) VALUES (?, ?, ?, ?, ?)',
-  ).run(hashToken(token), userId, provider, now + lifetimeMs, sid ? sessionKey(sid) : null);
+  const sid = ctx.persistSession();
+  ctx.db
+    .prepare(
+      'INSERT INTO user_tokens (token_hash, user_id, provider, expires_at, sid_hash) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(hashToken(token), userId, provider, ctx.now() + lifetimeMs, sessionKey(sid));
   return token;
 }
 
-/** The user a token belongs to, 0 for an unknown or expired token (the account service and cloud ask this). */
+/**
+ * The user a token belongs to, 0 for an unknown or expired token or one whose session has ended, seen again or
+ * not (the account service and cloud ask this).
+ */
 export function userIdForToken(db: Db, token: string, now = Date.now()): number {
   if (!token) return 0;
   const row = db
-    .prepare('SELECT user_id FROM user_tokens WHERE token_hash = ? AND expires_at > ?')
-    .get(hashToken(token), now) as { user_id: number } | undefined;
+    .prepare(
+      `SELECT t.user_id FROM user_tokens t JOIN platform_sessions s ON s.sid_hash = t.sid_hash
+       WHERE t.token_hash = ? AND t.expires_at > @now AND s.ends_at >= @now`,
+    )
+    .get(hashToken(token), { now }) as { user_id: number } | undefined;
   return row?.user_id ?? 0;
 }
 
@@ -170,14 +175,14 @@ function forget({ db, session }: SessionRef): void {
 export type PasswordCheck = { accepted: true; user: UserRow } | { accepted: false; message: string };
 
 /** The user named (user name or e-mail) when the password is theirs, under the limit of wrong passwords. */
-export function limitedCredentials(
+export async function limitedCredentials(
   ctx: Limited & Pick<ActionContext, 'db'>,
   username: string,
   password: string,
-): UserWithHash | undefined {
+): Promise<UserWithHash | undefined> {
   const name = username.trim();
   const user = name ? findUserByName(ctx.db, name) : undefined;
-  return passwordOfUser(ctx, user, name, password) ? user : undefined;
+  return (await passwordOfUser(ctx, user, name, password)) ? user : undefined;
 }
 
 /** For the simulated Microsoft sign-in page: the employee's sign-in has completed in this session. */
@@ -228,13 +233,13 @@ export function openAcceptedSession(ctx: ActionContext, username: string, now = 
  * so that the session may then be opened for that user; refused, any earlier acceptance of this session is
  * dropped.
  */
-export function limitedPasswordCheck(
+export async function limitedPasswordCheck(
   ctx: ActionContext,
   username: string,
   password: string,
   now = Date.now(),
-): PasswordCheck {
-  const user = limitedCredentials(ctx, username, password);
+): Promise<PasswordCheck> {
+  const user = await limitedCredentials(ctx, username, password);
   if (!user) {
     forget(ctx);
     return { accepted: false, message: 'Invalid username or password.' };
@@ -266,8 +271,12 @@ export function requireSameUser(ctx: ActionContext, userId: number): UserRow {
 
 // Server actions --------------------------------------------------------------------------------------------
 
-const orvelLogin = (inputs: Record<string, unknown>, ctx: ActionContext) => {
-  const check = limitedPasswordCheck(ctx, input.text(inputs, 'Username'), input.text(inputs, 'Password'));
+const orvelLogin = async (inputs: Record<string, unknown>, ctx: ActionContext) => {
+  const check = await limitedPasswordCheck(
+    ctx,
+    input.text(inputs, 'Username'),
+    input.text(inputs, 'Password'),
+  );
   return check.accepted
     ? { Success: true, ErrorMessage: '' }
     : { Success: false, ErrorMessage: check.message };
@@ -294,13 +303,13 @@ defineAction(`${AUTH}/ActionLoginWrapperMicrosoft`, (inputs, ctx) => {
   const user = requireSameUser(ctx, input.integer(inputs, 'UserId'));
   if (!user.is_employee)
     throw new ActionError('The signed-in user is not an employee.', 'NotAuthorizedException');
-  return { UserToken: issueUserToken(ctx.db, user.id, 'microsoft', { sid: ctx.session.sid }) };
+  return { UserToken: issueUserToken(ctx, user.id, 'microsoft') };
 });
 
 defineAction(`${AUTH}/ActionLoginWrapperMyOrvel`, (inputs, ctx) => {
   const user = requireSameUser(ctx, input.integer(inputs, 'UserId'));
   requireRole(ctx.db, user.id, Zizer_JabWel);
-  return { UserToken: issueUserToken(ctx.db, user.id, 'myorvel', { sid: ctx.session.sid }) };
+  return { UserToken: issueUserToken(ctx, user.id, 'myorvel') };
 });
 
 defineAction(`${AUTH}/ActionLoginWrapperGoogle`, (inputs, ctx) => {
@@ -311,7 +320,7 @@ defineAction(`${AUTH}/ActionLoginWrapperGoogle`, (inputs, ctx) => {
   if (!user || !user.is_employee) {
     throw new ActionError('The Google sign-in could not be verified.', 'InvalidLoginException');
   }
-  return { UserToken: issueUserToken(ctx.db, user.id, 'google', { sid: ctx.session.sid }) };
+  return { UserToken: issueUserToken(ctx, user.id, 'google') };
 });
 
 // The shared sign-in module's session services, which keep the rule above.

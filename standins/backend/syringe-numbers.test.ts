@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInSession, startTestServer, testClient } from './test-server';
-import { MAX_ABOVE } from './syringe-numbers';
+import { MAX_ABOVE, NUMBERS_PER_USER } from './syringe-numbers';
+import { CLOCK_NUMBERS_FROM } from '../plugin/device-limits';
 
 const PATH = 'screenservices/DevicePlugin/syringes/reserveSessionNumbers';
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -67,6 +68,35 @@ describe('the simulated syringes’ session numbers', () => {
   });
 
   it.each([
+    // A serial near the clock numbers, which the same user then has the last of.
+    ['the last numbers below the clock numbers', 'SN-HIGH', CLOCK_NUMBERS_FROM - 50, 0, 'anna.farmer'],
+    // A user near the most of a serial a user may have, whose numbers another user then has.
+    ['a user who has had nearly all a user may have', 'SN-OLD', 0, NUMBERS_PER_USER - 50, 'bruno.multi'],
+  ])(
+    'gives none of %s beyond them, all or nothing, and what is left to who may have it',
+    async (_, serialNumber, last, had, next) => {
+      const username = 'anna.farmer';
+      const other = { serialNumber: 'SN-BESIDE', above: 0 };
+      server.db
+        .prepare('INSERT INTO syringe_session_numbers (serial, last) VALUES (?, ?)')
+        .run(serialNumber, last);
+      server.db
+        .prepare(
+          `INSERT INTO syringe_number_budgets (user_id, serial, hour_start, in_hour, total)
+           SELECT id, ?, 0, 0, ? FROM users WHERE username = ?`,
+        )
+        .run(serialNumber, had, username);
+      const before = lastOf('SN-BESIDE');
+      const refused = await reserve([other, { serialNumber, above: 0 }], 100, username);
+      expect(refused.status).toBe(500);
+      expect([lastOf(serialNumber), lastOf('SN-BESIDE')]).toEqual([last, before]);
+      const left = await ranges([{ serialNumber, above: 0 }], 10, next);
+      expect(left).toEqual([{ serialNumber, first: last + 1, last: last + 10 }]);
+      expect(lastOf(serialNumber)).toBeLessThan(CLOCK_NUMBERS_FROM);
+    },
+  );
+
+  it.each([
     ['no syringes', [], 5],
     ['a syringe without a serial number', [{ serialNumber: '', above: 0 }], 5],
     ['a negative number', [{ serialNumber: 'SN-C', above: -1 }], 5],
@@ -74,6 +104,14 @@ describe('the simulated syringes’ session numbers', () => {
     ['a number beyond the integers', [{ serialNumber: 'SN-C', above: 2 ** 31 }], 5],
     ['a block of none', [{ serialNumber: 'SN-C', above: 0 }], 0],
     ['a block too large', [{ serialNumber: 'SN-C', above: 0 }], 1000],
+    [
+      'a serial named twice',
+      [
+        { serialNumber: 'SN-C', above: 0 },
+        { serialNumber: 'SN-C', above: 0 },
+      ],
+      5,
+    ],
   ])('refuses %s and reserves nothing', async (_, syringes, count) => {
     const refused = await reserve(syringes, count);
     expect(refused.status).toBe(500);

@@ -1,9 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { listenSecure, loadOrCreateCertificate } from './certificate';
 import { sessionKey } from './actions';
 import type { Db } from './db';
-import { createServer, type ServerOptions } from './server';
+import { issueUserToken } from './signin';
+import { createServer, SESSION_IDLE_MS, type ServerOptions } from './server';
 import { MODULE_ROOT } from '../../src/platform/definition';
 
 /**
@@ -69,19 +71,25 @@ export async function testClient(url: string) {
 
 /**
  * Makes a platform session belong to a demo user, as a completed sign-in would, for tests of what comes after
- * it; the session is the one of the cookie `sid`, which a page load hands out.
+ * it, at `now` on the server's clock; the session is the one of the cookie `sid`, which a page load hands out.
  */
-export function signInSession(db: Db, sid: string, username: string): number {
+export function signInSession(db: Db, sid: string, username: string, now = Date.now()): number {
   const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
     { id: number } | undefined;
   if (!user) throw new Error(`No demo user ${username}`);
   if (!sid) throw new Error('No session id: load a page first.');
-  const now = Date.now();
   db.prepare(
-    `INSERT INTO platform_sessions (sid_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)
+    `INSERT INTO platform_sessions (sid_hash, user_id, created_at, last_seen_at, ends_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (sid_hash) DO UPDATE SET user_id = excluded.user_id`,
-  ).run(sessionKey(sid), user.id, now, now);
+  ).run(sessionKey(sid), user.id, now, now, now + SESSION_IDLE_MS);
   return user.id;
+}
+
+/** A user token handed to a new session of the demo user, as the back end's sign-in actions hand one out. */
+export function userTokenOf(db: Db, username: string): string {
+  const sid = randomBytes(24).toString('base64url');
+  const userId = signInSession(db, sid, username);
+  return issueUserToken({ db, persistSession: () => sid, now: Date.now }, userId, 'myorvel');
 }
 
 /**

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { addMigration, type Db } from './db';
 
 /** The demo sign-ins' password; a setting, so no password is built into the code that serves it. */
@@ -100,12 +100,16 @@ export function hashPassword(password: string): string {
   return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+/** Off the event loop, in the pool of Node's threads, so that a flood of checks leaves other requests their turn. */
+export function checkPassword(password: string, stored: string): Promise<boolean> {
   const [salt, hash] = stored.split(':');
-  if (!salt || !hash) return false;
+  if (!salt || !hash) return Promise.resolve(false);
   const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length);
-  return timingSafeEqual(actual, expected);
+  return new Promise((done, failed) =>
+    scrypt(password, Buffer.from(salt, 'hex'), expected.length, (error, actual) =>
+      error ? failed(error) : done(timingSafeEqual(actual, expected)),
+    ),
+  );
 }
 
 export interface UserRow {

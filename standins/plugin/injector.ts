@@ -15,6 +15,7 @@ import { isObject } from '../../src/platform/values';
 import { StoredState } from './stored-state';
 import type { Stream } from './switchboard';
 import type { BluetoothDevice } from './syringe';
+import { INJECTOR_LOG_LINES } from './device-limits';
 
 /** A tag held before the injector's readers. */
 export interface PresentedTag {
@@ -42,7 +43,6 @@ export interface InjectorEventOptions {
 
 export const INJECTOR_STORAGE_KEY = 'jabwell.simulatedDevicePlugin.injector';
 const STATE_VERSION = 1;
-const MAX_LOG_LINES = 200;
 
 type Json = Record<string, unknown>;
 
@@ -196,7 +196,7 @@ export class SimulatedInjector {
 
   private remember(state: InjectorState, event: string, details: Json = {}): void {
     state.log.push({ t: this.clock(state), event, ...details });
-    if (state.log.length > MAX_LOG_LINES) state.log.splice(0, state.log.length - MAX_LOG_LINES);
+    if (state.log.length > INJECTOR_LOG_LINES) state.log.splice(0, state.log.length - INJECTOR_LOG_LINES);
   }
 
   private connected(state: InjectorState): InjectorState {

@@ -7,9 +7,8 @@ import { fakeDeviceContext } from '../../src/device/testing';
 import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from '../../src/device/device-context';
 import { CreateOrUpdateJabwelErrors } from '../../src/device/error-log';
 import { JabwelErrorsRecord } from '../../src/device/records';
-import { issueUserToken } from '../backend/signin';
 import { demoPassword, findUserByName } from '../backend/users';
-import { startTestServer } from '../backend/test-server';
+import { startTestServer, userTokenOf } from '../backend/test-server';
 import { createSimulatedPlugin } from './index';
 import { SYRINGE_STORAGE_KEY } from './syringe';
 import { browserProfile as device, newSession, type TestServer as Server } from './testing';
@@ -191,11 +190,11 @@ describe('simulated plugin through the bridge', () => {
     const brunoId = findUserByName(server.db, 'bruno.multi')!.id;
     const held = () =>
       server.db.prepare('SELECT token_hash FROM plugin_accounts WHERE user_id = ?').pluck().get(brunoId);
-    const own = issueUserToken(server.db, brunoId, 'myorvel');
+    const own = userTokenOf(server.db, 'bruno.multi');
     expect(await sdk.setToken({ Token: own })).toEqual({ IsSuccessfull: true, Error: '' });
     const stored = held();
 
-    const annas = issueUserToken(server.db, findUserByName(server.db, 'anna.farmer')!.id, 'myorvel');
+    const annas = userTokenOf(server.db, 'anna.farmer');
     for (const token of [annas, 'made-up-token', '']) {
       expect(await sdk.setToken({ Token: token })).toEqual({
         IsSuccessfull: false,

@@ -3,22 +3,29 @@
 // never gives one twice for a serial. A profile asks only when it connects a syringe or has none left, never in
 // the background, and keeps a few ahead in local storage (a reset leaves them), so that a session can be
 // created offline. A profile that has none (a syringe first connected offline) numbers by the clock, as a
-// syringe would, in the upper half of the numbers, which the back end's reservations stay below: a second of
-// its own for each session, so that no two are given one number whatever profile made them. A serial that has
-// reached that half stays there; a reservation that lands in it (the cloud holds a clock number) is not used.
+// syringe would, in the upper half of the numbers, which the back end's reservations stay below. Each profile
+// draws once one of 65,536 lanes of that half and takes the numbers of its own lane only, from the clock's
+// second on and above every number it gave: two profiles that drew different lanes never give one number, and
+// two that drew the same (one chance in 65,536) only when both number offline within the same hours. A serial
+// that has reached that half stays there; a reservation that lands in it (the cloud holds a clock number) is
+// not used.
 import type { KeyValueStore } from '../../src/platform/storage';
 import { isObject } from '../../src/platform/values';
 import type { CloudPost } from './cloud-client';
 import { SyringeRefusal } from './refusal';
+import { CLOCK_NUMBERS_FROM, LAST_SESSION_NUMBER } from './device-limits';
+
+export { CLOCK_NUMBERS_FROM };
 
 export const SESSION_NUMBERS_KEY = 'jabwell.simulatedDevicePlugin.sessionNumbers';
 /** The last clock number this profile gave each serial; a reset of the syringes leaves it, as it leaves the pool. */
 const CLOCK_NUMBERS_KEY = 'jabwell.simulatedDevicePlugin.clockSessionNumbers';
+/** The profile's own lane of the clock numbers, drawn once. */
+export const CLOCK_LANE_KEY = 'jabwell.simulatedDevicePlugin.clockLane';
+/** Clock numbers a profile's lane comes back after: a profile's lane holds one number in this many. */
+export const CLOCK_LANES = 2 ** 16;
 const BLOCK = 10;
 const LOW = 3;
-/** The first clock number: the back end's reservations are used below it only. */
-export const CLOCK_NUMBERS_FROM = 2 ** 30;
-const LAST_NUMBER = 2 ** 31 - 1;
 /** Clock numbers count the seconds from here. */
 const CLOCK_EPOCH_MS = Date.UTC(2025, 0, 1);
 
@@ -81,13 +88,24 @@ export function sharedSessionNumbers(
         Math.min(last, CLOCK_NUMBERS_FROM - 1),
       ])
       .filter(([first, last]) => first <= last);
+  const lane = () => {
+    const kept = Number(storage.get(CLOCK_LANE_KEY));
+    if (Number.isInteger(kept) && kept >= 0 && kept < CLOCK_LANES) return kept;
+    const drawn = crypto.getRandomValues(new Uint32Array(1))[0]! % CLOCK_LANES;
+    storage.set(CLOCK_LANE_KEY, String(drawn));
+    return drawn;
+  };
   /** Above the last clock number this profile gave the serial too, which a reset of the syringe forgets. */
   const clockNumber = ({ serialNumber, above }: Want) => {
     const given = readObject(CLOCK_NUMBERS_KEY);
     const lastGiven = Number.isSafeInteger(given[serialNumber]) ? (given[serialNumber] as number) : 0;
     const seconds = Math.floor((now() - CLOCK_EPOCH_MS) / 1000);
-    const taken = Math.max(CLOCK_NUMBERS_FROM + Math.max(0, seconds), above + 1, lastGiven + 1);
-    if (taken > LAST_NUMBER) throw new SyringeRefusal('The simulated syringe has no session number left');
+    const from = Math.max(CLOCK_NUMBERS_FROM + Math.max(0, seconds), above + 1, lastGiven + 1);
+    // The first number of the profile's lane from there on.
+    const first = CLOCK_NUMBERS_FROM + lane();
+    const taken = first + Math.ceil(Math.max(0, from - first) / CLOCK_LANES) * CLOCK_LANES;
+    if (taken > LAST_SESSION_NUMBER)
+      throw new SyringeRefusal('The simulated syringe has no session number left');
     storage.set(CLOCK_NUMBERS_KEY, JSON.stringify({ ...given, [serialNumber]: taken }));
     return taken;
   };

@@ -7,7 +7,8 @@ import { QualityScore, VaccinatedPercentage } from '../../src/store/score';
 import { startTestServer } from '../backend/test-server';
 import { seededSerial, SEEDED_FARMS } from './syringe';
 import type { InjectOptions } from './control';
-import { CLOCK_NUMBERS_FROM, type Reserve } from './session-numbers';
+import { CLOCK_LANE_KEY, CLOCK_LANES, CLOCK_NUMBERS_FROM, type Reserve } from './session-numbers';
+import { memoryStorage } from '../../src/platform/testing';
 import { browserProfile, counterReserve, rawCall, standalonePlugin, type TestServer } from './testing';
 
 describe('the simulated syringe', () => {
@@ -136,29 +137,48 @@ describe('the simulated syringe', () => {
     expect(new Set(made).size).toBe(made.length);
   });
 
-  it('numbers a syringe first connected offline by the clock, and one profile’s numbers apart from another’s', async () => {
+  it('numbers a syringe first connected offline by the clock, in a lane of the profile’s own, none twice whatever profile made them', async () => {
     const offline: Reserve = () => Promise.reject(new Error('offline'));
-    let t = Date.UTC(2026, 11, 27, 6, 0, 0);
-    const profiles = [0, 1].map(
-      () => standalonePlugin({ reserveSessionNumbers: offline, now: () => t }).plugin,
+    const t = Date.UTC(2026, 11, 27, 6, 0, 0);
+    const seconds = (t - Date.UTC(2025, 0, 1)) / 1000;
+    // Two profiles that drew lanes side by side, and one that has yet to draw its own.
+    const storages = [
+      memoryStorage({ [CLOCK_LANE_KEY]: '7' }),
+      memoryStorage({ [CLOCK_LANE_KEY]: '8' }),
+      memoryStorage(),
+    ];
+    const profiles = storages.map(
+      (storage) => standalonePlugin({ reserveSessionNumbers: offline, now: () => t, storage }).plugin,
     );
-    const made: number[] = [];
-    for (const plugin of [...profiles, ...profiles]) {
+    const create = async (plugin: (typeof profiles)[number]) => {
       await rawCall(plugin.jabwel.connectDevice, { id: 'C4:7F:51:00:00:42' }).first;
       const answer = await rawCall(plugin.jabwel.createSession, { pigsNb: 10 }, { recordID: 11 }).first;
-      made.push((answer.result as { deviceSessionID: number }).deviceSessionID);
-      t += 1000;
-    }
-    expect(made).toEqual(
-      [0, 1, 2, 3].map((i) => CLOCK_NUMBERS_FROM + (t - 4000 - Date.UTC(2025, 0, 1)) / 1000 + i),
-    );
+      return (answer.result as { deviceSessionID: number }).deviceSessionID;
+    };
+    // All within the same second, as two phones offline on the farm would.
+    const made: number[][] = [[], [], []];
+    for (let round = 0; round < 3; round++)
+      for (const [i, plugin] of profiles.entries()) made[i]!.push(await create(plugin));
+
+    /** The numbers of the lane from the clock's second on, one after the other. */
+    const ofTheClock = (lane: number, count: number) => {
+      const first =
+        CLOCK_NUMBERS_FROM + seconds + ((((lane - seconds) % CLOCK_LANES) + CLOCK_LANES) % CLOCK_LANES);
+      return Array.from({ length: count }, (_, k) => first + k * CLOCK_LANES);
+    };
+    expect(new Set(made.flat()).size).toBe(9);
+    expect(made).toEqual(storages.map((storage) => ofTheClock(Number(storage.get(CLOCK_LANE_KEY)), 3)));
+
     // A reservation that lands among the clock numbers (the cloud holds one) is not used.
     const high: Reserve = async (wants, count) =>
-      wants.map((w) => ({ serialNumber: w.serialNumber, first: made[3]! + 1, last: made[3]! + count }));
-    const { plugin } = standalonePlugin({ reserveSessionNumbers: high, now: () => t });
-    await rawCall(plugin.jabwel.connectDevice, { id: 'C4:7F:51:00:00:42' }).first;
-    const answer = await rawCall(plugin.jabwel.createSession, { pigsNb: 10 }, { recordID: 11 }).first;
-    expect((answer.result as { deviceSessionID: number }).deviceSessionID).toBe(made[3]! + 1);
+      wants.map((w) => ({
+        serialNumber: w.serialNumber,
+        first: made[0]![0]! + 1,
+        last: made[0]![0]! + count,
+      }));
+    const storage = memoryStorage({ [CLOCK_LANE_KEY]: '9' });
+    const { plugin } = standalonePlugin({ reserveSessionNumbers: high, now: () => t, storage });
+    expect(await create(plugin)).toBe(ofTheClock(9, 1)[0]);
   });
 
   it('reports figures that score in every band, by the default run of each session or by the figures given', async () => {

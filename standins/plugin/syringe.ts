@@ -17,10 +17,10 @@ import {
 import { SyringeRefusal } from './refusal';
 import type { SessionNumbers } from './session-numbers';
 import { StoredState } from './stored-state';
+import { MEMORY_LINES } from './device-limits';
 
 export const SYRINGE_STORAGE_KEY = 'jabwell.simulatedDevicePlugin.state';
 const STATE_VERSION = 2;
-const MAX_MEMORY_LINES = 200;
 
 type Json = Record<string, unknown>;
 
@@ -231,8 +231,8 @@ export class SimulatedSyringes {
 
   private remember(syringe: Syringe, event: string, details: Json = {}): void {
     syringe.memoryLines.push({ t: isoOf(this.now()), event, ...details });
-    if (syringe.memoryLines.length > MAX_MEMORY_LINES)
-      syringe.memoryLines.splice(0, syringe.memoryLines.length - MAX_MEMORY_LINES);
+    if (syringe.memoryLines.length > MEMORY_LINES)
+      syringe.memoryLines.splice(0, syringe.memoryLines.length - MEMORY_LINES);
   }
 
   scan(): BluetoothDevice[] {
