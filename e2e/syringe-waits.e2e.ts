@@ -1,7 +1,9 @@
-// The waits over the syringe's operations, as a user meets them: one operation of the syringe at a time,
-// whichever screen or visit asks; a second tap on Contact Support.
+// The waits over the syringe's operations, as a user meets them: the modal pop-up of a firmware update,
+// which neither a key nor the back button leaves; one operation of the syringe at a time, whichever screen or
+// visit asks; a second tap on Contact Support.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pressBack } from './back-button';
 import { startHarness, type Harness } from './harness';
 import { button, reviewPage, openSynced, WAIT } from './review-pages';
 import { fromMenu, shownMessage, shownMessages, signedIn } from './signed-in';
@@ -34,6 +36,24 @@ describe('the firmware update`s wait', () => {
     await wait.waitFor(WAIT);
     return { page, flash, wait };
   }
+
+  it('is the modal pop-up: the keys keep the focus in it, and the back button leaves nothing', async () => {
+    const { page, flash, wait } = await flashing();
+    const focusIn = () => wait.evaluate((d) => d.contains(document.activeElement));
+    for (const key of ['Tab', 'Tab', 'Enter', 'Tab', 'Shift+Tab', 'Escape', 'Tab', 'Enter']) {
+      await page.keyboard.press(key);
+      expect(await focusIn()).toBe(true);
+    }
+    expect(await pressBack(page)).toEqual({ moved: false });
+    expect(page.url()).toMatch(/\/JabWelApp\/JabwellMaintnance$/);
+    expect(await wait.isVisible()).toBe(true);
+    expect(await called(page, 'disconnectDevice')).toBe(0);
+
+    await flash.evaluate((held) => held.release());
+    await shownMessage(page, 'Success: Firmware updated successfully');
+    await wait.waitFor({ ...WAIT, state: 'detached' });
+    expect(await shownMessages(page)).not.toContain('Success: Disconnected');
+  });
 
   it('holds off every other operation of the syringe, on another visit and in the side menu, until it ends', async () => {
     const { page, flash } = await flashing();
