@@ -1,12 +1,12 @@
-// The waits over the syringe's operations, as a user meets them: the modal pop-up of a firmware update,
-// which neither a key nor the back button leaves; one operation of the syringe at a time, whichever screen or
-// visit asks; a second tap on Contact Support.
+// The waits over the syringe's operations and over a save, as a user meets them: the modal pop-up of a
+// firmware update, which neither a key nor the back button leaves; one operation of the syringe at a time,
+// whichever screen or visit asks; a second tap on Contact Support; the back button during a save.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pressBack } from './back-button';
 import { startHarness, type Harness } from './harness';
 import { button, reviewPage, openSynced, WAIT } from './review-pages';
-import { fromMenu, shownMessage, shownMessages, signedIn } from './signed-in';
+import { fromMenu, newSession, shownMessage, shownMessages, signedIn } from './signed-in';
 import { holdCall, simulatedPlugin } from './simulated-plugin';
 
 let h: Harness;
@@ -105,5 +105,20 @@ describe('Contact Support tapped twice', () => {
     expect(probes).toBe(1);
     expect([uploads(), await called(page, 'syncJabwelLocally')]).toEqual([before + 1, 1]);
     expect((await shownMessages(page)).filter((m) => m === 'Info: Logs sent successfully')).toHaveLength(1);
+  });
+});
+
+describe('the back button during a save', () => {
+  it('leaves the session form only once the save has ended, as the form itself does', async () => {
+    const page = await signedIn(h);
+    const held = await holdCall(page, 'createSession');
+    await newSession(page, 'LOT-BACK', async () => {
+      await held.evaluate((call) => call.called);
+      await page.locator('ion-loading').getByText('Creating Session').waitFor(WAIT);
+      expect(await pressBack(page)).toEqual({ moved: false });
+      expect(page.url()).toMatch(/SessionsCreateOrUpdate\?LocalSessionId=0$/);
+      await held.evaluate((call) => call.release());
+    });
+    await shownMessage(page, 'Success: Session Created successfully');
   });
 });
