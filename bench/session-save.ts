@@ -6,6 +6,7 @@ import { ReportRec, type VaccineRec } from '../src/device/records';
 import { createSessionForm, type SessionFormInputs } from '../src/blocks/sessions/session-form';
 import { fixedClock, memoryStorage } from '../src/platform/testing';
 import { createTranslator } from '../src/platform/translate';
+import { oneAtATime } from '../src/platform/guarded';
 import {
   LocalFarm,
   LocalReport,
@@ -102,6 +103,7 @@ async function saved(store: Db['store'], inputs: Partial<SessionFormInputs>) {
       storage: memoryStorage({ FarmId: String(FARM) }),
       clock: fixedClock('2024-03-08 09:00:00'),
       device: syringe,
+      operations: oneAtATime(),
       spinner: { show() {}, hide() {} },
       feedback: { show: (kind, text) => void (ended = kind === 'Success' ? kind : text) },
       translate: createTranslator(),

@@ -111,8 +111,8 @@ export const storedSessions = (page: Page) =>
     (window as unknown as { jabwelRuntime: { inspect: Inspector } }).jabwelRuntime.inspect.sessions(),
   );
 
-/** A new session from HomeScreen, handed to the syringe and saved. */
-export async function newSession(page: Page, batch: string) {
+/** A new session from HomeScreen, handed to the syringe and saved; `whileSaving` runs once Save is tapped. */
+export async function newSession(page: Page, batch: string, whileSaving?: () => Promise<void>) {
   const wait = { timeout: 30_000 };
   await page.getByRole('button', { name: 'Start New Session' }).click();
   await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=0');
@@ -123,5 +123,6 @@ export async function newSession(page: Page, batch: string) {
   await page.getByRole('textbox', { name: 'Pigs Age', exact: true }).fill('21');
   await page.getByRole('textbox', { name: 'Batch Number', exact: true }).fill(batch);
   await page.getByRole('button', { name: /^save$/i }).click();
+  await whileSaving?.();
   await page.waitForURL('**/JabWelApp/HomeScreen', wait);
 }

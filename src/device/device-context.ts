@@ -9,6 +9,7 @@ import type { Services } from '../platform/services';
 import type { WaitSpinner } from '../platform/spinner';
 import type { KeyValueStore } from '../platform/storage';
 import type { Timers } from '../platform/timers';
+import { oneAtATime, type OneAtATime } from '../platform/guarded';
 import type { DevicePluginHost } from './plugin';
 
 /** The actions that one action runs through the offer to the app's scripts, by name. */
@@ -33,6 +34,12 @@ export interface DeviceContext {
   pageEvents: Pick<PageEvents, 'raise'>;
   feedback: FeedbackShow;
   alert: AlertDialog;
+  /**
+   * The connected syringe takes one operation at a time (an update, a memory read or clearing, a log upload,
+   * a connection or disconnection, a session handed to it): the lock is the page's, not the screen's, so that
+   * one started on any screen or visit holds off every other until it ends.
+   */
+  operations: OneAtATime;
   /** Set by `createSdk`: the bound actions, for an action that runs another as the app's scripts do. */
   offer?: ScriptOffer;
   /** `displayName` of the first profile row in ascending order of e-mail; "" without a row. */
@@ -59,6 +66,7 @@ export function deviceContext(
     pageEvents: services.pageEvents,
     feedback: services.feedback,
     alert: services.native.alert,
+    operations: oneAtATime(),
     profileDisplayName: parts.profileDisplayName,
   };
 }

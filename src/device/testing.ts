@@ -8,6 +8,7 @@ import { realTimers, type TimerId } from '../platform/timers';
 import type { DeviceContext } from './device-context';
 import type { DevicePluginHost, PluginCallback } from './plugin';
 import { fakeAlert, fixedClock, memoryPageEvents, memoryStorage } from '../platform/testing';
+import { oneAtATime } from '../platform/guarded';
 
 export interface PluginCall {
   operation: string;
@@ -142,6 +143,7 @@ export function fakeDeviceContext(options: FakeContextOptions = {}) {
         return alert.show(text);
       },
     },
+    operations: oneAtATime(),
     profileDisplayName: options.displayName ?? (async () => 'Anna Farmer'),
   };
   return {

@@ -16,6 +16,7 @@ export const connectionFlowDeps: ContextOf<ConnectionFlowHost, Sdk> = (runtime, 
   const { sql, storage } = services;
   return {
     device,
+    operations: runtime.device.operations,
     GetConnectedDeviceJabWell: () => device.GetConnectedDeviceJabWell(),
     store: {
       GetFarmId: () => GetFarmId(storage),

@@ -15,7 +15,7 @@ import type { WaitSpinner } from '../platform/spinner';
 import type { BluetoothDeviceBooleanRecordList } from '../records/app';
 import { SyncUnits } from '../sync/sync-requests';
 import { VaccineRec as VaccineRowRec, type LocalReportList } from '../store/core-tables';
-import { oneAtATime } from '../platform/guarded';
+import type { OneAtATime } from '../platform/guarded';
 import type { BlockState } from '../platform/block-state';
 import { tr, type Translate } from '../platform/text';
 import { CONNECTION_TEXTS as T } from './texts';
@@ -52,6 +52,8 @@ export interface ConnectionFlowDeps {
     | 'checkForNewFirmwareJabWell'
     | 'updateFirmwareJabWell'
   >;
+  /** The syringe's one operation at a time: the bridge's, shared by both hosts and every screen. */
+  operations: OneAtATime;
   store: {
     GetFarmId(): { FarmId: number };
     LocalReportCreateLocaly(inputs: {
@@ -175,8 +177,8 @@ export function connectionFlow<S extends ConnectionFlowState>(
 
   let scans = 0;
   // The connection, the firmware update and the memory download each talk to the syringe at length: a tap
-  // on any of them while one runs starts nothing.
-  const exclusive = oneAtATime();
+  // on any of them while one of the syringe's operations runs, from this host or any other, starts nothing.
+  const exclusive = deps.operations;
 
   return {
     /** Opens the pop-up and scans; a scan started later takes the list over from one still running. */

@@ -47,6 +47,7 @@ async function world(farmId = '7') {
     services.pageEvents.on('document', name, () => note(`event ${name}`));
   const block = createHeaderStatus({
     device: sdk,
+    operations: bridge.ctx.operations,
     GetConnectedDeviceJabWell: () => sdk.GetConnectedDeviceJabWell(),
     store: {
       GetFarmId: () => GetFarmId(services.storage),

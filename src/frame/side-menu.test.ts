@@ -55,6 +55,7 @@ async function world({ online = true, farmId = '12' } = {}) {
   const sdk = createSdk(device.ctx);
   const deps = {
     device: sdk,
+    operations: device.ctx.operations,
     store: {
       GetFarmId: () => ({ FarmId: Number(device.storage.get('FarmId') ?? 0) }),
       LocalReportCreateLocaly: (inputs: Parameters<typeof LocalReportCreateLocaly>[1]) =>

@@ -44,4 +44,16 @@ describe('one run at a time', () => {
     await other();
     expect(runs).toEqual(['first', 'other']);
   });
+
+  it('says whether a run started and whether one is under way, and lets go after a failure', async () => {
+    const lock = oneAtATime();
+    let finish: (e?: Error) => void = () => {};
+    const slow = () => new Promise<void>((resolve, reject) => (finish = (e) => (e ? reject(e) : resolve())));
+    const first = lock.run(slow);
+    const seen = [lock.busy(), await lock.run(() => {}), await lock.run(slow)];
+    finish(new Error('dropped'));
+    await expect(first).rejects.toThrow('dropped');
+    seen.push(lock.busy(), await lock.run(() => {}), lock.busy());
+    expect(seen).toEqual([true, false, false, false, true, false]);
+  });
 });

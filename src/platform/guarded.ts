@@ -16,20 +16,36 @@ export const guardedBy =
     }
   };
 
+export interface OneAtATime {
+  /** The action run through the lock: a call made while any of its actions runs starts nothing. */
+  <A extends unknown[]>(action: (...args: A) => Promise<void> | void): (...args: A) => Promise<void>;
+  /** Runs `work` unless one of its actions runs; true when it ran. What `work` raises goes on to the caller. */
+  run(work: () => Promise<void> | void): Promise<boolean>;
+  /** One of its actions is running. */
+  busy(): boolean;
+}
+
 /**
  * One run at a time for the actions it wraps: a call made while one of them runs starts nothing, so that a
- * second tap never sends the device a second command while the first is under way.
+ * second tap never sends the device a second command while the first is under way. The lock is let go
+ * however the run ends.
  */
-export function oneAtATime() {
+export function oneAtATime(): OneAtATime {
   let running = false;
-  return <A extends unknown[]>(action: (...args: A) => Promise<void> | void) =>
+  const run = async (work: () => Promise<void> | void): Promise<boolean> => {
+    if (running) return false;
+    running = true;
+    try {
+      await work();
+      return true;
+    } finally {
+      running = false;
+    }
+  };
+  const wrap =
+    <A extends unknown[]>(action: (...args: A) => Promise<void> | void) =>
     async (...args: A): Promise<void> => {
-      if (running) return;
-      running = true;
-      try {
-        await action(...args);
-      } finally {
-        running = false;
-      }
+      await run(() => action(...args));
     };
+  return Object.assign(wrap, { run, busy: () => running });
 }

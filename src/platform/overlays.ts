@@ -1,6 +1,8 @@
-// Draws the feedback messages as Ionic toasts and the wait spinner as Ionic's loading overlay. It drives the
-// overlays through their controllers, so that their code loads with the start-up work and not before the
-// first screen. Texts are set as text, never parsed as HTML.
+// Draws the feedback messages as Ionic toasts and the wait spinner as Ionic's loading overlay, and holds the
+// back button off while the spinner shows. It drives the overlays through their controllers, so that their
+// code loads with the start-up work and not before the first screen. Texts are set as text, never parsed as
+// HTML.
+import type { BackButtonEvent } from '@ionic/core';
 import { loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
@@ -15,6 +17,9 @@ const colors: Record<FeedbackKind, string> = {
 };
 
 type Overlay = { dismiss(): Promise<boolean> };
+
+/** Above every other handler of the back button: the pop-ups' and Ionic's overlays' (100), the side menu's. */
+const WAIT_BACK_PRIORITY = 1000;
 
 /**
  * The bottom buttons of the page on show, which a message sits above: at the top it would hide the menu, the
@@ -94,8 +99,16 @@ export function showOverlays(feedback: Feedback, spinner: WaitSpinner): () => vo
       return loading;
     },
   );
+  // The work behind the spinner (a save, a sign-in, a syringe's memory read) ends first and then leads on
+  // itself: a back press meanwhile does nothing, rather than leave a screen whose work goes on unseen.
+  const holdBack = (event: Event) => {
+    if (spinner.text() !== undefined)
+      (event as BackButtonEvent).detail.register(WAIT_BACK_PRIORITY, () => {});
+  };
+  document.addEventListener('ionBackButton', holdBack);
   return () => {
     stopFeedback();
     stopSpinner();
+    document.removeEventListener('ionBackButton', holdBack);
   };
 }

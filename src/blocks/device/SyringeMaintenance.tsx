@@ -1,5 +1,5 @@
 // The maintenance of the connected syringe: four round tiles, the firmware status with its "Update Now", and
-// a wait popup over everything while a parameter or firmware update runs.
+// the modal wait pop-up over everything while a parameter or firmware update runs.
 import type { ComponentType } from 'react';
 import type { Text } from '../../platform/text';
 import { useBlockState } from '../../platform/block-state';
@@ -11,6 +11,7 @@ import { createMaintenance, type MaintenanceController } from './maintenance';
 import { ClearSyringe, FirmwareUpgrade, Reset, SendLogs, UpdateSyringe } from './pictures';
 import { Texts } from './texts';
 import { IonicSpinner } from '../../kit/ionic';
+import { Popup } from '../../kit/Popup';
 import './devicescreens.css';
 
 const TILES: readonly [ComponentType, Text, keyof MaintenanceController][] = [
@@ -80,14 +81,13 @@ export function SyringeMaintenance(props: { onFailure: OnFailure }) {
           {t(Texts.UpdateNow)}
         </button>
       ) : null}
-      {s.ShowPopUp ? (
-        <div className="device-wait-popup" role="dialog" aria-modal="true" aria-label={s.PopUpMessage}>
-          <div className="device-wait-box">
-            <p>{s.PopUpMessage}</p>
-            <IonicSpinner name="crescent" />
-          </div>
+      {/* The app's modal pop-up: no way out of it, by tap, key or the back button, until the syringe answers. */}
+      <Popup open={s.ShowPopUp} label={s.PopUpMessage} className="device-wait-popup">
+        <div className="device-wait-box" role="status">
+          <p>{s.PopUpMessage}</p>
+          <IonicSpinner name="crescent" aria-label={s.PopUpMessage} />
         </div>
-      ) : null}
+      </Popup>
     </div>
   );
 }

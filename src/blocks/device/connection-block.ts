@@ -5,7 +5,7 @@ import { BlockState } from '../../platform/block-state';
 import type { DeviceScreensContext, OnFailure } from './device-screens-context';
 import { Texts } from './texts';
 import { readUserRowThen } from './user-row';
-import { guardedBy, oneAtATime } from '../../platform/guarded';
+import { guardedBy } from '../../platform/guarded';
 
 export interface ConnectionEvents {
   GoToConnectPopup(): void;
@@ -31,8 +31,9 @@ export function createConnection(ctx: DeviceScreensContext, events: ConnectionEv
   const say = (kind: 'Success' | 'Error', text: (typeof Texts)[keyof typeof Texts]) =>
     ctx.feedback.show(kind, ctx.translate.t(text.key, text.text));
   const guarded = guardedBy((e) => events.onFailure(e));
-  // A tap on Disconnect or on the ring's pairing while either runs starts nothing.
-  const exclusive = oneAtATime();
+  // A tap on Disconnect or on the ring's pairing while any operation of the syringe runs (a firmware update
+  // on Maintenance, say) starts nothing.
+  const exclusive = ctx.operations;
 
   const refresh = guarded(async () => {
     await readUserRowThen(ctx, 'Connection');

@@ -1,6 +1,8 @@
-// What the device blocks and their actions need, handed in: the device bridge's actions and the platform's
-// messages, spinner, translations, network, log and page events. Tests hand in the same over fakes.
+// What the device blocks and their actions need, handed in: the device bridge's actions and its one operation
+// at a time, and the platform's messages, spinner, translations, network, log and page events. Tests hand in
+// the same over fakes.
 import { createSdk, type Sdk } from '../../device/sdk';
+import type { DeviceContext } from '../../device/device-context';
 import type { ContextOf } from '../../context/runtime';
 import type { PageEvents } from '../../platform/events';
 import type { FeedbackShow } from '../../platform/feedback';
@@ -13,6 +15,8 @@ import type { Translator } from '../../platform/translate';
 
 export interface DeviceScreensContext {
   device: Sdk;
+  /** The syringe's one operation at a time, whichever block or visit asks. */
+  operations: DeviceContext['operations'];
   sql: SqlExecutor;
   /** Where the selected farm is kept. */
   storage: KeyValueStore;
@@ -29,6 +33,7 @@ export type { OnFailure } from '../../platform/guarded';
 /** The context from what start-up handed to the screens. */
 export const deviceScreensContext: ContextOf<DeviceScreensContext> = ({ services, device }) => ({
   device: createSdk(device),
+  operations: device.operations,
   sql: services.sql,
   storage: services.storage,
   feedback: services.feedback,

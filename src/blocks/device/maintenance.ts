@@ -12,7 +12,7 @@ import { SyncLogs } from './actions';
 import { importSyringeMemory } from './reports';
 import type { DeviceScreensContext, OnFailure } from './device-screens-context';
 import { Texts } from './texts';
-import { guardedBy, oneAtATime } from '../../platform/guarded';
+import { guardedBy } from '../../platform/guarded';
 
 export interface MaintenanceState {
   IsConnected: boolean;
@@ -51,11 +51,10 @@ export function createMaintenance(ctx: DeviceScreensContext, events: { onFailure
   const say = (kind: 'Info' | 'Success' | 'Error', text: Text) =>
     ctx.feedback.show(kind, ctx.translate.t(text.key, text.text));
   const onFailure = guardedBy((e) => events.onFailure(e));
-  // The syringe takes one command at a time, and a wait pop-up may show only after a first read: a tap while
-  // any tile's work runs starts nothing.
-  const exclusive = oneAtATime();
+  // The syringe takes one operation at a time, and a wait pop-up may show only after a first read: a tap while
+  // any operation of the syringe runs, started here, on another screen or in an earlier visit, starts nothing.
   const guarded = <A extends unknown[]>(action: (...args: A) => Promise<void>) =>
-    onFailure(exclusive(action));
+    onFailure(ctx.operations(action));
   /** Runs `work` behind the block's wait popup, which goes whatever ends it. */
   const withPopUp = async (message: Text, work: () => Promise<void>) => {
     state.set({ PopUpMessage: ctx.translate.t(message.key, message.text), ShowPopUp: true });

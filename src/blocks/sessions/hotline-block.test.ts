@@ -135,6 +135,42 @@ describe('Contact Support', () => {
   });
 });
 
+describe('Contact Support, one at a time', () => {
+  const emails = () => w.native.emails.map((e) => e.subject);
+  const tablet = async () => {
+    await world('7');
+    w.connectSyringe('JW-0077');
+    w.native.phone = false;
+    let end = () => {};
+    const busy = new Promise<void>((resolve) => (end = resolve));
+    return { block: await started(), busy, end };
+  };
+
+  it('uploads and writes once for a second tap made before the syringe answered the first', async () => {
+    const { block, busy, end } = await tablet();
+    const probe = w.ctx.device.GetConnectedDeviceJabWell;
+    w.ctx.device.GetConnectedDeviceJabWell = async () => {
+      await busy;
+      return probe();
+    };
+    const taps = [block.ContactSupportOnClick(), block.ContactSupportOnClick()];
+    end();
+    await Promise.all(taps);
+    expect([w.uploads, emails().length]).toEqual([['logs'], 1]);
+  });
+
+  it('starts nothing while another operation of the syringe runs, and goes on once it has ended', async () => {
+    const { block, busy, end } = await tablet();
+    const other = w.ctx.operations.run(() => busy);
+    await block.ContactSupportOnClick();
+    expect([w.uploads, emails()]).toEqual([[], []]);
+    end();
+    await other;
+    await block.ContactSupportOnClick();
+    expect([w.uploads, emails().length]).toEqual([['logs'], 1]);
+  });
+});
+
 describe('the web page', () => {
   it.each([
     ['orvel.example.com/help', 'https://orvel.example.com/help'],

@@ -12,7 +12,7 @@ import { GetFirstProfile } from '../../store/google-signin-tables';
 import { GetSelectedFarmName } from '../../store/screen-frame';
 import type { OnFailure, ReviewContext } from './review-context';
 import { ReviewTexts } from './review-texts';
-import { guardedBy } from '../../platform/guarded';
+import { guardedBy, oneAtATime } from '../../platform/guarded';
 
 export interface HotlineState {
   BackofficePreferencesLocal: LocalBackOfficePreferencesRec;
@@ -43,7 +43,7 @@ export function imageSource(bytes: Uint8Array): string {
 }
 
 export function createHotline(
-  ctx: Pick<ReviewContext, 'sql' | 'storage' | 'device' | 'SyncLogs' | 'native' | 'translate'>,
+  ctx: Pick<ReviewContext, 'sql' | 'storage' | 'device' | 'operations' | 'SyncLogs' | 'native' | 'translate'>,
   events: { onFailure: OnFailure },
 ) {
   const state = new BlockState<HotlineState>({
@@ -53,6 +53,9 @@ export function createHotline(
   });
   const now = state.get;
   const guarded = guardedBy((e) => events.onFailure(e));
+  // The wait spinner of the log upload shows only once the syringe has answered the probe: a second tap
+  // before then starts nothing.
+  const once = oneAtATime();
 
   const GetQBUserLocalsOnAfterFetch = async () => {
     const contact = await GetFarmContact(ctx.sql, GetFarmId(ctx.storage).FarmId);
@@ -87,15 +90,18 @@ export function createHotline(
         guarded(async () => state.set({ Farm: await GetSelectedFarmName(ctx.sql, ctx.storage) }))(),
       ]).then(() => undefined),
 
-    ContactSupportOnClick: guarded(async () => {
-      const SeringID = await syringeName();
-      if (SeringID !== '') await ctx.SyncLogs();
-      if (ctx.native.isPhone() && now().BackofficePreferencesLocal.ORVEL_PhoneNumber !== '') {
-        state.set({ ShowCallPopup: true });
-        return;
-      }
-      await composeSupportEmail(tr(ctx.translate.t, ReviewTexts.FixedSubjectHead), SeringID);
-    }),
+    ContactSupportOnClick: guarded(
+      once(async () => {
+        const SeringID = await syringeName();
+        // Another operation of the syringe is under way (started on another screen): nothing starts.
+        if (SeringID !== '' && !(await ctx.operations.run(ctx.SyncLogs))) return;
+        if (ctx.native.isPhone() && now().BackofficePreferencesLocal.ORVEL_PhoneNumber !== '') {
+          state.set({ ShowCallPopup: true });
+          return;
+        }
+        await composeSupportEmail(tr(ctx.translate.t, ReviewTexts.FixedSubjectHead), SeringID);
+      }),
+    ),
 
     CallOnClick: guarded(() => {
       state.set({ ShowCallPopup: false });

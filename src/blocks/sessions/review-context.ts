@@ -1,9 +1,10 @@
 // What the session review and support blocks need, handed in: the local database and storage, the device
-// bridge's probe and password check, the device screens' log upload, and the platform's messages,
-// translations, network, log, phone test, e-mail, dialler and in-app browser. Tests build the same over a test
-// runtime.
+// bridge's probe, password check and one operation at a time, the device screens' log upload, and the
+// platform's messages, translations, network, log, phone test, e-mail, dialler and in-app browser. Tests build
+// the same over a test runtime.
 import { createSdk, type Sdk } from '../../device/sdk';
 import type { ContextOf } from '../../context/runtime';
+import type { DeviceContext } from '../../device/device-context';
 import { SyncLogs } from '../device/actions';
 import type { FeedbackShow } from '../../platform/feedback';
 import type { AppLog } from '../../platform/log';
@@ -17,6 +18,8 @@ export interface ReviewContext {
   sql: SqlExecutor;
   storage: KeyValueStore;
   device: Pick<Sdk, 'GetConnectedDeviceJabWell' | 'checkPassword'>;
+  /** The syringe's one operation at a time, whichever screen or visit asks. */
+  operations: DeviceContext['operations'];
   /** Reads the syringe's memory and uploads its logs, behind the wait spinner, with its own message. */
   SyncLogs(): Promise<void>;
   feedback: FeedbackShow;
@@ -35,6 +38,7 @@ export const reviewContext: ContextOf<ReviewContext> = (runtime) => {
     sql: services.sql,
     storage: services.storage,
     device,
+    operations: runtime.device.operations,
     SyncLogs: () =>
       SyncLogs({
         device,

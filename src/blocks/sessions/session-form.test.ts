@@ -346,6 +346,25 @@ describe('session form: saving a new session', () => {
   });
 });
 
+describe('session form: a syringe busy with another operation', () => {
+  it('hands it nothing and gives the Save back, then saves once the other operation has ended', async () => {
+    const f = await opened();
+    f.form.chooseVaccine(12);
+    f.form.edit({ pigsNb: 10, PigsAge: 21, BatchNumber: 'LOT-1' });
+    let end = () => {};
+    const other = w.runtime.device.operations.run(() => new Promise<void>((resolve) => (end = resolve)));
+    w.clearCalls();
+    w.journal.splice(0);
+    await f.save();
+    expect([f.sent(), w.journal, await storedSessions()]).toEqual([[], ['Reset'], []]);
+    end();
+    await other;
+    await f.save();
+    expect(w.journal.slice(-2)).toEqual(['Success: Session Created successfully', 'CancelOrCreate false']);
+    expect(await storedSessions()).toHaveLength(1);
+  });
+});
+
 describe('session form: typing while it opens', () => {
   it('keeps what was typed before the start-up had read the session and its vaccines', async () => {
     const held = w.plugin.hold('getVaccines');

@@ -3,6 +3,7 @@
 // Its host drives it through two Boolean inputs and leaves the screen when the form reports the end.
 import { createSdk, type Sdk } from '../../device/sdk';
 import type { ContextOf } from '../../context/runtime';
+import type { DeviceContext } from '../../device/device-context';
 import {
   CreateSessionRec,
   UpdateSessionRec,
@@ -42,6 +43,8 @@ export interface SessionFormContext {
     Sdk,
     'getVaccines' | 'selectVaccine' | 'createSession' | 'updateSession' | 'syncJabwelLocally'
   >;
+  /** The syringe's one operation at a time, whichever screen or visit asks. */
+  operations: DeviceContext['operations'];
   spinner: Pick<WaitSpinner, 'show' | 'hide'>;
   feedback: FeedbackShow;
   translate: Pick<Translator, 't'>;
@@ -52,6 +55,7 @@ export const sessionFormContext: ContextOf<SessionFormContext> = ({ services, de
   storage: services.storage,
   clock: services.clock,
   device: createSdk(device),
+  operations: device.operations,
   spinner: services.native.spinner,
   feedback: services.feedback,
   translate: services.translate,
@@ -258,6 +262,12 @@ export function createSessionForm(
   const save = async () => {
     // A save works on what the start-up has read, not on a row still half filled.
     await started.catch(() => undefined);
+    // The session goes to the syringe as one of its operations: while another runs (started on another
+    // screen), nothing starts, and the next Save is a change again.
+    if (!(await ctx.operations.run(handOver))) events.Reset();
+  };
+
+  const handOver = async () => {
     const isNew = state.get().inputs.LocalSessionId === 0;
     ctx.spinner.show(say(isNew ? Texts.CreatingSession : Texts.UpdatingSession));
     try {
