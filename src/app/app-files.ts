@@ -22,22 +22,23 @@ function workUnderWay(runtime: Runtime, activity: Activity): boolean {
   );
 }
 
-/** Registers the service worker; resolves to the update gate, or undefined where the browser has none. */
+/**
+ * Registers the service worker (at Vite's base, which the worker's scope is too); resolves to the update gate,
+ * or undefined where the browser has none.
+ */
 export async function registerAppFiles(runtime: Runtime, activity: Activity): Promise<AppUpdate | undefined> {
   if (!('serviceWorker' in navigator)) return undefined;
   const { log, timers, translate } = runtime.services;
   const update = createAppUpdate({ busy: () => workUnderWay(runtime, activity), timers });
-  const workbox = new Workbox('/sw.js', { scope: '/' });
+  const base = import.meta.env.BASE_URL;
+  const workbox = new Workbox(`${base}sw.js`, { scope: base });
   workbox.addEventListener('waiting', (event) => {
     update.offer(() => {
       // The page loads again once the new version has the page, so that no file of the old one is asked for.
       navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
         once: true,
       });
-      navigator.serviceWorker
-        .getRegistration('/')
-        .then((registration) => registration?.waiting?.postMessage({ type: 'TAKE_UPDATE' }))
-        .catch((e: unknown) => log.error(e, 'AppFiles'));
+      workbox.messageSkipWaiting();
     }, event.wasWaitingBeforeRegister === true);
   });
   showUpdateNotice(document, update, translate);

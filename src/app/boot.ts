@@ -12,13 +12,16 @@ import type { StartupWork } from '../context/app-load';
 import { composeApp } from './compose';
 import type { ApplicationEvents } from '../module/module-controller';
 import type { RuntimeHolder } from '../context/runtime';
-import { devicePlugins, googleSignIn, installPdfPlugin } from './standins';
+import { devicePlugins, googleSignIn, installPdfPlugin, NATIVE_SHELL } from './standins';
 import { startupWork } from './startup';
 import { askToKeepStorage, checkStorage, StorageError, storageProblemOf } from './storage';
 import { isResetUnit } from '../sync/sync-requests';
 import { MODULE_ROOT } from '../platform/definition';
 import { DATABASE } from './database';
 import { idle } from './paint';
+
+/** The app's files on the device: the development server serves no worker, and a native shell has its own. */
+const APP_FILES = !import.meta.env.DEV && !NATIVE_SHELL;
 
 export function browserStartup(
   runtime: RuntimeHolder,
@@ -93,10 +96,11 @@ export function browserStartup(
       base.log.error(e, 'Startup');
       throw e;
     }
-    idle()
-      .then(() => import('./app-files'))
-      .then(({ registerAppFiles }) => registerAppFiles(runtime.get(), activity))
-      .catch((e: unknown) => base.log.error(e, 'AppFiles'));
+    if (APP_FILES)
+      idle()
+        .then(() => import('./app-files'))
+        .then(({ registerAppFiles }) => registerAppFiles(runtime.get(), activity))
+        .catch((e: unknown) => base.log.error(e, 'AppFiles'));
   };
 }
 
