@@ -5,6 +5,7 @@ import { Workbox } from 'workbox-window';
 import type { Activity } from '../platform/activity';
 import { createAppUpdate, type AppUpdate } from './app-update';
 import type { Runtime } from '../context/runtime';
+import type { Replacement } from './replacement';
 import { showUpdateNotice } from './UpdateNotice';
 
 /** How often an open app asks whether a new version is out, beside its returns to the foreground. */
@@ -26,21 +27,26 @@ function workUnderWay(runtime: Runtime, activity: Activity): boolean {
  * Registers the service worker (at Vite's base, which the worker's scope is too); resolves to the update gate,
  * or undefined where the browser has none.
  */
-export async function registerAppFiles(runtime: Runtime, activity: Activity): Promise<AppUpdate | undefined> {
+export async function registerAppFiles(
+  runtime: Runtime,
+  activity: Activity,
+  replacement: Replacement,
+): Promise<AppUpdate | undefined> {
   if (!('serviceWorker' in navigator)) return undefined;
   const { log, timers, translate } = runtime.services;
   const update = createAppUpdate({ busy: () => workUnderWay(runtime, activity), timers });
   const base = import.meta.env.BASE_URL;
   const workbox = new Workbox(`${base}sw.js`, { scope: base });
+  const reload = () => window.location.reload();
   workbox.addEventListener('waiting', (event) => {
     update.offer(() => {
       // The page loads again once the new version has the page, so that no file of the old one is asked for.
-      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
-        once: true,
-      });
+      navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true });
       workbox.messageSkipWaiting();
     }, event.wasWaitingBeforeRegister === true);
   });
+  // Another tab or window took a new version, which serves this page now: its files of this version are gone.
+  replacement.handOver(() => update.replaced(reload));
   showUpdateNotice(document, update, translate);
   try {
     await workbox.register();

@@ -74,4 +74,34 @@ describe('a new version of the app', () => {
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['no version was on offer', () => {}],
+    [
+      'the user put the offered one off',
+      (u: ReturnType<typeof world>['update']) => (u.offer(vi.fn(), false), u.putOff()),
+    ],
+  ])('taken by another page while %s, loads this one again once nothing is under way', (_, before) => {
+    const { update, setBusy } = world();
+    before(update);
+    const reload = vi.fn();
+    setBusy(true);
+    update.replaced(reload);
+    update.replaced(reload);
+    vi.advanceTimersByTime(5_000);
+    expect(update.state()).toBe('held');
+    setBusy(false);
+    vi.advanceTimersByTime(1_000);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('taken by this page, is not taken again when its worker takes the page', () => {
+    const { update, taken } = world();
+    update.offer(taken, false);
+    update.accept();
+    const reload = vi.fn();
+    update.replaced(reload);
+    vi.advanceTimersByTime(5_000);
+    expect([taken.mock.calls.length, reload.mock.calls.length]).toEqual([1, 0]);
+  });
 });

@@ -1,7 +1,8 @@
 // A new version of the app's files, installed by the service worker beside the one running: it is taken only
 // when it cannot cost work. The app says it is ready and takes it on the user's word, once no sync, save or
-// syringe operation is under way; a version already waiting when the app starts is taken at once, before any
-// work has begun.
+// syringe operation is under way; a version already waiting when the app starts is taken at
+// once, before any work has begun. A version that another tab or window took has the page's files already:
+// the page loads again as soon as nothing is under way.
 import { Listeners } from '../platform/listeners';
 import type { Timers } from '../platform/timers';
 
@@ -19,6 +20,8 @@ export interface AppUpdate {
    * this page started, so that taking it now costs nothing once nothing is under way.
    */
   offer(take: () => void, atStart: boolean): void;
+  /** Another page took a new version, whose files now serve this one: `reload` once nothing is under way. */
+  replaced(reload: () => void): void;
   /** The user's word: the new version is taken now, or as soon as the work under way has ended. */
   accept(): void;
   /** The user puts it off: it is taken at the next start. */
@@ -61,6 +64,11 @@ export function createAppUpdate({ busy, timers, pollMs = 1_000 }: AppUpdateOptio
       if (state !== 'none' && state !== 'ready') return;
       if (atStart && !busy()) takeWhenIdle();
       else set('ready');
+    },
+    replaced(reload) {
+      if (state === 'taking') return;
+      take = reload;
+      if (poll === undefined) takeWhenIdle();
     },
     accept() {
       if (state !== 'ready' || poll !== undefined) return;

@@ -19,6 +19,7 @@ import { isResetUnit } from '../sync/sync-requests';
 import { MODULE_ROOT } from '../platform/definition';
 import { DATABASE } from './database';
 import { idle } from './paint';
+import type { Replacement } from './replacement';
 
 /** The app's files on the device: the development server serves no worker, and a native shell has its own. */
 const APP_FILES = !import.meta.env.DEV && !NATIVE_SHELL;
@@ -26,6 +27,7 @@ const APP_FILES = !import.meta.env.DEV && !NATIVE_SHELL;
 export function browserStartup(
   runtime: RuntimeHolder,
   events: ApplicationEvents & { ready(): void },
+  replacement: Replacement,
 ): StartupWork {
   const base = createBaseServices(console);
   runtime.setBase(base);
@@ -99,7 +101,7 @@ export function browserStartup(
     if (APP_FILES)
       idle()
         .then(() => import('./app-files'))
-        .then(({ registerAppFiles }) => registerAppFiles(runtime.get(), activity))
+        .then(({ registerAppFiles }) => registerAppFiles(runtime.get(), activity, replacement))
         .catch((e: unknown) => base.log.error(e, 'AppFiles'));
   };
 }
