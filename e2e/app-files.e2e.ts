@@ -287,6 +287,42 @@ describe('a new version of the app', () => {
     await page.getByRole('button', { name: 'Contact Support' }).waitFor(WAIT);
     await runs(page, '1.0.1');
   });
+
+  it('is held by what the user typed into a form and has not saved, and taken once it is saved', async () => {
+    const { own, deploy } = await firstVersion();
+    const page = await signedIn(own, { context: WITH_FILES });
+    await shownMessage(page, 'Success: Succesfully Sync Data');
+    await filesOnDevice(page);
+    await page.getByRole('button', { name: 'Start New Session' }).click();
+    await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=0');
+    const batch = page.getByRole('textbox', { name: 'Batch Number', exact: true });
+    await batch.fill('LOT-TYPED');
+    let loads = 0;
+    page.on('load', () => loads++);
+
+    deploy();
+    await lookForUpdate(page);
+    await readyNotice(page).getByRole('button', { name: 'Update now' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'The update will be taken once what is typed on this screen is saved or left.' })
+      .waitFor(WAIT);
+    expect({ loads, batch: await batch.inputValue() }).toEqual({ loads: 0, batch: 'LOT-TYPED' });
+
+    // The rest of the form, and its save: then the update goes.
+    const vaccine = page.getByRole('combobox', { name: 'Vaccine' });
+    await expect.poll(() => vaccine.locator('option').count(), WAIT).toBeGreaterThan(1);
+    await vaccine.selectOption({ label: 'PCV2 vaccine 2 ml' });
+    await page.getByRole('textbox', { name: 'Number Of Pigs', exact: true }).fill('30');
+    await page.getByRole('textbox', { name: 'Pigs Age', exact: true }).fill('21');
+    await Promise.all([
+      page.waitForEvent('load', WAIT),
+      page.getByRole('button', { name: /^save$/i }).click(),
+    ]);
+    await page.waitForURL('**/JabWelApp/HomeScreen', WAIT);
+    await runs(page, '1.0.1');
+    expect((await storedSessions(page)).map((s) => s.batch)).toContain('LOT-TYPED');
+  });
 });
 
 describe('a page from the device`s files', () => {
