@@ -19,6 +19,8 @@ import { preloadScreens } from './screens';
 import { startSqlWorkerEarly } from '../platform/sql/worker-start';
 import { DATABASE } from './database';
 import { inPage, painted } from './paint';
+import { watchReplacement } from './replacement';
+import { AppFilesError } from './screen-load';
 
 /** Starts the app. */
 export function startApp() {
@@ -40,17 +42,25 @@ export function startApp() {
   history.replaceState(null, '', screenPath(SPLASH_SCREEN));
   const runtime = new RuntimeHolder();
   const events = browserApplicationEvents(document);
+  let running = false;
+  const replacement = watchReplacement(navigator.serviceWorker, {
+    started: () => running,
+    reload: () => location.reload(),
+  });
   const work: StartupWork = async (progress, waiting) => {
     // The Splash screen is painted first; the start-up work's code is fetched after it.
     await inPage(screens, '.splash');
     await painted();
     // The database's engine loads, and the database opens, meanwhile.
     startSqlWorkerEarly(DATABASE);
-    const { browserStartup } = await import('./boot');
-    const started = browserStartup(runtime, events)(progress, waiting);
+    const { browserStartup } = await import('./boot').catch((e: unknown) => {
+      throw new AppFilesError(e);
+    });
+    const started = browserStartup(runtime, events, replacement)(progress, waiting);
     // The default screen and Login, one of which every start opens, load while the database opens.
     preloadScreens(['HomeScreen', 'Login']);
     await started;
+    running = true;
   };
   const load = runAppLoad(work, redirect);
 

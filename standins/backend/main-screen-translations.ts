@@ -118,3 +118,11 @@ addFrenchTranslations('app-files-translations', [
   [A.UpdateLater, 'Plus tard'],
   [A.UpdateHeld, 'La mise à jour se fera dès que le travail en cours sera terminé.'],
 ]);
+
+// A database seeded before this text came takes it at its next start.
+addFrenchTranslations('app-files-input-translations', [
+  [
+    A.UpdateHeldInput,
+    'La mise à jour se fera dès que la saisie de cet écran sera enregistrée ou abandonnée.',
+  ],
+]);
