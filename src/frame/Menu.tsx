@@ -89,7 +89,7 @@ export function Menu({ Connect }: { Connect(): void }) {
 
   return (
     <div className="app-menu-container" id="AppMenuContainer">
-      <nav className="app-menu" aria-label={t({ key: '', text: 'Menu' })}>
+      <nav className="app-menu" aria-label={t(T.Menu)}>
         <div className="app-menu-links">
           <UserInfo SeringeStatusChange={s.SyringeStatus} />
           <div className="app-menu-connection">

@@ -1,0 +1,87 @@
+// What the user has set on the device, followed by the app: the language of every text they see or hear.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+import { openScreen, shownMessage, signedIn } from './signed-in';
+import { holdCall, simulatedPlugin } from './simulated-plugin';
+import { PLUGIN } from './sync-pages';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+
+const WAIT = { timeout: 15_000 };
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+describe('the browser`s language', () => {
+  it.each([
+    ['English', 'en-US', 'Loading', null],
+    ['French', 'fr-FR', 'Chargement', 'fr'],
+  ])(
+    'names the Splash screen of a first visit in %s, before any translation is on the device',
+    async (_case, locale, loading, lang) => {
+      const page = await h.newPage({ locale });
+      // The start-up work's code never comes, so the Splash screen stays.
+      await page.route('**/assets/boot-*.js', () => undefined);
+      await page.goto(`${h.url}/JabWelApp/`);
+      await page.getByRole('progressbar', { name: loading, exact: true }).waitFor(WAIT);
+      // The document says English until the translations come: the heading says which language it speaks.
+      expect(await page.getByRole('heading', { name: loading }).getAttribute('lang')).toBe(lang);
+    },
+  );
+
+  it('names the header`s icons, connects, lists the sessions and maintains the syringe in French', async () => {
+    // The sign-in's sync waits on its pull of the cloud's sessions, and says so.
+    await h.control({ reset: true, hold: { path: `${PLUGIN}/getAllSessions`, nth: 1 } });
+    let page: Page;
+    try {
+      page = await signedIn(h, { connected: null, context: { locale: 'fr-FR' } });
+      await page.getByRole('banner').getByRole('heading', { name: 'Accueil' }).waitFor(WAIT);
+      await button(page, 'Synchronisation en cours').waitFor(WAIT);
+      await expect.poll(async () => (await h.control({})).held).toBe(1);
+    } finally {
+      await h.control({ release: {} });
+      await h.control({ reset: true });
+    }
+    const header = page.getByRole('banner');
+    await header.getByRole('button', { name: 'Synchroniser', exact: true }).waitFor(WAIT);
+
+    // The connection from the header, its search held so that its spinner shows.
+    const scan = await holdCall(page, 'scanDevices');
+    await button(page, 'Connecter une seringue').click();
+    const popup = page.getByRole('dialog', { name: 'Connecter appareil' });
+    await popup.getByLabel('Recherche en cours', { exact: true }).waitFor(WAIT);
+    await scan.evaluate((held) => held.release());
+    await popup.getByRole('button', { name: 'JW-0042' }).click();
+    await popup.getByRole('button', { name: 'Connecter', exact: true }).click();
+    await shownMessage(page, 'Info: Connexion à l’appareil');
+    await header.getByRole('img', { name: 'Seringue connectée', exact: true }).waitFor(WAIT);
+
+    // The session list's buttons, and a session's: its way back and its edit.
+    await openScreen(page, h, 'Sessions');
+    await button(page, 'Filtrer les sessions').waitFor(WAIT);
+    await button(page, 'Nouvelle session').waitFor(WAIT);
+    await openScreen(page, h, 'SessionReport?SessionId=502');
+    await button(page, 'Modifier la session').waitFor(WAIT);
+    await button(page, 'Retour').waitFor(WAIT);
+
+    // The firmware check: up to date, then an update on offer, then offline.
+    await openScreen(page, h, 'JabwellMaintnance');
+    const check = button(page, 'Chercher un nouveau micrologiciel');
+    await check.click();
+    await page
+      .getByRole('status')
+      .getByText('Le micrologiciel est à la dernière version', { exact: true })
+      .waitFor(WAIT);
+    const control = await simulatedPlugin(page);
+    await control.evaluate((c) => c.offerFirmware({ version: '9.9.9', serialNumber: 'SN-0042' }));
+    await check.click();
+    await button(page, 'Mettre à jour').waitFor(WAIT);
+    await page.context().setOffline(true);
+    await check.click();
+    await shownMessage(page, 'Error: Vous devez être en ligne pour effectuer cette action');
+    await page.context().setOffline(false);
+  });
+});
