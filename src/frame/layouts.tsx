@@ -10,6 +10,8 @@ import { SyncEvents } from './layout-blank';
 import type { OfflineDataSyncEventsHandlers } from '../sync/offline-sync-events';
 import { LayoutContext, type LayoutControls } from './layout-context';
 import { useVisit } from '../context/visits';
+import { useTranslate } from '../context/i18n';
+import { MENU_TEXTS } from './texts';
 import './layouts.css';
 
 interface Placeholders {
@@ -56,6 +58,7 @@ export function Layout({
   Connect,
   ...syncEvents
 }: Inputs & Placeholders & HeaderPlaceholders & SyncEventHandlers & { Connect?: () => void }) {
+  const t = useTranslate();
   const screenId = `screen-${useId().replace(/:/g, '')}`;
   const menu = useRef<HTMLIonMenuElement>(null);
   // Ionic refuses to close a menu that is still sliding in: an entry tapped that early closes it once it is in.
@@ -107,6 +110,7 @@ export function Layout({
             onIonDidClose={() => setIsOpen(false)}
             className="menu"
             contentId={screenId}
+            aria-label={t(MENU_TEXTS.Menu)}
             type="overlay"
             swipeGesture={false}
           >
