@@ -1,8 +1,9 @@
-// What the user has set on the device, followed by the app: the language of every text they see or hear.
+// What the user has set on the device, followed by the app: the language of every text they see or hear; and the
+// focus a keyboard user gets back when the side menu closes.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { openScreen, shownMessage, signedIn } from './signed-in';
+import { backButton, openScreen, shownMessage, signedIn } from './signed-in';
 import { holdCall, simulatedPlugin } from './simulated-plugin';
 import { PLUGIN } from './sync-pages';
 
@@ -83,5 +84,30 @@ describe('the browser`s language', () => {
     await check.click();
     await shownMessage(page, 'Error: Vous devez être en ligne pour effectuer cette action');
     await page.context().setOffline(false);
+  });
+});
+
+describe('the side menu closed', () => {
+  /** The side menu, once it has slid in or out. */
+  const menuSettled = (page: Page, open: boolean) =>
+    page.waitForFunction((open) => {
+      const menu = document.querySelector<Element & { isAnimating?: boolean }>('ion-menu');
+      return menu?.isAnimating === false && menu.classList.contains('show-menu') === open;
+    }, open);
+
+  it.each([
+    ['its close icon', (page: Page) => button(page, 'Close menu').click()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['the back button', backButton],
+  ])('by %s gives the focus back to the Menu button', async (_case, close) => {
+    const page = await signedIn(h);
+    const menuButton = button(page, 'Menu');
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await menuSettled(page, true);
+    await close(page);
+    await menuSettled(page, false);
+    await expect.poll(() => menuButton.evaluate((b) => b === document.activeElement)).toBe(true);
+    expect(page.url()).toMatch(/\/JabWelApp\/HomeScreen$/);
   });
 });

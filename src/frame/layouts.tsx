@@ -61,11 +61,17 @@ export function Layout({
   const t = useTranslate();
   const screenId = `screen-${useId().replace(/:/g, '')}`;
   const menu = useRef<HTMLIonMenuElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
   // Ionic refuses to close a menu that is still sliding in: an entry tapped that early closes it once it is in.
   const closeWanted = useRef(false);
+  // What had the focus as the menu opened (the menu button), which Ionic drops as it slides the menu in.
+  const opener = useRef<HTMLElement | null>(null);
   const controls = useMemo<LayoutControls>(
     () => ({
-      showMenu: () => void menu.current?.open(),
+      showMenu: () => {
+        opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+        void menu.current?.open();
+      },
       hideMenu: () => {
         closeWanted.current = true;
         void menu.current?.close();
@@ -91,6 +97,21 @@ export function Layout({
     closeWanted.current = true;
     void menu.current?.close(false);
   }, [left]);
+  const onShow = useRef(visit !== undefined);
+  useEffect(() => {
+    onShow.current = visit !== undefined;
+  }, [visit]);
+  // A menu closed on its screen (its close icon, Escape, back) gives the focus back to what opened it, else to
+  // the menu button, unless something else has taken it since; a screen left keeps the focus where it goes.
+  const giveFocusBack = () => {
+    const focused = document.activeElement;
+    const lost = !focused || focused === document.body || menu.current?.contains(focused) === true;
+    if (!onShow.current || !lost) return;
+    const back = opener.current?.isConnected
+      ? opener.current
+      : screen.current?.querySelector<HTMLElement>('.app-menu-burger');
+    back?.focus();
+  };
 
   return (
     <IonPage className="layout">
@@ -107,7 +128,10 @@ export function Layout({
               // Sliding out only while its screen is still on show.
               if (closeWanted.current) void menu.current?.close(visit !== undefined);
             }}
-            onIonDidClose={() => setIsOpen(false)}
+            onIonDidClose={() => {
+              setIsOpen(false);
+              giveFocusBack();
+            }}
             className="menu"
             contentId={screenId}
             aria-label={t(MENU_TEXTS.Menu)}
@@ -117,7 +141,7 @@ export function Layout({
             <Menu Connect={MenuConnect} />
           </IonicMenu>
         )}
-        <div id={screenId} className="screen ion-page">
+        <div id={screenId} ref={screen} className="screen ion-page">
           <header className={HideHeaderOnScroll ? 'header hide' : 'header'}>
             <div className="header-top">
               <div className="header-left">{HeaderLeft}</div>
