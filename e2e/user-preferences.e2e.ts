@@ -1,5 +1,5 @@
-// What the user has set on the device, followed by the app: the language of every text they see or hear; and the
-// focus a keyboard user gets back when the side menu closes.
+// What the user has set on the device, followed by the app: the language of every text they see or hear, less
+// motion; and the focus a keyboard user gets back when the side menu closes.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
@@ -109,5 +109,47 @@ describe('the side menu closed', () => {
     await menuSettled(page, false);
     await expect.poll(() => menuButton.evaluate((b) => b === document.activeElement)).toBe(true);
     expect(page.url()).toMatch(/\/JabWelApp\/HomeScreen$/);
+  });
+});
+
+describe('motion', () => {
+  /**
+   * Notes every movement that is played: Ionic's, made in script, once it has run its length (one made only to
+   * follow a finger, such as a notice's swipe, never runs by itself), and the style sheets', as they start.
+   */
+  const noteMotion = () => {
+    const moved: string[] = [];
+    Object.assign(window, { moved });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const animation = animate.call(this, keyframes, options);
+      const duration = typeof options === 'number' ? options : Number(options?.duration ?? 0);
+      const what = `${this.tagName.toLowerCase()}.${this.className} ${duration} ms`;
+      if (duration > 0) animation.addEventListener('finish', () => moved.push(what));
+      return animation;
+    };
+    for (const kind of ['animationstart', 'transitionstart'])
+      document.addEventListener(kind, (e) => moved.push(`${kind} ${(e.target as Element).className}`), true);
+  };
+
+  it.each([
+    ['no preference', 'no-preference', true],
+    ['less motion', 'reduce', false],
+  ] as const)('with %s, moves the screens or holds them still', async (_case, reducedMotion, moves) => {
+    const page = await signedIn(h, { context: { reducedMotion } });
+    // The sign-in's sync has brought the cloud's sessions, whose entries come into the list.
+    await shownMessage(page, 'Success: Succesfully Sync Data');
+    await page.evaluate(noteMotion);
+    await page.getByRole('button', { name: 'Session List', exact: true }).click();
+    await page.waitForURL('**/JabWelApp/Sessions');
+    // The list on show and the screen left hidden: the screen change and the entries' arrival have begun.
+    await page.getByRole('button', { name: 'Re-use' }).first().waitFor(WAIT);
+    await page.waitForFunction(() => document.querySelector('ion-router-outlet > .ion-page-hidden') !== null);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const moved = await page.evaluate(() => (window as unknown as { moved: string[] }).moved);
+    if (moves) expect(moved.length).toBeGreaterThan(0);
+    else expect(moved).toEqual([]);
   });
 });
