@@ -1,9 +1,9 @@
 // What the user has set on the device, followed by the app: the language of every text they see or hear, less
-// motion; and the focus a keyboard user gets back when the side menu closes.
+// motion, a larger text; and the focus a keyboard user gets back when the side menu closes.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { backButton, openScreen, shownMessage, signedIn } from './signed-in';
+import { backButton, openScreen, PHONE, shownMessage, signedIn, TABLET } from './signed-in';
 import { holdCall, simulatedPlugin } from './simulated-plugin';
 import { PLUGIN } from './sync-pages';
 
@@ -152,4 +152,112 @@ describe('motion', () => {
     if (moves) expect(moved.length).toBeGreaterThan(0);
     else expect(moved).toEqual([]);
   });
+});
+
+describe('twice the text size', () => {
+  /** The browser's own text size setting: its default font size, which every size in rem follows. */
+  async function textSize(page: Page, pixels: number) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: pixels } });
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+      .toBe(`${pixels}px`);
+  }
+
+  /** The gauge's figure and label, as drawn. */
+  const gaugeTexts = (page: Page) =>
+    page.locator('.chart-view text').evaluateAll((texts) =>
+      texts.map((t) => {
+        const { top, bottom, height } = t.getBoundingClientRect();
+        return { top, bottom, height };
+      }),
+    );
+
+  /**
+   * The font size of each text on show in the screen (its side menu too), by a mark each is given when first
+   * seen; answers the marked texts' sizes again later.
+   */
+  const textSizes = (page: Page) =>
+    page.evaluate(() => {
+      const sizes: Record<string, { text: string; size: number }> = {};
+      let next = document.querySelectorAll('[data-sized]').length;
+      const screen = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) *');
+      for (const element of screen as NodeListOf<HTMLElement | SVGElement>) {
+        const text = [...element.childNodes]
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent)
+          .join('')
+          .trim();
+        if (text === '' || element.getClientRects().length === 0) continue;
+        const mark = (element.dataset.sized ??= String(next++));
+        sizes[mark] = { text, size: parseFloat(getComputedStyle(element).fontSize) };
+      }
+      return sizes;
+    });
+
+  /** How far the title of the screen on show reaches beyond its place in the header, in pixels. */
+  const titleOverflow = (page: Page) =>
+    page.locator('.ion-page:not(.ion-page-hidden) .header-title').evaluate((place) => {
+      const title = place.querySelector('.screen-title')!;
+      const [outer, inner] = [place.getBoundingClientRect(), title.getBoundingClientRect()];
+      return Math.max(
+        outer.left - inner.left,
+        inner.right - outer.right,
+        title.scrollWidth - title.clientWidth,
+        0,
+      );
+    });
+
+  /** Every text on show grows to twice its size, and the header's title stays whole. */
+  async function twiceAsLarge(page: Page, what: string) {
+    await page.evaluate(() => window.screenState?.settled());
+    const before = await textSizes(page);
+    await textSize(page, 32);
+    const after = await textSizes(page);
+    const unchanged = Object.entries(before).flatMap(([mark, { text, size }]) => {
+      const now = after[mark]?.size;
+      return now === undefined || now / size > 1.9 ? [] : [`${text}: ${size} px, then ${now} px`];
+    });
+    expect(unchanged, what).toEqual([]);
+    expect(Object.keys(before).length, what).toBeGreaterThan(3);
+    expect(await titleOverflow(page), what).toBeLessThan(1);
+    await textSize(page, 16);
+  }
+
+  it.each([
+    ['a phone', PHONE],
+    ['a tablet', TABLET],
+  ])(
+    'on %s, grows every text, the gauge`s figure among them, and keeps every title whole',
+    async (_case, viewport) => {
+      const page = await signedIn(h, { viewport });
+      await page.locator('.chart-view text').first().waitFor(WAIT);
+      const [figure, label] = await gaugeTexts(page);
+      await textSize(page, 32);
+      const [bigFigure, bigLabel] = await gaugeTexts(page);
+      expect(bigFigure!.height / figure!.height).toBeGreaterThan(1.8);
+      expect(bigLabel!.height / label!.height).toBeGreaterThan(1.8);
+      expect(bigFigure!.bottom).toBeLessThanOrEqual(bigLabel!.top);
+      await textSize(page, 16);
+
+      for (const [address, heading] of [
+        ['HomeScreen', 'Home Screen'],
+        ['Sessions', 'Session List'],
+        ['SessionsCreateOrUpdate?LocalSessionId=0', 'New Session'],
+        ['JabwellMaintnance', 'JabWel Maintenance'],
+      ]) {
+        await openScreen(page, h, address!);
+        await page
+          .getByRole('heading', { name: heading, exact: true })
+          .filter({ visible: true })
+          .waitFor(WAIT);
+        await twiceAsLarge(page, address!);
+      }
+      // The side menu, with the connected syringe's security switches.
+      await button(page, 'Menu').click();
+      await button(page, 'Security').click();
+      await page.locator('.device-security-state').first().waitFor(WAIT);
+      await twiceAsLarge(page, 'the side menu');
+    },
+  );
 });
