@@ -95,15 +95,26 @@ describe('the side menu closed', () => {
       return menu?.isAnimating === false && menu.classList.contains('show-menu') === open;
     }, open);
 
+  /** From the keyboard, as a keyboard user does; by a tap that focuses nothing, as on a phone. */
+  const byKeyboard = async (page: Page) => {
+    await button(page, 'Menu').focus();
+    await page.keyboard.press('Enter');
+  };
+  const byTap = (page: Page) =>
+    button(page, 'Menu').evaluate((b) => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      (b as HTMLElement).click();
+    });
+
   it.each([
-    ['its close icon', (page: Page) => button(page, 'Close menu').click()],
-    ['Escape', (page: Page) => page.keyboard.press('Escape')],
-    ['the back button', backButton],
-  ])('by %s gives the focus back to the Menu button', async (_case, close) => {
+    ['its close icon', byKeyboard, (page: Page) => button(page, 'Close menu').click()],
+    ['Escape', byKeyboard, (page: Page) => page.keyboard.press('Escape')],
+    ['the back button', byKeyboard, backButton],
+    ['its close icon, opened by a tap', byTap, (page: Page) => button(page, 'Close menu').click()],
+  ])('by %s gives the focus back to the Menu button', async (_case, open, close) => {
     const page = await signedIn(h);
     const menuButton = button(page, 'Menu');
-    await menuButton.focus();
-    await page.keyboard.press('Enter');
+    await open(page);
     await menuSettled(page, true);
     await close(page);
     await menuSettled(page, false);

@@ -69,7 +69,9 @@ export function Layout({
   const controls = useMemo<LayoutControls>(
     () => ({
       showMenu: () => {
-        opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+        // A tap that focuses nothing (a phone's browser) leaves the page's body: the menu button stands in.
+        const focused = document.activeElement;
+        opener.current = focused instanceof HTMLElement && focused !== document.body ? focused : null;
         void menu.current?.open();
       },
       hideMenu: () => {
@@ -107,10 +109,11 @@ export function Layout({
     const focused = document.activeElement;
     const lost = !focused || focused === document.body || menu.current?.contains(focused) === true;
     if (!onShow.current || !lost) return;
-    const back = opener.current?.isConnected
-      ? opener.current
-      : screen.current?.querySelector<HTMLElement>('.app-menu-burger');
-    back?.focus();
+    // What opened it may take the focus no more (gone, or hidden since): then the menu button does.
+    for (const back of [opener.current, screen.current?.querySelector<HTMLElement>('.app-menu-burger')]) {
+      back?.focus();
+      if (back && document.activeElement === back) return;
+    }
   };
 
   return (
