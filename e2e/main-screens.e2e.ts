@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { fromMenu, signedIn } from './signed-in';
+import { backButton, fromMenu, signedIn } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 let h: Harness;
@@ -253,24 +253,6 @@ describe('the side menu', () => {
 });
 
 describe('what is on top of a screen', () => {
-  /**
-   * The hardware back button, as the native shell fires it, pressed until Ionic hears it (which it does once
-   * the app has settled): only the press it hears acts.
-   */
-  const back = (page: Page) =>
-    expect
-      .poll(() =>
-        page.evaluate(() => {
-          let heard = false;
-          const hear = () => (heard = true);
-          document.addEventListener('ionBackButton', hear);
-          document.dispatchEvent(new Event('backbutton'));
-          document.removeEventListener('ionBackButton', hear);
-          return heard;
-        }),
-      )
-      .toBe(true);
-
   it('keeps the focus in an open pop-up, gives it back on closing, and takes the back button first', async () => {
     const page = await signedIn(h);
     await fromMenu(page, 'Privacy');
@@ -285,7 +267,7 @@ describe('what is on top of a screen', () => {
       expect(await focusIn()).toBe(true);
     }
     // Back closes the pop-up, as its "no" does, and stays on the screen.
-    await back(page);
+    await backButton(page);
     await confirm.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/\/JabWelApp\/Privacy$/);
     expect(await deleteAccount.evaluate((b) => b === document.activeElement)).toBe(true);
@@ -299,10 +281,10 @@ describe('what is on top of a screen', () => {
       const menu = document.querySelector<Element & { isAnimating?: boolean }>('ion-menu.show-menu');
       return menu?.isAnimating === false;
     });
-    await back(page);
+    await backButton(page);
     await logout.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/\/JabWelApp\/Privacy$/);
-    await back(page);
+    await backButton(page);
     await page.waitForURL('**/JabWelApp/HomeScreen');
   });
 });

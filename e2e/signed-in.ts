@@ -80,6 +80,24 @@ export async function fromMenu(page: Page, entry: string) {
   await item.click();
 }
 
+/**
+ * The hardware back button, as the native shell fires it, pressed until Ionic hears it (which it does once the
+ * app has settled): only the press it hears acts.
+ */
+export const backButton = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() => {
+        let heard = false;
+        const hear = () => (heard = true);
+        document.addEventListener('ionBackButton', hear);
+        document.dispatchEvent(new Event('backbutton'));
+        document.removeEventListener('ionBackButton', hear);
+        return heard;
+      }),
+    )
+    .toBe(true);
+
 interface Inspector {
   ready(): boolean;
   messages(): string[];

@@ -85,7 +85,8 @@ export function App({ load, runtime }: { load: AppLoad; runtime: RuntimeHolder }
         <IonApp>
           <IonReactRouter>
             <Openings>
-              <IonRouterOutlet>
+              {/* Under a failed start's error page, the Splash screen is out of reach and out of hearing. */}
+              <IonRouterOutlet inert={failed !== null}>
                 {(Object.keys(SCREENS) as ScreenName[]).map((name) => (
                   <Route key={name} path={screenPath(name)} element={<ScreenRoute name={name} />} />
                 ))}

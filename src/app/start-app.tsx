@@ -28,10 +28,12 @@ export function startApp() {
   // The app's files on the device serve the database's engine without the network: it loads while the
   // Splash screen draws. Otherwise the Splash screen has the network to itself until it is painted.
   if (navigator.serviceWorker?.controller) startSqlWorkerEarly(DATABASE);
-  // Screens slide in from the right unless they ask for another transition. The hardware back button's
-  // event is heard in the browser build too, so that it closes what is on top before it leaves a screen.
+  // Screens slide in from the right unless they ask for another transition, and nothing moves (screens, the
+  // side menu, pop-ups) for a user who asked the device for less motion. The hardware back button's event is
+  // heard in the browser build too, so that it closes what is on top before it leaves a screen.
   setupIonicReact({
     mode: 'md',
+    animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
     navAnimation: iosTransitionAnimation,
     swipeBackEnabled: false,
     hardwareBackButton: true,

@@ -89,35 +89,34 @@ export function Menu({ Connect }: { Connect(): void }) {
 
   return (
     <div className="app-menu-container" id="AppMenuContainer">
-      <nav className="app-menu" aria-label={t({ key: '', text: 'Menu' })}>
-        <div className="app-menu-links">
-          <UserInfo SeringeStatusChange={s.SyringeStatus} />
-          <div className="app-menu-connection">
-            <Connection
-              ConectionStatus={s.SyringeStatus}
-              GoToConnectPopup={run(menu.SearchDevicesHandler)}
-              Connect={run(menu.ConnectionConnect)}
-              Disconnect={run(menu.ConnectionDisconnect)}
-              onFailure={onError}
-            />
+      {/* The menu element itself is the navigation landmark, named by the layout. */}
+      <div className="app-menu-links">
+        <UserInfo SeringeStatusChange={s.SyringeStatus} />
+        <div className="app-menu-connection">
+          <Connection
+            ConectionStatus={s.SyringeStatus}
+            GoToConnectPopup={run(menu.SearchDevicesHandler)}
+            Connect={run(menu.ConnectionConnect)}
+            Disconnect={run(menu.ConnectionDisconnect)}
+            onFailure={onError}
+          />
+        </div>
+        {beforeSecurity.map(entryButton)}
+        {s.IsConnected ? (
+          <div className="app-menu-security">
+            <Security OnChangeConnect={s.IsConnected ? 'True' : 'False'} onFailure={onError} />
           </div>
-          {beforeSecurity.map(entryButton)}
-          {s.IsConnected ? (
-            <div className="app-menu-security">
-              <Security OnChangeConnect={s.IsConnected ? 'True' : 'False'} onFailure={onError} />
+        ) : null}
+        {afterSecurity.map(entryButton)}
+        <div className="app-menu-footer">
+          <div className="app-menu-product">JabWel</div>
+          {s.AppVersion ? (
+            <div className="app-menu-version">
+              {t(T.Version)}: {s.AppVersion}
             </div>
           ) : null}
-          {afterSecurity.map(entryButton)}
-          <footer className="app-menu-footer">
-            <div className="app-menu-product">JabWel</div>
-            {s.AppVersion ? (
-              <div className="app-menu-version">
-                {t(T.Version)}: {s.AppVersion}
-              </div>
-            ) : null}
-          </footer>
         </div>
-      </nav>
+      </div>
       <ConnectionPopups state={menu.state} flow={menu} run={run} />
       <Popup
         open={s.ShowConfirmationMessage}

@@ -8,17 +8,10 @@ import { ConnectionPopups } from './ConnectionPopups';
 import { connectionFlowDeps } from './connection-flow-deps';
 import { createHeaderStatus } from './header-status';
 import { useTranslate } from '../context/i18n';
+import { STATUS_NAMES } from './texts';
 import { image } from '../kit/images';
 import { useScreenFailure } from '../context/screen-failure';
 import './header-status.css';
-
-// Names of the icons for screen readers; the icons carry no text of their own.
-const Names = {
-  ConnectSyringe: { key: '', text: 'Connect a syringe' },
-  SyringeConnected: { key: '', text: 'Syringe connected' },
-  Synchronize: { key: '', text: 'Synchronize' },
-  Synchronizing: { key: '', text: 'Synchronizing' },
-};
 
 export function Spinner(_inputs: { ScreenName?: string }) {
   const runtime = useRuntime();
@@ -45,12 +38,16 @@ export function Spinner(_inputs: { ScreenName?: string }) {
   return (
     <div className="header-status">
       {SeringeConnected ? (
-        <img className="header-status-icon" src={image('Connected192x192')} alt={t(Names.SyringeConnected)} />
+        <img
+          className="header-status-icon"
+          src={image('Connected192x192')}
+          alt={t(STATUS_NAMES.SyringeConnected)}
+        />
       ) : (
         <button
           type="button"
           className="header-status-button"
-          aria-label={t(Names.ConnectSyringe)}
+          aria-label={t(STATUS_NAMES.ConnectSyringe)}
           onClick={run(block.LinkOnClick)}
         >
           <img className="header-status-icon" src={image('Disconnected192x192')} alt="" />
@@ -59,7 +56,7 @@ export function Spinner(_inputs: { ScreenName?: string }) {
       <button
         type="button"
         className="header-status-button"
-        aria-label={t(IsSync ? Names.Synchronizing : Names.Synchronize)}
+        aria-label={t(IsSync ? STATUS_NAMES.Synchronizing : STATUS_NAMES.Synchronize)}
         aria-disabled={IsSync}
         onClick={block.SyncOnClick}
       >

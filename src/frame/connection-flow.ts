@@ -146,7 +146,7 @@ export function connectionFlow<S extends ConnectionFlowState>(
 
   /** The connection and what follows it: import, sync request, announcements, firmware check. */
   async function connect(): Promise<void> {
-    feedback.show('Info', T.ConnectingToDevice.text);
+    feedback.show('Info', tr(t, T.ConnectingToDevice));
     const selected = state.get().BluetoothDeviceList.filter((row) => row.IsSelected);
     const [first] = selected;
     if (!first) {

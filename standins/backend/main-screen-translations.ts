@@ -13,6 +13,9 @@ import { SCORE_BANDS } from '../../src/blocks/sessions/score-bands';
 import { Texts as E } from '../../src/blocks/sessions/texts';
 import { Texts as D } from '../../src/blocks/device/texts';
 import { APP_FILES_TEXTS as A } from '../../src/kit/app-files-texts';
+import { CONNECTION_TEXTS as C, MENU_TEXTS as M, STATUS_NAMES as N } from '../../src/frame/texts';
+import { SPLASH_TEXTS as L } from '../../src/screens/Splash/splash-texts';
+import { text } from '../../src/platform/text';
 
 addFrenchTranslations('main-screen-translations', [
   [H.Device, 'Appareil'],
@@ -125,4 +128,45 @@ addFrenchTranslations('app-files-input-translations', [
     A.UpdateHeldInput,
     'La mise à jour se fera dès que la saisie de cet écran sera enregistrée ou abandonnée.',
   ],
+]);
+
+addFrenchTranslations('device-and-frame-translations', [
+  [D.ConfigurationNotAvailable, 'La configuration de sécurité choisie n’est pas disponible'],
+  [D.VersHardware, 'Vers. matériel'],
+  [D.VersSoftware, 'Vers. logiciel'],
+  [D.VersSDK, 'Vers. SDK'],
+  [D.Bootloader, 'Bootloader'],
+  [D.NeedConnection, 'Connectez la seringue pour voir ses réglages'],
+  [D.LatestVersion, 'Le micrologiciel est à la dernière version'],
+  [D.UpdateNow, 'Mettre à jour'],
+  [D.MemoryNotKept, 'La mémoire de la seringue n’a pas pu être lue : rien n’a été effacé'],
+  [D.OnlineForParameters, 'Vous devez être en ligne pour mettre à jour les paramètres de la seringue'],
+  [D.UpdatingParameters, 'Mise à jour des paramètres'],
+  [D.ParametersUpdated, 'Paramètres mis à jour'],
+  [D.ParametersNotUpdated, 'Erreur lors de la mise à jour des paramètres'],
+  [D.OnlineForAction, 'Vous devez être en ligne pour effectuer cette action'],
+  [D.FirmwareNotUpdated, 'Erreur lors de la mise à jour du micrologiciel'],
+  [D.LogsSent, 'Journaux envoyés'],
+  [D.LogsNotSent, 'Les journaux n’ont pas pu être envoyés'],
+  [E.CreateRefused, 'Erreur lors de la création de la session'],
+  [E.UpdateRefused, 'Erreur lors de la mise à jour de la session'],
+  [V.AddSession, 'Nouvelle session'],
+  [V.NoSessions, 'Aucune session à afficher'],
+  [V.FilterSessions, 'Filtrer les sessions'],
+  [V.EditSession, 'Modifier la session'],
+  [V.WebPage, 'Page web'],
+  [C.ConnectingToDevice, 'Connexion à l’appareil'],
+  [M.Menu, 'Menu'],
+  [M.Back, 'Retour'],
+  [M.Searching, 'Recherche en cours'],
+  [N.ConnectSyringe, 'Connecter une seringue'],
+  [N.SyringeConnected, 'Seringue connectée'],
+  [N.Synchronize, 'Synchroniser'],
+  [N.Synchronizing, 'Synchronisation en cours'],
+  [text('c2af0e16-4706-44c8-82bd-2428e4ed4eea', 'Paired Security Ring'), 'Bague de sécurité associée'],
+  [text('e61cbfcf-75c9-49e6-97fd-13fc9a7937d8', 'Last Sync'), 'Dernière synchronisation'],
+  [P.NoAccount, 'Aucun compte n’est connecté sur cet appareil'],
+  [L.loading, 'Chargement'],
+  [L.title, 'L’application est déjà ouverte dans un autre onglet ou une autre fenêtre.'],
+  [L.hint, 'Fermez-la pour continuer : l’application démarrera alors ici d’elle-même.'],
 ]);

@@ -40,14 +40,14 @@ export function SyringeMaintenance(props: { onFailure: OnFailure }) {
 
   return (
     <div className="device-maintenance">
-      <header className="device-maintenance-header">
+      <div className="device-maintenance-header">
         <span className="device-maintenance-picture">
           <Reset />
         </span>
         <h2>
           {t(Texts.JabWel)} {t(Texts.Maintenance)}
         </h2>
-      </header>
+      </div>
       <div className="device-maintenance-tiles">
         {TILES.map(([Picture, label, handler]) => (
           // The circle and its label are one button, which the label names.

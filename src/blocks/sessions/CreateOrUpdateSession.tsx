@@ -74,12 +74,12 @@ function SessionFormView({ form, isPhone }: { form: SessionFormController; isPho
 
   return (
     <div className={`session-form session-form-${layout}`} ref={view}>
-      <header className="session-form-header">
+      <div className="session-form-header">
         <Seringe />
         <h2>
           <b>{t(Texts.New)}</b> {t(Texts.Session)}
         </h2>
-      </header>
+      </div>
 
       <SectionExpandable
         Number={1}

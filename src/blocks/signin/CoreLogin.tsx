@@ -102,10 +102,10 @@ export function CoreLogin(props: CoreLoginProps) {
   return (
     <>
       <div className={`login-screen master auth ${BackgroundImageURL ? 'has-bg-img ' : ''}`}>
-        <header className="login-header">
+        <div className="login-header">
           <img className="login-maker-logo" src={image('maker')} alt="Orvel" />
           <div className="login-app-logo">{props.AppLogo}</div>
-        </header>
+        </div>
         <form
           className="login-form"
           noValidate
@@ -168,10 +168,10 @@ export function CoreLogin(props: CoreLoginProps) {
             <span>{t(T.OrvelEmployee)}</span>
           </button>
         </form>
-        <footer className="login-footer">
+        <div className="login-footer">
           {s.EnvironmentName ? <div>{s.EnvironmentName}</div> : null}
           {s.AppFullVersion ? <div>Version: {s.AppFullVersion}</div> : null}
-        </footer>
+        </div>
       </div>
       {BackgroundImageURL ? (
         <div
