@@ -6,7 +6,8 @@ import { CreateOrUpdateSession } from '../../blocks/sessions/CreateOrUpdateSessi
 import { screenPath } from '../../platform/definition';
 import { BlockState, useBlockState } from '../../platform/block-state';
 import { useTranslate } from '../../context/i18n';
-import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
+import { MainScreen } from '../../frame/MainScreen';
+import { useScreenVisit } from '../../frame/screen-visit';
 import { SESSION_SCREEN_TEXTS as T } from '../../frame/main-texts';
 import { useNavigation } from '../../context/navigation';
 import { SCREEN_TITLES } from '../../frame/texts';
