@@ -19,7 +19,6 @@ import {
   type ConnectionFlowState,
 } from './connection-flow';
 import { connectionFlowDeps } from './connection-flow-deps';
-import { PRIVACY_TEXTS } from './main-texts';
 import { tr } from '../platform/text';
 import { MENU_TEXTS as T } from './texts';
 
@@ -160,7 +159,7 @@ export function createMenu(deps: MenuDeps, events: { Connect(): void }) {
      */
     async ClientLogout(): Promise<void> {
       if (!deps.network.isOnline()) {
-        deps.feedback.show('Error', tr(deps.translate.t, PRIVACY_TEXTS.LogoutOnline));
+        deps.feedback.show('Error', tr(deps.translate.t, T.LogoutOnline));
         return;
       }
       deps.spinner.show(tr(deps.translate.t, T.LoggingOut));

@@ -1,13 +1,11 @@
 // The demo's second language for the main screens: one French text per text of theirs, under its key.
 import type { Text } from '../../src/platform/text';
 import { addFrenchTranslations } from './demo-translations';
-import {
-  FARM_SELECTION_TEXTS as F,
-  HOME_TEXTS as H,
-  PRIVACY_TEXTS as P,
-  REPORT_TEXTS as R,
-  SESSION_SCREEN_TEXTS as S,
-} from '../../src/frame/main-texts';
+import { HOME_TEXTS as H } from '../../src/screens/HomeScreen/home-texts';
+import { FARM_SELECTION_TEXTS as F } from '../../src/screens/FarmSelection/farm-selection-texts';
+import { REPORT_TEXTS as R } from '../../src/screens/SessionReport/report-texts';
+import { SESSION_SCREEN_TEXTS as S } from '../../src/screens/SessionsCreateOrUpdate/session-screen-texts';
+import { PRIVACY_TEXTS as P } from '../../src/screens/Privacy/privacy-texts';
 import { ReviewTexts as V } from '../../src/blocks/sessions/review-texts';
 import { SCORE_BANDS } from '../../src/blocks/sessions/score-bands';
 import { Texts as E } from '../../src/blocks/sessions/texts';
@@ -47,7 +45,7 @@ addFrenchTranslations('main-screen-translations', [
   [P.Yes, 'Oui'],
   [P.DeleteOnline, 'La suppression du compte n’est possible qu’en ligne'],
   [P.ErrorUnsetting, 'Erreur lors du retrait des conditions d’utilisation'],
-  [P.LogoutOnline, 'La déconnexion n’est possible qu’en ligne.'],
+  [M.LogoutOnline, 'La déconnexion n’est possible qu’en ligne.'],
   [P.Deleted, 'Compte supprimé'],
 ]);
 

@@ -7,7 +7,7 @@ import { useFarmSelection } from './use-farm-selection';
 import { useTranslate } from '../../context/i18n';
 import { MainScreen } from '../../frame/MainScreen';
 import { CheckPicture, FarmPicture, SearchPicture } from '../../kit/main-pictures';
-import { FARM_SELECTION_TEXTS as T } from '../../frame/main-texts';
+import { FARM_SELECTION_TEXTS as T } from './farm-selection-texts';
 import { SCREEN_TITLES } from '../../frame/texts';
 
 export function FarmSelection() {

@@ -13,7 +13,7 @@ import { GetLocalFarm, type LocalFarmRec } from '../../store/core-tables';
 import { GetLocalFarms } from '../../store/farms';
 import { GetFarmId, SaveFarmId } from '../../store/global';
 import { BlockState } from '../../platform/block-state';
-import { FARM_SELECTION_TEXTS } from '../../frame/main-texts';
+import { FARM_SELECTION_TEXTS } from './farm-selection-texts';
 import { tr } from '../../platform/text';
 
 export const FIRST_RECORDS = 20;

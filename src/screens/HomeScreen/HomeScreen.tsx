@@ -7,7 +7,7 @@ import { useHomeScreen } from './use-home-screen';
 import { useTranslate } from '../../context/i18n';
 import { MainScreen } from '../../frame/MainScreen';
 import { SyringeConnectedPicture, SyringeDisconnectedPicture } from '../../kit/main-pictures';
-import { HOME_TEXTS as T } from '../../frame/main-texts';
+import { HOME_TEXTS as T } from './home-texts';
 import { SCREEN_TITLES } from '../../frame/texts';
 
 /** What the screen shows while it is not visited. */

@@ -12,7 +12,7 @@ import type { Translator } from '../../platform/translate';
 import { screenPath } from '../../platform/definition';
 import { GetUserRowIds } from '../../store/signin-tables';
 import { BlockState } from '../../platform/block-state';
-import { HOME_TEXTS } from '../../frame/main-texts';
+import { HOME_TEXTS } from './home-texts';
 import { tr } from '../../platform/text';
 import { guardedBy } from '../../platform/guarded';
 

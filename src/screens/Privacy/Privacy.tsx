@@ -5,7 +5,7 @@ import { useBlockState } from '../../platform/block-state';
 import { useTranslate } from '../../context/i18n';
 import { MainScreen } from '../../frame/MainScreen';
 import { BinPicture } from '../../kit/main-pictures';
-import { PRIVACY_TEXTS as T } from '../../frame/main-texts';
+import { PRIVACY_TEXTS as T } from './privacy-texts';
 import { Popup, PopupButtons } from '../../kit/Popup';
 import type { PrivacyController } from './privacy-screen';
 import { usePrivacy } from './use-privacy-screen';

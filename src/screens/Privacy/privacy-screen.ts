@@ -18,7 +18,8 @@ import { SaveFarmId } from '../../store/global';
 import { GetFirstProfile } from '../../store/google-signin-tables';
 import { RunMessages } from '../../sync/run';
 import { BlockState } from '../../platform/block-state';
-import { PRIVACY_TEXTS as T } from '../../frame/main-texts';
+import { PRIVACY_TEXTS as T } from './privacy-texts';
+import { MENU_TEXTS } from '../../frame/texts';
 import { tr, type Text } from '../../platform/text';
 import { guardedBy } from '../../platform/guarded';
 
@@ -105,7 +106,7 @@ export function createPrivacy(ctx: PrivacyContext) {
    */
   const ClientLogout = async (): Promise<{ signingOut: boolean; pending: boolean }> => {
     if (!ctx.network.isOnline()) {
-      ctx.feedback.show('Error', t(T.LogoutOnline));
+      ctx.feedback.show('Error', t(MENU_TEXTS.LogoutOnline));
       return { signingOut: false, pending: false };
     }
     const { HasError } = await ctx.OfflineDataSyn_ResetData();

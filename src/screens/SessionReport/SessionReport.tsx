@@ -2,7 +2,7 @@
 import { SessionDetail } from '../../blocks/sessions/SessionDetail';
 import { useTranslate } from '../../context/i18n';
 import { MainScreen } from '../../frame/MainScreen';
-import { REPORT_TEXTS } from '../../frame/main-texts';
+import { REPORT_TEXTS } from './report-texts';
 import { SCREEN_TITLES } from '../../frame/texts';
 import { useSessionReport } from './use-session-pdf';
 

@@ -20,7 +20,7 @@ import { LocalReportLocalFarmLocalSessionRecord, Report2Record } from '../../rec
 import { GetQBUserLocals } from '../../store/signin-tables';
 import { StoreError } from '../../store/columns';
 import { GetSessionWithReportAndFarm } from '../../store/reports';
-import { REPORT_TEXTS } from '../../frame/main-texts';
+import { REPORT_TEXTS } from './report-texts';
 import { tr } from '../../platform/text';
 
 export const CreateOrUpdateReport2 = defineServerAction({

@@ -8,7 +8,7 @@ import { BlockState, useBlockState } from '../../platform/block-state';
 import { useTranslate } from '../../context/i18n';
 import { MainScreen } from '../../frame/MainScreen';
 import { useScreenVisit } from '../../frame/screen-visit';
-import { SESSION_SCREEN_TEXTS as T } from '../../frame/main-texts';
+import { SESSION_SCREEN_TEXTS as T } from './session-screen-texts';
 import { useNavigation } from '../../context/navigation';
 import { SCREEN_TITLES } from '../../frame/texts';
 import { useForVisit } from '../../context/visits';
