@@ -1,38 +1,16 @@
 // The header status block: the syringe icon with its scan-and-connect pop-up and firmware offer, and the sync
 // icon. It raises no events; what escapes its actions goes to its screen.
-import { createSdk } from '../device/sdk';
-import { useRuntime } from '../context/runtime';
 import { useBlockState } from '../platform/block-state';
-import { useBlock } from '../platform/use-block';
 import { ConnectionPopups } from './ConnectionPopups';
-import { connectionFlowDeps } from './connection-flow-deps';
-import { createHeaderStatus } from './header-status';
 import { useTranslate } from '../context/i18n';
 import { STATUS_NAMES } from './texts';
 import { image } from '../kit/images';
-import { useScreenFailure } from '../context/screen-failure';
+import { useHeaderStatus } from './use-header-status';
 import './header-status.css';
 
 export function Spinner(_inputs: { ScreenName?: string }) {
-  const runtime = useRuntime();
-  const { services } = runtime;
-  const onFailure = useScreenFailure();
   const t = useTranslate();
-  const run = (action: () => unknown) => () => {
-    Promise.resolve().then(action).catch(onFailure);
-  };
-  const block = useBlock(
-    () =>
-      createHeaderStatus({
-        ...connectionFlowDeps(runtime, createSdk(runtime.device)),
-        scope: services.scope(),
-      }),
-    (started) => {
-      run(started.OnInitialize)();
-      started.OnReady();
-      return started.OnDestroy;
-    },
-  );
+  const { block, run } = useHeaderStatus();
   const { SeringeConnected, IsSync } = useBlockState(block.state);
 
   return (

@@ -72,7 +72,7 @@ async function world({ online = true, farmId = '12' } = {}) {
     network,
     spinner,
     feedback,
-    t: createTranslator().t,
+    translate: createTranslator(),
     GetAppVersion: () => ({ AppVersion: '1.4.2' }),
     GetConnectedDeviceJabWell: () => sdk.GetConnectedDeviceJabWell(),
     profileRows: async () => profiles,

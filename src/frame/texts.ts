@@ -41,6 +41,8 @@ export const MENU_TEXTS = {
     'Reset process is starting, It may take a while',
   ),
   LoggingOut: text('1db5a0f3-4047-4d35-bd61-f4b7b5224afd', 'Logging out please wait'),
+  /** Privacy's sign-out says it too. */
+  LogoutOnline: text('a5fb3019-36bf-4801-805b-f9b237b9b280', 'You can only logout online.'),
 } as const;
 
 export const CONNECTION_TEXTS = {

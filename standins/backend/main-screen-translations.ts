@@ -1,13 +1,12 @@
 // The demo's second language for the main screens: one French text per text of theirs, under its key.
 import type { Text } from '../../src/platform/text';
-import { addFrenchTranslations } from './demo-translations';
-import {
-  FARM_SELECTION_TEXTS as F,
-  HOME_TEXTS as H,
-  PRIVACY_TEXTS as P,
-  REPORT_TEXTS as R,
-  SESSION_SCREEN_TEXTS as S,
-} from '../../src/frame/main-texts';
+import { FRENCH } from './demo-translations';
+import { addTranslations } from './languages';
+import { HOME_TEXTS as H } from '../../src/screens/HomeScreen/home-texts';
+import { FARM_SELECTION_TEXTS as F } from '../../src/screens/FarmSelection/farm-selection-texts';
+import { REPORT_TEXTS as R } from '../../src/screens/SessionReport/report-texts';
+import { SESSION_SCREEN_TEXTS as S } from '../../src/screens/SessionsCreateOrUpdate/session-screen-texts';
+import { PRIVACY_TEXTS as P } from '../../src/screens/Privacy/privacy-texts';
 import { ReviewTexts as V } from '../../src/blocks/sessions/review-texts';
 import { SCORE_BANDS } from '../../src/blocks/sessions/score-bands';
 import { Texts as E } from '../../src/blocks/sessions/texts';
@@ -17,7 +16,7 @@ import { CONNECTION_TEXTS as C, MENU_TEXTS as M, STATUS_NAMES as N } from '../..
 import { SPLASH_TEXTS as L } from '../../src/screens/Splash/splash-texts';
 import { text } from '../../src/platform/text';
 
-addFrenchTranslations('main-screen-translations', [
+addTranslations('main-screen-translations', FRENCH, [
   [H.Device, 'Appareil'],
   [H.Connected, 'connecté'],
   [H.ConnectADevice, 'connecter un appareil'],
@@ -47,11 +46,11 @@ addFrenchTranslations('main-screen-translations', [
   [P.Yes, 'Oui'],
   [P.DeleteOnline, 'La suppression du compte n’est possible qu’en ligne'],
   [P.ErrorUnsetting, 'Erreur lors du retrait des conditions d’utilisation'],
-  [P.LogoutOnline, 'La déconnexion n’est possible qu’en ligne.'],
+  [M.LogoutOnline, 'La déconnexion n’est possible qu’en ligne.'],
   [P.Deleted, 'Compte supprimé'],
 ]);
 
-addFrenchTranslations('review-translations', [
+addTranslations('review-translations', FRENCH, [
   [V.NeedJabWel, 'Vous devez être connecté à une JabWel pour créer une session'],
   [V.ReUse, 'Réutiliser'],
   [V.SessionDate, 'Date de la session'],
@@ -92,7 +91,7 @@ addFrenchTranslations('review-translations', [
   ]),
 ]);
 
-addFrenchTranslations('device-block-translations', [
+addTranslations('device-block-translations', FRENCH, [
   // Not "Déconnecter": beside the menu's sign-out ("Déconnexion") it would read as the same word twice.
   [D.Disconnect, 'Déconnecter la seringue'],
   [D.PairSecurityRing, 'Associer la bague de sécurité'],
@@ -113,7 +112,7 @@ addFrenchTranslations('device-block-translations', [
   [E.SessionUpdated, 'Session mise à jour'],
 ]);
 
-addFrenchTranslations('app-files-translations', [
+addTranslations('app-files-translations', FRENCH, [
   [A.ChartFailed, "Le graphique n'a pas pu être chargé. Vérifiez la connexion et réessayez."],
   [A.TryAgain, 'Réessayer'],
   [A.UpdateReady, "Une mise à jour de l'application est prête."],
@@ -123,14 +122,14 @@ addFrenchTranslations('app-files-translations', [
 ]);
 
 // A database seeded before this text came takes it at its next start.
-addFrenchTranslations('app-files-input-translations', [
+addTranslations('app-files-input-translations', FRENCH, [
   [
     A.UpdateHeldInput,
     'La mise à jour se fera dès que la saisie de cet écran sera enregistrée ou abandonnée.',
   ],
 ]);
 
-addFrenchTranslations('device-and-frame-translations', [
+addTranslations('device-and-frame-translations', FRENCH, [
   [D.ConfigurationNotAvailable, 'La configuration de sécurité choisie n’est pas disponible'],
   [D.VersHardware, 'Vers. matériel'],
   [D.VersSoftware, 'Vers. logiciel'],

@@ -122,7 +122,6 @@ async function world({
     spinner,
     feedback,
     translate,
-    t: translate.t,
     log: createAppLog({ clock: fixedClock('2024-05-06 07:08:09') }),
     navigate,
     restart: navigate,
