@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cloudBatchOf, startHarness, type Harness } from './harness';
-import { openScreen, shownMessage, signedIn, storedSessions, TABLET } from './signed-in';
+import { holdToasts, openScreen, shownMessage, signedIn, storedSessions, TABLET } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 let h: Harness;
@@ -118,6 +118,8 @@ describe('the session form on a phone', () => {
   it('marks what is missing and stays, then saves once corrected; a syringe refusal says why', async () => {
     const page = await signedIn(h);
     await newSessionForm(page);
+    // Its place on the screen is looked at below.
+    const release = await holdToasts(page);
     await save(page).click();
     await shownMessage(page, 'Error: There are some required fields missing');
     for (const name of ['Number Of Pigs', 'Pigs Age']) await marked(field(page, name));
@@ -127,6 +129,7 @@ describe('the session form on a phone', () => {
     await expect
       .poll(() => coveredByMessage(page, 'There are some required fields missing'), WAIT)
       .toEqual([]);
+    await release();
 
     // The number fields take whole numbers in the Integer range only: anything else leaves them as they were.
     for (const typed of ['12x', '3000000000', '1.5']) await field(page, 'Number Of Pigs').fill(typed);

@@ -7,7 +7,6 @@ import {
   counts,
   fromMenu,
   inspect,
-  message,
   open,
   pending,
   PLUGIN,
@@ -18,6 +17,7 @@ import {
   withSyncPages,
   write,
 } from './sync-pages';
+import { messageMark, shownMessage, shownMessages, syncEnded } from './signed-in';
 
 const harness = withSyncPages();
 
@@ -27,16 +27,8 @@ async function syncNow(page: Page) {
   await page.context().setOffline(false);
 }
 
-/** The run under way has ended. */
-const runEnded = (page: Page) => expect.poll(() => inspect(page).running(), { timeout: 20_000 }).toBe(false);
-
-/** Every feedback message shown since the page opened, as "Kind: text". */
-const shown = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as { jabwelRuntime: { inspect: { messages(): string[] } } }
-    ).jabwelRuntime.inspect.messages(),
-  );
+/** The run under way has ended, and no other waits to run. */
+const runEnded = (page: Page) => expect.poll(() => inspect(page).idle(), { timeout: 20_000 }).toBe(true);
 
 const mine = (dsid: number) => cloud().sessions.filter((s) => s.serial === 'SN-E2E' && s.dsid === dsid);
 
@@ -49,9 +41,9 @@ describe('synchronisation when an answer is lost', () => {
     await harness().control({
       fail: { path: `${PLUGIN}/cloudSyncSession`, nth: 1, mode: 'refuse', after: true },
     });
+    const refused = await messageMark(page);
     await syncNow(page);
-    await message(page, 'warning', 'There were some errors during the sync').waitFor();
-    await runEnded(page);
+    await syncEnded(page, refused, 'Warning: There were some errors during the sync');
     await harness().control({ reset: true });
 
     // The device lists the session once, under the cloud's id, still to upload: the user edits it there.
@@ -59,9 +51,9 @@ describe('synchronisation when an answer is lost', () => {
     expect(held.map((s) => [s.jabwelSessionID, s.IsSync])).toEqual([[mine(deviceSessionID)[0]!.id, true]]);
     await write(page, [{ ...held[0]!, BatchNumber: 'EDITED' }]);
 
+    const edited = await messageMark(page);
     await syncNow(page);
-    await message(page, 'success', 'Succesfully Sync Data').waitFor();
-    await runEnded(page);
+    await syncEnded(page, edited, 'Success: Succesfully Sync Data');
     const [copy, ...more] = mine(deviceSessionID);
     const device = (await rows(page)).sessions.filter((s) => s.deviceSessionID === deviceSessionID);
     expect({
@@ -81,7 +73,7 @@ describe('synchronisation when an answer is lost', () => {
     await harness().control({ hold: { path: `${PLUGIN}/getAllSessions`, nth: 1 } });
     await syncNow(page);
     await expect.poll(async () => (await harness().control({})).held, { timeout: 10_000 }).toBe(1);
-    const said = (await shown(page)).length;
+    const said = await messageMark(page);
     await fromMenu(page, 'Logout');
     await page.waitForURL('**/JabWelApp/Login');
     await harness().control({ release: {} });
@@ -102,7 +94,7 @@ describe('synchronisation when an answer is lost', () => {
       profiles: 0,
     });
     // Nothing is said of the run that the sign-out ended.
-    expect((await shown(page)).slice(said)).toEqual([]);
+    expect(await shownMessages(page, said)).toEqual([]);
   });
 });
 
@@ -146,15 +138,14 @@ describe('synchronisation across a browser restart', () => {
     harness().db.prepare('DELETE FROM platform_sessions').run();
     browser = await p.start();
     page = await appOn(browser);
-    await message(
+    const ended = await shownMessage(
       page,
-      'error',
-      'Your session has ended. Sign in again: the work kept on this device will then be uploaded.',
-    ).waitFor();
+      'Error: Your session has ended. Sign in again: the work kept on this device will then be uploaded.',
+    );
     await page.waitForURL('**/JabWelApp/Login');
     expect((await counts(page)).pendingSessions).toBe(2);
     await signInOnLogin(page, 'anna.farmer', 'HomeScreen');
-    await message(page, 'success', 'Succesfully Sync Data').waitFor();
+    await syncEnded(page, ended, 'Success: Succesfully Sync Data');
     expect(await counts(page)).toMatchObject({ pendingSessions: 0, unsentReports: 0 });
     expect([second, third].map((s) => mine(s.deviceSessionID).length)).toEqual([1, 1]);
     await browser.close();

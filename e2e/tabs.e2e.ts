@@ -9,6 +9,7 @@ import { newProfile, type Profile, type ProfileBrowser } from './profile-browser
 import { demoPassword } from '../standins/backend/users';
 import { bundlePageScript } from './bundle';
 import { all, captureSqlWorker, commit, readPool, readPoolSizes, sendToWorker } from './sql-probe';
+import { syncEnded } from './signed-in';
 
 /** The app's database in the storage pool. */
 const DATABASE_FILE = '/jabwell.sqlite3.sqlite3';
@@ -297,11 +298,7 @@ describe('the device database in several tabs', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.waitForURL('**/JabWelApp/HomeScreen');
     // The opening's own sync first, so that the kill lands in the one started below.
-    await page
-      .locator('ion-toast')
-      .getByText(/Succesfully Sync Data|There were some errors during the sync/)
-      .first()
-      .waitFor({ timeout: 30000 });
+    await syncEnded(page);
     const SESSIONS = 60;
     await page.evaluate(await bundlePageScript(SYNC_ENTRY));
     await page.evaluate(
