@@ -8,7 +8,15 @@ import { WAL_SIZE_LIMIT } from '../src/platform/sql/protocol';
 import { newProfile, type Profile, type ProfileBrowser } from './profile-browser';
 import { demoPassword } from '../standins/backend/users';
 import { bundlePageScript } from './bundle';
-import { all, captureSqlWorker, commit, readPool, readPoolSizes, sendToWorker } from './sql-probe';
+import {
+  all,
+  captureSqlWorker,
+  commit,
+  readPool,
+  readPoolSizes,
+  runInWorker,
+  sendToWorker,
+} from './sql-probe';
 import { syncEnded } from './signed-in';
 
 /** The app's database in the storage pool. */
@@ -254,11 +262,16 @@ describe('the device database in several tabs', () => {
     const took = Date.now() - start;
 
     const outcomes = [];
-    for (const [n, share] of [0.2, 0.4, 0.6, 0.8].entries()) {
+    // First once the write has gone to the log and before its commit, then at shares of its time, wherever
+    // those land on this machine.
+    for (const [n, share] of [undefined, 0.2, 0.4, 0.6, 0.8].entries()) {
       const table = `Large${n}`;
       await commit(page, [row(`CREATE TABLE "${table}" ("N" INTEGER, "Data" BLOB)`)]);
-      await sendToWorker(page, [row('BEGIN'), largeWrite(table), row('COMMIT')]);
-      await page.waitForTimeout(took * share);
+      if (share === undefined) await runInWorker(page, [row('BEGIN'), largeWrite(table)]);
+      else {
+        await sendToWorker(page, [row('BEGIN'), largeWrite(table), row('COMMIT')]);
+        await page.waitForTimeout(took * share);
+      }
       await browser.kill();
 
       browser = await p.start();
@@ -283,7 +296,7 @@ describe('the device database in several tabs', () => {
     expect(outcomes.map(({ undone: _, ...outcome }) => outcome)).toEqual(
       outcomes.map(() => ({ integrity: 'ok', rows: 'all or nothing', kept: ['committed before the kills'] })),
     );
-    expect(outcomes.some(({ undone }) => undone)).toBe(true);
+    expect(outcomes[0]!.undone).toBe(true);
   }, 90000);
 
   it('leaves each session of a sync whole, moved with its report or not at all, when the browser is killed during it', async () => {
