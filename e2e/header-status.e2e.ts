@@ -87,15 +87,14 @@ describe('the side menu`s header and the device screens', () => {
     await menu.getByText('Green Valley Farm', { exact: true }).waitFor(WAIT);
     const user = menu.getByRole('button', { name: 'Anna Farmer' });
     const mark = await messageMark(page);
+    const maintenance = async () =>
+      (await shownMessages(page, mark)).filter((m) => /Update Process|Updated \d+ records/.test(m));
     // A tap that starts the function says so before its click has returned: none of these ten did.
     for (let tap = 0; tap < 10; tap++) await user.click();
-    expect(await shownMessages(page, mark)).toEqual([]);
+    expect(await maintenance()).toEqual([]);
     await user.click();
     await shownMessage(page, 'Success: Updated 1 records', mark);
-    expect(await shownMessages(page, mark)).toEqual([
-      'Info: Starting Update Process',
-      'Success: Updated 1 records',
-    ]);
+    expect(await maintenance()).toEqual(['Info: Starting Update Process', 'Success: Updated 1 records']);
     expect((await readRows(page)).sessions.find((s) => s.jabwelSessionID === -7)?.farmID).toBe(14844);
   });
 

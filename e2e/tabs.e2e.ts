@@ -8,15 +8,7 @@ import { WAL_SIZE_LIMIT } from '../src/platform/sql/protocol';
 import { newProfile, type Profile, type ProfileBrowser } from './profile-browser';
 import { demoPassword } from '../standins/backend/users';
 import { bundlePageScript } from './bundle';
-import {
-  all,
-  captureSqlWorker,
-  commit,
-  readPool,
-  readPoolSizes,
-  runInWorker,
-  sendToWorker,
-} from './sql-probe';
+import { all, captureSqlWorker, commit, readPool, readPoolSizes, sendToWorker } from './sql-probe';
 import { syncEnded } from './signed-in';
 
 /** The app's database in the storage pool. */
@@ -267,7 +259,7 @@ describe('the device database in several tabs', () => {
     for (const [n, share] of [undefined, 0.2, 0.4, 0.6, 0.8].entries()) {
       const table = `Large${n}`;
       await commit(page, [row(`CREATE TABLE "${table}" ("N" INTEGER, "Data" BLOB)`)]);
-      if (share === undefined) await runInWorker(page, [row('BEGIN'), largeWrite(table)]);
+      if (share === undefined) await commit(page, [largeWrite(table)], { open: true });
       else {
         await sendToWorker(page, [row('BEGIN'), largeWrite(table), row('COMMIT')]);
         await page.waitForTimeout(took * share);
