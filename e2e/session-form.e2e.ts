@@ -51,11 +51,15 @@ async function fill(page: Page, values: { pigs?: string; age?: string; batch?: s
 }
 
 /**
- * The stored sessions of this batch number. The app synchronises at each start, so a session may already be
- * under its cloud id, and the farm's sessions from the cloud stand beside it.
+ * The figures of the stored sessions of this batch number, by volume. The app synchronises at each start, so
+ * a session may already be under its cloud id, and the farm's sessions from the cloud stand beside it: the
+ * order of their ids depends on which a sync has moved.
  */
 const ofBatch = async (page: Page, batch: string) =>
-  (await storedSessions(page)).filter((s) => s.batch === batch).map(({ pigs, volume }) => ({ pigs, volume }));
+  (await storedSessions(page))
+    .filter((s) => s.batch === batch)
+    .map(({ pigs, volume }) => ({ pigs, volume }))
+    .sort((a, b) => a.volume - b.volume);
 const idOfBatch = async (page: Page, batch: string) =>
   (await storedSessions(page)).find((s) => s.batch === batch)!.id;
 
@@ -110,8 +114,8 @@ describe('the session form on a phone', () => {
     await save(page).click();
     await page.waitForURL('**/JabWelApp/HomeScreen');
     expect(await ofBatch(page, 'LOT-E2E')).toEqual([
-      { pigs: 45, volume: 1.5 },
       { pigs: 45, volume: 1.24 },
+      { pigs: 45, volume: 1.5 },
     ]);
   });
 
