@@ -5,6 +5,7 @@
 import { chromium, type Browser, type Page, type Request as PageRequest } from 'playwright-core';
 import { bundlePageScript } from '../e2e/bundle';
 import { findChromium } from '../e2e/harness';
+import { syncEnded } from '../e2e/signed-in';
 import type { Request } from '../src/platform/sql/engine';
 import { startTestServer } from '../standins/backend/test-server';
 import { demoPassword } from '../standins/backend/users';
@@ -48,8 +49,6 @@ const LEFT_TO_SYNC =
   'SELECT (SELECT count(*) FROM "LocalSession" WHERE coalesce("IsSync", 0) <> 0) + ' +
   '(SELECT count(*) FROM "LocalReport" WHERE coalesce("IsSent", 0) = 0) AS n /* bench */';
 
-const SYNC_DONE = /Succesfully Sync Data|There were some errors during the sync/;
-
 async function signedIn(browser: Browser, url: string, entry: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
   // Page functions compiled with their names kept (the benchmarks run under tsx) call this helper.
@@ -61,8 +60,7 @@ async function signedIn(browser: Browser, url: string, entry: string): Promise<P
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL('**/JabWelApp/HomeScreen');
   // The first opening's sync, before the rows are written.
-  await page.locator('ion-toast').getByText(SYNC_DONE).first().waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => !(window as unknown as BenchWindow).jabwelRuntime.inspect.syncRunning());
+  await syncEnded(page, undefined, undefined, 60_000);
   await page.evaluate(entry);
   return page;
 }

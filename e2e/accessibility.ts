@@ -49,6 +49,8 @@ interface ScreenState {
   changedAt(): number;
   /** Whether a finite animation (a transition, an overlay coming in) runs now. */
   moving(): boolean;
+  /** How many overlays and screens have begun to come in or go so far. */
+  motions(): number;
 }
 
 declare global {
@@ -96,7 +98,16 @@ function watchScreens(binding: string) {
       };
       look();
     });
-  window.screenState = { settled, changedAt: () => changedAt, moving };
+  // An overlay or a screen that begins to move during a check: what axe saw may be its first frame, before
+  // any animation ran (the events come before Ionic animates; a screen's do not bubble).
+  let motions = 0;
+  const overlays = ['Alert', 'Modal', 'Popover', 'ActionSheet', 'Loading', 'Toast', 'Picker'];
+  for (const name of [
+    ...overlays.flatMap((o) => [`ion${o}WillPresent`, `ion${o}WillDismiss`]),
+    'ionNavWillChange',
+  ])
+    document.addEventListener(name, () => motions++, true);
+  window.screenState = { settled, changedAt: () => changedAt, moving, motions: () => motions };
 
   let waiting = false;
   const arrived = () => {
@@ -117,8 +128,7 @@ function watchScreens(binding: string) {
   }
   addEventListener('popstate', arrived);
   document.addEventListener('DOMContentLoaded', arrived);
-  for (const overlay of ['Alert', 'Modal', 'Popover', 'ActionSheet', 'Loading', 'Toast', 'Picker'])
-    document.addEventListener(`ion${overlay}DidPresent`, arrived);
+  for (const overlay of overlays) document.addEventListener(`ion${overlay}DidPresent`, arrived);
 }
 
 /** The violations that fail a test (see above) on the page as it is now (a page of a watched context). */
@@ -233,11 +243,22 @@ export class ScreenChecks {
       const seen = await fingerprint(page);
       if (this.checked.has(seen)) return;
       const url = page.url();
-      const since = await page.evaluate(() => window.screenState?.changedAt());
+      // A screen still moving when the wait gave up, or one that began to move meanwhile, was not held.
+      const since = await page.evaluate(() => {
+        const state = window.screenState;
+        return state && { changedAt: state.changedAt(), motions: state.motions(), moving: state.moving() };
+      });
       const found = await failingViolations(page);
       const held = await page.evaluate((since) => {
         const state = window.screenState;
-        return !state || (!state.moving() && state.changedAt() === since);
+        return (
+          !state ||
+          (!!since &&
+            !since.moving &&
+            !state.moving() &&
+            state.changedAt() === since.changedAt &&
+            state.motions() === since.motions)
+        );
       }, since);
       if (page.url() !== url) continue;
       this.record(held ? found : found.filter((f) => !DRAWN_RULES.has(f.rule)));

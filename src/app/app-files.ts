@@ -16,6 +16,7 @@ function workUnderWay(runtime: Runtime, activity: Activity): boolean {
   const { native, sync } = runtime.services;
   return (
     activity.busy() ||
+    runtime.device.operations.busy() ||
     native.spinner.text() !== undefined ||
     sync.running() !== undefined ||
     sync.pending().length > 0 ||

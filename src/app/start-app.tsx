@@ -21,6 +21,7 @@ import { DATABASE } from './database';
 import { inPage, painted } from './paint';
 import { watchReplacement } from './replacement';
 import { AppFilesError } from './screen-load';
+import { messageLog } from './message-log';
 
 /** Starts the app. */
 export function startApp() {
@@ -43,6 +44,7 @@ export function startApp() {
   const redirect = redirectFor(location.pathname, location.search);
   history.replaceState(null, '', screenPath(SPLASH_SCREEN));
   const runtime = new RuntimeHolder();
+  const messages = messageLog(() => runtime.peek()?.services.feedback);
   const events = browserApplicationEvents(document);
   let running = false;
   const replacement = watchReplacement(navigator.serviceWorker, {
@@ -63,6 +65,7 @@ export function startApp() {
     preloadScreens(['HomeScreen', 'Login']);
     await started;
     running = true;
+    messages.follow();
   };
   const load = runAppLoad(work, redirect);
 
@@ -90,12 +93,21 @@ export function startApp() {
           return GetRowCounts(runtime.get().services.sql);
         },
         syncRunning: () => runtime.get().syncState.isSync === true,
-        /** The feedback messages shown lately, oldest first, as "Kind: text". */
-        messages: () =>
-          runtime
-            .get()
-            .services.feedback.history()
-            .map((m) => `${m.kind}: ${m.text}`),
+        /** No sync runs, and none waits to run. */
+        syncIdle: () => {
+          const { syncState, services } = runtime.get();
+          return (
+            syncState.isSync !== true &&
+            services.sync.running() === undefined &&
+            services.sync.pending().length === 0
+          );
+        },
+        /** The feedback messages shown since the start (the latest 500), oldest first, as "Kind: text". */
+        messages: () => messages.kept().map((m) => m.message),
+        /** The id of the latest feedback message shown, 0 before any: a mark to read the later ones from. */
+        lastMessageId: () => messages.kept().at(-1)?.id ?? 0,
+        /** The feedback messages shown after the one of that id, oldest first, with their ids. */
+        messagesSince: (id: number) => messages.since(id),
         /** The stored sessions' ids and the figures the session form writes. */
         async sessions() {
           const { GetStoredSessions } = await import('../store/inspect');
