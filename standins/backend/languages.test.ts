@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer } from './test-server';
 import { addPageTexts, pageTexts, requestLanguage } from './languages';
 import { LEGAL_PAGE_TEXTS, LEGAL_PAGES } from './pages';
+import { translationsFor } from './sync-services';
 
 // A third language, as rows alone: one of the privacy page's texts in Spanish, the others left to English.
 addPageTexts<keyof typeof LEGAL_PAGE_TEXTS>('legal-pages-spanish', LEGAL_PAGES, 'es', {
@@ -28,6 +29,11 @@ describe('the language of a request', () => {
     ['', 'en'],
   ])('of %j is %s', (tag, language) => {
     expect(requestLanguage(server.db, tag)).toBe(language);
+  });
+
+  it.each(['fr', 'fr-FR', 'FR_ca'])('of %j answers the app`s French rows by the same rule', (tag) => {
+    const texts = translationsFor(server.db, tag).map((row) => row.DefaultText);
+    expect(texts).toContain('Données synchronisées');
   });
 
   it('gives each text the language lacks in English', () => {

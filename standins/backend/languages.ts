@@ -55,12 +55,15 @@ export function addPageTexts<K extends string>(
   });
 }
 
+/** The base language of a language tag (a locale such as "fr-FR", "fr_ca" or "fr"), in lower case. */
+export const baseLanguage = (tag: string): string => tag.toLowerCase().split(/[-_]/)[0] ?? '';
+
 /**
- * The language a request asks for by a language tag (a locale such as "fr-FR", "fr_ca" or "fr"): its base
- * language, in lower case, when the stand-in has page texts in it; English otherwise.
+ * The language a request asks for by a language tag: its base language when the stand-in has page texts in
+ * it; English otherwise.
  */
 export function requestLanguage(db: Db, tag: string): string {
-  const base = tag.toLowerCase().split(/[-_]/)[0] ?? '';
+  const base = baseLanguage(tag);
   if (base === '' || base === ENGLISH) return ENGLISH;
   const known = db.prepare('SELECT 1 FROM page_texts WHERE language = ? LIMIT 1').get(base);
   return known ? base : ENGLISH;

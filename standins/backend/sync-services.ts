@@ -3,6 +3,7 @@
 import { deflateSync } from 'node:zlib';
 import { badInput, defineAction, input, type Inputs } from './actions';
 import { addMigration, type Db } from './db';
+import { baseLanguage } from './languages';
 import { farmsOf } from './plugin-api';
 import { requireSameUser } from './signin';
 
@@ -219,7 +220,7 @@ interface TranslationRow {
  * it, so that the app finds them by its own locale; none for "".
  */
 export function translationsFor(db: Db, locale: string) {
-  const language = locale.split('-')[0] ?? '';
+  const language = baseLanguage(locale);
   if (language === '') return [];
   const rows = db
     .prepare(
