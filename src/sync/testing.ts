@@ -177,12 +177,15 @@ export async function standinSyncWorld(
     cloudTimeoutMs?: number;
     /** Hears every post of the app and the plugin: its path and the sizes of its body and its answer. */
     observe?: (path: string, sent: number, received: number) => void;
+    /** Stands between the app and the plugin and the network, e.g. to cut both off at a chosen moment. */
+    network?: (next: typeof fetch) => typeof fetch;
   } = {},
 ) {
   const browser = cookieFetch();
-  const { observe, ...pluginOptions } = options;
+  const { observe, network = (next) => next, ...pluginOptions } = options;
+  const reach = network(browser.fetch);
   const observed: typeof fetch = async (input, init) => {
-    const res = await browser.fetch(input, init);
+    const res = await reach(input, init);
     if (observe && init?.method === 'POST')
       observe(String(input), String(init.body ?? '').length, Number(res.headers.get('content-length') ?? 0));
     return res;
