@@ -151,6 +151,7 @@ function moveStatements(
   oldId: number,
   newId: number,
   flag: { sql: string; params: SqlValue[] },
+  keepMark = false,
 ): (Statement | Query)[] {
   const test = moveTest(oldId, newId);
   const move = `${LocalSessionMove.column('OldId')}, ${LocalSessionMove.column('NewId')}`;
@@ -170,10 +171,14 @@ function moveStatements(
       sql: `INSERT OR REPLACE INTO ${LocalSessionMove.sqlName} (${move}) SELECT ?, ? WHERE ${test.sql}`,
       params: [oldId, newId, ...test.params],
     },
-    {
-      sql: `DELETE FROM ${UPLOAD} WHERE ${UPLOAD_KEY} = ? AND ${test.sql}`,
-      params: [oldId, ...test.params],
-    },
+    ...(keepMark
+      ? []
+      : [
+          {
+            sql: `DELETE FROM ${UPLOAD} WHERE ${UPLOAD_KEY} = ? AND ${test.sql}`,
+            params: [oldId, ...test.params],
+          },
+        ]),
     {
       sql: `UPDATE OR REPLACE ${SESSION} SET ${KEY} = ?, ${FLAG} = ${flag.sql} WHERE ${KEY} = ? AND ${test.sql}`,
       params: [newId, ...flag.params, oldId, ...test.params],
@@ -215,7 +220,8 @@ export async function LocalSessionUpdateOnSync(
 
 /**
  * `LocalSessionUpdateOnSync` with the caller's own statements and queries (`With`), which go after it in its
- * transaction and its one request, whatever the move did; their answers come back in `With`.
+ * transaction and its one request, whatever the move did; their answers come back in `With`. With
+ * `KeepUploadMark`, the mark of its sent upload stays, for `uploadMarksLeftStatement` to drop later.
  */
 export async function LocalSessionUpdateOnSyncWith(
   db: SqlExecutor,
@@ -223,7 +229,13 @@ export async function LocalSessionUpdateOnSyncWith(
     SessionOldId,
     SessionNewId,
     SentSession,
-  }: { SessionOldId: number; SessionNewId: number; SentSession?: LocalSessionRec },
+    KeepUploadMark = false,
+  }: {
+    SessionOldId: number;
+    SessionNewId: number;
+    SentSession?: LocalSessionRec;
+    KeepUploadMark?: boolean;
+  },
   With: readonly (Statement | Query)[],
 ): Promise<{ Conflict: boolean; With: (RunResult | Row[])[] }> {
   if (!isInteger32(SessionOldId)) {
@@ -238,7 +250,7 @@ export async function LocalSessionUpdateOnSyncWith(
   const flag = SentSession ? pendingUnlessStill(SentSession) : { sql: '0', params: [] };
   const own: (Statement | Query)[] =
     SessionOldId < 0
-      ? moveStatements(SessionOldId, SessionNewId, flag)
+      ? moveStatements(SessionOldId, SessionNewId, flag, KeepUploadMark)
       : [
           {
             sql: `UPDATE ${SESSION} SET ${FLAG} = ${flag.sql} WHERE ${KEY} = ?`,
@@ -313,6 +325,16 @@ export function uploadSentStatement({
 }): Statement {
   const Sent = SentSession ? JSON.stringify(LocalSessionRec.toJSON(SentSession)) : '';
   return LocalSessionUpload.replaceStatements([{ OldId: SessionId, Sent }])[0]!;
+}
+
+/**
+ * The statement that drops the marks of sent uploads whose session no longer stands under the id it was sent
+ * under: it has moved to its cloud id (or is gone), and its mark tells nothing more.
+ */
+export function uploadMarksLeftStatement(): Statement {
+  return {
+    sql: `DELETE FROM ${UPLOAD} WHERE NOT EXISTS (SELECT 1 FROM ${SESSION} WHERE ${KEY} = ${UPLOAD}.${UPLOAD_KEY})`,
+  };
 }
 
 /** The new sessions whose upload was sent without an answer that moved them. */

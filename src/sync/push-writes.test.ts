@@ -161,8 +161,9 @@ type Sent = { deviceSerialNb: string; deviceSessionID: number; jabwelSessionID: 
 const identityOf = (s: { deviceSessionID: number }) => `${SERIAL}/${s.deviceSessionID}`;
 
 /**
- * The device as a run finds it: a cloud session edited and its report imported again, and three new sessions
- * made offline, each with its report. Answers the syringe sessions, in that order.
+ * The device as a run finds it: three new sessions made offline, each with its report, and a cloud session
+ * edited and its report imported again, pushed in that order. Answers the syringe sessions, the cloud
+ * session's first.
  */
 async function profile(db: Database): Promise<number[]> {
   const { ids, sessions, reports } = made(4, { serial: SERIAL });
@@ -174,7 +175,11 @@ async function profile(db: Database): Promise<number[]> {
     (r) => r.jabwelSessionID === uploaded!.jabwelSessionID,
   );
   await writeRows(setUp.ctx, {
-    sessions: [{ ...uploaded!, BatchNumber: 'EDITED', IsSync: true }, ...sessions.slice(1)],
+    // Its farm's name as the device holds it sorts after the others': the new sessions' uploads go first.
+    sessions: [
+      { ...uploaded!, farm: 'Hillside Pigs', BatchNumber: 'EDITED', IsSync: true },
+      ...sessions.slice(1),
+    ],
     reports: [{ ...itsReport!, nbPigsVaccinated: 30, IsSent: false }, ...reports.slice(1)],
   });
   return ids;

@@ -24,6 +24,7 @@ import {
   LocalSessionUpdateOnSyncWith,
   LocalSessionUploadsUnanswered,
   syringeSessionOf,
+  uploadMarksLeftStatement,
   uploadSentStatement,
 } from '../store/sessions';
 import { localSessionOf } from './cloud-session';
@@ -85,21 +86,24 @@ export function updateSessionOf(row: LocalSessionRec): UpdateSessionRec {
 }
 
 /**
- * The writes of one walk of the push, so that a session costs one write transaction. The upload mark of a new
- * session, which must be stored before its upload goes, is written in the transaction of the session before it
- * (or alone, when no write came before it); the sent flag of a report just posted rides on the next write.
+ * The writes of one walk of the push, so that a session costs one write transaction. Before the walk sends
+ * anything, one transaction marks the upload of every new session it is to send, which must be stored before
+ * the upload goes; a session's write then leaves its mark, and the walk drops the marks of the sessions that
+ * moved when it ends. The sent flag of a report just posted rides on the next write.
  *
  * Why that holds whenever the app is killed: each transaction is all or nothing, and a session's move takes
- * its report along in the same one, so each session is moved with its report or not at all. A mark is stored
- * before its upload goes, as the transaction that carries it ends before the next call is made; a mark whose
- * upload never went (the run ended in between) costs the next run one look-up that finds nothing. A flag that
- * a kill loses leaves its report to upload, and it goes once more: the cloud keeps one report a session and
- * replaces it, as it does for a report whose answer was lost. Whatever still rides is written when the walk
- * ends.
+ * its report along in the same one, so each session is moved with its report or not at all. Every mark is
+ * stored before its upload goes; a mark whose upload never went (the run ended first) only makes the next run
+ * look the session up in the cloud first, as after an upload whose answer was lost, and a mark left behind by
+ * a moved session is passed over, as no session to upload stands under its id. A flag that a kill loses
+ * leaves its report to upload, and it goes once more: the cloud keeps one report a session and replaces it, as
+ * it does for a report whose answer was lost. Whatever still rides is written when the walk ends.
  */
 class PushWrites {
   private riding: Statement[] = [];
   private readonly marked = new Set<number>();
+  /** Whether the walk marked its uploads ahead: their marks stay until it ends. */
+  private marksAhead = false;
   /** The reports posted in this walk whose sent flag still rides: they are not posted again in it. */
   readonly posted = new Set<number>();
 
@@ -118,22 +122,31 @@ class PushWrites {
     this.posted.add(inputs.LocalReportId);
   }
 
-  /** The mark of a new session's upload, for the write before it, unless one is written already. */
-  markOf(session: { SessionId: number; SentSession?: LocalSessionRec } | undefined): Statement[] {
-    if (!session || this.marked.has(session.SessionId)) return [];
-    this.marked.add(session.SessionId);
-    return [uploadSentStatement(session)];
+  /** Whether the write of an uploaded session leaves its mark, for the walk's end to drop. */
+  get keepsMarks(): boolean {
+    return this.marksAhead;
   }
 
-  /** Stores the mark of a new session's upload before it goes, with what rides, if no write before has. */
+  /** Stores, with what rides, the marks of the uploads of the new sessions the walk is to send. */
+  async markAhead(sessions: readonly { SessionId: number; SentSession?: LocalSessionRec }[]): Promise<void> {
+    const marks = sessions.filter((s) => !this.marked.has(s.SessionId));
+    if (marks.length === 0) return;
+    for (const { SessionId } of marks) this.marked.add(SessionId);
+    this.marksAhead = true;
+    await this.sql.batch([...this.take(), ...marks.map(uploadSentStatement)]);
+  }
+
+  /** Stores the mark of a new session's upload before it goes, with what rides, unless it is stored. */
   async mark(session: { SessionId: number; SentSession?: LocalSessionRec }): Promise<void> {
-    const mark = this.markOf(session);
-    if (mark.length > 0) await this.sql.batch([...this.take(), ...mark]);
+    if (this.marked.has(session.SessionId)) return;
+    this.marked.add(session.SessionId);
+    await this.sql.batch([...this.take(), uploadSentStatement(session)]);
   }
 
-  /** Writes what still rides, as the walk ends. */
+  /** Writes what still rides, and drops the marks of the sessions that moved, as the walk ends. */
   async flush(): Promise<void> {
-    const riding = this.take();
+    const riding = [...this.take(), ...(this.marksAhead ? [uploadMarksLeftStatement()] : [])];
+    this.marksAhead = false;
     if (riding.length > 0) await this.sql.batch(riding);
     this.posted.clear();
   }
@@ -162,12 +175,6 @@ interface SessionUpload {
   SentSession?: LocalSessionRec;
 }
 
-/** A new session to send next: its upload mark rides on the write of the session before it. */
-interface NextUpload {
-  SessionId: number;
-  SentSession: LocalSessionRec;
-}
-
 /** The report of a session as it stands once the session's write has gone, with its session's farm. */
 interface ReportToSync {
   Report: LocalReportRec;
@@ -187,14 +194,13 @@ export async function OffleineDataSyncSessionsToCloud(
 }
 
 /**
- * `OffleineDataSyncSessionsToCloud` in a walk: the session's write carries what rides and the mark of the
- * next upload (`next`), and answers the session's report to upload as it then stands (`report`).
+ * `OffleineDataSyncSessionsToCloud` in a walk: the session's write carries what rides, and answers the
+ * session's report to upload as it then stands (`report`).
  */
 async function sendSession(
   ctx: TransferContext,
   inputs: SessionUpload,
   writes: PushWrites,
-  next?: NextUpload,
 ): Promise<{ outcome: TransferOutcome; report?: ReportToSync }> {
   const FarmIdLIstIn = await userFarmIds(ctx);
   // From here the cloud may hold a new session: a lost answer must not make its next upload a second copy.
@@ -215,8 +221,13 @@ async function sendSession(
   const stored = inputs.SessionOldId < 0 ? SessionNewId : inputs.SessionOldId;
   const { Conflict, With } = await LocalSessionUpdateOnSyncWith(
     ctx.sql,
-    { SessionOldId: inputs.SessionOldId, SessionNewId, SentSession: inputs.SentSession },
-    [...writes.take(), ...writes.markOf(next), reportToSyncQuery(stored)],
+    {
+      SessionOldId: inputs.SessionOldId,
+      SessionNewId,
+      SentSession: inputs.SentSession,
+      KeepUploadMark: writes.keepsMarks,
+    },
+    [...writes.take(), reportToSyncQuery(stored)],
   );
   const report = reportToSyncOf(With.at(-1) as Row[]);
   if (Conflict)
@@ -309,14 +320,16 @@ function recordOf(row: LocalSessionRec): UpdateSessionRec | PushRefusal {
   }
 }
 
-/** Pushes one pending row: a row the plugin cannot hold is refused with a note, and nothing is sent. */
+/**
+ * Pushes one pending row with its record for the plugin: a row the plugin cannot hold is refused with a note,
+ * and nothing is sent.
+ */
 async function pushSession(
   ctx: TransferContext,
   row: LocalSessionRec,
+  UpdateSession: UpdateSessionRec | PushRefusal,
   writes: PushWrites,
-  next?: NextUpload,
 ): Promise<{ outcome: TransferOutcome; report?: ReportToSync }> {
-  const UpdateSession = recordOf(row);
   if (UpdateSession instanceof PushRefusal)
     return { outcome: await addSyncLogNote(ctx, NotePrefix.SessionPush, jsonText(UpdateSession.message)) };
   return sendSession(
@@ -328,20 +341,7 @@ async function pushSession(
       SentSession: row,
     },
     writes,
-    next,
   );
-}
-
-/** The new session that goes next, if it will be sent: its mark may ride on the write before it. */
-function nextUpload(row: LocalSessionRec | undefined, waiting: ReadonlySet<number>): NextUpload | undefined {
-  if (!row || row.jabwelSessionID >= 0 || waiting.has(row.jabwelSessionID)) return undefined;
-  // A record that cannot be built here is built again at its turn, which tells why.
-  try {
-    if (recordOf(row) instanceof PushRefusal) return undefined;
-  } catch {
-    return undefined;
-  }
-  return { SessionId: row.jabwelSessionID, SentSession: row };
 }
 
 /**
@@ -366,10 +366,22 @@ async function sessionsWalk(
 ): Promise<{ sessions: PushOutcome; reports: PushOutcome }> {
   const found = await findSentSessions(ctx, left);
   const { LocalSessionList } = await GetSessionsToSync(ctx.sql);
-  const rows = LocalSessionList.filter((r) => !left.has(r.jabwelSessionID));
+  // Each row's record, built before anything is sent; a failure to build one that is no refusal ends the push.
+  const rows = LocalSessionList.filter((r) => !left.has(r.jabwelSessionID)).map((row) => ({
+    row,
+    record: recordOf(row),
+  }));
+  await writes.markAhead(
+    rows
+      .filter(
+        ({ row: { jabwelSessionID: id }, record }) =>
+          id < 0 && !found.waiting.has(id) && !(record instanceof PushRefusal),
+      )
+      .map(({ row }) => ({ SessionId: row.jabwelSessionID, SentSession: row })),
+  );
   const sessions: PushOutcome = { NumberToQb: 0, HasError: found.HasError };
   const reports: PushOutcome = { NumberToQb: 0, HasError: false };
-  for (const [i, row] of rows.entries()) {
+  for (const { row, record } of rows) {
     const id = row.jabwelSessionID;
     sessions.NumberToQb += 1;
     // A waiting session was noted when it was looked up.
@@ -378,7 +390,7 @@ async function sessionsWalk(
       sessions.HasError = true;
       continue;
     }
-    const { outcome, report } = await pushSession(ctx, row, writes, nextUpload(rows[i + 1], found.waiting));
+    const { outcome, report } = await pushSession(ctx, row, record, writes);
     if (outcome.HasError) {
       left.add(id);
       sessions.HasError = true;
