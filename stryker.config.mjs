@@ -2,18 +2,20 @@
 // condition turned round, a value blanked, a call dropped) and runs the unit tests against each. A fault that
 // every test lets through marks behaviour no test holds. Not part of `npm test`: it takes minutes per module.
 
-/** The modules whose faults would lose data or leak a secret. */
+/** The modules whose faults would lose data or leak a secret, or cut the user's work short. */
 const mutated = [
   'src/platform/log.ts',
   'src/platform/server.ts',
   'src/platform/sync-scheduler.ts',
   'src/platform/date-text.ts',
+  'src/platform/activity.ts',
   'src/store/columns.ts',
   'src/store/table.ts',
   'src/store/reports.ts',
   'src/store/sessions.ts',
   'src/store/score.ts',
   'src/store/signin-tables.ts',
+  'src/store/prepare.ts',
   'src/device/frame.ts',
   'src/sync/configurations.ts',
   'src/sync/farms.ts',
@@ -29,6 +31,7 @@ const mutated = [
   'src/sync/sync-log.ts',
   'src/blocks/sessions/session-form.ts',
   'src/blocks/signin/core-logout.ts',
+  'src/app/app-files.ts',
 ];
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */

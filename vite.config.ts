@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -36,22 +36,29 @@ function pureIonicComponents(): Plugin {
   };
 }
 
+/** The app's root address (MODULE_ROOT in src/platform/definition.ts). */
+const MODULE_ROOT = '/JabWelApp/';
+/** The back end's paths under the app's root: its server actions and the CSRF token's address. */
+const BACK_END_UNDER_ROOT = ['screenservices/', 'moduleservices/'];
+
 // The app's files on the device, as a native build has them: a service worker that precaches every file the app
 // loads, so that it opens and every screen works offline from its first online start. It answers the app's own
 // addresses with the start page of its own version; the stand-in's pages and every back-end call go past it to
-// the network. A new version waits until the app takes it (src/app/app-update.ts).
+// the network. A new version waits until the app takes it (src/app/app-update.ts), with the message the
+// generated worker hears for it (workbox-window's messageSkipWaiting). The worker, its start page and its
+// scope sit under Vite's base, where the app registers it.
 function offlineFiles() {
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,
     includeManifestIcons: false,
     manifest: {
-      id: '/JabWelApp/',
+      id: MODULE_ROOT,
       name: 'JabWell App',
       short_name: 'JabWell',
       description: 'Vaccination sessions with the JabWell automatic syringe.',
       lang: 'en',
-      start_url: '/JabWelApp/',
+      start_url: MODULE_ROOT,
       scope: '/',
       display: 'standalone',
       orientation: 'any',
@@ -67,16 +74,20 @@ function offlineFiles() {
       globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm}'],
       // The SQLite package's proxy worker serves a storage the app does not use: it opens the SAH pool.
       globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
-      // The SQLite wasm is larger than Workbox's default limit.
-      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      navigateFallback: '/index.html',
-      navigateFallbackAllowlist: [/^\/$/, /^\/JabWelApp(?:\/|$)/],
+      // Workbox leaves a file above this out of the device's files, with no more than a warning: room for the
+      // largest the app loads (the SQLite wasm, about 0.9 MB) to grow well past Workbox's 2 MiB default.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // Relative to the worker, so under Vite's base.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/$/, new RegExp(`^${MODULE_ROOT.slice(0, -1)}(?:/|$)`)],
+      // The back end's calls under the app's root are never answered with the start page, not even when a
+      // browser navigates to one.
+      navigateFallbackDenylist: BACK_END_UNDER_ROOT.map((path) => new RegExp(`^${MODULE_ROOT}${path}`)),
       cleanupOutdatedCaches: true,
       // The first version takes the open page at once, so that a screen first opened offline is there; a
       // later one waits for the app's word (skipWaiting stays off).
       clientsClaim: true,
       skipWaiting: false,
-      importScripts: ['/sw-take-update.js'],
       runtimeCaching: [],
     },
   });
@@ -126,9 +137,15 @@ function precompressed(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: '/',
-  plugins: [react(), pureIonicComponents(), offlineFiles(), precompressed()],
+  plugins: [
+    react(),
+    pureIonicComponents(),
+    // A native shell loads the app's files from the device itself: no service worker.
+    ...(nativeShell(mode) ? [] : [offlineFiles()]),
+    precompressed(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -143,4 +160,9 @@ export default defineConfig({
     },
   },
   server: { port: 5173 },
-});
+}));
+
+/** A build for a native shell (`VITE_NATIVE_SHELL=1`): no stand-in and no service worker in it. */
+function nativeShell(mode: string): boolean {
+  return loadEnv(mode, process.cwd(), 'VITE_').VITE_NATIVE_SHELL === '1';
+}

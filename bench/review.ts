@@ -7,7 +7,7 @@ import { chromium, type Page } from 'playwright-core';
 import type { LocalReportRec, LocalSessionRec } from '../src/store/core-tables';
 import { bundlePageScript } from '../e2e/bundle';
 import { findChromium, startHarness } from '../e2e/harness';
-import { signedIn, PHONE, TABLET } from '../e2e/signed-in';
+import { signedIn, syncEnded, PHONE, TABLET } from '../e2e/signed-in';
 import { buildPage, serveStatic } from '../e2e/static';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -53,11 +53,7 @@ async function firstPage(page: Page, url: string, tablet: boolean): Promise<numb
   await page.goto(`${url}${HOTLINE}`);
   await page.getByRole('button', { name: 'Contact Support', exact: true }).waitFor({ timeout: 30_000 });
   // The opening's sync has ended, so that it does not run beside the list's first page.
-  await page
-    .locator('ion-toast')
-    .getByText(/Succesfully Sync Data|There were some errors during the sync/)
-    .first()
-    .waitFor({ timeout: 30_000 });
+  await syncEnded(page);
   return page.evaluate(
     ([path, tablet]) =>
       new Promise<number>((done) => {

@@ -1,6 +1,7 @@
 // The accessibility gate of the browser tests: every page a test opens through the harness is checked with axe
 // each time a screen settles on it (an address reached, an overlay presented), and again at phone and tablet
-// size when the test ends. A violation of impact serious or critical fails the test.
+// size when the test ends. A violation of impact serious or critical fails the test, and so does one of the
+// landmark rules, moderate as axe rates them, which the app's screens meet.
 import { AxeBuilder } from '@axe-core/playwright';
 import axe from 'axe-core';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -9,10 +10,27 @@ export const PHONE = { width: 412, height: 860 };
 export const TABLET = { width: 1024, height: 1366 };
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
+/**
+ * The moderate rules that fail a test too: the landmarks by which a screen reader moves through a screen (its
+ * header, its foot and its navigation at the top of the page, each known apart from the others).
+ */
+const FAILING_RULES = new Set([
+  'landmark-banner-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-unique',
+]);
 /** Checks of a screen that keeps changing under them, before it is left to the next one. */
 const ATTEMPTS = 3;
-/** Rules whose verdict hangs on how the page is drawn at the instant (opacity, focusability, overflow). */
-const DRAWN_RULES = new Set(['color-contrast', 'aria-hidden-focus', 'scrollable-region-focusable']);
+/**
+ * Rules whose verdict hangs on how the page is drawn at the instant (opacity, focusability, overflow, two
+ * screens on show as one slides over the other).
+ */
+const DRAWN_RULES = new Set([
+  'color-contrast',
+  'aria-hidden-focus',
+  'scrollable-region-focusable',
+  'landmark-unique',
+]);
 
 export interface Finding {
   screen: string;
@@ -31,6 +49,8 @@ interface ScreenState {
   changedAt(): number;
   /** Whether a finite animation (a transition, an overlay coming in) runs now. */
   moving(): boolean;
+  /** How many overlays and screens have begun to come in or go so far. */
+  motions(): number;
 }
 
 declare global {
@@ -78,7 +98,16 @@ function watchScreens(binding: string) {
       };
       look();
     });
-  window.screenState = { settled, changedAt: () => changedAt, moving };
+  // An overlay or a screen that begins to move during a check: what axe saw may be its first frame, before
+  // any animation ran (the events come before Ionic animates; a screen's do not bubble).
+  let motions = 0;
+  const overlays = ['Alert', 'Modal', 'Popover', 'ActionSheet', 'Loading', 'Toast', 'Picker'];
+  for (const name of [
+    ...overlays.flatMap((o) => [`ion${o}WillPresent`, `ion${o}WillDismiss`]),
+    'ionNavWillChange',
+  ])
+    document.addEventListener(name, () => motions++, true);
+  window.screenState = { settled, changedAt: () => changedAt, moving, motions: () => motions };
 
   let waiting = false;
   const arrived = () => {
@@ -99,12 +128,11 @@ function watchScreens(binding: string) {
   }
   addEventListener('popstate', arrived);
   document.addEventListener('DOMContentLoaded', arrived);
-  for (const overlay of ['Alert', 'Modal', 'Popover', 'ActionSheet', 'Loading', 'Toast', 'Picker'])
-    document.addEventListener(`ion${overlay}DidPresent`, arrived);
+  for (const overlay of overlays) document.addEventListener(`ion${overlay}DidPresent`, arrived);
 }
 
-/** The serious and critical violations on the page as it is now (a page of a watched context). */
-async function seriousViolations(page: Page): Promise<Finding[]> {
+/** The violations that fail a test (see above) on the page as it is now (a page of a watched context). */
+async function failingViolations(page: Page): Promise<Finding[]> {
   const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
   const screen = `${new URL(page.url()).pathname} at ${width}×${height}`;
   // axe is in every frame from its start (see watch), so nothing is injected here; legacy mode runs it in the
@@ -114,13 +142,14 @@ async function seriousViolations(page: Page): Promise<Finding[]> {
     .options({ resultTypes: ['violations'], frameWaitTime: 5000 })
     .analyze();
   return results.violations.flatMap((v) => {
-    const nodes = v.nodes.filter((n) => FAILING_IMPACTS.has(n.impact ?? ''));
+    const nodes = v.nodes.filter((n) => FAILING_IMPACTS.has(n.impact ?? '') || FAILING_RULES.has(v.id));
     if (nodes.length === 0) return [];
     return [
       {
         screen,
         rule: v.id,
-        impact: nodes.some((n) => n.impact === 'critical') ? 'critical' : 'serious',
+        impact:
+          (['critical', 'serious'] as const).find((i) => nodes.some((n) => n.impact === i)) ?? 'moderate',
         help: v.help,
         targets: nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`),
       },
@@ -214,11 +243,22 @@ export class ScreenChecks {
       const seen = await fingerprint(page);
       if (this.checked.has(seen)) return;
       const url = page.url();
-      const since = await page.evaluate(() => window.screenState?.changedAt());
-      const found = await seriousViolations(page);
+      // A screen still moving when the wait gave up, or one that began to move meanwhile, was not held.
+      const since = await page.evaluate(() => {
+        const state = window.screenState;
+        return state && { changedAt: state.changedAt(), motions: state.motions(), moving: state.moving() };
+      });
+      const found = await failingViolations(page);
       const held = await page.evaluate((since) => {
         const state = window.screenState;
-        return !state || (!state.moving() && state.changedAt() === since);
+        return (
+          !state ||
+          (!!since &&
+            !since.moving &&
+            !state.moving() &&
+            state.changedAt() === since.changedAt &&
+            state.motions() === since.motions)
+        );
       }, since);
       if (page.url() !== url) continue;
       this.record(held ? found : found.filter((f) => !DRAWN_RULES.has(f.rule)));
@@ -244,7 +284,7 @@ function describe(findings: Finding[], failures: string[]): string {
     ),
     ...failures.map((failure) => `  a page could not be checked: ${failure}`),
   ];
-  return `Accessibility: ${findings.length} violation(s) of impact serious or critical\n${lines.join('\n')}`;
+  return `Accessibility: ${findings.length} violation(s) of impact serious or critical or of the landmark rules\n${lines.join('\n')}`;
 }
 
 /** The browser tests' one set of checks; the harness watches its pages, e2e/setup.ts verifies after each test. */

@@ -118,44 +118,86 @@ describe('the app offline, from its first online sign-in on', () => {
 });
 
 describe('a new version of the app', () => {
-  let served: string;
   let second: string;
-  let own: Harness;
+  const servers: { h: Harness; dir: string }[] = [];
   beforeAll(async () => {
-    served = mkdtempSync(join(tmpdir(), 'jabwell-first-'));
     second = mkdtempSync(join(tmpdir(), 'jabwell-second-'));
-    // The same app with one change: its version.
-    await build({
-      configFile: resolve('vite.config.ts'),
-      build: { outDir: second, emptyOutDir: true },
-      define: { __APP_VERSION__: JSON.stringify('1.0.1') },
-      logLevel: 'error',
-    });
-    // The stand-in serves the files it found at its start: the second build's are there already, under names
-    // that the first's pages never ask for, and the first's own files win.
-    cpSync(second, served, { recursive: true });
-    cpSync('dist', served, { recursive: true });
-    own = await startHarness({ distDir: served });
+    // The same app with one change: its version; built as `npm run build` builds, not as the test runner's
+    // NODE_ENV would have it.
+    const env = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({
+        configFile: resolve('vite.config.ts'),
+        build: { outDir: second, emptyOutDir: true },
+        define: { __APP_VERSION__: JSON.stringify('1.0.1') },
+        logLevel: 'error',
+      });
+    } finally {
+      process.env.NODE_ENV = env;
+    }
   });
   afterAll(async () => {
-    await own?.close();
-    for (const dir of [served, second]) rmSync(dir, { recursive: true, force: true });
+    for (const { h: own, dir } of servers) {
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+    rmSync(second, { recursive: true, force: true });
   });
 
+  /**
+   * A stand-in serving the first version, and `deploy`, which puts the second in its place. The stand-in serves
+   * the files it found at its start: the second build's are there already, under names that the first's pages
+   * never ask for, and the first's own files win; deployed, the first's own files go.
+   */
+  async function firstVersion() {
+    const dir = mkdtempSync(join(tmpdir(), 'jabwell-first-'));
+    cpSync(second, dir, { recursive: true });
+    cpSync('dist', dir, { recursive: true });
+    const own = await startHarness({ distDir: dir });
+    servers.push({ h: own, dir });
+    const deploy = () => {
+      for (const file of filesOf('dist')) if (!existsSync(join(second, file))) rmSync(join(dir, file));
+      cpSync(second, dir, { recursive: true });
+    };
+    return { own, deploy };
+  }
+
   const version = (page: Page, text: string) => page.getByText(`Version: ${text}`, { exact: true });
+  const readyNotice = (page: Page) =>
+    page.getByRole('status').filter({ hasText: 'An update of the app is ready.' });
+  /** The browser's next check finds the new version. */
+  const lookForUpdate = (page: Page) =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  /** The version the page runs, as its side menu says. */
+  async function runs(page: Page, text: string) {
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await version(page, text).first().waitFor(WAIT);
+    await page.keyboard.press('Escape');
+  }
+  /** The page has started, and is not one that a test marked as of the old version. */
+  const started = (page: Page) =>
+    page
+      .evaluate(() => {
+        const win = window as unknown as {
+          oldPage?: true;
+          jabwelRuntime?: { inspect: { ready(): boolean } };
+        };
+        return win.oldPage === undefined && win.jabwelRuntime?.inspect.ready() === true;
+      })
+      // A page that is loading again has no answer yet.
+      .catch(() => false);
 
   it('says that it is ready, keeps the old version working until taken, and loses no row across it', async () => {
+    const { own, deploy } = await firstVersion();
     const page = await signedIn(own, { context: WITH_FILES });
     await shownMessage(page, 'Success: Succesfully Sync Data');
     await filesOnDevice(page);
     await newSession(page, 'LOT-BEFORE');
 
-    // The second build takes the first's place on the server, and the first's own files go; the browser's
-    // next check finds it.
-    for (const file of filesOf('dist')) if (!existsSync(join(second, file))) rmSync(join(served, file));
-    cpSync(second, served, { recursive: true });
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    const notice = page.getByRole('status').filter({ hasText: 'An update of the app is ready.' });
+    deploy();
+    await lookForUpdate(page);
+    const notice = readyNotice(page);
     await notice.waitFor(WAIT);
 
     // The old version goes on from the device's files, although the server has none of them any more.
@@ -178,6 +220,108 @@ describe('a new version of the app', () => {
     expect(await version(next, '1.0.0').count()).toBe(0);
     const batches = (await storedSessions(next)).map((s) => s.batch);
     expect(batches).toEqual(expect.arrayContaining(['LOT-BEFORE', 'LOT-WHILE']));
+  });
+
+  it('taken in one tab, moves the tab that waited for the database to it as well', async () => {
+    const { own, deploy } = await firstVersion();
+    const first = await signedIn(own, { context: WITH_FILES });
+    await shownMessage(first, 'Success: Succesfully Sync Data');
+    await filesOnDevice(first);
+    const other = await first.context().newPage();
+    await other.goto(`${own.url}/JabWelApp/`);
+    await other
+      .getByRole('status')
+      .filter({ hasText: 'The app is already open in another tab' })
+      .waitFor(WAIT);
+
+    deploy();
+    await lookForUpdate(first);
+    // Marked, the pages of the old version tell themselves apart from those loaded since.
+    for (const tab of [first, other]) await tab.evaluate(() => Object.assign(window, { oldPage: true }));
+    await readyNotice(first).getByRole('button', { name: 'Update now' }).click();
+
+    // Both tabs load the new version: one has the database, the other waits for it, and once that one
+    // closes, it starts in its place. Each opens a screen it had not opened before.
+    const tabs = [first, other];
+    let starting: Page | undefined;
+    await expect
+      .poll(
+        async () => (starting = (await started(first)) ? first : (await started(other)) ? other : undefined),
+        WAIT,
+      )
+      .toBeDefined();
+    for (const tab of [starting!, tabs.find((t) => t !== starting)!]) {
+      if (tab !== starting) await expect.poll(() => started(tab), WAIT).toBe(true);
+      // A tab in the background draws no frame, which a tap waits for.
+      await tab.bringToFront();
+      await runs(tab, '1.0.1');
+      await fromMenu(tab, 'HotLine');
+      await tab.getByRole('button', { name: 'Contact Support' }).waitFor(WAIT);
+      expect(await tab.getByRole('heading', { name: /could not be loaded/ }).count()).toBe(0);
+      if (tab === starting) await tab.close();
+    }
+  });
+
+  it('on a page whose files are gone from the server, says so with one way on, to the new version', async () => {
+    const { own, deploy } = await firstVersion();
+    // No worker keeps this page's files: the server alone has them, until the next version takes their place.
+    const page = await signedIn(own, { connected: null });
+    await shownMessage(page, 'Success: Succesfully Sync Data');
+    deploy();
+
+    await fromMenu(page, 'HotLine');
+    await page
+      .getByRole('heading', { name: 'A newer version of the app has replaced this one.' })
+      .waitFor(WAIT);
+    const body = page.locator('.error-page-body').filter({ visible: true });
+    expect({
+      buttons: await body.getByRole('button').allInnerTexts(),
+      links: await body.getByRole('link').count(),
+      blamesTheConnection: (await body.innerText()).includes('connection'),
+    }).toEqual({ buttons: ['Open the new version'], links: 0, blamesTheConnection: false });
+
+    await Promise.all([
+      page.waitForEvent('load', WAIT),
+      body.getByRole('button', { name: 'Open the new version' }).click(),
+    ]);
+    await page.getByRole('button', { name: 'Contact Support' }).waitFor(WAIT);
+    await runs(page, '1.0.1');
+  });
+
+  it('is held by what the user typed into a form and has not saved, and taken once it is saved', async () => {
+    const { own, deploy } = await firstVersion();
+    const page = await signedIn(own, { context: WITH_FILES });
+    await shownMessage(page, 'Success: Succesfully Sync Data');
+    await filesOnDevice(page);
+    await page.getByRole('button', { name: 'Start New Session' }).click();
+    await page.waitForURL('**/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=0');
+    const batch = page.getByRole('textbox', { name: 'Batch Number', exact: true });
+    await batch.fill('LOT-TYPED');
+    let loads = 0;
+    page.on('load', () => loads++);
+
+    deploy();
+    await lookForUpdate(page);
+    await readyNotice(page).getByRole('button', { name: 'Update now' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'The update will be taken once what is typed on this screen is saved or left.' })
+      .waitFor(WAIT);
+    expect({ loads, batch: await batch.inputValue() }).toEqual({ loads: 0, batch: 'LOT-TYPED' });
+
+    // The rest of the form, and its save: then the update goes.
+    const vaccine = page.getByRole('combobox', { name: 'Vaccine' });
+    await expect.poll(() => vaccine.locator('option').count(), WAIT).toBeGreaterThan(1);
+    await vaccine.selectOption({ label: 'PCV2 vaccine 2 ml' });
+    await page.getByRole('textbox', { name: 'Number Of Pigs', exact: true }).fill('30');
+    await page.getByRole('textbox', { name: 'Pigs Age', exact: true }).fill('21');
+    await Promise.all([
+      page.waitForEvent('load', WAIT),
+      page.getByRole('button', { name: /^save$/i }).click(),
+    ]);
+    await page.waitForURL('**/JabWelApp/HomeScreen', WAIT);
+    await runs(page, '1.0.1');
+    expect((await storedSessions(page)).map((s) => s.batch)).toContain('LOT-TYPED');
   });
 });
 

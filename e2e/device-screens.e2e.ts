@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { openScreen, PHONE, signedIn, TABLET } from './signed-in';
+import { messageMark, openScreen, PHONE, shownAfter, shownMessage, signedIn, TABLET } from './signed-in';
 import { holdCall, simulatedPlugin } from './simulated-plugin';
 
 let h: Harness;
@@ -11,21 +11,6 @@ beforeAll(async () => {
 afterAll(() => h?.close());
 
 const WAIT = { timeout: 15_000 };
-interface Inspector {
-  ready(): boolean;
-  messages(): string[];
-}
-/** The app has shown the message, of whatever kind. */
-const said = (page: Page, text: string) =>
-  page.waitForFunction(
-    (wanted) => {
-      const inspect = (window as unknown as { jabwelRuntime?: { inspect: Inspector } }).jabwelRuntime
-        ?.inspect;
-      return inspect?.ready() === true && inspect.messages().some((m) => m.includes(wanted));
-    },
-    text,
-    WAIT,
-  );
 const shown = (locator: Locator) => locator.waitFor(WAIT);
 const gone = (locator: Locator) => locator.waitFor({ ...WAIT, state: 'hidden' });
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
@@ -52,8 +37,7 @@ describe('the side menu`s syringe panel', () => {
   it('pairs the ring, sets the security switches and disconnects the syringe', async () => {
     const page = await signedIn(h);
     await openMenu(page);
-    await button(page, 'Pair Security Ring').click();
-    await said(page, 'Security Ring Paired');
+    await shownAfter(page, 'Success: Security Ring Paired', () => button(page, 'Pair Security Ring').click());
     await gone(button(page, 'Pair Security Ring'));
 
     await button(page, 'Security').click();
@@ -64,13 +48,13 @@ describe('the side menu`s syringe panel', () => {
     await expect.poll(async () => (await syringe(page)).securityMode, WAIT).toBe('1');
     // Hand alone is no mode the syringe knows: the switches go back.
     await page.getByRole('switch', { name: 'Nose' }).click();
-    await page.getByRole('switch', { name: 'Ring' }).click();
-    await said(page, 'The security configuration you have selected is not available');
+    await shownAfter(page, 'Warning: The security configuration you have selected is not available', () =>
+      page.getByRole('switch', { name: 'Ring' }).click(),
+    );
     await expect.poll(() => ring.isChecked(), WAIT).toBe(true);
     expect((await syringe(page)).securityMode).toBe('2');
 
-    await button(page, 'Disconnect').click();
-    await said(page, 'Disconnected');
+    await shownAfter(page, 'Success: Disconnected', () => button(page, 'Disconnect').click());
     await shown(button(page, 'Get Devices'));
     await gone(button(page, 'JabWell Maintenance'));
     await gone(button(page, 'Security'));
@@ -110,13 +94,13 @@ describe('the syringe`s settings panel', () => {
     await button(page, 'Home Screen').click();
     await page.waitForURL('**/JabWelApp/HomeScreen');
     await openMenu(page);
-    await button(page, 'Disconnect').click();
-    await said(page, 'Disconnected');
+    await shownAfter(page, 'Success: Disconnected', () => button(page, 'Disconnect').click());
     await button(page, 'Get Devices').click();
     const devices = page.getByRole('dialog', { name: 'Connect Device' });
     await devices.getByRole('button', { name: 'JW-SEED-1001' }).click();
-    await devices.getByRole('button', { name: 'Connect', exact: true }).click();
-    await said(page, 'Connected');
+    await shownAfter(page, 'Success: Connected', () =>
+      devices.getByRole('button', { name: 'Connect', exact: true }).click(),
+    );
     // The menu stays open after a connection.
     await button(page, 'JabWel Settings').click();
     await page.waitForURL('**/JabWelApp/JabwellSettings');
@@ -125,8 +109,9 @@ describe('the syringe`s settings panel', () => {
 
   it('says that it needs a syringe when none is connected', async () => {
     const page = await signedIn(h, { connected: null });
-    await openScreen(page, h, 'JabwellSettings');
-    await said(page, 'Need connection to the syringue to have the settings');
+    await shownAfter(page, 'Info: Need connection to the syringue to have the settings', () =>
+      openScreen(page, h, 'JabwellSettings'),
+    );
     expect(await page.locator('.device-settings dd').allInnerTexts()).toEqual(['', '', '', '', '']);
   });
 });
@@ -143,22 +128,22 @@ describe('the syringe`s maintenance', () => {
     await button(page, 'JabWell Maintenance').click();
     await page.waitForURL('**/JabWelApp/JabwellMaintnance');
 
-    await label(page, 'Clear Jabwell memory').click();
-    await said(page, 'Clearing device memory');
+    await shownAfter(page, 'Info: Clearing device memory', () => label(page, 'Clear Jabwell memory').click());
     await expect.poll(() => called(page, 'clearJabwelMemory'), WAIT).toBe(1);
 
-    await label(page, 'Update JabWell parameters').click();
-    await said(page, 'Parameters successfully updated');
+    await shownAfter(page, 'Success: Parameters successfully updated', () =>
+      label(page, 'Update JabWell parameters').click(),
+    );
 
-    await label(page, 'Send logs').click();
-    await said(page, 'Logs sent successfully');
+    await shownAfter(page, 'Info: Logs sent successfully', () => label(page, 'Send logs').click());
     const after = h.db.prepare('SELECT count(*) AS n FROM memory_lines').get() as { n: number };
     expect(after.n).toBe(before.n + 1);
 
     await label(page, 'Check for firmware upgrades').click();
     await shown(page.getByText('There is a new version available for update', { exact: true }));
-    await button(page, /update now/i).click();
-    await said(page, 'Firmware updated successfully');
+    await shownAfter(page, 'Success: Firmware updated successfully', () =>
+      button(page, /update now/i).click(),
+    );
     await gone(button(page, /update now/i));
     expect((await syringe(page, 'SN-0077')).versions.soft).toBe('2.5.0');
     expect(await called(page, 'clearJabwelMemory')).toBe(1);
@@ -179,8 +164,9 @@ describe('the syringe`s maintenance', () => {
 
   it('clears the memory before an update that asks for it, and says when the logs did not reach the cloud', async () => {
     const { page, control } = await offeredWithReset(TABLET);
-    await button(page, /update now/i).click();
-    await said(page, 'Firmware updated successfully');
+    await shownAfter(page, 'Success: Firmware updated successfully', () =>
+      button(page, /update now/i).click(),
+    );
     const steps = ['jabwel.clearJabwelMemory', 'jabwel.updateFirmware'];
     const calls = await control.evaluate((c) => c.calls().map((call) => call.operation));
     expect(calls.filter((op) => steps.includes(op))).toEqual(steps);
@@ -188,19 +174,19 @@ describe('the syringe`s maintenance', () => {
     await control.evaluate((c) =>
       c.script('cloudSyncMemoryLines', { error: 'Cloud unavailable' }, { times: 1 }),
     );
-    await tile(page, 'Send logs').click();
-    await said(page, 'The logs could not be sent');
+    await shownAfter(page, 'Error: The logs could not be sent', () => tile(page, 'Send logs').click());
   });
 
   it('starts one update for two taps on "Update Now" while the memory read before it is held', async () => {
     const { page, control } = await offeredWithReset();
     const read = await holdCall(page, 'syncJabwelLocally');
+    const mark = await messageMark(page);
     await button(page, /update now/i).click();
     await read.evaluate((held) => held.called);
     await button(page, /update now/i).click();
     await tile(page, 'Clear Jabwell memory').click();
     await read.evaluate((held) => held.release());
-    await said(page, 'Firmware updated successfully');
+    await shownMessage(page, 'Success: Firmware updated successfully', mark);
     await gone(button(page, /update now/i));
     const steps = ['jabwel.syncJabwelLocally', 'jabwel.clearJabwelMemory', 'jabwel.updateFirmware'];
     const calls = await control.evaluate((c) => c.calls().map((call) => call.operation));
@@ -212,13 +198,14 @@ describe('the syringe`s maintenance', () => {
     await openScreen(page, h, 'JabwellMaintnance');
     await shown(tile(page, 'Send logs'));
     await page.context().setOffline(true);
-    await tile(page, 'Update JabWell parameters').click();
-    await said(page, 'You need to be online to update syringe parameters');
-    await tile(page, 'Send logs').click();
-    await said(page, 'You need to be online to perform this action');
+    await shownAfter(page, 'Error: You need to be online to update syringe parameters ', () =>
+      tile(page, 'Update JabWell parameters').click(),
+    );
+    await shownAfter(page, 'Error: You need to be online to perform this action', () =>
+      tile(page, 'Send logs').click(),
+    );
     await tile(page, 'Check for firmware upgrades').click();
-    await tile(page, 'Clear Jabwell memory').click();
-    await said(page, 'Clearing device memory');
+    await shownAfter(page, 'Info: Clearing device memory', () => tile(page, 'Clear Jabwell memory').click());
     await expect.poll(() => called(page, 'clearJabwelMemory'), WAIT).toBe(1);
     // The memory is read into the device's store before it goes, online or not.
     expect(await called(page, 'syncJabwelLocally')).toBe(1);

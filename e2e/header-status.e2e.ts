@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { button, openSynced, readRows, reviewPage, toast, WAIT, writeRows } from './review-pages';
-import { TABLET } from './signed-in';
+import { button, openSynced, readRows, reviewPage, WAIT, writeRows } from './review-pages';
+import { messageMark, shownMessage, shownMessages, TABLET } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 let h: Harness;
@@ -62,8 +62,9 @@ describe('the header status block', () => {
     // The start's own run has ended, so that what follows is the connection's alone.
     await expect.poll(() => syncIcon(page).getAttribute('aria-label'), WAIT).toBe('Synchronize');
     await page.context().setOffline(true);
+    const mark = await messageMark(page);
     await connect(page, 'JW-0042');
-    await toast(page, 'Firmware is up to date').waitFor(WAIT);
+    await shownMessage(page, 'Success: Firmware is up to date', mark);
     expect(await calls(page, 'checkForNewFirmware')).toBe(0);
     expect(await syncIcon(page).getAttribute('aria-label')).toBe('Synchronize');
     await page.context().setOffline(false);
@@ -85,10 +86,15 @@ describe('the side menu`s header and the device screens', () => {
     await menu.getByText('JW-0042', { exact: true }).waitFor(WAIT);
     await menu.getByText('Green Valley Farm', { exact: true }).waitFor(WAIT);
     const user = menu.getByRole('button', { name: 'Anna Farmer' });
+    const mark = await messageMark(page);
+    const maintenance = async () =>
+      (await shownMessages(page, mark)).filter((m) => /Update Process|Updated \d+ records/.test(m));
+    // A tap that starts the function says so before its click has returned: none of these ten did.
     for (let tap = 0; tap < 10; tap++) await user.click();
-    expect(await toast(page, /Updated/).count()).toBe(0);
+    expect(await maintenance()).toEqual([]);
     await user.click();
-    await toast(page, 'Updated 1 records').waitFor(WAIT);
+    await shownMessage(page, 'Success: Updated 1 records', mark);
+    expect(await maintenance()).toEqual(['Info: Starting Update Process', 'Success: Updated 1 records']);
     expect((await readRows(page)).sessions.find((s) => s.jabwelSessionID === -7)?.farmID).toBe(14844);
   });
 

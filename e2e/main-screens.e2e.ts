@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { fromMenu, signedIn } from './signed-in';
+import { backButton, fromMenu, messageMark, shownAfter, shownMessage, signedIn } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 let h: Harness;
@@ -12,14 +12,6 @@ beforeAll(async () => {
 });
 afterAll(() => h?.close());
 afterEach(() => h.control({ reset: true }));
-
-/** The feedback messages shown so far, "Kind: text": a message can be gone before a test looks. */
-const shown = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as { jabwelRuntime: { inspect: { messages(): string[] } } }
-    ).jabwelRuntime.inspect.messages(),
-  );
 
 const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name, exact: true });
 const farmLine = (page: Page) => page.locator('.header-title .screen-farm');
@@ -52,8 +44,9 @@ describe('FarmSelection', () => {
       .poll(() => farms.allTextContents())
       .toEqual(['Hillside Pigs', 'Riverside Unit', 'Oak Tree Sows']);
 
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await expect.poll(() => shown(page)).toContain('Error: You need to select a farm');
+    await shownAfter(page, 'Error: You need to select a farm', () =>
+      page.getByRole('button', { name: 'Continue' }).click(),
+    );
 
     await page.getByRole('searchbox', { name: 'Select a farm' }).fill('RIVER');
     await expect.poll(() => farms.allTextContents()).toEqual(['Riverside Unit']);
@@ -96,16 +89,18 @@ describe('HomeScreen', () => {
     const page = await signedIn(h, { connected: null });
     await heading(page, 'Please Connect a device').waitFor();
     await page.getByText('No JabWel connected').waitFor();
-    await page.getByRole('button', { name: 'Start New Session' }).click();
-    await expect.poll(() => shown(page)).toContain('Warning: You must be connected to a device');
+    await shownAfter(page, 'Warning: You must be connected to a device', () =>
+      page.getByRole('button', { name: 'Start New Session' }).click(),
+    );
     expect(page.url()).toMatch(/HomeScreen$/);
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Get Devices' }).click();
     const devices = page.getByRole('dialog', { name: 'Connect Device' });
     await devices.getByRole('button', { name: 'JW-0042' }).click();
+    const connecting = await messageMark(page);
     await devices.getByRole('button', { name: 'Connect', exact: true }).click();
-    await expect.poll(() => shown(page)).toContain('Success: Connected');
+    await shownMessage(page, 'Success: Connected', connecting);
     // The screen behind the open menu follows at once.
     const behind = { includeHidden: true, exact: true };
     await page.getByRole('heading', { name: 'Device Connected', ...behind }).waitFor();
@@ -115,7 +110,7 @@ describe('HomeScreen', () => {
     ).evaluate((p) => p.state().syringes['SN-0042']!.counters);
     await page.getByText(`${campaign}/${total}`, { exact: true }).waitFor();
     // Once the connection flow has ended with its firmware check, a new opening shows the syringe too.
-    await expect.poll(() => shown(page)).toContain('Success: Firmware is up to date');
+    await shownMessage(page, 'Success: Firmware is up to date', connecting);
     await page.getByRole('button', { name: 'Home Screen' }).click();
     await heading(page, 'Device Connected').waitFor();
     await page.getByRole('button', { name: 'Start New Session' }).click();
@@ -181,9 +176,10 @@ describe('Privacy', () => {
     await confirm.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Delete Account' }).click();
+    const mark = await messageMark(page);
     await confirm.getByRole('button', { name: 'Yes' }).click();
     await page.waitForURL('**/JabWelApp/Login');
-    expect(await shown(page)).toContain('Success: Account successfully deleted!');
+    await shownMessage(page, 'Success: Account successfully deleted!', mark);
     const user = h.db
       .prepare("SELECT id, terms_accepted FROM users WHERE username = 'gina.partner'")
       .get() as {
@@ -253,24 +249,6 @@ describe('the side menu', () => {
 });
 
 describe('what is on top of a screen', () => {
-  /**
-   * The hardware back button, as the native shell fires it, pressed until Ionic hears it (which it does once
-   * the app has settled): only the press it hears acts.
-   */
-  const back = (page: Page) =>
-    expect
-      .poll(() =>
-        page.evaluate(() => {
-          let heard = false;
-          const hear = () => (heard = true);
-          document.addEventListener('ionBackButton', hear);
-          document.dispatchEvent(new Event('backbutton'));
-          document.removeEventListener('ionBackButton', hear);
-          return heard;
-        }),
-      )
-      .toBe(true);
-
   it('keeps the focus in an open pop-up, gives it back on closing, and takes the back button first', async () => {
     const page = await signedIn(h);
     await fromMenu(page, 'Privacy');
@@ -285,7 +263,7 @@ describe('what is on top of a screen', () => {
       expect(await focusIn()).toBe(true);
     }
     // Back closes the pop-up, as its "no" does, and stays on the screen.
-    await back(page);
+    await backButton(page);
     await confirm.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/\/JabWelApp\/Privacy$/);
     expect(await deleteAccount.evaluate((b) => b === document.activeElement)).toBe(true);
@@ -299,10 +277,10 @@ describe('what is on top of a screen', () => {
       const menu = document.querySelector<Element & { isAnimating?: boolean }>('ion-menu.show-menu');
       return menu?.isAnimating === false;
     });
-    await back(page);
+    await backButton(page);
     await logout.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/\/JabWelApp\/Privacy$/);
-    await back(page);
+    await backButton(page);
     await page.waitForURL('**/JabWelApp/HomeScreen');
   });
 });

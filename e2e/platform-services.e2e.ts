@@ -4,6 +4,7 @@ import type { NativeServices } from '../src/platform/native';
 import type { NetworkStatus } from '../src/platform/network';
 import type { Translator } from '../src/platform/translate';
 import { startPlatformPage } from './platform-page';
+import { holdToasts } from './signed-in';
 
 declare const platform: {
   feedback: Feedback;
@@ -22,6 +23,7 @@ describe('platform services in the browser', () => {
   it('shows a feedback message`s text as text, never as HTML', async () => {
     const page = await site.open();
     const text = '<b>Farm</b> & <img src=x onerror="window.hacked=1">';
+    await holdToasts(page);
     await page.evaluate((t) => platform.feedback.show('Error', t), text);
     const message = page.locator('ion-toast.feedback-error .toast-message');
     await expect.poll(() => message.textContent()).toBe(text);
@@ -97,6 +99,7 @@ describe('platform services in the browser', () => {
     const html = page.locator('html');
     const language = async () => [await html.getAttribute('lang'), await html.getAttribute('dir')];
     expect(await language()).toEqual(['en', 'ltr']);
+    await holdToasts(page);
     await page.evaluate(() => {
       platform.translate.addTranslations('ar', [{ key: 'k', value: 'تمت المزامنة' }], true);
       platform.translate.setLocale('ar');

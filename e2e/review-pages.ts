@@ -7,18 +7,14 @@ import type { Page } from 'playwright-core';
 import type { LocalReportRec, LocalSessionRec } from '../src/store/core-tables';
 import { bundlePageScript } from './bundle';
 import type { Harness } from './harness';
-import { openScreen, signedIn, type SignedInOptions } from './signed-in';
+import { messageMark, openScreen, signedIn, syncEnded, type SignedInOptions } from './signed-in';
 
 export const WAIT = { timeout: 15_000 };
-const SYNC_DONE = /Succesfully Sync Data|There were some errors during the sync/;
 
 let rowsScript: Promise<string> | undefined;
 
 /** A button by its name, as the user reads it. */
 export const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
-
-/** The feedback message on show with this text. */
-export const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text);
 
 /**
  * A profile signed in as a user does, which records the "tel:" and "mailto:" addresses the app opens instead
@@ -54,8 +50,9 @@ export async function openSynced(
   address: string,
   then?: (page: Page) => Promise<void>,
 ) {
+  const mark = await messageMark(page);
   await openScreen(page, h, address);
-  await toast(page, SYNC_DONE).first().waitFor(WAIT);
+  await syncEnded(page, mark);
   await then?.(page);
   await openScreen(page, h, address);
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cloudBatchOf, startHarness, type Harness } from './harness';
-import { openScreen, shownMessage, signedIn, storedSessions, TABLET } from './signed-in';
+import { holdToasts, openScreen, shownMessage, signedIn, storedSessions, TABLET } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 let h: Harness;
@@ -51,11 +51,15 @@ async function fill(page: Page, values: { pigs?: string; age?: string; batch?: s
 }
 
 /**
- * The stored sessions of this batch number. The app synchronises at each start, so a session may already be
- * under its cloud id, and the farm's sessions from the cloud stand beside it.
+ * The figures of the stored sessions of this batch number, by volume. The app synchronises at each start, so
+ * a session may already be under its cloud id, and the farm's sessions from the cloud stand beside it: the
+ * order of their ids depends on which a sync has moved.
  */
 const ofBatch = async (page: Page, batch: string) =>
-  (await storedSessions(page)).filter((s) => s.batch === batch).map(({ pigs, volume }) => ({ pigs, volume }));
+  (await storedSessions(page))
+    .filter((s) => s.batch === batch)
+    .map(({ pigs, volume }) => ({ pigs, volume }))
+    .sort((a, b) => a.volume - b.volume);
 const idOfBatch = async (page: Page, batch: string) =>
   (await storedSessions(page)).find((s) => s.batch === batch)!.id;
 
@@ -110,14 +114,16 @@ describe('the session form on a phone', () => {
     await save(page).click();
     await page.waitForURL('**/JabWelApp/HomeScreen');
     expect(await ofBatch(page, 'LOT-E2E')).toEqual([
-      { pigs: 45, volume: 1.5 },
       { pigs: 45, volume: 1.24 },
+      { pigs: 45, volume: 1.5 },
     ]);
   });
 
   it('marks what is missing and stays, then saves once corrected; a syringe refusal says why', async () => {
     const page = await signedIn(h);
     await newSessionForm(page);
+    // Its place on the screen is looked at below.
+    const release = await holdToasts(page);
     await save(page).click();
     await shownMessage(page, 'Error: There are some required fields missing');
     for (const name of ['Number Of Pigs', 'Pigs Age']) await marked(field(page, name));
@@ -127,6 +133,7 @@ describe('the session form on a phone', () => {
     await expect
       .poll(() => coveredByMessage(page, 'There are some required fields missing'), WAIT)
       .toEqual([]);
+    await release();
 
     // The number fields take whole numbers in the Integer range only: anything else leaves them as they were.
     for (const typed of ['12x', '3000000000', '1.5']) await field(page, 'Number Of Pigs').fill(typed);

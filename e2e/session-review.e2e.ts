@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHART_BACKGROUND, contrastRatio, TEXT_CONTRAST } from '../src/blocks/sessions/charts';
 import { SCORE_BANDS } from '../src/blocks/sessions/score-bands';
 import { startHarness, type Harness } from './harness';
-import { button, openSynced, reviewPage, toast, WAIT, writeRows } from './review-pages';
-import { openScreen, TABLET } from './signed-in';
+import { button, openSynced, reviewPage, WAIT, writeRows } from './review-pages';
+import { messageMark, openScreen, shownMessage, TABLET } from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 let h: Harness;
@@ -60,8 +60,9 @@ describe('the session list', () => {
     await openSynced(page, h, 'Sessions');
     await card(page, 501).waitFor(WAIT);
     for (const control of [button(page, 'New session'), button(page, 'Re-use').first()]) {
+      const mark = await messageMark(page);
       await control.click();
-      await toast(page, 'You need to be connected to a JabWel to create a session').waitFor(WAIT);
+      await shownMessage(page, 'Error: You need to be connected to a JabWel to create a session', mark);
       expect(page.url()).toMatch(/\/JabWelApp\/Sessions$/);
     }
     await card(page, 501).click();
@@ -181,8 +182,9 @@ describe('the session detail', () => {
     const dialog = page.getByRole('dialog');
     expect(await dialog.getByRole('textbox', { name: 'username' }).inputValue()).toBe('gina.partner');
     await dialog.getByLabel('password').fill('not her password');
+    const mark = await messageMark(page);
     await button(page, 'Save').click();
-    await toast(page, 'Wrong Password').waitFor(WAIT);
+    await shownMessage(page, 'Error: Wrong Password', mark);
     await dialog.waitFor({ state: 'detached', ...WAIT });
 
     await edit(page).click();
@@ -197,8 +199,9 @@ describe('the session detail', () => {
     const page = await reviewPage(h, { viewport: TABLET, connected: null });
     await openSynced(page, h, 'SessionReport?SessionId=502');
     await page.getByText('LOT-2402').waitFor(WAIT);
+    const mark = await messageMark(page);
     await edit(page).click();
-    await toast(page, 'You need to be connected with the JabWel to update the session').waitFor(WAIT);
+    await shownMessage(page, 'Error: You need to be connected with the JabWel to update the session', mark);
 
     const control = await simulatedPlugin(page);
     await control.evaluate((c) => {
@@ -206,8 +209,9 @@ describe('the session detail', () => {
       c.reset({ ...c.state(), connectedId: device.id });
     });
     await page.context().setOffline(true);
+    const offline = await messageMark(page);
     await edit(page).click();
-    await toast(page, 'You need to be online to edit this session').waitFor(WAIT);
+    await shownMessage(page, 'Error: You need to be online to edit this session', offline);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.context().setOffline(false);
   });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { initialState } from '../standins/plugin/syringe';
 import { setUpSimulatedPlugin, simulatedPlugin } from './simulated-plugin';
+import { messageMark, shownMessage, shownMessages } from './signed-in';
 
 const PASSWORD = process.env.STANDIN_DEMO_PASSWORD ?? 'JabWell-demo-1';
 const TABLET = { viewport: { width: 1024, height: 1366 } };
@@ -12,10 +13,6 @@ beforeAll(async () => {
   h = await startHarness();
 });
 afterAll(() => h?.close());
-
-/** A feedback message on show, of its kind, found by its role and text. */
-const toast = (page: Page, kind: 'info' | 'success' | 'warning' | 'error', text: string) =>
-  page.locator(`ion-toast.feedback-${kind}`).getByRole('status').filter({ hasText: text });
 
 /** A fresh profile on the app, on the Login screen. */
 async function atLogin(options: Parameters<Harness['newPage']>[0] = {}) {
@@ -32,14 +29,6 @@ async function signIn(page: Page, username: string, password = PASSWORD) {
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-/** The feedback messages shown so far, "Kind: text": a message can be gone before a test looks. */
-const shown = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as { jabwelRuntime: { inspect: { messages(): string[] } } }
-    ).jabwelRuntime.inspect.messages(),
-  );
 
 describe('signing in with an account', () => {
   it.each([
@@ -69,15 +58,15 @@ describe('signing in with an account', () => {
   });
 
   it.each([
-    ['a wrong password', 'anna.farmer', 'not-the-password', 'error', 'User not authorized'],
-    ['no app role', 'carla.norole', PASSWORD, 'error', 'You don´t have access to the app'],
-    ['no farm', 'felix.nofarm', PASSWORD, 'warning', "User's configuration is missing."],
+    ['a wrong password', 'anna.farmer', 'not-the-password', 'Error: User not authorized'],
+    ['no app role', 'carla.norole', PASSWORD, 'Error: You don´t have access to the app'],
+    ['no farm', 'felix.nofarm', PASSWORD, "Warning: User's configuration is missing."],
   ] as const)(
     'with %s, says so and leaves the user signed out on Login',
-    async (_case, username, password, kind, text) => {
+    async (_case, username, password, message) => {
       const page = await atLogin();
       await signIn(page, username, password);
-      await toast(page, kind, text).waitFor();
+      await shownMessage(page, message);
       await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
       expect(await page.getByRole('button', { name: 'Login', exact: true }).isEnabled()).toBe(true);
       expect(page.url()).toMatch(/\/JabWelApp\/Login$/);
@@ -92,7 +81,7 @@ describe('signing in with an account', () => {
     });
     try {
       await signIn(page, 'anna.farmer');
-      await toast(page, 'error', 'Error logging in. Please, try again later.').waitFor();
+      await shownMessage(page, /^Error: Error logging in\. Please, try again later\./);
       await signIn(page, 'anna.farmer');
       await page.waitForURL('**/JabWelApp/HomeScreen');
     } finally {
@@ -156,8 +145,9 @@ describe('a farm chosen by the user before', () => {
 
     await signInAsDan(page);
     await heading(page, 'Farm Selection').waitFor();
+    const mark = await messageMark(page);
     await page.getByRole('button', { name: 'Continue' }).click();
-    await toast(page, 'error', 'You need to select a farm').waitFor();
+    await shownMessage(page, 'Error: You need to select a farm', mark);
     expect(page.url()).toMatch(/\/JabWelApp\/FarmSelection$/);
   });
 });
@@ -202,8 +192,9 @@ describe('the second language beside a syringe', () => {
     await page.waitForURL('**/JabWelApp/Login');
     await page.getByPlaceholder("Nom d'utilisateur").fill('anna.farmer');
     await page.getByPlaceholder('Mot de passe').fill('not her password');
+    const mark = await messageMark(page);
     await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-    await toast(page, 'error', 'Utilisateur non autorisé').waitFor();
+    await shownMessage(page, 'Error: Utilisateur non autorisé', mark);
   });
 });
 
@@ -220,11 +211,12 @@ describe('the PasswordReset screen', () => {
       await send.click();
       expect(await page.locator(input).getAttribute('aria-invalid')).toBe('true');
       await page.locator(input).fill('nobody@example.com');
+      const mark = await messageMark(page);
       await send.click();
-      await toast(page, 'error', 'This email does not exist in our database').waitFor();
+      const refused = await shownMessage(page, 'Error: This email does not exist in our database', mark);
       await page.locator(input).fill('anna.farmer@example.com');
       await send.click();
-      await toast(page, 'success', 'Email sent with success.').waitFor();
+      await shownMessage(page, 'Success: Email sent with success.', refused);
       await page.waitForURL('**/JabWelApp/Login');
       expect(h.db.prepare('SELECT count(*) FROM password_reset_mails').pluck().get()).toBeGreaterThan(0);
     },
@@ -244,7 +236,7 @@ describe('the side menu', () => {
     const firmware = page.getByRole('dialog', { name: 'Firmware Upgrade' });
     await firmware.getByText('There is a new version available for update').waitFor();
     await firmware.getByRole('button', { name: 'Cancel' }).click();
-    expect(await shown(page)).toContain('Success: Connected');
+    expect(await shownMessages(page)).toContain('Success: Connected');
     const counts = () =>
       page.evaluate(() =>
         (
@@ -263,8 +255,9 @@ describe('the side menu', () => {
     await page.getByRole('button', { name: 'Reset' }).click();
     const confirm = page.getByRole('dialog', { name: 'Please Confirm' });
     await confirm.getByText('Are you sure you want to reset all data from app?').waitFor();
+    const mark = await messageMark(page);
     await confirm.getByRole('button', { name: 'Ok' }).click();
-    await expect.poll(() => shown(page)).toContain('Info: Reset process is starting, It may take a while');
+    await shownMessage(page, 'Info: Reset process is starting, It may take a while', mark);
 
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.waitForURL('**/JabWelApp/Login');

@@ -64,13 +64,14 @@ export const runInWorker = async (page: Page, steps: Step[]): Promise<StepResult
 const run = (sql: string): Step => ({ kind: 'run', sql });
 
 /**
- * Commits statements as one transaction of their own, outside any transaction of the app's (it waits for one
- * to end), so that its answer means the rows are stored.
+ * Runs statements in a transaction of their own, outside any transaction of the app's (it waits for one to
+ * end), and commits it, so that its answer means the rows are stored; or (`open`) leaves it open, its
+ * statements run, for a kill to cut short.
  */
-export async function commit(page: Page, steps: Step[]): Promise<void> {
+export async function commit(page: Page, steps: Step[], { open = false } = {}): Promise<void> {
   for (;;) {
     try {
-      await runInWorker(page, [run('BEGIN IMMEDIATE'), ...steps, run('COMMIT')]);
+      await runInWorker(page, [run('BEGIN IMMEDIATE'), ...steps, ...(open ? [] : [run('COMMIT')])]);
       return;
     } catch (e) {
       if (String(e).includes('within a transaction')) {

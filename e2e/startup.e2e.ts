@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
 
@@ -72,6 +73,26 @@ describe('start-up', () => {
     await expect.poll(() => page.locator('.splash-loading').count()).toBe(0);
     const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
     expect(opened.filter((url) => url.endsWith('/Login'))).toEqual(['/JabWelApp/Login']);
+  });
+
+  it.each([
+    // The first script's own runtime, without which nothing of the app runs, and the start-up's code.
+    ['the first script`s runtime', /\/assets\/rolldown-runtime-[\w-]+\.js$/],
+    ['the start-up`s code', /\/assets\/boot-[\w-]+\.js$/],
+  ])('on a first visit that cannot fetch %s, says why and starts on a reload', async (_, file) => {
+    const page = await h.newPage();
+    const refuse = (route: Route) => route.abort('connectionrefused');
+    await page.route(file, refuse);
+    await page.goto(`${h.url}/JabWelApp/`);
+    await page.getByRole('heading', { name: 'The app could not start.' }).waitFor();
+    await page.getByText(/^The app's files could not be fetched\./).waitFor();
+    expect(await page.getByRole('link').count()).toBe(0);
+
+    await page.unroute(file, refuse);
+    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Reload' }).click()]);
+    await page.waitForURL('**/JabWelApp/Login');
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    expect(await page.getByRole('heading', { name: 'The app could not start.' }).count()).toBe(0);
   });
 
   it('writes and reads decimals with a point in a language that uses a comma', async () => {

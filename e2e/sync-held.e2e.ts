@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FARMS,
-  inStep,
-  message,
-  open,
-  pending,
-  PLUGIN,
-  signedIn,
-  withSyncPages,
-  write,
-  cloud,
-} from './sync-pages';
+import { FARMS, inStep, open, pending, PLUGIN, signedIn, withSyncPages, write, cloud } from './sync-pages';
+import { messageMark, syncEnded } from './signed-in';
 
 const harness = withSyncPages();
 
@@ -39,9 +29,10 @@ describe('synchronisation in the running app, held', () => {
       await page.context().setOffline(false);
       await expect.poll(async () => (await harness().control({})).held, { timeout: 10_000 }).toBe(1);
       // The page goes while its call is held; the held call then runs late, beside the next run.
+      const mark = await messageMark(page);
       await open(page, true);
       await harness().control({ release: {} });
-      await message(page, 'success', 'Succesfully Sync Data').waitFor();
+      await syncEnded(page, mark, 'Success: Succesfully Sync Data');
       const step = await inStep(page);
       expect({ path, nth, ...step }).toEqual({
         path,

@@ -2,14 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cloudBatchOf } from './harness';
 import { newProfile, type Profile } from './profile-browser';
-import { shownMessages } from './signed-in';
 import {
   cloud,
   counts,
   FARMS,
   fromMenu,
   inspect,
-  message,
   open,
   pending,
   PLUGIN,
@@ -20,6 +18,7 @@ import {
   withSyncPages,
   write,
 } from './sync-pages';
+import { messageMark, shownMessage, shownMessages, syncEnded } from './signed-in';
 
 const harness = withSyncPages();
 
@@ -29,16 +28,8 @@ async function syncNow(page: Page) {
   await page.context().setOffline(false);
 }
 
-/** The run under way has ended. */
-const runEnded = (page: Page) => expect.poll(() => inspect(page).running(), { timeout: 20_000 }).toBe(false);
-
-/** Every feedback message shown since the page opened, as "Kind: text". */
-const shown = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as { jabwelRuntime: { inspect: { messages(): string[] } } }
-    ).jabwelRuntime.inspect.messages(),
-  );
+/** The run under way has ended, and no other waits to run. */
+const runEnded = (page: Page) => expect.poll(() => inspect(page).idle(), { timeout: 20_000 }).toBe(true);
 
 const mine = (dsid: number) => cloud().sessions.filter((s) => s.serial === 'SN-E2E' && s.dsid === dsid);
 
@@ -51,9 +42,9 @@ describe('synchronisation when an answer is lost', () => {
     await harness().control({
       fail: { path: `${PLUGIN}/cloudSyncSession`, nth: 1, mode: 'refuse', after: true },
     });
+    const refused = await messageMark(page);
     await syncNow(page);
-    await message(page, 'warning', 'There were some errors during the sync').waitFor();
-    await runEnded(page);
+    await syncEnded(page, refused, 'Warning: There were some errors during the sync');
     await harness().control({ reset: true });
 
     // The device lists the session once, as the cloud holds it: the user edits it there.
@@ -61,9 +52,9 @@ describe('synchronisation when an answer is lost', () => {
     expect(held.map((s) => [s.jabwelSessionID, s.IsSync])).toEqual([[mine(deviceSessionID)[0]!.id, false]]);
     await write(page, [{ ...held[0]!, BatchNumber: 'EDITED', IsSync: true }]);
 
+    const edited = await messageMark(page);
     await syncNow(page);
-    await message(page, 'success', 'Succesfully Sync Data').waitFor();
-    await runEnded(page);
+    await syncEnded(page, edited, 'Success: Succesfully Sync Data');
     const [copy, ...more] = mine(deviceSessionID);
     const device = (await rows(page)).sessions.filter((s) => s.deviceSessionID === deviceSessionID);
     expect({
@@ -83,7 +74,7 @@ describe('synchronisation when an answer is lost', () => {
     await harness().control({ hold: { path: `${PLUGIN}/getAllSessions`, nth: 1 } });
     await syncNow(page);
     await expect.poll(async () => (await harness().control({})).held, { timeout: 10_000 }).toBe(1);
-    const said = (await shown(page)).length;
+    const said = await messageMark(page);
     await fromMenu(page, 'Logout');
     await page.waitForURL('**/JabWelApp/Login');
     await harness().control({ release: {} });
@@ -104,7 +95,7 @@ describe('synchronisation when an answer is lost', () => {
       profiles: 0,
     });
     // Nothing is said of the run that the sign-out ended.
-    expect((await shown(page)).slice(said)).toEqual([]);
+    expect(await shownMessages(page, said)).toEqual([]);
   });
 });
 
@@ -220,15 +211,14 @@ describe('synchronisation across a browser restart', () => {
     harness().db.prepare('DELETE FROM platform_sessions').run();
     browser = await p.start();
     page = await appOn(browser);
-    await message(
+    const ended = await shownMessage(
       page,
-      'error',
-      'Your session has ended. Sign in again: the work kept on this device will then be uploaded.',
-    ).waitFor();
+      'Error: Your session has ended. Sign in again: the work kept on this device will then be uploaded.',
+    );
     await page.waitForURL('**/JabWelApp/Login');
     expect((await counts(page)).pendingSessions).toBe(2);
     await signInOnLogin(page, 'anna.farmer', 'HomeScreen');
-    await message(page, 'success', 'Succesfully Sync Data').waitFor();
+    await syncEnded(page, ended, 'Success: Succesfully Sync Data');
     expect(await counts(page)).toMatchObject({ pendingSessions: 0, unsentReports: 0 });
     expect([second, third].map((s) => mine(s.deviceSessionID).length)).toEqual([1, 1]);
     await browser.close();

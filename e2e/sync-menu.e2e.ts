@@ -4,7 +4,6 @@ import {
   counts,
   fromMenu,
   inspect,
-  message,
   open,
   pending,
   PLUGIN,
@@ -13,6 +12,7 @@ import {
   withSyncPages,
   write,
 } from './sync-pages';
+import { messageMark, shownMessage, syncEnded } from './signed-in';
 
 const harness = withSyncPages();
 
@@ -50,11 +50,13 @@ describe('synchronisation from the side menu', () => {
   it('resets after pushing first: a session the cloud refused once stays, and goes with the run after', async () => {
     const { page, mine } = await withTwoPending();
     await harness().control({ fail: { path: `${PLUGIN}/cloudSyncSession`, nth: 1, message: 'Busy' } });
+    const mark = await messageMark(page);
     await fromMenu(page, 'Reset');
     await page.getByRole('button', { name: 'Ok' }).click();
-    await message(page, 'info', 'Reset process is starting, It may take a while').waitFor();
+    // The run's own message takes the place of this one at once: the history has both.
+    const started = await shownMessage(page, 'Info: Reset process is starting, It may take a while', mark);
     // The reset's refused push is noted in this run's log, which ends with the Warning.
-    await message(page, 'warning', 'There were some errors during the sync').waitFor();
+    await syncEnded(page, started, 'Warning: There were some errors during the sync');
     expect(await counts(page)).toMatchObject({ pendingSessions: 0, unsentReports: 0 });
     expect(inCloud(mine)).toEqual(mine);
   });
@@ -64,27 +66,30 @@ describe('synchronisation from the side menu', () => {
     // The inspector's code loads while the browser can still fetch it.
     await counts(page);
     await page.context().setOffline(true);
+    const mark = await messageMark(page);
     await fromMenu(page, 'Logout');
-    await message(page, 'error', 'You can only logout online.').waitFor();
+    await shownMessage(page, 'Error: You can only logout online.', mark);
     const { tables, pendingSessions } = await counts(page);
     expect({ farms: (tables.LocalFarm ?? 0) > 0, pendingSessions }).toEqual({
       farms: true,
       pendingSessions: 2,
     });
     expect(page.url()).not.toContain('/Login');
+    const offline = await messageMark(page);
     await page.context().setOffline(false);
     // Back online, the scheduler's sync uploads the work; the test ends once it has said so, not mid-way.
-    await message(page, 'success', 'Succesfully Sync Data').waitFor();
-    await expect.poll(() => inspect(page).running()).toBe(false);
+    await syncEnded(page, offline, 'Success: Succesfully Sync Data');
+    expect(await inspect(page).running()).toBe(false);
   });
 
   it('signs out after pushing first, keeping on the device only what the cloud refused', async () => {
     const { page, mine } = await withTwoPending();
     await harness().control({ fail: { path: `${PLUGIN}/cloudSyncSession`, nth: 1, message: 'Busy' } });
+    const mark = await messageMark(page);
     await fromMenu(page, 'Logout');
     await page.waitForURL('**/JabWelApp/Login');
     // What could not go is not left unsaid.
-    await message(page, 'warning', 'There were some errors during the sync').waitFor();
+    await shownMessage(page, 'Warning: There were some errors during the sync', mark);
     const { tables, pendingSessions } = await counts(page);
     expect({ farms: tables.LocalFarm, sessions: tables.LocalSession, pendingSessions }).toEqual({
       farms: 0,

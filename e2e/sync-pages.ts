@@ -1,5 +1,5 @@
 // What the synchronisation's browser tests share: the app opened with the rows page script, a sign-in as a
-// completed one leaves it, the device's rows and counts, the cloud's rows, and the feedback messages.
+// completed one leaves it, the device's rows and counts, and the cloud's rows.
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
@@ -7,6 +7,7 @@ import type { LocalReportRec, LocalSessionRec } from '../src/store/core-tables';
 import { bundlePageScript } from './bundle';
 import { demoPassword } from '../standins/backend/users';
 import { startHarness, type Harness } from './harness';
+import { syncEnded } from './signed-in';
 
 interface SyncTest {
   write(sessions: Partial<LocalSessionRec>[], reports?: Partial<LocalReportRec>[]): Promise<void>;
@@ -24,6 +25,7 @@ type Window_ = {
       ready(): boolean;
       rowCounts(): Promise<Counts>;
       syncRunning(): boolean;
+      syncIdle(): boolean;
       userRow(): Promise<{ Id: number; Locale: string } | null>;
     };
   };
@@ -62,6 +64,8 @@ export async function open(page: Page, reload = false) {
 export const inspect = (page: Page) => ({
   counts: () => page.evaluate(() => (window as unknown as Window_).jabwelRuntime.inspect.rowCounts()),
   running: () => page.evaluate(() => (window as unknown as Window_).jabwelRuntime.inspect.syncRunning()),
+  /** No sync runs, and none waits to run. */
+  idle: () => page.evaluate(() => (window as unknown as Window_).jabwelRuntime.inspect.syncIdle()),
   userRow: () => page.evaluate(() => (window as unknown as Window_).jabwelRuntime.inspect.userRow()),
 });
 export const counts = (page: Page) => inspect(page).counts();
@@ -75,10 +79,6 @@ export const write = (
     sessions,
     reports,
   ] as const);
-
-/** The feedback message of a kind on show, found by its role. */
-export const message = (page: Page, kind: 'info' | 'success' | 'warning' | 'error', text: string) =>
-  page.locator(`ion-toast.feedback-${kind}`).getByRole('status').filter({ hasText: text });
 
 /** A session of the device to upload, with its report, of a syringe session of its own. */
 let syringeSession = 100;
@@ -142,13 +142,8 @@ export async function signedIn(options: Parameters<Harness['newPage']>[0] = {}) 
 
 /** HomeScreen asks for a synchronisation after a sign-in: the run that it starts has ended. */
 export async function signInSyncDone(page: Page) {
-  await page.waitForFunction(() => {
-    const { inspect } = (
-      window as unknown as Window_ & { jabwelRuntime: { inspect: { messages(): string[] } } }
-    ).jabwelRuntime;
-    // The run's closing message, in whatever language: the only Success or Warning at this point.
-    return !inspect.syncRunning() && inspect.messages().some((m) => /^(Success|Warning): /.test(m));
-  });
+  // The run's closing message, in whatever language: the only Success or Warning at this point.
+  await syncEnded(page, undefined, /^(Success|Warning): /);
 }
 
 /** Signs in on the Login screen, as a user does, and waits for the screen it opens. */

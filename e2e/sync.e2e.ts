@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   counts,
   inspect,
-  message,
   open,
   pending,
   PLUGIN,
@@ -12,6 +11,7 @@ import {
   cloud,
   inStep,
 } from './sync-pages';
+import { messageMark, syncEnded } from './signed-in';
 
 const harness = withSyncPages();
 
@@ -21,8 +21,10 @@ describe('synchronisation in the running app', () => {
     const page = await signedIn({ locale: 'fr-FR' });
     expect(await inspect(page).userRow()).toMatchObject({ Locale: 'fr-fr' });
     for (const time of ['reopened', 'reloaded']) {
+      const mark = await messageMark(page);
       await open(page, true);
-      await message(page, 'success', 'Données synchronisées').waitFor();
+      // The start may run more than one sync: the counts are read once none is under way.
+      await syncEnded(page, mark, 'Success: Données synchronisées');
       const { tables, pendingSessions } = await counts(page);
       expect({
         time,
@@ -48,19 +50,22 @@ describe('synchronisation in the running app', () => {
     await harness().control({
       fail: { path: `${PLUGIN}/cloudSyncSession`, message: 'Cloud under maintenance' },
     });
+    const refused = await messageMark(page);
     await open(page, true);
-    await message(page, 'warning', 'There were some errors during the sync').waitFor();
+    await syncEnded(page, refused, 'Warning: There were some errors during the sync');
     expect(await counts(page)).toMatchObject({ pendingSessions: 1, unsentReports: 1 });
     await harness().control({ reset: true });
+    const taken = await messageMark(page);
     await open(page, true);
-    await message(page, 'success', 'Succesfully Sync Data').waitFor();
+    await syncEnded(page, taken, 'Success: Succesfully Sync Data');
     expect(await counts(page)).toMatchObject({ pendingSessions: 0, unsentReports: 0 });
   });
 
   it('uploads what was saved offline once the device is back online, on a tablet', async () => {
     const page = await signedIn({ viewport: { width: 1024, height: 1366 } });
+    const mark = await messageMark(page);
     await open(page, true);
-    await message(page, 'success', 'Succesfully Sync Data').waitFor();
+    await syncEnded(page, mark, 'Success: Succesfully Sync Data');
     await page.context().setOffline(true);
     const { session, report, deviceSessionID } = pending();
     await write(page, [session], [report]);

@@ -8,6 +8,7 @@ import { newProfile, type Profile, type ProfileBrowser } from './profile-browser
 import { demoPassword } from '../standins/backend/users';
 import { bundlePageScript } from './bundle';
 import { all, captureSqlWorker, commit, readPool, readPoolSizes, sendToWorker } from './sql-probe';
+import { syncEnded } from './signed-in';
 
 /** The app's database in the storage pool. */
 const DATABASE_FILE = '/jabwell.sqlite3.sqlite3';
@@ -252,11 +253,16 @@ describe('the device database in several tabs', () => {
     const took = Date.now() - start;
 
     const outcomes = [];
-    for (const [n, share] of [0.2, 0.4, 0.6, 0.8].entries()) {
+    // First once the write has gone to the log and before its commit, then at shares of its time, wherever
+    // those land on this machine.
+    for (const [n, share] of [undefined, 0.2, 0.4, 0.6, 0.8].entries()) {
       const table = `Large${n}`;
       await commit(page, [row(`CREATE TABLE "${table}" ("N" INTEGER, "Data" BLOB)`)]);
-      await sendToWorker(page, [row('BEGIN'), largeWrite(table), row('COMMIT')]);
-      await page.waitForTimeout(took * share);
+      if (share === undefined) await commit(page, [largeWrite(table)], { open: true });
+      else {
+        await sendToWorker(page, [row('BEGIN'), largeWrite(table), row('COMMIT')]);
+        await page.waitForTimeout(took * share);
+      }
       await browser.kill();
 
       browser = await p.start();
@@ -280,7 +286,7 @@ describe('the device database in several tabs', () => {
     expect(outcomes.map(({ undone: _, ...outcome }) => outcome)).toEqual(
       outcomes.map(() => ({ integrity: 'ok', rows: 'all or nothing', kept: ['committed before the kills'] })),
     );
-    expect(outcomes.some(({ undone }) => undone)).toBe(true);
+    expect(outcomes[0]!.undone).toBe(true);
   }, 90000);
 
   it('leaves each session of a sync whole, moved with its report or not at all, when the browser is killed during it', async () => {
@@ -295,11 +301,7 @@ describe('the device database in several tabs', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.waitForURL('**/JabWelApp/HomeScreen');
     // The opening's own sync first, so that the kill lands in the one started below.
-    await page
-      .locator('ion-toast')
-      .getByText(/Succesfully Sync Data|There were some errors during the sync/)
-      .first()
-      .waitFor({ timeout: 30000 });
+    await syncEnded(page);
     const SESSIONS = 60;
     await page.evaluate(await bundlePageScript(SYNC_ENTRY));
     await page.evaluate(

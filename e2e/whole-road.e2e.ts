@@ -8,7 +8,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPdf } from '../standins/backend/testing-pdf';
 import { policyViolations, startHarness, type Harness } from './harness';
-import { fromMenu, logIn, newSession, shownMessage, storedSessions, TABLET } from './signed-in';
+import {
+  fromMenu,
+  logIn,
+  messageMark,
+  newSession,
+  shownMessage,
+  storedSessions,
+  syncEnded,
+  TABLET,
+} from './signed-in';
 import { simulatedPlugin } from './simulated-plugin';
 
 const WAIT = { timeout: 20_000 };
@@ -25,8 +34,9 @@ async function connect(page: Page, name: string, offer = false) {
   await fromMenu(page, 'Get Devices');
   const devices = page.getByRole('dialog', { name: 'Connect Device' });
   await devices.getByRole('button', { name }).click();
+  const mark = await messageMark(page);
   await devices.getByRole('button', { name: 'Connect', exact: true }).click();
-  await shownMessage(page, 'Success: Connected');
+  await shownMessage(page, 'Success: Connected', mark);
   // HomeScreen, behind the open menu, follows at once.
   await page
     .getByRole('heading', { name: 'Device Connected', includeHidden: true, exact: true })
@@ -35,7 +45,7 @@ async function connect(page: Page, name: string, offer = false) {
     const firmware = page.getByRole('dialog', { name: 'Firmware Upgrade' });
     await firmware.getByRole('button', { name: 'Cancel' }).click();
   } else {
-    await shownMessage(page, 'Success: Firmware is up to date');
+    await shownMessage(page, 'Success: Firmware is up to date', mark);
   }
 }
 
@@ -136,8 +146,9 @@ describe('a working day on a phone', () => {
     await newSession(page, 'ROAD-PHONE');
     const plugin = await simulatedPlugin(page);
     expect(await plugin.evaluate((p) => p.calls('createSession').length)).toBe(1);
+    const imported = await messageMark(page);
     await vaccinateAndImport(page);
-    await shownMessage(page, 'Success: Succesfully Sync Data');
+    await syncEnded(page, imported, 'Success: Succesfully Sync Data');
     const session = await sessionOf(page, 'ROAD-PHONE');
     await expect.poll(() => inCloud(h, 'ROAD-PHONE'), WAIT).toEqual([{ id: expect.any(Number), reports: 1 }]);
 

@@ -9,7 +9,14 @@ import { AppLoadContext } from '../context/app-load-context';
 import { DEFAULT_SCREEN, MODULE_ROOT, screenPath, type ScreenName } from '../platform/definition';
 import { ErrorPage } from './ErrorPage';
 import { RuntimeContext, type RuntimeHolder } from '../context/runtime';
-import { fetchableNow, ScreenLoadBoundary, ScreenLoadError } from './screen-load';
+import {
+  AppFilesError,
+  AppFilesFailure,
+  refetch,
+  reloadApp,
+  ScreenLoadBoundary,
+  ScreenLoadError,
+} from './screen-load';
 import { SCREENS, screenAgain } from './screens';
 import { STORAGE_TEXTS, storageProblemOf } from './storage';
 import { ScreenOpenings, type ScreenOpeningsValue } from '../context/screen-openings';
@@ -37,9 +44,10 @@ function ScreenRoute({ name }: { name: ScreenName }) {
     } catch (e) {
       if (!(e instanceof ScreenLoadError)) throw e;
       logFailure(e);
-      // A browser may keep a failed import failed for the page's life: once the code can be fetched, only a
-      // reload fetches it, and the reload opens this screen again. Never while offline, which would lose the app.
-      if (await fetchableNow(e)) window.location.reload();
+      // A browser may keep a failed import failed for the page's life: once the server answers, only a reload
+      // fetches the code (or the newer version's), and the reload opens this screen again. Never while
+      // offline, which would lose the app.
+      if ((await refetch(e)) !== 'unreachable') reloadApp();
     }
   };
   return (
@@ -77,7 +85,8 @@ export function App({ load, runtime }: { load: AppLoad; runtime: RuntimeHolder }
         <IonApp>
           <IonReactRouter>
             <Openings>
-              <IonRouterOutlet>
+              {/* Under a failed start's error page, the Splash screen is out of reach and out of hearing. */}
+              <IonRouterOutlet inert={failed !== null}>
                 {(Object.keys(SCREENS) as ScreenName[]).map((name) => (
                   <Route key={name} path={screenPath(name)} element={<ScreenRoute name={name} />} />
                 ))}
@@ -86,7 +95,9 @@ export function App({ load, runtime }: { load: AppLoad; runtime: RuntimeHolder }
               </IonRouterOutlet>
             </Openings>
           </IonReactRouter>
-          {failed ? (
+          {failed?.error instanceof AppFilesError ? (
+            <AppFilesFailure error={failed.error} />
+          ) : failed ? (
             <ErrorPage kind="startup" detail={storageProblem ? STORAGE_TEXTS[storageProblem] : undefined} />
           ) : null}
         </IonApp>

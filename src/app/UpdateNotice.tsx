@@ -1,5 +1,5 @@
 // The notice of a new version: it says that an update is ready, and takes it on the user's word or, put off,
-// at the next start; while work is under way it says that the update waits for it. It sits under the screens'
+// at the next start; while work or unsaved input is under way it says that the update waits for it. It sits under the screens'
 // header, clear of their menu button and of the buttons at their foot.
 import { useEffect, useReducer } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -31,7 +31,9 @@ function UpdateNotice({ update, translate }: { update: AppUpdate; translate: Tra
           </span>
         </>
       ) : (
-        <span>{tr(t, APP_FILES_TEXTS.UpdateHeld)}</span>
+        <span>
+          {tr(t, update.heldBy() === 'input' ? APP_FILES_TEXTS.UpdateHeldInput : APP_FILES_TEXTS.UpdateHeld)}
+        </span>
       )}
     </div>
   );

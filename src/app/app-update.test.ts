@@ -1,15 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { realTimers } from '../platform/timers';
-import { createAppUpdate } from './app-update';
+import { createAppUpdate, type Hold } from './app-update';
 
 function world() {
   vi.useFakeTimers();
-  let busy = false;
+  let busy: Hold | undefined;
   const taken = vi.fn();
   const update = createAppUpdate({ busy: () => busy, timers: realTimers, pollMs: 1_000 });
   const states: string[] = [];
-  update.onChange(() => states.push(update.state()));
-  return { update, taken, states, setBusy: (b: boolean) => (busy = b) };
+  update.onChange(() => states.push(update.state() === 'held' ? `held:${update.heldBy()}` : update.state()));
+  return {
+    update,
+    taken,
+    states,
+    setBusy: (b: boolean | Hold) => (busy = b === true ? 'work' : b === false ? undefined : b),
+  };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -38,7 +43,7 @@ describe('a new version of the app', () => {
     setBusy(false);
     vi.advanceTimersByTime(1_000);
     expect(taken).toHaveBeenCalledTimes(1);
-    expect(states).toEqual(['ready', 'held', 'taking']);
+    expect(states).toEqual(['ready', 'held:work', 'taking']);
   });
 
   it('is taken at once when it was waiting before the app started and nothing runs yet', () => {
@@ -73,5 +78,49 @@ describe('a new version of the app', () => {
     update.accept();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('held by what the user typed, says so, and then by the work that its save started', () => {
+    const { update, taken, states, setBusy } = world();
+    update.offer(taken, false);
+    setBusy('input');
+    update.accept();
+    vi.advanceTimersByTime(5_000);
+    setBusy('work');
+    vi.advanceTimersByTime(1_000);
+    setBusy(false);
+    vi.advanceTimersByTime(1_000);
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(states).toEqual(['ready', 'held:input', 'held:work', 'taking']);
+  });
+
+  it.each([
+    ['no version was on offer', () => {}],
+    [
+      'the user put the offered one off',
+      (u: ReturnType<typeof world>['update']) => (u.offer(vi.fn(), false), u.putOff()),
+    ],
+  ])('taken by another page while %s, loads this one again once nothing is under way', (_, before) => {
+    const { update, setBusy } = world();
+    before(update);
+    const reload = vi.fn();
+    setBusy(true);
+    update.replaced(reload);
+    update.replaced(reload);
+    vi.advanceTimersByTime(5_000);
+    expect(update.state()).toBe('held');
+    setBusy(false);
+    vi.advanceTimersByTime(1_000);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('taken by this page, is not taken again when its worker takes the page', () => {
+    const { update, taken } = world();
+    update.offer(taken, false);
+    update.accept();
+    const reload = vi.fn();
+    update.replaced(reload);
+    vi.advanceTimersByTime(5_000);
+    expect([taken.mock.calls.length, reload.mock.calls.length]).toEqual([1, 0]);
   });
 });

@@ -12,7 +12,7 @@ import type { StartupWork } from '../context/app-load';
 import { composeApp } from './compose';
 import type { ApplicationEvents } from '../module/module-controller';
 import type { RuntimeHolder } from '../context/runtime';
-import { devicePlugins, googleSignIn, installPdfPlugin } from './standins';
+import { devicePlugins, googleSignIn, installPdfPlugin, NATIVE_SHELL } from './standins';
 import { startupWork } from './startup';
 import { askToKeepStorage, checkStorage, StorageError, storageProblemOf } from './storage';
 import { isResetUnit } from '../sync/sync-requests';
@@ -21,10 +21,15 @@ import { DATABASE } from './database';
 import { idle } from './paint';
 import { StorageTexts } from '../platform/failure-text';
 import { tr } from '../platform/text';
+import type { Replacement } from './replacement';
+
+/** The app's files on the device: the development server serves no worker, and a native shell has its own. */
+const APP_FILES = !import.meta.env.DEV && !NATIVE_SHELL;
 
 export function browserStartup(
   runtime: RuntimeHolder,
   events: ApplicationEvents & { ready(): void },
+  replacement: Replacement,
 ): StartupWork {
   const base = createBaseServices(console);
   runtime.setBase(base);
@@ -103,10 +108,11 @@ export function browserStartup(
       services.log.write('Database', 'The device`s storage is full: the database cannot write.');
       services.feedback.show('Error', tr(services.translate.t, StorageTexts.full));
     }
-    idle()
-      .then(() => import('./app-files'))
-      .then(({ registerAppFiles }) => registerAppFiles(runtime.get(), activity))
-      .catch((e: unknown) => base.log.error(e, 'AppFiles'));
+    if (APP_FILES)
+      idle()
+        .then(() => import('./app-files'))
+        .then(({ registerAppFiles }) => registerAppFiles(runtime.get(), activity, replacement))
+        .catch((e: unknown) => base.log.error(e, 'AppFiles'));
   };
 }
 

@@ -19,6 +19,9 @@ import { preloadScreens } from './screens';
 import { startSqlWorkerEarly } from '../platform/sql/worker-start';
 import { DATABASE } from './database';
 import { inPage, painted } from './paint';
+import { watchReplacement } from './replacement';
+import { AppFilesError } from './screen-load';
+import { messageLog } from './message-log';
 
 /** Starts the app. */
 export function startApp() {
@@ -26,10 +29,12 @@ export function startApp() {
   // The app's files on the device serve the database's engine without the network: it loads while the
   // Splash screen draws. Otherwise the Splash screen has the network to itself until it is painted.
   if (navigator.serviceWorker?.controller) startSqlWorkerEarly(DATABASE);
-  // Screens slide in from the right unless they ask for another transition. The hardware back button's
-  // event is heard in the browser build too, so that it closes what is on top before it leaves a screen.
+  // Screens slide in from the right unless they ask for another transition, and nothing moves (screens, the
+  // side menu, pop-ups) for a user who asked the device for less motion. The hardware back button's event is
+  // heard in the browser build too, so that it closes what is on top before it leaves a screen.
   setupIonicReact({
     mode: 'md',
+    animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
     navAnimation: iosTransitionAnimation,
     swipeBackEnabled: false,
     hardwareBackButton: true,
@@ -39,18 +44,28 @@ export function startApp() {
   const redirect = redirectFor(location.pathname, location.search);
   history.replaceState(null, '', screenPath(SPLASH_SCREEN));
   const runtime = new RuntimeHolder();
+  const messages = messageLog(() => runtime.peek()?.services.feedback);
   const events = browserApplicationEvents(document);
+  let running = false;
+  const replacement = watchReplacement(navigator.serviceWorker, {
+    started: () => running,
+    reload: () => location.reload(),
+  });
   const work: StartupWork = async (progress, waiting) => {
     // The Splash screen is painted first; the start-up work's code is fetched after it.
     await inPage(screens, '.splash');
     await painted();
     // The database's engine loads, and the database opens, meanwhile.
     startSqlWorkerEarly(DATABASE);
-    const { browserStartup } = await import('./boot');
-    const started = browserStartup(runtime, events)(progress, waiting);
+    const { browserStartup } = await import('./boot').catch((e: unknown) => {
+      throw new AppFilesError(e);
+    });
+    const started = browserStartup(runtime, events, replacement)(progress, waiting);
     // The default screen and Login, one of which every start opens, load while the database opens.
     preloadScreens(['HomeScreen', 'Login']);
     await started;
+    running = true;
+    messages.follow();
   };
   const load = runAppLoad(work, redirect);
 
@@ -78,12 +93,21 @@ export function startApp() {
           return GetRowCounts(runtime.get().services.sql);
         },
         syncRunning: () => runtime.get().syncState.isSync === true,
-        /** The feedback messages shown lately, oldest first, as "Kind: text". */
-        messages: () =>
-          runtime
-            .get()
-            .services.feedback.history()
-            .map((m) => `${m.kind}: ${m.text}`),
+        /** No sync runs, and none waits to run. */
+        syncIdle: () => {
+          const { syncState, services } = runtime.get();
+          return (
+            syncState.isSync !== true &&
+            services.sync.running() === undefined &&
+            services.sync.pending().length === 0
+          );
+        },
+        /** The feedback messages shown since the start (the latest 500), oldest first, as "Kind: text". */
+        messages: () => messages.kept().map((m) => m.message),
+        /** The id of the latest feedback message shown, 0 before any: a mark to read the later ones from. */
+        lastMessageId: () => messages.kept().at(-1)?.id ?? 0,
+        /** The feedback messages shown after the one of that id, oldest first, with their ids. */
+        messagesSince: (id: number) => messages.since(id),
         /** The stored sessions' ids and the figures the session form writes. */
         async sessions() {
           const { GetStoredSessions } = await import('../store/inspect');

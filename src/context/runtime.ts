@@ -1,7 +1,7 @@
 // What start-up hands to the screens once it is done: the platform services and the app module. The Splash
 // screen opens the first screen only after start-up, so every other screen finds them in place; the Splash
 // screen itself has only the services that work before the database is open.
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext } from 'react';
 import type { DeviceContext } from '../device/device-context';
 import type { TokenCipher } from '../platform/secret-box';
 import type { SignInContext } from '../signin/sign-in-context';
@@ -63,14 +63,9 @@ export const RuntimeContext = createContext(new RuntimeHolder());
 export const useRuntime = (): Runtime => useContext(RuntimeContext).get();
 
 /**
- * A folder's context from the runtime, written once for the folder: its views call it on `useRuntime()`, its
- * tests on `testRuntime()` (context/testing.ts), so that a test runs the views' own wiring. `visit` is what
- * one opening of a screen adds: its listeners, its navigation, its error handler.
+ * What a folder's controllers run on, built from the runtime by one function written beside them, with what
+ * their host hands in (`host`: a block's events, one visit's listeners, navigation and error handler). The
+ * folder's `use…` hooks call it on `useRuntime()`, its tests on `testRuntime()` (context/testing.ts), so that
+ * a test runs the views' own wiring.
  */
-export type ContextOf<C, Visit = void> = (runtime: Runtime, visit: Visit) => C;
-
-/** A block's context from the running app, made again only when the runtime changes. */
-export function useContextOf<C>(of: ContextOf<C>): C {
-  const runtime = useRuntime();
-  return useMemo(() => of(runtime), [of, runtime]);
-}
+export type ContextOf<C, Host = void> = (runtime: Runtime, host: Host) => C;

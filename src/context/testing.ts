@@ -5,6 +5,7 @@ import { testServices, type TestServices, type TestServicesOptions } from '../pl
 import { jabWelAppClientVariables } from '../module/client-variables';
 import { prepareDatabase } from '../store/schema';
 import type { Runtime } from './runtime';
+import type { VisitHost } from './visits';
 
 export type TestRuntimeParts = { [K in Exclude<keyof Runtime, 'services'>]?: Partial<Runtime[K]> };
 
@@ -44,3 +45,11 @@ export async function testRuntime(options: TestRuntimeOptions = {}): Promise<Tes
     sync: part('sync'),
   };
 }
+
+/** One visit of a screen in a test: each way to another screen noted as "open …" or "restart …". */
+export const testVisit = (note: (entry: string) => void, parts: Partial<VisitHost> = {}): VisitHost => ({
+  on: () => {},
+  navigation: { open: (path) => note(`open ${path}`), restart: (path) => note(`restart ${path}`) },
+  onError: () => {},
+  ...parts,
+});

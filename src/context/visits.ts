@@ -3,6 +3,18 @@
 // when it leaves the page.
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { PageEventTarget } from '../platform/events';
+import type { Navigation } from './navigation';
+
+/**
+ * What one visit of a screen hands to its controller's context: the visit's own listeners, removed when it
+ * leaves the page, the navigation, and the flow's error handler.
+ */
+export interface VisitHost {
+  on(target: PageEventTarget, name: string, listener: () => void): void;
+  navigation: Pick<Navigation, 'open' | 'restart'>;
+  onError(error: unknown): void;
+}
 
 /** The visit on show, counted from 0; undefined while the screen is not shown. */
 export function useVisit(): number | undefined {

@@ -22,10 +22,10 @@ import {
 } from './records';
 
 /** The most farm ids that one download call carries. */
-export const FARM_BATCH = 98;
+const FARM_BATCH = 98;
 
 /** Log category of each session pushed to the cloud. */
-export const SESSION_PUSH_LOG = 'jsonjab';
+const SESSION_PUSH_LOG = 'jsonjab';
 
 /** One call per started batch of ids, one after another; the first failed call ends the download. */
 async function download<S extends Shape>(

@@ -6,8 +6,7 @@ import { getSupportInfo } from './support-info';
 import { messageOf } from '../platform/values';
 
 /** A vaccinator's Bluetooth name carries "jw-" in any letter case, anywhere in it. */
-export const isVaccinator = (device: BluetoothDeviceRec): boolean =>
-  device.name.toLowerCase().includes('jw-');
+const isVaccinator = (device: BluetoothDeviceRec): boolean => device.name.toLowerCase().includes('jw-');
 
 /** Scans and keeps the vaccinators, in the plugin's order, duplicates included. */
 export async function ScanDevicesJabWell(

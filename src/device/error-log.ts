@@ -55,3 +55,6 @@ export async function LogError(ctx: DeviceContext, inputs: { Error: string }): P
     ctx.log.error(`The device error log could not be posted: ${describeValue(e)}`, DEVICE_BRIDGE_LOG);
   }
 }
+
+/** What the file offers the app's scripts (`sdk.ts`), by name: its server action is the log's own. */
+export const actions = { LogError };

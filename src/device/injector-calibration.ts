@@ -69,3 +69,13 @@ export async function isSyringeMountedCorrectly(
   const step = await callPlugin(ctx, 'hopwel', 'isSyringeMountedCorrectly', []);
   return { isSyringeMountedCorrectly: step.ok ? resultText(step.result) : '' };
 }
+
+/** What the file offers the app's scripts (`sdk.ts`), by name: the simulated injector answers its last step. */
+export const actions = {
+  CalibrationStart,
+  CalibrationNext,
+  CalibrationCancel,
+  setMountedSyringeVolume5ml,
+  setMountedSyringeVolume10ml,
+  isSyringeMountedCorrectly,
+};

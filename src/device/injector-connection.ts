@@ -5,7 +5,7 @@ import { readRenderedList, readRenderedRecord, run, toPluginObject } from './fra
 import { BluetoothDeviceRec, type BluetoothDeviceList } from './records';
 
 /** How long the stop waits for the injector's answer. */
-export const STOP_INJECTION_MS = 5000;
+const STOP_INJECTION_MS = 5000;
 
 /** Every device the scan reports, in the plugin's order: nothing filtered, sorted or merged. */
 export async function ScanDevices(

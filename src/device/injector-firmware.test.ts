@@ -9,6 +9,7 @@ import {
   updateHopwelParams,
 } from './injector-firmware';
 import { scriptedDeviceContext } from './testing';
+import { drained } from '../platform/testing';
 
 const until = async (condition: () => boolean) => {
   while (!condition()) await new Promise((r) => setTimeout(r, 0));
@@ -27,7 +28,7 @@ describe('updateFirmware', () => {
       const updating = updateFirmware(ctx, { IsClearMemory: true });
       await until(() => alert.open);
       // The flow waits at the alert: nothing is logged yet.
-      await new Promise((r) => setTimeout(r, 10));
+      await drained();
       expect(journal).toEqual([`alert: ${shown}`]);
       alert.dismiss();
       expect(await updating).toEqual({ IsSuccessfull: false });

@@ -103,3 +103,6 @@ export async function StartInjection(
     Injection: data ?? InjectionRec.make(),
   };
 }
+
+/** What the file offers the app's scripts (`sdk.ts`), by name: the window and the volumes are exported for tests. */
+export const actions = { StartInjection, dispatchEvent };

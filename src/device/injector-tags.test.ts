@@ -1,6 +1,6 @@
 // Reading one animal or product tag (the reader off again on every path), the animal tag's numbers up to
 // 40 bits, `HexToDec`, and the tag subscription's first tag and its one message.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_BRIDGE_LOG, SYRINGE_ERROR_LOG } from './device-context';
 import { DeviceInputError, PluginMissingError } from './frame';
 import { TagDataRec, TagRec } from './injector-records';
@@ -180,10 +180,14 @@ describe('reading one tag', () => {
 });
 
 describe('the tag subscription', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['2024-03-07T08:00:00', 'lala2024-03-07T08:00:00'],
     ['', 'lala'],
   ])('hands out the first tag, dated %j, with one Success message %j', async (date, text) => {
+    // The plugin's second tag comes when the test moves its clock on.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { plugin, ctx, messages } = setup();
     plugin.script('hopwel.subscribeForTagData', {
       callbacks: [{ answer: { ...tag('FDXB', '01'), Date: date } }, { afterMs: 5, answer: tag('UHF', '02') }],
@@ -194,7 +198,10 @@ describe('the tag subscription', () => {
       IsSuccessfull: true,
       Error: '',
     });
-    await new Promise((r) => setTimeout(r, 20));
+    expect(vi.getTimerCount()).toBe(1);
+    // The second tag, and what it set going, with it.
+    await vi.advanceTimersByTimeAsync(5);
+    expect(vi.getTimerCount()).toBe(0);
     expect(messages()).toEqual([{ kind: 'Success', text }]);
   });
 

@@ -146,3 +146,13 @@ export async function subscribeForTagData(
   if (data) ctx.feedback.show('Success', `lala${data.Date}`);
   return { Tag: data ?? TagRec.make(), IsSuccessfull: outcome.IsSuccessfull, Error: outcome.Error };
 }
+
+/** What the file offers the app's scripts (`sdk.ts`), by name: a tag's numbers are exported for its tests. */
+export const actions = {
+  HexToDec,
+  ReadAnimalTagOneShot,
+  StopReadAnimalTag,
+  ReadProductTagOneShot,
+  StopReadProductTag,
+  subscribeForTagData,
+};

@@ -51,3 +51,12 @@ export async function clearHopwelMemoryJabWell(ctx: DeviceContext): Promise<{ So
 export async function clearJabwelMemoryFromSession(ctx: DeviceContext): Promise<{ Software: string }> {
   return clearMemory(ctx);
 }
+
+/** What the file offers the app's scripts (`sdk.ts`), by name: the injector's firmware reads a clearing's answer too. */
+export const actions = {
+  checkForNewFirmwareJabWell,
+  updateFirmwareJabWell,
+  updateSDKParams,
+  clearHopwelMemoryJabWell,
+  clearJabwelMemoryFromSession,
+};

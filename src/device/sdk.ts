@@ -1,5 +1,6 @@
 // The device bridge's actions bound to one context, for callers that hold the services once: the module's
-// offer of its actions, by name, to the app's scripts.
+// offer of its actions, by name, to the app's scripts. Each topic file brings its own part: itself whole, or
+// the `actions` it names beside helpers of its own; a new action of a topic needs no line here.
 import * as account from './account';
 import * as cloud from './cloud';
 import * as connection from './connection';
@@ -21,95 +22,52 @@ import * as supportInfo from './support-info';
 import { accountDevice } from './account-device';
 import type { LoginRec } from './records';
 
+/** Whether a function takes the bridge's context first, as every action does. */
+type TakesContext<F> = F extends (...args: infer A) => unknown
+  ? A extends [infer C, ...unknown[]]
+    ? [C] extends [DeviceContext]
+      ? [DeviceContext] extends [C]
+        ? true
+        : false
+      : false
+    : false
+  : false;
+type OnlyActions<M> = {
+  [K in keyof M]: TakesContext<M[K]> extends true ? M[K] : 'not an action: name the file`s actions instead';
+};
+
+/**
+ * A topic file offered whole: every export of it an action. A file that also exports a helper or a constant
+ * names its actions instead (its `actions`, which say why); the type check refuses it here, naming the export.
+ */
+const whole = <M extends OnlyActions<M>>(topic: M): M => topic;
+
+/** Every topic file's actions, by the names the app's scripts call them. */
 const actions = {
-  LogError: errorLog.LogError,
+  ...errorLog.actions,
+  ...whole(account),
   // The calls that carry a password or a token keep it out of what they log, post, answer and raise, for
   // every caller (the session detail checks an operator's password), as the sign-in roads have them.
   loginOrvel: (ctx: DeviceContext, inputs: { Login: LoginRec }) => accountDevice(ctx).loginOrvel(inputs),
   checkPassword: (ctx: DeviceContext, inputs: { Login: LoginRec }) =>
     accountDevice(ctx).checkPassword(inputs),
   setToken: (ctx: DeviceContext, inputs: { Token: string }) => accountDevice(ctx).setToken(inputs),
-  removeToken: account.removeToken,
-  setRefreshToken: account.setRefreshToken,
-  refreshToken: account.refreshToken,
-  getUserFarms: account.getUserFarms,
-  SelectFarm: account.SelectFarm,
-  ScanDevicesJabWell: connection.ScanDevicesJabWell,
-  ConnectDeviceJabWell: connection.ConnectDeviceJabWell,
-  DisconnectDeviceJabWell: connection.DisconnectDeviceJabWell,
-  GetConnectedDeviceJabWell: connection.GetConnectedDeviceJabWell,
-  SDKJabWell: connection.SDKJabWell,
-  getSupportInfo: supportInfo.getSupportInfo,
-  JabWellGetSupportInfo: supportInfo.JabWellGetSupportInfo,
-  getSecurityMode: security.getSecurityMode,
-  setSecurityMode: security.setSecurityMode,
-  getSecurityRingNumber: security.getSecurityRingNumber,
-  setSecurityRingNumber: security.setSecurityRingNumber,
-  pairSecurityRing: security.pairSecurityRing,
-  checkForNewFirmwareJabWell: maintenance.checkForNewFirmwareJabWell,
-  updateFirmwareJabWell: maintenance.updateFirmwareJabWell,
-  updateSDKParams: maintenance.updateSDKParams,
-  clearHopwelMemoryJabWell: maintenance.clearHopwelMemoryJabWell,
-  clearJabwelMemoryFromSession: maintenance.clearJabwelMemoryFromSession,
-  getVaccines: sessions.getVaccines,
-  selectVaccine: sessions.selectVaccine,
-  syncVaccines: sessions.syncVaccines,
-  createSession: sessions.createSession,
-  updateSession: sessions.updateSession,
-  syncJabwelLocally: memory.syncJabwelLocally,
-  cloudSyncMemoryLines: memory.cloudSyncMemoryLines,
-  syncMemory: memory.syncMemory,
-  syncJabwelAndCloud: memory.syncJabwelAndCloud,
-  cloudSyncSession: cloud.cloudSyncSession,
-  getAllSessions: cloud.getAllSessions,
-  getAllReports: cloud.getAllReports,
-  sendReport: cloud.sendReport,
-  generateReport: cloud.generateReport,
+  ...whole(connection),
+  ...supportInfo.actions,
+  ...whole(security),
+  ...maintenance.actions,
+  ...whole(sessions),
+  ...whole(memory),
+  ...whole(cloud),
   // The tag injector `hopwel`.
-  ScanDevices: injectorConnection.ScanDevices,
-  ConnectDevice: injectorConnection.ConnectDevice,
-  GetConnectedDevice: injectorConnection.GetConnectedDevice,
-  DisconnectDevice: injectorConnection.DisconnectDevice,
-  StopInjection: injectorConnection.StopInjection,
-  Bootloader: versions.Bootloader,
-  Hardware: versions.Hardware,
-  Software: versions.Software,
-  Version: versions.Version,
-  SDK: versions.SDK,
-  readBatteryLevel: versions.readBatteryLevel,
-  writeDate: versions.writeDate,
-  shutdown: versions.shutdown,
-  HexToDec: tags.HexToDec,
-  ReadAnimalTagOneShot: tags.ReadAnimalTagOneShot,
-  StopReadAnimalTag: tags.StopReadAnimalTag,
-  ReadProductTagOneShot: tags.ReadProductTagOneShot,
-  StopReadProductTag: tags.StopReadProductTag,
-  subscribeForTagData: tags.subscribeForTagData,
-  StartInjection: injection.StartInjection,
-  dispatchEvent: injection.dispatchEvent,
-  CalibrationStart: calibration.CalibrationStart,
-  CalibrationNext: calibration.CalibrationNext,
-  CalibrationCancel: calibration.CalibrationCancel,
-  setMountedSyringeVolume5ml: calibration.setMountedSyringeVolume5ml,
-  setMountedSyringeVolume10ml: calibration.setMountedSyringeVolume10ml,
-  isSyringeMountedCorrectly: calibration.isSyringeMountedCorrectly,
-  GetAnimalTagReader: reader.GetAnimalTagReader,
-  GetStatusAnimalTagReader: reader.GetStatusAnimalTagReader,
-  paramAnimalTagReader: reader.paramAnimalTagReader,
-  saveListPrefixes: reader.saveListPrefixes,
-  checkForNewFirmware: firmware.checkForNewFirmware,
-  updateFirmware: firmware.updateFirmware,
-  clearHopwelMemory: firmware.clearHopwelMemory,
-  updateHopwelParams: firmware.updateHopwelParams,
-  sendFarmData: injectorData.sendFarmData,
-  sendProductData: injectorData.sendProductData,
-  sendAnimalData: injectorData.sendAnimalData,
-  sendInjectionData: injectorData.sendInjectionData,
-  syncDataWithHopwel: injectorData.syncDataWithHopwel,
-  sendParsedData: injectorData.sendParsedData,
-  sendLogData: injectorData.sendLogData,
-  readRawDataWithHopwel: injectorData.readRawDataWithHopwel,
-  syncDataWithCloud: injectorData.syncDataWithCloud,
+  ...whole(injectorConnection),
+  ...whole(versions),
+  ...tags.actions,
+  ...injection.actions,
+  ...calibration.actions,
+  ...whole(reader),
+  ...whole(firmware),
+  ...whole(injectorData),
 };
 
 type Actions = typeof actions;

@@ -70,3 +70,6 @@ function dateOf(text: string): string {
   const real = check.getUTCFullYear() === y && check.getUTCMonth() === mo - 1 && check.getUTCDate() === d;
   return real ? `${day} ${NULL_TIME}` : NULL_DATE_TIME;
 }
+
+/** What the file offers the app's scripts (`sdk.ts`), by name: the cache's keys are exported beside them. */
+export const actions = { getSupportInfo, JabWellGetSupportInfo };

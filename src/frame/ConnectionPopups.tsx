@@ -42,7 +42,7 @@ function DevicePopup({ state, flow, run }: ConnectionPopupsProps) {
     >
       {s.IsScanning ? (
         <div className="popup-busy" role="status">
-          <IonicSpinner name="crescent" aria-label={t({ key: '', text: 'Searching' })} />
+          <IonicSpinner name="crescent" aria-label={t(T.Searching)} />
         </div>
       ) : list.length === 0 ? (
         <p className="popup-text">{t(T.NoDevicesFound)}</p>

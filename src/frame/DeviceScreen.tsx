@@ -4,7 +4,8 @@
 import type { ReactNode } from 'react';
 import type { FlowErrorHandler } from '../context/flow-errors';
 import type { Text } from '../context/i18n';
-import { MainScreen, useScreenVisit } from './MainScreen';
+import { MainScreen } from './MainScreen';
+import { useScreenVisit } from './screen-visit';
 
 export function DeviceScreen({
   title,

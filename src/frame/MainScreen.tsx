@@ -2,61 +2,14 @@
 // the header status block, the screen's content and its bottom buttons. Each visit of the screen is an
 // opening of its own: the sign-in check, the screen's handlers and the reads run again, and the content is
 // drawn anew, so that what a visit installed goes with it.
-import { Fragment, useEffect, useMemo, type ReactNode } from 'react';
-import { useLocation } from 'react-router-dom';
-import { checkSignedIn, type SignInCheck } from '../platform/user';
-import { useFlowErrorHandler, type FlowErrorHandler } from '../context/flow-errors';
-import { useRuntime } from '../context/runtime';
+import { Fragment, type ReactNode } from 'react';
+import { useFlowErrorHandler } from '../context/flow-errors';
 import { useTranslate, type Text } from '../context/i18n';
 import { Layout } from './layouts';
 import { MenuIcon, type MenuAction } from './MenuIcon';
-import { addressInputs, AddressInputError } from './main-frame';
 import { ScreenTitle } from './ScreenTitle';
 import { Spinner } from './Spinner';
-import { useVisit } from '../context/visits';
 import './main-screens.css';
-
-export interface ScreenVisit<N extends string> {
-  /** The visit on show; undefined while the screen is not shown, its user is gone or its address is invalid. */
-  visit: number | undefined;
-  onError: FlowErrorHandler;
-  /** The inputs of the address the visit was opened with; 0 for those not given. */
-  inputs: Record<N, number>;
-  /** Why nothing of the screen runs: an input of its address that is no whole number. */
-  failure?: AddressInputError;
-}
-
-const SIGNED_IN: SignInCheck = { signedIn: true };
-
-/** The screen's visit on show, with the sign-in check and the inputs of its address read for each visit. */
-export function useScreenVisit<N extends string = never>(names: readonly N[] = []): ScreenVisit<N> {
-  const { services } = useRuntime();
-  const onError = useFlowErrorHandler();
-  const visit = useVisit();
-  const { search } = useLocation();
-  // Read when a visit starts: the router's address belongs to another screen while this one is not shown.
-  const read = useMemo(() => {
-    try {
-      return { inputs: addressInputs(search, names) };
-    } catch (e) {
-      if (e instanceof AddressInputError) return { inputs: addressInputs('', names), failure: e };
-      throw e;
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visit]);
-  // Every visit after the first checks again (the first was checked as the screen opened).
-  const check = visit === undefined || visit === 0 ? SIGNED_IN : checkSignedIn(services.user);
-  const { signedIn } = check;
-  useEffect(() => {
-    if (!check.signedIn) onError(check.failure);
-    // The failure is told once when the check turns, not again on each drawing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [signedIn, onError]);
-  useEffect(() => {
-    if (read.failure) services.log.error(read.failure);
-  }, [read, services]);
-  return { visit: signedIn && !read.failure ? visit : undefined, onError, ...read };
-}
 
 export interface MainScreenProps {
   visit: number | undefined;

@@ -2,69 +2,27 @@
 // switches of a connected syringe among them, the version footer, its three pop-ups (device search, reset
 // confirmation, firmware upgrade) and the sign-out block.
 import { useContext } from 'react';
-import { createSdk } from '../device/sdk';
 import { Connection } from '../blocks/device/Connection';
 import { Security } from '../blocks/device/Security';
-import { useFlowErrorHandler } from '../context/flow-errors';
-import { useRuntime } from '../context/runtime';
 import { screenPath } from '../platform/definition';
 import { CoreLogout } from '../blocks/signin/CoreLogout';
-import { staffEmailFragment } from '../signin/settings';
-import { GetAppVersion } from '../store/global';
-import { DeleteAllLocalUserGoogle, GetLocalUserGoogles } from '../store/google-signin-tables';
 import { useBlockState } from '../platform/block-state';
-import { useBlock } from '../platform/use-block';
 import { useTranslate } from '../context/i18n';
 import { image } from '../kit/images';
 import { LayoutContext } from './layout-context';
-import { createMenu, type MenuBlock } from './side-menu';
 import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 import { ConnectionPopups } from './ConnectionPopups';
-import { connectionFlowDeps } from './connection-flow-deps';
 import { useNavigation } from '../context/navigation';
 import { Popup, PopupButtons } from '../kit/Popup';
-import { useOwnScope } from '../context/scope';
 import { MENU_TEXTS as T } from './texts';
 import { UserInfo } from './UserInfo';
-
-function useMenuBlock(Connect: () => void, start: (menu: MenuBlock) => void): MenuBlock {
-  const runtime = useRuntime();
-  const { services } = runtime;
-  const navigation = useNavigation();
-  const scope = useOwnScope();
-  return useBlock(() => {
-    const { sql } = services;
-    return createMenu(
-      {
-        ...connectionFlowDeps(runtime, createSdk(runtime.device)),
-        GetAppVersion: () => GetAppVersion(services),
-        profileRows: () => GetLocalUserGoogles(sql),
-        staffFragment: staffEmailFragment(runtime.signIn.settings),
-        ReSyncTrigger: () => runtime.app.ReSyncTrigger(),
-        OfflineDataSyn_ResetData: () => runtime.sync.SignOutReset(),
-        deleteProfiles: () => DeleteAllLocalUserGoogle(sql),
-        navigate: (path) => navigation.restart(path),
-        scope,
-      },
-      { Connect: () => Connect() },
-    );
-  }, start);
-}
+import { useMenu } from './use-side-menu';
 
 export function Menu({ Connect }: { Connect(): void }) {
   const t = useTranslate();
   const navigation = useNavigation();
-  const onError = useFlowErrorHandler();
   const { hideMenu } = useContext(LayoutContext);
-  // A failure that escapes a menu action goes to the screen's error handling.
-  const run = (action: () => Promise<unknown> | unknown) => () => {
-    Promise.resolve().then(action).catch(onError);
-  };
-  // Started once, when the menu is first on the page.
-  const menu = useMenuBlock(Connect, (started) => {
-    run(() => started.start())();
-    started.OnReady(onError);
-  });
+  const { menu, run, onError } = useMenu(Connect);
   const s = useBlockState(menu.state);
 
   const shown = (entry: MenuEntry) =>
@@ -89,35 +47,34 @@ export function Menu({ Connect }: { Connect(): void }) {
 
   return (
     <div className="app-menu-container" id="AppMenuContainer">
-      <nav className="app-menu" aria-label={t({ key: '', text: 'Menu' })}>
-        <div className="app-menu-links">
-          <UserInfo SeringeStatusChange={s.SyringeStatus} />
-          <div className="app-menu-connection">
-            <Connection
-              ConectionStatus={s.SyringeStatus}
-              GoToConnectPopup={run(menu.SearchDevicesHandler)}
-              Connect={run(menu.ConnectionConnect)}
-              Disconnect={run(menu.ConnectionDisconnect)}
-              onFailure={onError}
-            />
+      {/* The menu element itself is the navigation landmark, named by the layout. */}
+      <div className="app-menu-links">
+        <UserInfo SeringeStatusChange={s.SyringeStatus} />
+        <div className="app-menu-connection">
+          <Connection
+            ConectionStatus={s.SyringeStatus}
+            GoToConnectPopup={run(menu.SearchDevicesHandler)}
+            Connect={run(menu.ConnectionConnect)}
+            Disconnect={run(menu.ConnectionDisconnect)}
+            onFailure={onError}
+          />
+        </div>
+        {beforeSecurity.map(entryButton)}
+        {s.IsConnected ? (
+          <div className="app-menu-security">
+            <Security OnChangeConnect={s.IsConnected ? 'True' : 'False'} onFailure={onError} />
           </div>
-          {beforeSecurity.map(entryButton)}
-          {s.IsConnected ? (
-            <div className="app-menu-security">
-              <Security OnChangeConnect={s.IsConnected ? 'True' : 'False'} onFailure={onError} />
+        ) : null}
+        {afterSecurity.map(entryButton)}
+        <div className="app-menu-footer">
+          <div className="app-menu-product">JabWel</div>
+          {s.AppVersion ? (
+            <div className="app-menu-version">
+              {t(T.Version)}: {s.AppVersion}
             </div>
           ) : null}
-          {afterSecurity.map(entryButton)}
-          <footer className="app-menu-footer">
-            <div className="app-menu-product">JabWel</div>
-            {s.AppVersion ? (
-              <div className="app-menu-version">
-                {t(T.Version)}: {s.AppVersion}
-              </div>
-            ) : null}
-          </footer>
         </div>
-      </nav>
+      </div>
       <ConnectionPopups state={menu.state} flow={menu} run={run} />
       <Popup
         open={s.ShowConfirmationMessage}

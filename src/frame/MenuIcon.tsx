@@ -2,7 +2,8 @@
 import { useContext, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { MODULE_ROOT } from '../platform/definition';
-import { text, useTranslate } from '../context/i18n';
+import { useTranslate } from '../context/i18n';
+import { MENU_TEXTS } from './texts';
 import { LayoutContext } from './layout-context';
 import { MENU_LINKS } from './menu-entries';
 import { useNavigation } from '../context/navigation';
@@ -31,7 +32,7 @@ export function MenuIcon({ MenuAction = 'Auto' }: { MenuAction?: MenuAction }) {
         <button
           type="button"
           className="app-menu-back"
-          aria-label={t(text('', 'Back'))}
+          aria-label={t(MENU_TEXTS.Back)}
           onClick={() => navigation.back(MODULE_ROOT)}
         >
           <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
@@ -45,7 +46,7 @@ export function MenuIcon({ MenuAction = 'Auto' }: { MenuAction?: MenuAction }) {
           </svg>
         </button>
       ) : (
-        <button type="button" className="app-menu-burger" aria-label={t(text('', 'Menu'))} onClick={showMenu}>
+        <button type="button" className="app-menu-burger" aria-label={t(MENU_TEXTS.Menu)} onClick={showMenu}>
           <span className="app-menu-line" />
           <span className="app-menu-line" />
           <span className="app-menu-line" />

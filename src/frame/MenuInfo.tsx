@@ -1,40 +1,14 @@
 // The menu information block's view: the last-sync line, the change-farm area and the reset confirmation.
-import { createSdk } from '../device/sdk';
-import { useBlock, useLatest } from '../platform/use-block';
 import { useBlockState } from '../platform/block-state';
-import { useRuntime } from '../context/runtime';
 import { useTranslate } from '../context/i18n';
 import { Icon } from '../kit/icons';
-import { createMenuInfo, lastSyncText, MenuInfoTexts as T } from './menu-info';
-import { useNavigation } from '../context/navigation';
+import { lastSyncText, MenuInfoTexts as T } from './menu-info';
 import { Popup } from '../kit/Popup';
-import { useScreenFailure } from '../context/screen-failure';
+import { useMenuInfo } from './use-menu-info';
 import './user-info.css';
 
 export function MenuInfo({ Connect }: { Connect?(status: boolean): void }) {
-  const runtime = useRuntime();
-  const { services } = runtime;
-  const navigation = useNavigation();
-  const onFailure = useScreenFailure();
-  const host = useLatest({ Connect });
-  const block = useBlock(
-    () =>
-      createMenuInfo(
-        {
-          storage: services.storage,
-          device: createSdk(runtime.device),
-          feedback: services.feedback,
-          translate: services.translate,
-          requests: runtime.app,
-        },
-        {
-          Connect: (status) => host.current.Connect?.(status),
-          open: (path) => navigation.open(path),
-          onFailure,
-        },
-      ),
-    (b) => b.OnInitialize(),
-  );
+  const block = useMenuInfo({ Connect });
   const t = useTranslate();
   const state = useBlockState(block.state);
   return (

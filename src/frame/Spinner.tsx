@@ -1,56 +1,31 @@
 // The header status block: the syringe icon with its scan-and-connect pop-up and firmware offer, and the sync
 // icon. It raises no events; what escapes its actions goes to its screen.
-import { createSdk } from '../device/sdk';
-import { useRuntime } from '../context/runtime';
 import { useBlockState } from '../platform/block-state';
-import { useBlock } from '../platform/use-block';
 import { ConnectionPopups } from './ConnectionPopups';
-import { connectionFlowDeps } from './connection-flow-deps';
-import { createHeaderStatus } from './header-status';
 import { useTranslate } from '../context/i18n';
+import { STATUS_NAMES } from './texts';
 import { image } from '../kit/images';
-import { useScreenFailure } from '../context/screen-failure';
+import { useHeaderStatus } from './use-header-status';
 import './header-status.css';
 
-// Names of the icons for screen readers; the icons carry no text of their own.
-const Names = {
-  ConnectSyringe: { key: '', text: 'Connect a syringe' },
-  SyringeConnected: { key: '', text: 'Syringe connected' },
-  Synchronize: { key: '', text: 'Synchronize' },
-  Synchronizing: { key: '', text: 'Synchronizing' },
-};
-
 export function Spinner(_inputs: { ScreenName?: string }) {
-  const runtime = useRuntime();
-  const { services } = runtime;
-  const onFailure = useScreenFailure();
   const t = useTranslate();
-  const run = (action: () => unknown) => () => {
-    Promise.resolve().then(action).catch(onFailure);
-  };
-  const block = useBlock(
-    () =>
-      createHeaderStatus({
-        ...connectionFlowDeps(runtime, createSdk(runtime.device)),
-        scope: services.scope(),
-      }),
-    (started) => {
-      run(started.OnInitialize)();
-      started.OnReady();
-      return started.OnDestroy;
-    },
-  );
+  const { block, run } = useHeaderStatus();
   const { SeringeConnected, IsSync } = useBlockState(block.state);
 
   return (
     <div className="header-status">
       {SeringeConnected ? (
-        <img className="header-status-icon" src={image('Connected192x192')} alt={t(Names.SyringeConnected)} />
+        <img
+          className="header-status-icon"
+          src={image('Connected192x192')}
+          alt={t(STATUS_NAMES.SyringeConnected)}
+        />
       ) : (
         <button
           type="button"
           className="header-status-button"
-          aria-label={t(Names.ConnectSyringe)}
+          aria-label={t(STATUS_NAMES.ConnectSyringe)}
           onClick={run(block.LinkOnClick)}
         >
           <img className="header-status-icon" src={image('Disconnected192x192')} alt="" />
@@ -59,7 +34,7 @@ export function Spinner(_inputs: { ScreenName?: string }) {
       <button
         type="button"
         className="header-status-button"
-        aria-label={t(IsSync ? Names.Synchronizing : Names.Synchronize)}
+        aria-label={t(IsSync ? STATUS_NAMES.Synchronizing : STATUS_NAMES.Synchronize)}
         aria-disabled={IsSync}
         onClick={block.SyncOnClick}
       >

@@ -1,18 +1,14 @@
 // The side menu's header: the user badge and name, the connected syringe and its security ring, the farm,
 // and the close icon. It raises no events.
 import { useContext } from 'react';
-import { createSdk } from '../device/sdk';
-import { useBlock, useChange } from '../platform/use-block';
 import { useBlockState } from '../platform/block-state';
-import { useRuntime } from '../context/runtime';
 import { useTranslate } from '../context/i18n';
 import { text as keyed } from '../platform/text';
 import { breakableAtSign } from '../kit/email-text';
 import { image } from '../kit/images';
 import { MENU_TEXTS } from './texts';
 import { LayoutContext } from './layout-context';
-import { useScreenFailure } from '../context/screen-failure';
-import { createUserInfo } from './user-info';
+import { useUserInfo } from './use-user-info';
 import './user-info.css';
 
 const Texts = {
@@ -21,25 +17,8 @@ const Texts = {
 };
 
 export function UserInfo({ SeringeStatusChange = false }: { SeringeStatusChange?: boolean }) {
-  const runtime = useRuntime();
-  const { services } = runtime;
-  const onFailure = useScreenFailure();
   const { hideMenu } = useContext(LayoutContext);
-  const block = useBlock(
-    () =>
-      createUserInfo(
-        {
-          sql: services.sql,
-          storage: services.storage,
-          device: createSdk(runtime.device),
-          feedback: services.feedback,
-          isSignedIn: () => services.user.isSignedIn(),
-        },
-        { onFailure },
-      ),
-    (b) => b.start(),
-  );
-  useChange(SeringeStatusChange, () => void block.OnParametersChanged());
+  const block = useUserInfo(SeringeStatusChange);
   const t = useTranslate();
   const state = useBlockState(block.state);
 

@@ -28,6 +28,6 @@ export const connectionFlowDeps: ContextOf<ConnectionFlowHost, Sdk> = (runtime, 
     network: services.network,
     spinner: services.native.spinner,
     feedback: services.feedback,
-    t: (key, english) => services.translate.t(key, english),
+    translate: services.translate,
   };
 };

@@ -17,7 +17,8 @@ import { SyncUnits } from '../sync/sync-requests';
 import { VaccineRec as VaccineRowRec, type LocalReportList } from '../store/core-tables';
 import type { OneAtATime } from '../platform/guarded';
 import type { BlockState } from '../platform/block-state';
-import { tr, type Translate } from '../platform/text';
+import { tr } from '../platform/text';
+import type { Translator } from '../platform/translate';
 import { CONNECTION_TEXTS as T } from './texts';
 
 export interface ConnectionFlowState {
@@ -70,7 +71,7 @@ export interface ConnectionFlowDeps {
   network: Pick<NetworkStatus, 'isOnline'>;
   spinner: Pick<WaitSpinner, 'show' | 'hide'>;
   feedback: FeedbackShow;
-  t: Translate;
+  translate: Pick<Translator, 't'>;
 }
 
 /** The host's own steps of a connection. */
@@ -100,7 +101,8 @@ export function connectionFlow<S extends ConnectionFlowState>(
   deps: ConnectionFlowDeps,
   hooks: ConnectionFlowHooks,
 ) {
-  const { device, feedback, spinner, t } = deps;
+  const { device, feedback, spinner } = deps;
+  const { t } = deps.translate;
   const set = (patch: Partial<ConnectionFlowState>) => state.set(patch as Partial<S>);
 
   /** The syringe's reports into the local report table, for the selected farm; none when the read failed. */
@@ -146,7 +148,7 @@ export function connectionFlow<S extends ConnectionFlowState>(
 
   /** The connection and what follows it: import, sync request, announcements, firmware check. */
   async function connect(): Promise<void> {
-    feedback.show('Info', T.ConnectingToDevice.text);
+    feedback.show('Info', tr(t, T.ConnectingToDevice));
     const selected = state.get().BluetoothDeviceList.filter((row) => row.IsSelected);
     const [first] = selected;
     if (!first) {

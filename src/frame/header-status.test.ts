@@ -69,7 +69,7 @@ async function world(farmId = '7') {
     network: services.network,
     spinner: { show: (text) => note(`spinner ${text}`), hide: () => note('spinner hidden') },
     feedback: { show: (kind, text) => note(`${kind}: ${text}`) },
-    t: (key, english) => services.translate.t(key, english),
+    translate: services.translate,
     scope: services.scope(),
   });
   /** An action of the block, its failure kept as the screen would get it. */

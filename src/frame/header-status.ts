@@ -2,7 +2,8 @@
 // connected, and the sync icon, grey while the block knows of a run, with its poll of the sync-running flag
 // every 2,000 ms while it shows one. The connection is the side menu's flow with a state of its own; the timer
 // and the "StartSync" listener live in the block's scope, so they end with it.
-import type { Sdk } from '../device/sdk';
+import type { ContextOf } from '../context/runtime';
+import { createSdk, type Sdk } from '../device/sdk';
 import type { Scope, TimerHandle } from '../platform/events';
 import type { SyncRequests } from '../sync/sync-requests';
 import { SyncUnits } from '../sync/sync-requests';
@@ -14,6 +15,7 @@ import {
   type ConnectionFlowDeps,
   type ConnectionFlowState,
 } from './connection-flow';
+import { connectionFlowDeps } from './connection-flow-deps';
 
 export const POLL_MS = 2000;
 
@@ -22,6 +24,12 @@ export interface HeaderStatusDeps extends ConnectionFlowDeps {
   sync: SyncFlagActions & Pick<SyncRequests, 'TriggerOfflineDataSync'>;
   scope: Scope;
 }
+
+/** The block's context from the runtime: the connection flow's, and a scope of its own. */
+export const headerStatusContext: ContextOf<HeaderStatusDeps> = (runtime) => ({
+  ...connectionFlowDeps(runtime, createSdk(runtime.device)),
+  scope: runtime.services.scope(),
+});
 
 export interface HeaderStatusState extends ConnectionFlowState {
   SeringeConnected: boolean;

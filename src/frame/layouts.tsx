@@ -10,6 +10,8 @@ import { SyncEvents } from './layout-blank';
 import type { OfflineDataSyncEventsHandlers } from '../sync/offline-sync-events';
 import { LayoutContext, type LayoutControls } from './layout-context';
 import { useVisit } from '../context/visits';
+import { useTranslate } from '../context/i18n';
+import { MENU_TEXTS } from './texts';
 import './layouts.css';
 
 interface Placeholders {
@@ -56,13 +58,22 @@ export function Layout({
   Connect,
   ...syncEvents
 }: Inputs & Placeholders & HeaderPlaceholders & SyncEventHandlers & { Connect?: () => void }) {
+  const t = useTranslate();
   const screenId = `screen-${useId().replace(/:/g, '')}`;
   const menu = useRef<HTMLIonMenuElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
   // Ionic refuses to close a menu that is still sliding in: an entry tapped that early closes it once it is in.
   const closeWanted = useRef(false);
+  // What had the focus as the menu opened (the menu button), which Ionic drops as it slides the menu in.
+  const opener = useRef<HTMLElement | null>(null);
   const controls = useMemo<LayoutControls>(
     () => ({
-      showMenu: () => void menu.current?.open(),
+      showMenu: () => {
+        // A tap that focuses nothing (a phone's browser) leaves the page's body: the menu button stands in.
+        const focused = document.activeElement;
+        opener.current = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+        void menu.current?.open();
+      },
       hideMenu: () => {
         closeWanted.current = true;
         void menu.current?.close();
@@ -88,6 +99,22 @@ export function Layout({
     closeWanted.current = true;
     void menu.current?.close(false);
   }, [left]);
+  const onShow = useRef(visit !== undefined);
+  useEffect(() => {
+    onShow.current = visit !== undefined;
+  }, [visit]);
+  // A menu closed on its screen (its close icon, Escape, back) gives the focus back to what opened it, else to
+  // the menu button, unless something else has taken it since; a screen left keeps the focus where it goes.
+  const giveFocusBack = () => {
+    const focused = document.activeElement;
+    const lost = !focused || focused === document.body || menu.current?.contains(focused) === true;
+    if (!onShow.current || !lost) return;
+    // What opened it may take the focus no more (gone, or hidden since): then the menu button does.
+    for (const back of [opener.current, screen.current?.querySelector<HTMLElement>('.app-menu-burger')]) {
+      back?.focus();
+      if (back && document.activeElement === back) return;
+    }
+  };
 
   return (
     <IonPage className="layout">
@@ -104,16 +131,20 @@ export function Layout({
               // Sliding out only while its screen is still on show.
               if (closeWanted.current) void menu.current?.close(visit !== undefined);
             }}
-            onIonDidClose={() => setIsOpen(false)}
+            onIonDidClose={() => {
+              setIsOpen(false);
+              giveFocusBack();
+            }}
             className="menu"
             contentId={screenId}
+            aria-label={t(MENU_TEXTS.Menu)}
             type="overlay"
             swipeGesture={false}
           >
             <Menu Connect={MenuConnect} />
           </IonicMenu>
         )}
-        <div id={screenId} className="screen ion-page">
+        <div id={screenId} ref={screen} className="screen ion-page">
           <header className={HideHeaderOnScroll ? 'header hide' : 'header'}>
             <div className="header-top">
               <div className="header-left">{HeaderLeft}</div>

@@ -1,6 +1,7 @@
 // The menu information block: the last synchronisation's date and time, the change of farm, and the reset
 // confirmation. No screen places it; its host could hear the syringe status through `Connect`.
-import type { Sdk } from '../device/sdk';
+import type { ContextOf } from '../context/runtime';
+import { createSdk, type Sdk } from '../device/sdk';
 import type { FeedbackShow } from '../platform/feedback';
 import { NULL_DATE_TIME } from '../platform/record';
 import type { KeyValueStore } from '../platform/storage';
@@ -34,6 +35,14 @@ export interface MenuInfoContext {
   translate: Pick<Translator, 't'>;
   requests: Pick<SyncRequests, 'ReSyncTrigger'>;
 }
+
+export const menuInfoContext: ContextOf<MenuInfoContext> = ({ services, device, app }) => ({
+  storage: services.storage,
+  device: createSdk(device),
+  feedback: services.feedback,
+  translate: services.translate,
+  requests: app,
+});
 
 export interface MenuInfoEvents {
   Connect(status: boolean): void;

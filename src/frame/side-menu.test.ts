@@ -3,7 +3,7 @@ import { createSdk } from '../device/sdk';
 import { scriptedDeviceContext } from '../device/testing';
 import { createScope } from '../platform/events';
 import { createFeedback } from '../platform/feedback';
-import { fakeNetwork, memoryPageEvents } from '../platform/testing';
+import { drained, fakeNetwork, memoryPageEvents } from '../platform/testing';
 import { createWaitSpinner } from '../platform/spinner';
 import { createTranslator } from '../platform/translate';
 import { LocalReport, LocalSessionRec, Vaccine } from '../store/core-tables';
@@ -72,7 +72,7 @@ async function world({ online = true, farmId = '12' } = {}) {
     network,
     spinner,
     feedback,
-    t: createTranslator().t,
+    translate: createTranslator(),
     GetAppVersion: () => ({ AppVersion: '1.4.2' }),
     GetConnectedDeviceJabWell: () => sdk.GetConnectedDeviceJabWell(),
     profileRows: async () => profiles,
@@ -373,7 +373,9 @@ describe('the side menu`s own actions', () => {
     expect(w.menu.state.get()).toMatchObject({ IsConnected: true, SyringeStatus: true });
     w.scope.dispose();
     w.deps.pageEvents.raise('document', 'syringestatus', {});
-    await new Promise((r) => setTimeout(r, 10));
+    // A listener still there would have turned the status round before the event's dispatch returned.
+    expect([w.journal.at(-1), w.menu.state.get().SyringeStatus]).toEqual(['event syringestatus', true]);
+    await drained();
     expect(w.raised).toEqual(['Connect']);
     expect(onError).not.toHaveBeenCalled();
   });

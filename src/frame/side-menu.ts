@@ -1,7 +1,12 @@
 // The side menu's behaviour: what it reads when it starts (app version, connected syringe, profile), how it
 // follows a connection made anywhere on the page, the connection panel's events, the syringe's connection
 // (the connection flow, with the menu's own steps), the reset of the app's data and the sign-out.
+import type { ContextOf } from '../context/runtime';
 import type { BluetoothDeviceRec } from '../device/records';
+import { createSdk } from '../device/sdk';
+import { staffEmailFragment } from '../signin/settings';
+import { GetAppVersion } from '../store/global';
+import { DeleteAllLocalUserGoogle, GetLocalUserGoogles } from '../store/google-signin-tables';
 import type { Scope } from '../platform/events';
 import type { LocalUserGoogleRec } from '../store/google-signin-tables';
 import { screenPath } from '../platform/definition';
@@ -13,7 +18,7 @@ import {
   type ConnectionFlowDeps,
   type ConnectionFlowState,
 } from './connection-flow';
-import { PRIVACY_TEXTS } from './main-texts';
+import { connectionFlowDeps } from './connection-flow-deps';
 import { tr } from '../platform/text';
 import { MENU_TEXTS as T } from './texts';
 
@@ -45,6 +50,21 @@ export interface MenuDeps extends ConnectionFlowDeps {
   /** The menu's listeners, which leave the page with it. */
   scope: Pick<Scope, 'on'>;
 }
+
+/** The menu's context from the runtime, with its own listeners and the navigation its view hands in. */
+export const menuContext: ContextOf<MenuDeps, Pick<MenuDeps, 'navigate' | 'scope'>> = (runtime, host) => {
+  const { sql } = runtime.services;
+  return {
+    ...connectionFlowDeps(runtime, createSdk(runtime.device)),
+    GetAppVersion: () => GetAppVersion(runtime.services),
+    profileRows: () => GetLocalUserGoogles(sql),
+    staffFragment: staffEmailFragment(runtime.signIn.settings),
+    ReSyncTrigger: () => runtime.app.ReSyncTrigger(),
+    OfflineDataSyn_ResetData: () => runtime.sync.SignOutReset(),
+    deleteProfiles: () => DeleteAllLocalUserGoogle(sql),
+    ...host,
+  };
+};
 
 /** The Privacy entry is for everyone but the maker's staff, whose e-mail holds the fragment. */
 export function showsPrivacy(email: string, staffFragment: string): boolean {
@@ -127,7 +147,7 @@ export function createMenu(deps: MenuDeps, events: { Connect(): void }) {
     ConfirmationOnClick(IsCancel: boolean): void {
       state.set({ ShowConfirmationMessage: false });
       if (IsCancel) return;
-      deps.feedback.show('Info', tr(deps.t, T.ResetStarting));
+      deps.feedback.show('Info', tr(deps.translate.t, T.ResetStarting));
       deps.ReSyncTrigger();
     },
 
@@ -139,10 +159,10 @@ export function createMenu(deps: MenuDeps, events: { Connect(): void }) {
      */
     async ClientLogout(): Promise<void> {
       if (!deps.network.isOnline()) {
-        deps.feedback.show('Error', tr(deps.t, PRIVACY_TEXTS.LogoutOnline));
+        deps.feedback.show('Error', tr(deps.translate.t, T.LogoutOnline));
         return;
       }
-      deps.spinner.show(tr(deps.t, T.LoggingOut));
+      deps.spinner.show(tr(deps.translate.t, T.LoggingOut));
       let HasError: boolean;
       try {
         ({ HasError } = await deps.OfflineDataSyn_ResetData());
@@ -150,7 +170,7 @@ export function createMenu(deps: MenuDeps, events: { Connect(): void }) {
       } finally {
         deps.spinner.hide();
       }
-      if (HasError) deps.feedback.show('Warning', tr(deps.t, RunMessages.warning));
+      if (HasError) deps.feedback.show('Warning', tr(deps.translate.t, RunMessages.warning));
       state.set({ IsTriggerLoogOut: true, LogoutRequests: state.get().LogoutRequests + 1 });
     },
 

@@ -5,6 +5,12 @@ import { text } from '../platform/text';
 export const MENU_TEXTS = {
   /** The name of the menu's close icon, for assistive technology: the app's own key. */
   CloseMenu: text('889e5dd0-c180-4360-8165-09dcbce3a1eb', 'Close menu'),
+  /** The name of the header's menu icon and of the side menu itself: the app's own key. */
+  Menu: text('043117a7-4050-4023-9c9a-dfa3b2bd5024', 'Menu'),
+  /** The name of the header's back arrow: the app's own key. */
+  Back: text('400479c3-ff57-4943-9f25-f26eb7def9f8', 'Back'),
+  /** The name of the device search's spinner: the app's own key. */
+  Searching: text('eea46bff-6cd8-485a-a3c3-6c9e22b3400b', 'Searching'),
   Farm: text('97cc90a7-d163-40f1-a0c7-7e6bb18da061', 'Farm'),
   Version: text('53cda361-8afb-4970-af1b-f088ba7d27a2', 'Version'),
   Connect: text('1aa393fd-d75a-4483-8846-f844828973b7', 'Connect'),
@@ -35,11 +41,13 @@ export const MENU_TEXTS = {
     'Reset process is starting, It may take a while',
   ),
   LoggingOut: text('1db5a0f3-4047-4d35-bd61-f4b7b5224afd', 'Logging out please wait'),
+  /** Privacy's sign-out says it too. */
+  LogoutOnline: text('a5fb3019-36bf-4801-805b-f9b237b9b280', 'You can only logout online.'),
 } as const;
 
 export const CONNECTION_TEXTS = {
-  /** Shown untranslated. */
-  ConnectingToDevice: text('', 'Connecting to Device'),
+  /** The app's own key. */
+  ConnectingToDevice: text('10bfba86-80e3-4acf-9c37-a763093e4e22', 'Connecting to Device'),
   /** Shown untranslated. */
   NoDeviceSelected: text('', 'No device selected'),
   ErrorConnecting: text('92964f5f-7468-43aa-8bf6-caf16532cfbb', 'Error Connecting'),
@@ -50,6 +58,14 @@ export const CONNECTION_TEXTS = {
   UpdatingFirmware: text('fe67b268-c54a-4e13-a79a-8b96a3f1ecf7', 'Updating Firmware'),
   FirmwareUpdated: text('48fec42a-427d-48c9-aaed-f1aa6f52b86b', 'Firmware updated successfully'),
   FirmwareNotUpdated: text('9b7dc8d1-f528-4be5-9359-a1717a72f11e', 'There was an error updating firmware'),
+} as const;
+
+/** The header status block's icons: their names for screen readers, under the app's own keys. */
+export const STATUS_NAMES = {
+  ConnectSyringe: text('5597361c-bb56-4eb2-baef-13937f813387', 'Connect a syringe'),
+  SyringeConnected: text('1556fb06-030c-4ff4-9f82-16cdcc565acb', 'Syringe connected'),
+  Synchronize: text('b41a221b-3d45-4dcb-95d0-50cebe6edc5e', 'Synchronize'),
+  Synchronizing: text('646ba6eb-1289-430b-aa82-435fe2b06e47', 'Synchronizing'),
 } as const;
 
 /** The header titles of the main and device screens. */

@@ -1,7 +1,8 @@
 // The side menu's header: who is signed in, which syringe is connected and which security ring it has, and
 // the selected farm; the user icon hides a maintenance function that, from the eleventh tap on, gives every
 // session without a farm the farm 14844.
-import type { Sdk } from '../device/sdk';
+import type { ContextOf } from '../context/runtime';
+import { createSdk, type Sdk } from '../device/sdk';
 import type { FeedbackShow } from '../platform/feedback';
 import type { SqlExecutor } from '../platform/sql/types';
 import type { KeyValueStore } from '../platform/storage';
@@ -26,6 +27,14 @@ export interface UserInfoContext {
   /** Whether the runtime has a signed-in user. */
   isSignedIn(): boolean;
 }
+
+export const userInfoContext: ContextOf<UserInfoContext> = ({ services, device }) => ({
+  sql: services.sql,
+  storage: services.storage,
+  device: createSdk(device),
+  feedback: services.feedback,
+  isSignedIn: () => services.user.isSignedIn(),
+});
 
 export interface UserInfoState {
   SeringID: string;

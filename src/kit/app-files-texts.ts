@@ -15,4 +15,8 @@ export const APP_FILES_TEXTS = {
     '2dc8e460-2656-4da7-ad56-775d959fd326',
     'The update will be taken once the work under way has ended.',
   ),
+  UpdateHeldInput: text(
+    'f170355a-4226-415f-a65a-0a50e5525557',
+    'The update will be taken once what is typed on this screen is saved or left.',
+  ),
 } as const;

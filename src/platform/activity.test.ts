@@ -70,6 +70,53 @@ describe('work under way', () => {
     expect(activity.busy()).toBe(false);
   });
 
+  it('hands a method what it was given, data last too, and counts a plain call as ended when it returns', () => {
+    const { activity, pass } = world();
+    const given: unknown[][] = [];
+    const store = activity.track({
+      count: (...args: unknown[]) => {
+        given.push(args);
+        return 2;
+      },
+    });
+    expect(store.count('SELECT count(*) FROM t WHERE n = ?', [7])).toBe(2);
+    expect(given).toEqual([['SELECT count(*) FROM t WHERE n = ?', [7]]]);
+    expect(activity.busy()).toBe(true);
+    pass(1_000);
+    expect(activity.busy()).toBe(false);
+  });
+
+  it('counts an operation that calls back again and again until its first callback only', () => {
+    const { activity, pass } = world();
+    let event!: (error: unknown, result: unknown) => void;
+    const plugin = activity.track({
+      watch: (callback: (error: unknown, result: unknown) => void) => void (event = callback),
+    });
+    const heard: unknown[] = [];
+    plugin.watch((_e, tag) => heard.push(tag));
+    event(null, 'first');
+    pass(1_000);
+    // A tag read long after is no work of the app's.
+    event(null, 'later');
+    expect([heard, activity.busy()]).toEqual([['first', 'later'], false]);
+  });
+
+  it('by default, is idle a second after the work and forgets a callback that never came after five minutes', () => {
+    let at = 0;
+    const activity = createActivity({ now: () => at });
+    const plugin = activity.track({ lost: (_callback: () => void) => {}, plain: () => 1 });
+    plugin.plain();
+    at += 999;
+    expect(activity.busy()).toBe(true);
+    at += 1;
+    expect(activity.busy()).toBe(false);
+    plugin.lost(() => {});
+    at += 5 * 60_000 - 1;
+    expect(activity.busy()).toBe(true);
+    at += 2;
+    expect(activity.busy()).toBe(false);
+  });
+
   it('forgets an operation whose callback never comes, and one that threw', () => {
     const { activity, pass } = world();
     const plugin = activity.track({

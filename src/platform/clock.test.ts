@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dateTimeToEpochMs, epochMsToDateTime, systemClock } from './clock';
 import { fixedClock } from './testing';
 
@@ -15,13 +15,34 @@ describe('clock', () => {
     expect(clock.format('ddMMyyyyHHmmss')).toBe('01032024000000');
   });
 
-  it('reads the device clock in local time', () => {
-    const before = new Date();
-    const text = systemClock().dateTime();
-    const local = (d: Date) =>
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    expect(text.slice(0, 10)).toBe(local(before));
-    expect(text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  describe('the device clock', () => {
+    const zone = process.env.TZ;
+    beforeEach(() => {
+      // A zone three hours behind UTC, all year round since 2019: local and UTC days differ each evening.
+      process.env.TZ = 'America/Sao_Paulo';
+      vi.useFakeTimers({ toFake: ['Date'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it.each([
+      ['2024-03-01T02:59:58.900Z', '2024-02-29', '23:59:58', '2024-02-29 23:59:58', '29022024235958'],
+      ['2024-03-01T03:00:00.000Z', '2024-03-01', '00:00:00', '2024-03-01 00:00:00', '01032024000000'],
+      ['2023-12-31T15:04:05.000Z', '2023-12-31', '12:04:05', '2023-12-31 12:04:05', '31122023120405'],
+    ])('reads %s in local time', (instant, date, time, dateTime, compact) => {
+      vi.setSystemTime(new Date(instant));
+      const clock = systemClock();
+      expect([clock.date(), clock.time(), clock.dateTime(), clock.format('ddMMyyyyHHmmss')]).toEqual([
+        date,
+        time,
+        dateTime,
+        compact,
+      ]);
+      expect(clock.now().toISOString()).toBe(instant);
+    });
   });
 
   it.each([

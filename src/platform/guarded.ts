@@ -16,6 +16,11 @@ export const guardedBy =
     }
   };
 
+/** A tap's action, started on its own with nobody awaiting it: what escapes it goes to `onFailure`. */
+export const runnerOf = (onFailure: OnFailure) => (action: () => unknown) => (): void => {
+  Promise.resolve().then(action).catch(onFailure);
+};
+
 export interface OneAtATime {
   /** The action run through the lock: a call made while any of its actions runs starts nothing. */
   <A extends unknown[]>(action: (...args: A) => Promise<void> | void): (...args: A) => Promise<void>;

@@ -27,6 +27,21 @@ import { realTimers, type Timers } from './timers';
 import type { BrowserOptions, BrowserTarget, InAppBrowserWindow } from './in-app-browser';
 import { MODULE_ROOT } from './definition';
 
+/** A promise with its resolver outside, to hold a flow at a chosen point. */
+export function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+}
+
+/**
+ * Lets the work under way go as far as it can without a timer or the outside world: what runs on promises
+ * alone (the database in memory, a recorded back end, a scripted plugin) has then run. A test that checks
+ * that nothing came, or holds a flow until the others have had their turn, waits for this and not for a time
+ * (one turn of the event loop, so never under fake timers).
+ */
+export const drained = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export interface FixedClock extends Clock {
   set(localDateTime: string): void;
   advance(ms: number): void;

@@ -7,7 +7,7 @@ import { CONFIGURATION_DEFAULTS } from './backoffice-tables';
 import { prepareDatabase, SCHEMA, type StoreModule } from './schema';
 import { preparedStore, failOn } from './testing';
 import { defineTable } from './table';
-import { col } from './columns';
+import { col, StoreError } from './columns';
 
 let db: SqlStore;
 const opened: SqlStore[] = [];
@@ -476,6 +476,55 @@ describe('preparing the database at start', () => {
       if (oldTable) expect(await oldTable.get(db, 1)).toEqual({ Widget: { Id: 1, Label: 'old row' } });
     },
   );
+
+  // What a start finds when the database or the store's record of it changed since the last one.
+  const OTHER = '00000000-0000-4000-8000-000000000009';
+  const record = (name: string, state = 'active', identity = OTHER) =>
+    `INSERT INTO "_store_tables" VALUES ('${identity}', '${name}', 'Test', 'f', '${state}')`;
+  it.each([
+    ['its table is gone', ['DROP TABLE "Gadget"']],
+    ['its record names the table otherwise', [`UPDATE "_store_tables" SET name = 'Gizmo'`]],
+    ['its record names another module', [`UPDATE "_store_tables" SET module = 'Other'`]],
+    ['its record holds another declaration', [`UPDATE "_store_tables" SET fingerprint = 'f'`]],
+    ['its record has it set aside', [`UPDATE "_store_tables" SET state = 'set-aside'`]],
+    [
+      'its table is gone, under a name of before',
+      ['DROP TABLE "Gadget"', `UPDATE "_store_tables" SET name = 'Gizmo'`],
+    ],
+    ['another table`s record, its table gone, holds the name', ['DROP TABLE "Gadget"', record('Gadget')]],
+    ['a table no longer declared is gone', [record('Gizmo')]],
+    ['a table set aside is gone', [record('_set_aside_gone', 'set-aside')]],
+  ])('prepares the tables again when %s, and the start after only reads its record', async (_, changes) => {
+    const sqlite3 = await loadSqlite();
+    const engine = createEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    let requests = 0;
+    db = await track(
+      Promise.resolve(
+        createSqlStore({
+          execute: async (r) => (requests++, engine.execute(r)),
+          close: async () => engine.close(),
+        }),
+      ),
+    );
+    await prepareDatabase(db, undefined, mod(v1));
+    for (const change of changes) await db.run(change);
+    requests = 0;
+    await prepareDatabase(db, undefined, mod(v1));
+    expect(requests).toBeGreaterThan(1);
+    await v1.createOrUpdate(db, { Gadget: { Id: 3, Label: 'usable' } });
+    expect(await v1.get(db, 3)).toEqual({ Gadget: { Id: 3, Label: 'usable' } });
+    requests = 0;
+    await prepareDatabase(db, undefined, mod(v1));
+    expect(requests).toBe(1);
+  });
+
+  it('refuses a stored table that lacks its key column, which no column added could be', async () => {
+    db = await track(openMemorySqlStore());
+    await db.run('CREATE TABLE "Gadget" ("Label" TEXT)');
+    const failure = prepareDatabase(db, undefined, mod(v1));
+    await expect(failure).rejects.toThrow(StoreError);
+    await expect(failure).rejects.toThrow('Gadget: the stored table has no key column Id');
+  });
 
   it('leaves a table whole when its extension fails part-way, and completes it at the next start', async () => {
     db = await track(preparedStore(mod(v1)));

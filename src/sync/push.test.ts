@@ -267,6 +267,21 @@ describe('a new session whose upload went unanswered', () => {
     expect(pushed(w, 'getAllSessions')).toEqual([]);
   });
 
+  it.each([
+    ['with nothing else to upload', [], { NumberToQb: 0, HasError: false }],
+    ['beside a session that goes', [pendingSession(-1)], { NumberToQb: 1, HasError: false }],
+  ])(
+    'says nothing went wrong for a record of a lost answer whose session is no longer to upload, %s',
+    async (_, sessions, outcome) => {
+      const w = await fakeSyncWorld();
+      await LocalSessionUploadSent(w.ctx.sql, { SessionId: -9 });
+      await writeRows(w.ctx, { sessions });
+      w.plugin.script('jabwel.cloudSyncSession', { answer: { jabwelSessionID: 512 } });
+      expect(await SessionsToQb(w.ctx)).toEqual(outcome);
+      expect(notes(w)).toEqual([]);
+    },
+  );
+
   it('finds nothing for a session without a serial number, and sends it as new again', async () => {
     const w = await fakeSyncWorld();
     await writeRows(w.ctx, { sessions: [pendingSession(-1, { deviceSerialNb: '' })] });

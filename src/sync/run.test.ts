@@ -8,6 +8,7 @@ import { startTestServer } from '../../standins/backend/test-server';
 import { getFarmsByUserAction } from './farms';
 import { SESSION_ENDED, ServerRefusedError } from '../platform/server';
 import { SqlError } from '../platform/sql/types';
+import { drained } from '../platform/testing';
 import { DataSync, HasPendingWork, OfflineDataSyn_ResetData, RunMessages, TellRunFailure } from './run';
 import { syncFlag } from './run-state';
 import { storedSyncLog, syncLogActions } from './sync-log';
@@ -241,7 +242,9 @@ describe('the reset of local data', () => {
     const run = DataSync(w.ctx);
     await expect.poll(() => uploads.length).toBe(1);
     const reset = OfflineDataSyn_ResetData(w.ctx);
-    await new Promise((r) => setTimeout(r, 20));
+    // The reset goes as far as it can while the upload is held: a push of its own would upload the session.
+    await drained();
+    expect(uploads).toEqual([1]);
     answer();
     await Promise.all([run, reset]);
     expect(uploads).toEqual([1]);

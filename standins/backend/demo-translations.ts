@@ -1,5 +1,6 @@
 // The demo's second language, French, for the sign-in screens, the side menu, its pop-ups and messages and
-// the interim screens' titles: one translation row per text, under the key the app looks it up by.
+// the interim screens' titles (one translation row per text, under the key the app looks it up by), and for
+// the stand-in's own pages: the privacy page, the legal notice and the session report.
 import {
   AUTH_TEXTS,
   CORE_LOGIN_TEXTS,
@@ -10,9 +11,14 @@ import {
 import { text, type Text } from '../../src/platform/text';
 import { CONNECTION_TEXTS, MENU_TEXTS, SCREEN_TITLES } from '../../src/frame/texts';
 import { MENU_ENTRIES } from '../../src/frame/menu-entries';
-import { addMigration } from './db';
+import { addPageTexts, addTranslations } from './languages';
+import { LEGAL_PAGES, type LEGAL_PAGE_TEXTS } from './pages';
+import { REPORT_PAGE, type REPORT_LABELS } from './pdf-reports';
 
-const FRENCH: [Text, string][] = [
+/** The demo's second language. */
+export const FRENCH = 'fr';
+
+const SIGN_IN_AND_MENU: [Text, string][] = [
   [AUTH_TEXTS.UserNotAuthorized, 'Utilisateur non autorisé'],
   [text('3ed68a75-81c2-457b-ac90-7307851ebd87', 'Get Devices'), 'Rechercher les appareils'],
   [CORE_LOGIN_TEXTS.Username, "Nom d'utilisateur"],
@@ -95,25 +101,55 @@ const FRENCH_ENTRIES: Record<string, string> = {
   logoutwhite: 'Déconnexion',
 };
 
-export const FRENCH_TEXTS: [Text, string][] = [
-  ...FRENCH,
+const FRENCH_TEXTS: [Text, string][] = [
+  ...SIGN_IN_AND_MENU,
   ...MENU_ENTRIES.map((entry): [Text, string] => [
     entry.label,
     FRENCH_ENTRIES[entry.icon] ?? entry.label.text,
   ]),
 ];
 
-/** A set of French texts, stored once under its migration's name; a key two screens share is stored once. */
-export function addFrenchTranslations(name: string, texts: readonly [Text, string][]): void {
-  addMigration({
-    name,
-    up(db) {
-      const add = db.prepare(
-        "INSERT OR IGNORE INTO translations (key, locale, default_text, custom_text) VALUES (?, 'fr', ?, '')",
-      );
-      for (const [{ key }, french] of texts) if (key) add.run(key, french);
-    },
-  });
-}
+addTranslations('signin-translations', FRENCH, FRENCH_TEXTS);
 
-addFrenchTranslations('signin-translations', FRENCH_TEXTS);
+addPageTexts<keyof typeof LEGAL_PAGE_TEXTS>('legal-pages-french', LEGAL_PAGES, FRENCH, {
+  terms_of_use: "Conditions d'utilisation",
+  terms_of_use_text:
+    "En utilisant l'application JabWel, vous vous engagez à enregistrer les vaccinations fidèlement et à garder vos identifiants pour vous. Le fabricant conserve les sessions et rapports que vous envoyez pour fournir le service.",
+  privacy: 'Confidentialité',
+  privacy_text:
+    'Nous conservons votre nom, votre adresse e-mail et les données de vos élevages tant que votre compte existe.',
+  contact: 'Contact',
+  contact_text: "Écrivez à la hotline de votre pays ; ses coordonnées sont dans l'application.",
+  legal: 'Mentions légales',
+  legal_text: "L'application JabWel est éditée par le fabricant de la seringue JabWell.",
+});
+
+addPageTexts<keyof typeof REPORT_LABELS>('report-page-french', REPORT_PAGE, FRENCH, {
+  title: 'Rapport de session de vaccination',
+  session: 'Session',
+  vaccination: 'Vaccination',
+  quality: 'Qualité',
+  farm: 'Élevage',
+  date: 'Date',
+  company: 'Société',
+  device: 'N° de série JabWel',
+  operator: 'Opérateur',
+  vaccine: 'Vaccin',
+  batch: 'Numéro de lot',
+  pigs: 'Porcs du lot',
+  age: 'Âge des porcs (jours)',
+  vaccinated: 'Porcs vaccinés',
+  vaccinatedShare: 'Porcs vaccinés (%)',
+  firstShot: 'Bonne première injection (%)',
+  needle: 'Porcs par aiguille',
+  volume: 'Dose (ml)',
+  totalVolume: 'Vaccin utilisé (ml)',
+  pigVolume: 'Dose moyenne par porc (ml)',
+  start: 'Début',
+  end: 'Fin',
+  duration: 'Durée',
+  cadency: 'Porcs par heure',
+  score: 'Score de qualité',
+  note: 'Note',
+  comments: 'Commentaires',
+});

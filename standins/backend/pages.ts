@@ -7,6 +7,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { ActionError, BusyError, defineRoute, type ActionContext } from './actions';
 import { MICROSOFT_PAGES, recordPasswordResetMail } from './mobile-auth';
 import { acceptMicrosoftSignIn, acceptedUser, limitedPasswordCheck } from './signin';
+import { pageTexts, requestLanguage } from './languages';
 import { findUserByName } from './users';
 
 export const escapeHtml = (text: string) =>
@@ -156,58 +157,45 @@ defineRoute({
 
 // The privacy page, the terms of use and the legal notice -------------------------------------------------
 
-type PageTexts = Record<'terms_of_use' | 'privacy' | 'contact' | 'legal', readonly [string, string]>;
+/** The page that the privacy page's tabs and the legal notice share, under which their texts are kept. */
+export const LEGAL_PAGES = 'legal-pages';
 
-const TERMS: Record<'en' | 'fr', PageTexts> = {
-  en: {
-    terms_of_use: [
-      'Terms of Use',
-      'By using the JabWel app you agree to record vaccinations truthfully and to keep your sign-in details to yourself. The maker stores the sessions and reports you upload to run the service.',
-    ],
-    privacy: [
-      'Privacy',
-      'We keep your name, e-mail address and the data of your farms for as long as your account exists.',
-    ],
-    contact: ['Contact', 'Write to the hotline of your country; its details are in the app.'],
-    legal: ['Legal notice', 'The JabWel app is published by the maker of the JabWell syringe.'],
-  },
-  fr: {
-    terms_of_use: [
-      "Conditions d'utilisation",
-      "En utilisant l'application JabWel, vous vous engagez à enregistrer les vaccinations fidèlement et à garder vos identifiants pour vous. Le fabricant conserve les sessions et rapports que vous envoyez pour fournir le service.",
-    ],
-    privacy: [
-      'Confidentialité',
-      'Nous conservons votre nom, votre adresse e-mail et les données de vos élevages tant que votre compte existe.',
-    ],
-    contact: ['Contact', "Écrivez à la hotline de votre pays ; ses coordonnées sont dans l'application."],
-    legal: ['Mentions légales', "L'application JabWel est éditée par le fabricant de la seringue JabWell."],
-  },
-};
+/** Their texts in English, a title and a paragraph each; other languages are rows (languages.ts). */
+export const LEGAL_PAGE_TEXTS = {
+  terms_of_use: 'Terms of Use',
+  terms_of_use_text:
+    'By using the JabWel app you agree to record vaccinations truthfully and to keep your sign-in details to yourself. The maker stores the sessions and reports you upload to run the service.',
+  privacy: 'Privacy',
+  privacy_text:
+    'We keep your name, e-mail address and the data of your farms for as long as your account exists.',
+  contact: 'Contact',
+  contact_text: 'Write to the hotline of your country; its details are in the app.',
+  legal: 'Legal notice',
+  legal_text: 'The JabWel app is published by the maker of the JabWell syringe.',
+} as const;
 
-const languageOf = (query: unknown) => (field(query, 'locale').toLowerCase().startsWith('fr') ? 'fr' : 'en');
+type LegalPage = 'terms_of_use' | 'privacy' | 'contact' | 'legal';
 
-/** A page of one of the texts above, in the request's language. */
-function textPage(
-  url: string,
-  pick: (texts: (typeof TERMS)['en'], query: unknown) => readonly [string, string],
-) {
+/** A page of one of the texts above, in the language of the request's locale. */
+function textPage(url: string, pick: (query: unknown) => LegalPage) {
   defineRoute({
     method: 'GET',
     url,
-    handler(req, reply) {
-      const lang = languageOf(req.query);
-      const [title, text] = pick(TERMS[lang], req.query);
+    handler(req, reply, ctx) {
+      const lang = requestLanguage(ctx.db, field(req.query, 'locale'));
+      const texts = pageTexts(ctx.db, LEGAL_PAGES, lang, LEGAL_PAGE_TEXTS);
+      const shown = pick(req.query);
+      const [title, text] = [texts[shown], texts[`${shown}_text`]];
       return page(reply, title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`, { lang });
     },
   });
 }
 
-textPage('/pages/privacy', (texts, query) => {
+textPage('/pages/privacy', (query) => {
   const tab = field(query, 'tab');
-  return tab === 'privacy' || tab === 'contact' ? texts[tab] : texts.terms_of_use;
+  return tab === 'privacy' || tab === 'contact' ? tab : 'terms_of_use';
 });
-textPage('/pages/legal-notice', (texts) => texts.legal);
+textPage('/pages/legal-notice', () => 'legal');
 
 // The password-reset page -------------------------------------------------------------------------------------
 

@@ -7,8 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postUnderHost, signInSession, startTestServer, testClient } from './test-server';
 import { loadOrCreateCertificate } from './certificate';
 import { RENDER_PATH } from '../pdf/paths';
-import { MAX_RENDERS, renderSlots, REPORT_PAGE_PATH } from './pdf-reports';
+import { MAX_RENDERS, renderSlots, REPORT_PAGE, REPORT_PAGE_PATH, type REPORT_LABELS } from './pdf-reports';
 import { readPdf } from './testing-pdf';
+import { addPageTexts } from './languages';
+
+// A third language, as rows alone: one label of the report page in Spanish, the others left to English.
+addPageTexts<keyof typeof REPORT_LABELS>('report-page-spanish', REPORT_PAGE, 'es', {
+  vaccinated: 'Cerdos vacunados',
+});
 
 const REPORT = 'screenservices/JabWelApp/MainFlow/SessionReport/ssCreateOrUpdateReport2';
 
@@ -147,6 +153,7 @@ describe('the report page', () => {
   it.each([
     ['fr-fr', 'fr', 'Porcs vaccinés'],
     ['fr', 'fr', 'Porcs vaccinés'],
+    ['es-es', 'es', 'Cerdos vacunados'],
     ['en-gb', 'en', 'Pigs vaccinated'],
     ['de-de', 'en', 'Pigs vaccinated'],
     ['', 'en', 'Pigs vaccinated'],

@@ -9,6 +9,7 @@ import { badInput, defineAction, defineRoute, input, onServerClose, type ActionC
 import { RENDER_PATH } from '../pdf/paths';
 import { lazyBrowser, type LazyBrowser } from './chromium';
 import { addMigration, type Db } from './db';
+import { pageTexts, requestLanguage } from './languages';
 import { escapeHtml } from './pages';
 import { textLengths, withinLengths } from './plugin-api';
 import { LocalFarm, LocalReport, LocalSession } from '../../src/store/core-tables';
@@ -114,40 +115,39 @@ export function readPageQuery(search: string): PageQuery {
   return { ReportId: Number(ids[0]), Locale: (locales[0] ?? '').toLowerCase() };
 }
 
-type Language = 'en' | 'fr';
+/** The page under which the report page's texts are kept. */
+export const REPORT_PAGE = 'session-report';
 
-/** The demo data's two languages; any other locale reads the page in English. */
-export const languageOf = (locale: string): Language => (/^fr([-_]|$)/.test(locale) ? 'fr' : 'en');
-
-const LABELS = {
-  title: ['Vaccination session report', 'Rapport de session de vaccination'],
-  session: ['Session', 'Session'],
-  vaccination: ['Vaccination', 'Vaccination'],
-  quality: ['Quality', 'Qualité'],
-  farm: ['Farm', 'Élevage'],
-  date: ['Date', 'Date'],
-  company: ['Company', 'Société'],
-  device: ['JabWel serial number', 'N° de série JabWel'],
-  operator: ['Operator', 'Opérateur'],
-  vaccine: ['Vaccine', 'Vaccin'],
-  batch: ['Batch number', 'Numéro de lot'],
-  pigs: ['Pigs in the batch', 'Porcs du lot'],
-  age: ['Age of the pigs (days)', 'Âge des porcs (jours)'],
-  vaccinated: ['Pigs vaccinated', 'Porcs vaccinés'],
-  vaccinatedShare: ['Pigs vaccinated (%)', 'Porcs vaccinés (%)'],
-  firstShot: ['Good first shot (%)', 'Bonne première injection (%)'],
-  needle: ['Pigs per needle', 'Porcs par aiguille'],
-  volume: ['Dose (ml)', 'Dose (ml)'],
-  totalVolume: ['Vaccine used (ml)', 'Vaccin utilisé (ml)'],
-  pigVolume: ['Average dose per pig (ml)', 'Dose moyenne par porc (ml)'],
-  start: ['Start', 'Début'],
-  end: ['End', 'Fin'],
-  duration: ['Duration', 'Durée'],
-  cadency: ['Pigs per hour', 'Porcs par heure'],
-  score: ['Quality score', 'Score de qualité'],
-  note: ['Note', 'Note'],
-  comments: ['Comments', 'Commentaires'],
-} as const satisfies Record<string, readonly [string, string]>;
+/** The report page's labels in English; other languages are rows (languages.ts). */
+export const REPORT_LABELS = {
+  title: 'Vaccination session report',
+  session: 'Session',
+  vaccination: 'Vaccination',
+  quality: 'Quality',
+  farm: 'Farm',
+  date: 'Date',
+  company: 'Company',
+  device: 'JabWel serial number',
+  operator: 'Operator',
+  vaccine: 'Vaccine',
+  batch: 'Batch number',
+  pigs: 'Pigs in the batch',
+  age: 'Age of the pigs (days)',
+  vaccinated: 'Pigs vaccinated',
+  vaccinatedShare: 'Pigs vaccinated (%)',
+  firstShot: 'Good first shot (%)',
+  needle: 'Pigs per needle',
+  volume: 'Dose (ml)',
+  totalVolume: 'Vaccine used (ml)',
+  pigVolume: 'Average dose per pig (ml)',
+  start: 'Start',
+  end: 'End',
+  duration: 'Duration',
+  cadency: 'Pigs per hour',
+  score: 'Quality score',
+  note: 'Note',
+  comments: 'Comments',
+} as const;
 
 /** A figure with "." and at most two decimals, rounded half away from zero, whatever the language. */
 const figure = (value: number) => new Big(value).round(2, Big.roundHalfUp).toFixed();
@@ -162,11 +162,17 @@ th{width:55%;font-weight:400;color:#41566b}td{font-weight:600}
 .score{font-size:22pt;color:#1c6bb3}.comments{white-space:pre-wrap;font-weight:400}
 @media screen{body{max-width:182mm;margin:0 auto;padding:16mm 14mm}}`;
 
-/** The report as an A4 page in the language; every text is escaped, and nothing is loaded from elsewhere. */
-export function reportPage(report: ReportRec, language: Language): string {
-  const l = language === 'fr' ? 1 : 0;
-  const label = (key: keyof typeof LABELS) => escapeHtml(LABELS[key][l]);
-  const rows = (entries: [keyof typeof LABELS, string][]) =>
+/**
+ * The report as an A4 page with the labels of the language; every text is escaped, and nothing is loaded from
+ * elsewhere.
+ */
+export function reportPage(
+  report: ReportRec,
+  language: string,
+  labels: Readonly<Record<keyof typeof REPORT_LABELS, string>>,
+): string {
+  const label = (key: keyof typeof REPORT_LABELS) => escapeHtml(labels[key]);
+  const rows = (entries: [keyof typeof REPORT_LABELS, string][]) =>
     `<table>${entries.map(([key, value]) => `<tr><th>${label(key)}</th><td>${escapeHtml(value)}</td></tr>`).join('')}</table>`;
   return `<!doctype html><html lang="${language}"><head><meta charset="utf-8">
 <title>${label('title')}</title><style>${PAGE_STYLE}</style></head><body>
@@ -214,7 +220,9 @@ function pageAnswer(ctx: ActionContext, protocol: string, search: string) {
   const report = ownReport(ctx.db, query.ReportId, ctx.session.userId);
   // Someone else's report and no report at all look the same.
   if (!report) return problem(404, 'There is no such report.');
-  return { status: 200, html: reportPage(report, languageOf(query.Locale)) };
+  const language = requestLanguage(ctx.db, query.Locale);
+  const labels = pageTexts(ctx.db, REPORT_PAGE, language, REPORT_LABELS);
+  return { status: 200, html: reportPage(report, language, labels) };
 }
 
 defineRoute({

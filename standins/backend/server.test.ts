@@ -214,13 +214,15 @@ describe('the built app as the stand-in serves it', () => {
   let dist: string;
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'jabwell-dist-'));
-    mkdirSync(join(dist, 'assets'));
+    for (const folder of ['assets', 'icons']) mkdirSync(join(dist, folder));
     for (const file of [
       'index.html',
       'sw.js',
       'sw-take-update.js',
       'manifest.webmanifest',
       'assets/index-AbC123.js',
+      'assets/index-AbC123.js.br',
+      'icons/icon-192.png',
     ])
       writeFileSync(join(dist, file), file);
     server = await startTestServer({ distDir: dist });
@@ -230,16 +232,21 @@ describe('the built app as the stand-in serves it', () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
-  it.each([
+  it.each<[string, string, string, string?]>([
     ['the service worker', '/sw.js', 'no-cache'],
     ['a script of the service worker', '/sw-take-update.js', 'no-cache'],
     ['the start page', '/JabWelApp/HomeScreen', 'no-cache'],
     ['the manifest', '/manifest.webmanifest', 'no-cache'],
-    ['a file named by its content', '/assets/index-AbC123.js', 'public, max-age=0'],
-  ])('has a cache keep %s only as long as it is the same (%s)', async (_, path, cacheControl) => {
-    const res = await fetch(server.url + path);
+    ['a file named by its content', '/assets/index-AbC123.js', 'public, max-age=31536000, immutable'],
+    ['its compressed copy', '/assets/index-AbC123.js', 'public, max-age=31536000, immutable', 'br'],
+    ['a public file under a name of its own', '/icons/icon-192.png', 'public, max-age=0'],
+  ])('has a cache keep %s only as long as it is the same (%s)', async (_, path, cacheControl, encoding) => {
+    const res = await fetch(server.url + path, { headers: { 'accept-encoding': encoding ?? 'identity' } });
     expect(res.status).toBe(200);
-    expect(res.headers.get('cache-control')).toBe(cacheControl);
+    expect([res.headers.get('content-encoding'), res.headers.get('cache-control')]).toEqual([
+      encoding ?? null,
+      cacheControl,
+    ]);
   });
 
   it('hands out a session and its CSRF token to a page that has none, uncached', async () => {

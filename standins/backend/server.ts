@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { createServer as createHttpServer, type RequestListener } from 'node:http';
 import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import {
   ActionError,
   allRoutes,
@@ -475,12 +475,15 @@ export async function createServer(
       preCompressed: true,
       // The page under its own file name (as a service worker may fetch it) comes with the same policy. The
       // service worker and the start page name the files of one version: a copy of them kept by a cache would
-      // hold the app on an old version, or on a page whose files are gone.
+      // hold the app on an old version, or on a page whose files are gone. The build names each file of
+      // `assets/` after its content, so that a copy of it is good for as long as a cache keeps it.
       setHeaders(reply, sent) {
         const path = sent.replace(/\.(?:br|gz)$/, '');
         if (path.endsWith('.html')) reply.header('content-security-policy', APP_POLICY);
         if (/(?:^|[\\/])(?:sw(?:-[\w-]+)?\.js|index\.html|manifest\.webmanifest)$/.test(path))
           reply.header('cache-control', 'no-cache');
+        else if (relative(dist, path).startsWith(`assets${sep}`))
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
       },
     });
     const index = (_req: FastifyRequest, reply: FastifyReply) =>

@@ -1,9 +1,9 @@
 // The simulated plugin's control: the journal, checked names, held answers, the dropped link, delays, and
 // what it takes up at start-up or keeps across a reload.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createSdk } from '../../src/device/sdk';
 import { fakeDeviceContext } from '../../src/device/testing';
-import { memoryStorage } from '../../src/platform/testing';
+import { drained, memoryStorage } from '../../src/platform/testing';
 import { initialState } from './syringe';
 import type { HeldCall } from './control';
 import { rawCall, standalonePlugin } from './testing';
@@ -102,15 +102,24 @@ describe('the simulated plugin’s control', () => {
     plugin.script('hopwel.startInjection', {
       callbacks: [{ answer: 'first' }, { afterMs: 30, error: 'jammed', answer: 'beside' }, { afterMs: 10 }],
     });
-    const stream = rawCall(plugin.hopwel.startInjection);
-    await stream.first;
-    expect(stream.answers).toEqual([{ error: null, result: 'first' }]);
-    await new Promise((r) => setTimeout(r, 60));
-    expect(stream.answers).toEqual([
-      { error: null, result: 'first' },
-      { error: 'jammed', result: 'beside' },
-      { error: null, result: undefined },
-    ]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const stream = rawCall(plugin.hopwel.startInjection);
+      await stream.first;
+      const after = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        return stream.answers.length;
+      };
+      // Each delay counts from the callback before it.
+      expect([await after(29), await after(1), await after(9), await after(1)]).toEqual([1, 2, 2, 3]);
+      expect(stream.answers).toEqual([
+        { error: null, result: 'first' },
+        { error: 'jammed', result: 'beside' },
+        { error: null, result: undefined },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
     plugin.script('hopwel.shutdown', { throws: 'bridge gone' }, { times: 1 });
     expect(() => plugin.hopwel.shutdown(() => {})).toThrow('bridge gone');
     expect(plugin.calls().map((c) => c.operation)).toEqual(['hopwel.startInjection', 'hopwel.shutdown']);
@@ -253,7 +262,8 @@ describe('the simulated plugin’s control', () => {
     expect(plugin.dropLink()).toEqual(['jabwel.createSession']);
     numbered();
     expect(await creating.first).toEqual({ error: 'Connection lost', result: undefined });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The numbers that came after the drop give no second answer.
+    await drained();
     expect(creating.answers).toHaveLength(1);
     expect(plugin.state().syringes['SN-0042']!.sessions).toEqual([]);
   });

@@ -152,7 +152,8 @@ export const CONTROL_NAME = 'simulatedDevicePlugin';
 
 /**
  * Installs `orvel`, `jabwel` and `hopwel` on the window, and the control as `window.simulatedDevicePlugin`, taking up
- * `window.simulatedDevicePluginSetup` when an init script has set it. Call it where the window has no device plugin.
+ * `window.simulatedDevicePluginSetup` when an init script has set it. Call it where the window has no device plugin:
+ * an object the window already holds stays.
  */
 export function installSimulatedPlugin(
   win: Window,
@@ -165,7 +166,10 @@ export function installSimulatedPlugin(
     setup: win.simulatedDevicePluginSetup,
     ...options,
   });
-  const objects = Object.fromEntries(OBJECT_NAMES.map((name) => [name, control[name]]));
+  // An object the window holds already is a plugin of its own, never replaced.
+  const objects = Object.fromEntries(
+    OBJECT_NAMES.filter((name) => win[name] === undefined).map((name) => [name, control[name]]),
+  );
   Object.assign(win, objects, { [CONTROL_NAME]: control });
   console.info(
     'The syringe and the tag injector are simulated: simulatedDevicePlugin.help() tells how to inject pigs and present tags.',

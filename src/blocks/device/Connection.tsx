@@ -1,11 +1,9 @@
 // The side menu's syringe strip: "Disconnect" and "Pair Security Ring" while a syringe is connected, else
 // "Get Devices", which asks the host to open its search for syringes.
 import { useBlockState } from '../../platform/block-state';
-import { useBlock, useChange, useLatest } from '../../platform/use-block';
 import { useTranslate } from '../../context/i18n';
-import { useRuntime } from '../../context/runtime';
-import { createConnection, type ConnectionEvents } from './connection-block';
-import { deviceScreensContext } from './device-screens-context';
+import type { ConnectionEvents } from './connection-block';
+import { useConnection } from './use-connection-block';
 import { DeviceDisconnected } from './pictures';
 import { Texts } from './texts';
 import './devicescreens.css';
@@ -16,19 +14,7 @@ export interface ConnectionProps extends ConnectionEvents {
 }
 
 export function Connection(props: ConnectionProps) {
-  const runtime = useRuntime();
-  const events = useLatest<ConnectionEvents>(props);
-  const block = useBlock(
-    () =>
-      createConnection(deviceScreensContext(runtime), {
-        GoToConnectPopup: () => events.current.GoToConnectPopup(),
-        Connect: () => events.current.Connect(),
-        Disconnect: () => events.current.Disconnect(),
-        onFailure: (e) => events.current.onFailure(e),
-      }),
-    (b) => b.start(),
-  );
-  useChange(props.ConectionStatus, () => void block.ConectionStatusChanged());
+  const block = useConnection(props);
   const t = useTranslate();
   const { SeringID, PairedRing } = useBlockState(block.state);
 

@@ -2,13 +2,11 @@
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { ionicElement } from '../../kit/ionic';
 import { useBlockState } from '../../platform/block-state';
-import { useBlock, useChange, useLatest } from '../../platform/use-block';
 import { useTranslate } from '../../context/i18n';
-import { useRuntime } from '../../context/runtime';
 import type { OnFailure } from './device-screens-context';
-import { deviceScreensContext } from './device-screens-context';
 import { SecurityShield } from './pictures';
-import { createSecurity, type Switches } from './security-block';
+import type { Switches } from './security-block';
+import { useSecurity } from './use-security-block';
 import { Texts } from './texts';
 import './devicescreens.css';
 
@@ -28,13 +26,7 @@ const SWITCHES: readonly [keyof Switches, (typeof Texts)['Nose' | 'Hand' | 'Ring
 ];
 
 export function Security(props: SecurityProps) {
-  const runtime = useRuntime();
-  const events = useLatest(props);
-  const block = useBlock(
-    () => createSecurity(deviceScreensContext(runtime), { onFailure: (e) => events.current.onFailure(e) }),
-    (b) => b.start(),
-  );
-  useChange(props.OnChangeConnect, () => void block.OnChangeConnectChanged());
+  const block = useSecurity(props);
   const t = useTranslate();
   const state = useBlockState(block.state);
 

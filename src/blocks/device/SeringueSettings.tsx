@@ -1,23 +1,13 @@
 // The read-only panel of the connected syringe: its serial number and versions, read once when it opens.
 import { useBlockState } from '../../platform/block-state';
-import { useBlock, useLatest } from '../../platform/use-block';
 import { useTranslate } from '../../context/i18n';
-import { useRuntime } from '../../context/runtime';
-import { deviceScreensContext, type OnFailure } from './device-screens-context';
-import { createSeringueSettings } from './settings';
+import type { OnFailure } from './device-screens-context';
+import { useSeringueSettings } from './use-settings';
 import { Texts } from './texts';
 import './devicescreens.css';
 
 export function SeringueSettings(props: { onFailure: OnFailure }) {
-  const runtime = useRuntime();
-  const events = useLatest(props);
-  const block = useBlock(
-    () =>
-      createSeringueSettings(deviceScreensContext(runtime), {
-        onFailure: (e) => events.current.onFailure(e),
-      }),
-    (b) => b.start(),
-  );
+  const block = useSeringueSettings(props);
   const t = useTranslate();
   const s = useBlockState(block.state);
   const rows = [

@@ -3,11 +3,10 @@
 import type { ComponentType } from 'react';
 import type { Text } from '../../platform/text';
 import { useBlockState } from '../../platform/block-state';
-import { useBlock, useLatest } from '../../platform/use-block';
 import { useTranslate } from '../../context/i18n';
-import { useRuntime } from '../../context/runtime';
-import { deviceScreensContext, type OnFailure } from './device-screens-context';
-import { createMaintenance, type MaintenanceController } from './maintenance';
+import type { OnFailure } from './device-screens-context';
+import type { MaintenanceController } from './maintenance';
+import { useSyringeMaintenance } from './use-maintenance';
 import { ClearSyringe, FirmwareUpgrade, Reset, SendLogs, UpdateSyringe } from './pictures';
 import { Texts } from './texts';
 import { IonicSpinner } from '../../kit/ionic';
@@ -22,12 +21,7 @@ const TILES: readonly [ComponentType, Text, keyof MaintenanceController][] = [
 ];
 
 export function SyringeMaintenance(props: { onFailure: OnFailure }) {
-  const runtime = useRuntime();
-  const events = useLatest(props);
-  const block = useBlock(
-    () => createMaintenance(deviceScreensContext(runtime), { onFailure: (e) => events.current.onFailure(e) }),
-    (b) => b.start(),
-  );
+  const block = useSyringeMaintenance(props);
   const t = useTranslate();
   const s = useBlockState(block.state);
   const status = s.HasUpdates
@@ -40,14 +34,14 @@ export function SyringeMaintenance(props: { onFailure: OnFailure }) {
 
   return (
     <div className="device-maintenance">
-      <header className="device-maintenance-header">
+      <div className="device-maintenance-header">
         <span className="device-maintenance-picture">
           <Reset />
         </span>
         <h2>
           {t(Texts.JabWel)} {t(Texts.Maintenance)}
         </h2>
-      </header>
+      </div>
       <div className="device-maintenance-tiles">
         {TILES.map(([Picture, label, handler]) => (
           // The circle and its label are one button, which the label names.

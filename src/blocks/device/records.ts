@@ -5,41 +5,8 @@ import { defineWrapper, type Value } from '../../platform/record';
 import { ColumnBreakRec, ColumnBreaks, UserRec } from '../../records/component-records';
 import { DEFAULT_TIMEOUT_MS } from '../../platform/server';
 
-export {
-  BluetoothDeviceRecord,
-  ReportRecord,
-  SupportInfoRecord,
-  VaccineRecord,
-  type BluetoothDeviceList,
-  type BluetoothDeviceRecordList,
-  type ReportList,
-  type SupportInfoList,
-  type SupportInfoRecordList,
-  type VaccineList,
-} from '../../device/records';
-export {
-  LocalFarmRecord,
-  LocalReportRecord,
-  LocalSessionRecord,
-  type LocalFarmList,
-  type LocalFarmRecordList,
-  type LocalReportList,
-  type LocalReportRecordList,
-  type LocalSessionList,
-  type LocalSessionRecordList,
-} from '../../store/core-tables';
-export {
-  Vaccine2Record,
-  type ReportRecordList,
-  type Vaccine2List,
-  type Vaccine2RecordList,
-  type VaccineRecordList,
-} from '../../records/app';
-export {
-  QBUserLocalRecord,
-  type QBUserLocalList,
-  type QBUserLocalRecordList,
-} from '../../store/signin-tables';
+export * from '../../records/shared-wrappers';
+export { Vaccine2Record, type Vaccine2List, type Vaccine2RecordList } from '../../records/app';
 
 export const ColumnBreakRecord = defineWrapper('ColumnBreakRecord', 'ColumnBreak', ColumnBreakRec);
 export type ColumnBreakRecord = Value<typeof ColumnBreakRecord>;

@@ -50,7 +50,10 @@ export const Texts = {
   LatestVersion: k('374ddc38-e7ad-4548-b5b2-077baad72da1', 'The firmware has the latest version'),
   UpdateNow: k('99cd4c53-7ecb-4160-8fdd-8276f8630fb3', 'Update Now'),
   ClearingMemory: k('3ae4da6b-01f2-4a99-83d2-07421ba8cd9d', 'Clearing device memory'),
-  MemoryNotKept: k('', 'The syringe memory could not be read, so nothing was cleared'),
+  MemoryNotKept: k(
+    'c8f1a161-a97b-4667-9e28-0872898b9a7a',
+    'The syringe memory could not be read, so nothing was cleared',
+  ),
   OnlineForParameters: k(
     'c4f43831-5507-40f8-8c65-87a28ee7ee22',
     'You need to be online to update syringe parameters ',

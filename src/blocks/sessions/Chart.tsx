@@ -157,6 +157,35 @@ function gauge(s: GaugeSeries, width: number): Shape {
 
 /** A title's box stands this far inside its position, as the common charting options place it. */
 const TITLE_PADDING = 5;
+/** The text size the figures' sizes are given for: the browser's default, which the user's text size sets. */
+const BASE_TEXT_SIZE = 16;
+
+/** A text of the picture, centred on its line, `dy` ems away from the line its group of texts centres on. */
+export interface PlacedText {
+  text: string;
+  y: number;
+  dy: number;
+  /** Of the user's text size: at the default size, the size the options give in pixels. */
+  rem: number;
+  textStyle: TitleOption['textStyle'];
+}
+
+/**
+ * The texts, each centred where the options place it at the default text size. They grow with the user's text
+ * size (rem), and their distances from the middle of their group grow with them (em), so that a larger figure
+ * and its label neither overlap nor drift off the ring's centre.
+ */
+export function placedTexts(texts: readonly TitleOption[]): PlacedText[] {
+  const centres = texts.map(({ top, textStyle }) => top + TITLE_PADDING + textStyle.fontSize / 2);
+  const middle = centres.length ? (Math.min(...centres) + Math.max(...centres)) / 2 : 0;
+  return texts.map(({ text, textStyle }, i) => ({
+    text,
+    y: n(middle),
+    dy: n((centres[i]! - middle) / textStyle.fontSize),
+    rem: n(textStyle.fontSize / BASE_TEXT_SIZE),
+    textStyle,
+  }));
+}
 
 /** The shapes and texts of the chart at that size. */
 export function chartDrawing(option: ChartOption, width: number, height: number): Drawing {
@@ -228,17 +257,18 @@ export default function Chart({
           strokeWidth={b.stroke?.width}
         />
       ))}
-      {drawing.texts.map(({ text, top, textStyle }, i) => (
+      {placedTexts(drawing.texts).map(({ text, y, dy, rem, textStyle }, i) => (
         <text
           key={i}
           x={n(width / 2)}
-          y={n(top + TITLE_PADDING + textStyle.fontSize / 2)}
+          y={y}
+          dy={`${dy}em`}
           textAnchor="middle"
           dominantBaseline="central"
           fill={textStyle.color}
           fontWeight={textStyle.fontWeight}
           fontFamily={textStyle.fontFamily}
-          fontSize={textStyle.fontSize}
+          style={{ fontSize: `${rem}rem` }}
         >
           {text}
         </text>

@@ -6,17 +6,12 @@ import { warning } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { NULL_DATE } from '../../platform/record';
 import { useBlockState } from '../../platform/block-state';
-import { useBlock, useLatest } from '../../platform/use-block';
-import { useIsPhone } from '../../platform/use-is-phone';
 import { useTranslate } from '../../context/i18n';
 import { isInteger32 } from '../../platform/record';
-import { useRuntime } from '../../context/runtime';
 import { parseDecimal } from '../../platform/formats';
 import { Seringe } from './pictures';
 import { SectionExpandable } from './SectionExpandable';
 import {
-  createSessionForm,
-  sessionFormContext,
   isVaccineEnabled,
   isVolumeEnabled,
   type SessionFormController,
@@ -24,6 +19,7 @@ import {
   type SessionFormInputs,
 } from './session-form';
 import { Texts } from './texts';
+import { useSessionForm } from './use-session-form';
 import { ionicElement } from '../../kit/ionic';
 import './CreateOrUpdateSession.css';
 
@@ -33,27 +29,7 @@ const IonInput = ionicElement<HTMLIonInputElement>('ion-input', defineInput);
 export type CreateOrUpdateSessionProps = SessionFormInputs & SessionFormEvents;
 
 export function CreateOrUpdateSession(props: CreateOrUpdateSessionProps) {
-  const runtime = useRuntime();
-  const events = useLatest<SessionFormEvents>(props);
-  const { LocalSessionId, ReuseLocalSessionId, IsSave, IsCancel } = props;
-  const form = useBlock(
-    () =>
-      createSessionForm(
-        sessionFormContext(runtime),
-        {
-          CancelOrCreate: (isCancel) => events.current.CancelOrCreate(isCancel),
-          GoToSelectFarm: () => events.current.GoToSelectFarm(),
-          Reset: () => events.current.Reset(),
-          onFailure: (e) => events.current.onFailure(e),
-        },
-        { LocalSessionId, ReuseLocalSessionId, IsSave, IsCancel },
-      ),
-    (f) => f.start(),
-  );
-  useEffect(() => {
-    void form.setInputs({ LocalSessionId, ReuseLocalSessionId, IsSave, IsCancel });
-  }, [form, LocalSessionId, ReuseLocalSessionId, IsSave, IsCancel]);
-  const isPhone = useIsPhone(runtime.services.native);
+  const { form, isPhone } = useSessionForm(props);
   return <SessionFormView form={form} isPhone={isPhone} />;
 }
 
@@ -74,12 +50,12 @@ function SessionFormView({ form, isPhone }: { form: SessionFormController; isPho
 
   return (
     <div className={`session-form session-form-${layout}`} ref={view}>
-      <header className="session-form-header">
+      <div className="session-form-header">
         <Seringe />
         <h2>
           <b>{t(Texts.New)}</b> {t(Texts.Session)}
         </h2>
-      </header>
+      </div>
 
       <SectionExpandable
         Number={1}

@@ -1,19 +1,10 @@
 // The quality gauge block of one session: nothing until its score has been read, then the arc.
-import { useBlock } from '../../platform/use-block';
 import { useBlockState } from '../../platform/block-state';
-import { useScreenFailure } from '../../context/screen-failure';
 import { ChartView } from './ChartView';
-import { createGlobalQuality } from './global-quality';
-import { useContextOf } from '../../context/runtime';
-import { reviewContext } from './review-context';
+import { useGlobalQuality } from './use-global-quality';
 
 export function GlobalQuality({ SessionId = 0 }: { SessionId?: number }) {
-  const ctx = useContextOf(reviewContext);
-  const onFailure = useScreenFailure();
-  const block = useBlock(
-    () => createGlobalQuality(ctx, { SessionId }, { onFailure }),
-    (b) => b.start(),
-  );
+  const block = useGlobalQuality(SessionId);
   const { chart } = useBlockState(block.state);
   return chart ? <ChartView settings={chart} /> : <div style={{ height: 350 }} />;
 }

@@ -1,30 +1,20 @@
 // The hotline block's view: the support contact of the farm's country, the Contact Support button, the web
 // page link and the call pop-up. It only draws the block's state and forwards taps.
 import { useMemo } from 'react';
-import { useBlock } from '../../platform/use-block';
 import { useBlockState } from '../../platform/block-state';
 import { breakableAtSign } from '../../kit/email-text';
-import { useIsPhone } from '../../platform/use-is-phone';
 import { Popup, PopupButtons } from '../../kit/Popup';
-import { useScreenFailure } from '../../context/screen-failure';
-import { createHotline, imageSource, linkText } from './hotline-block';
+import { imageSource, linkText } from './hotline-block';
 import { ReviewTexts as T } from './review-texts';
 import { useTranslate } from '../../context/i18n';
-import { useContextOf } from '../../context/runtime';
-import { reviewContext } from './review-context';
+import { useHotline } from './use-hotline-block';
 import './review.css';
 
 export function Hotline() {
-  const ctx = useContextOf(reviewContext);
-  const onFailure = useScreenFailure();
-  const block = useBlock(
-    () => createHotline(ctx, { onFailure }),
-    (b) => b.start(),
-  );
+  const { block, phone } = useHotline();
   const { BackofficePreferencesLocal: contact, ShowCallPopup } = useBlockState(block.state);
   const t = useTranslate();
   const image = useMemo(() => imageSource(contact.ORVEL_Image), [contact.ORVEL_Image]);
-  const phone = useIsPhone(ctx.native);
 
   return (
     <div className={`hotline ${phone ? 'phone' : 'tablet'}`}>

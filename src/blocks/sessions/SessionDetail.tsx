@@ -1,19 +1,15 @@
 // The session detail's view: the edit button, the quality gauge, the batch number, the three report gauges and
 // the password pop-up. It only draws the block's state and forwards taps.
-import { useBlock, useLatest } from '../../platform/use-block';
 import { useBlockState } from '../../platform/block-state';
-import { useIsPhone } from '../../platform/use-is-phone';
-import { useScreenFailure } from '../../context/screen-failure';
 import { IconButton } from '../../kit/IconButton';
 import { Icon } from '../../kit/icons';
 import { Popup, PopupButtons } from '../../kit/Popup';
 import { Gauge } from './Gauge';
 import { GlobalQuality } from './GlobalQuality';
 import { ReviewTexts as T } from './review-texts';
-import { createSessionDetail, detailGauges } from './session-detail';
+import { detailGauges } from './session-detail';
 import { useTranslate } from '../../context/i18n';
-import { useContextOf } from '../../context/runtime';
-import { reviewContext } from './review-context';
+import { useSessionDetail } from './use-session-detail';
 import './review.css';
 
 export interface SessionDetailProps {
@@ -22,14 +18,7 @@ export interface SessionDetailProps {
 }
 
 export function SessionDetail({ LocalSessionId = 0, Edit }: SessionDetailProps) {
-  const ctx = useContextOf(reviewContext);
-  const onFailure = useScreenFailure();
-  const host = useLatest({ Edit });
-  const block = useBlock(
-    () => createSessionDetail(ctx, { LocalSessionId }, { Edit: (id) => host.current.Edit(id), onFailure }),
-    (b) => b.start(),
-  );
-  const phone = useIsPhone(ctx.native);
+  const { block, phone } = useSessionDetail(LocalSessionId, { Edit });
   const state = useBlockState(block.state);
   const t = useTranslate();
   const [pigs, firstShot, injection] = detailGauges(state.row.LocalReport, phone, t(T.Total));

@@ -2,12 +2,9 @@
 // gauges, 20 more at the list's end, and the filter pop-up. It only draws the block's state and forwards taps.
 import { useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { NULL_DATE } from '../../platform/record';
-import { useBlock, useLatest } from '../../platform/use-block';
 import { useBlockState } from '../../platform/block-state';
-import { useIsPhone } from '../../platform/use-is-phone';
 import { numberText, shortDate } from '../../platform/formats';
 import type { LocalReportLocalSessionRecord } from '../../store/core-tables';
-import { useScreenFailure } from '../../context/screen-failure';
 import { breakableAtSign } from '../../kit/email-text';
 import { IconButton } from '../../kit/IconButton';
 import { Icon } from '../../kit/icons';
@@ -17,10 +14,9 @@ import { ScrollEnd } from '../../kit/ScrollEnd';
 import { Gauge } from './Gauge';
 import { ReviewTexts as T } from './review-texts';
 import { scoreBand } from './score-bands';
-import { createSessionList, type SessionListController } from './session-list';
+import type { SessionListController } from './session-list';
 import { useTranslate } from '../../context/i18n';
-import { useContextOf } from '../../context/runtime';
-import { reviewContext } from './review-context';
+import { useSessionList } from './use-session-list';
 import './review.css';
 
 export interface SessionListProps {
@@ -52,19 +48,7 @@ const ownTap = (onTap: () => void) => (e: MouseEvent) => {
 };
 
 export function SessionList({ GoToSession, GoReuseSession }: SessionListProps) {
-  const ctx = useContextOf(reviewContext);
-  const onFailure = useScreenFailure();
-  const host = useLatest({ GoToSession, GoReuseSession });
-  const block = useBlock(
-    () =>
-      createSessionList(ctx, {
-        GoToSession: (id) => host.current.GoToSession(id),
-        GoReuseSession: (id) => host.current.GoReuseSession(id),
-        onFailure,
-      }),
-    (b) => b.start(),
-  );
-  const phone = useIsPhone(ctx.native);
+  const { block, phone } = useSessionList({ GoToSession, GoReuseSession });
   const state = useBlockState(block.state);
   const t = useTranslate();
   const sessions = state.GetLocalSessionsByFarmID;

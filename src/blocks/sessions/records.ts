@@ -102,17 +102,7 @@ export type LocalReportLocalSessionBooleanRecordList = LocalReportLocalSessionBo
 
 // ---- Wrappers and lists of other modules' records: the same types as the owners' ----
 
-export {
-  LocalFarmRecord,
-  LocalReportRecord,
-  LocalSessionRecord,
-  type LocalFarmList,
-  type LocalFarmRecordList,
-  type LocalReportList,
-  type LocalReportRecordList,
-  type LocalSessionList,
-  type LocalSessionRecordList,
-} from '../../store/core-tables';
+export * from '../../records/shared-wrappers';
 export {
   BackofficePreferencesLocalRecord,
   OptionsRecord,
@@ -131,37 +121,21 @@ export {
   type TargetRecordList,
   type LocalUserGoogleList,
 } from '../../records/app';
-export {
-  QBUserLocalRecord,
-  type QBUserLocalList,
-  type QBUserLocalRecordList,
-} from '../../store/signin-tables';
 export { LocalUserGoogleRecord, type LocalUserGoogleRecordList } from '../../store/google-signin-tables';
 export {
-  BluetoothDeviceRecord,
   CreateSessionOutRecord,
   CreateSessionRecord,
   LoginRecord,
-  ReportRecord,
-  SupportInfoRecord,
   UpdateSessionRecord,
-  VaccineRecord,
-  type BluetoothDeviceList,
-  type BluetoothDeviceRecordList,
   type CreateSessionList,
   type CreateSessionOutList,
   type CreateSessionOutRecordList,
   type CreateSessionRecordList,
   type LoginList,
   type LoginRecordList,
-  type ReportList,
-  type SupportInfoList,
-  type SupportInfoRecordList,
   type UpdateSessionList,
   type UpdateSessionRecordList,
-  type VaccineList,
 } from '../../device/records';
-export type { ReportRecordList, VaccineRecordList } from '../../records/app';
 export type UserList = UserRec[];
 
 // ---- The charts component's records ----

@@ -26,11 +26,11 @@ export const ReviewTexts = {
   SessionDevices: k('cbc040ef-63a8-4387-a456-7cb2094bcf16', 'Session Devices'),
   Back: k('b5e48142-9a9b-4ea8-a7b8-2c770e64108b', 'Back'),
   Done: k('31ef97c1-c3de-4835-97fa-4ea41b3501fc', 'Done'),
-  // Names of the icon-only controls, for screen readers
-  AddSession: k('', 'New session'),
+  // Names of the icon-only controls, for screen readers (the app's own keys)
+  AddSession: k('e0ee476d-b765-4a13-b0df-d686d3a3b791', 'New session'),
   // Shown when the farm has no session, or none that the filter lets through
-  NoSessions: k('', 'No sessions to show'),
-  FilterSessions: k('', 'Filter sessions'),
+  NoSessions: k('1ca5953f-9b7d-4acf-be88-807539f0f1cf', 'No sessions to show'),
+  FilterSessions: k('55d0755d-4f7c-4b23-b719-f0b81a7a2d19', 'Filter sessions'),
 
   // Session detail
   Statistics: k('2cb6593b-661f-4b47-9e93-8ec5193d8323', 'Statistics'),
@@ -48,7 +48,7 @@ export const ReviewTexts = {
   ),
   NeedOnline: k('1151eff3-dc2d-4a27-8ce6-3461d58c93b7', 'You need to be online to edit this session'),
   WrongPassword: k('556f917c-a90d-4c2e-82c2-96a2203b38ca', 'Wrong Password'),
-  EditSession: k('', 'Edit session'),
+  EditSession: k('91d0458d-50bf-40d7-b3ec-6af991e6652c', 'Edit session'),
 
   // Hotline
   Hotline: k('12472273-d75d-4dd5-86ff-daa1ed669a07', 'Hotline'),
@@ -59,5 +59,5 @@ export const ReviewTexts = {
   Support: k('b51438ba-17f6-45f1-915b-7eb6bdca70ab', 'Support'),
   SupportSubjectHead: k('3589ee58-9d1b-454b-8188-0b91fe80bf54', 'Jabwell support contact'),
   FixedSubjectHead: k('', 'Jabwell support contact - '),
-  WebPage: k('', 'Web page'),
+  WebPage: k('da6a6326-4a8a-4af0-9835-e42799f3df4c', 'Web page'),
 } as const;

@@ -1,18 +1,14 @@
 // The shared sign-in block: while nobody is signed in, the form (user name, password, the link row, "Login"),
 // the employee link and the version footer, and the terms-of-use pop-up; once a user is signed in, nothing.
-import { useRef, type ReactNode, type Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { UserInfoRec } from '../../records/signin';
-import { useRuntime } from '../../context/runtime';
 import { useBlockState } from '../../platform/block-state';
-import { useBlock } from '../../platform/use-block';
 import { useTranslate } from '../../context/i18n';
 import { image } from '../../kit/images';
 import { Popup } from '../../kit/Popup';
-import { useOwnScope } from '../../context/scope';
-import { createCoreLogin } from './core-login';
 import { CORE_LOGIN_TEXTS as T, TERMS_ALERT_TEXTS } from '../../signin/texts';
 import { TermsOfUseAlert } from './TermsOfUseAlert';
-import { useSignInServices } from './use-signin';
+import { useCoreLogin } from './use-core-login';
 
 export interface CoreLoginProps {
   ShowLoginForm?: boolean;
@@ -68,44 +64,18 @@ function LoginField({
 
 export function CoreLogin(props: CoreLoginProps) {
   const { ShowLoginForm = false, ShowSignUp = false, BackgroundImageURL = '' } = props;
-  const { services } = useRuntime();
-  const { auth, gdpr } = useSignInServices();
-  const scope = useOwnScope();
+  const { block, username, password } = useCoreLogin(props);
   const t = useTranslate();
-  const username = useRef<HTMLInputElement>(null);
-  const password = useRef<HTMLInputElement>(null);
-  const block = useBlock(
-    () =>
-      createCoreLogin(
-        {
-          auth,
-          terms: gdpr,
-          native: services.native,
-          feedback: services.feedback,
-          t: (key, english) => services.translate.t(key, english),
-          user: services.user,
-          scope,
-          onError: (e) => props.onError(e),
-          // What the fields hold, as an input event on each would hand it over (autofill fires none).
-          readFields: () =>
-            username.current && password.current
-              ? { Username: username.current.value, Password: password.current.value }
-              : undefined,
-        },
-        { OnLogin: (info) => props.OnLogin(info), RedirectToSignUp: () => props.RedirectToSignUp?.() },
-      ),
-    (started) => started.start(),
-  );
   const s = useBlockState(block.state);
 
   if (s.SignedIn) return null;
   return (
     <>
       <div className={`login-screen master auth ${BackgroundImageURL ? 'has-bg-img ' : ''}`}>
-        <header className="login-header">
+        <div className="login-header">
           <img className="login-maker-logo" src={image('maker')} alt="Orvel" />
           <div className="login-app-logo">{props.AppLogo}</div>
-        </header>
+        </div>
         <form
           className="login-form"
           noValidate
@@ -168,10 +138,10 @@ export function CoreLogin(props: CoreLoginProps) {
             <span>{t(T.OrvelEmployee)}</span>
           </button>
         </form>
-        <footer className="login-footer">
+        <div className="login-footer">
           {s.EnvironmentName ? <div>{s.EnvironmentName}</div> : null}
           {s.AppFullVersion ? <div>Version: {s.AppFullVersion}</div> : null}
-        </footer>
+        </div>
       </div>
       {BackgroundImageURL ? (
         <div

@@ -1,12 +1,9 @@
 // The terms-of-use alert, shown inside its host's pop-up: the statement with the link to the terms page, and
 // the Yes and No answers.
-import { useRuntime } from '../../context/runtime';
 import { useBlockState } from '../../platform/block-state';
-import { useBlock } from '../../platform/use-block';
 import { useTranslate } from '../../context/i18n';
-import { createTermsAlert } from './terms-alert';
 import { TERMS_ALERT_TEXTS as T } from '../../signin/texts';
-import { useSignInServices } from './use-signin';
+import { useTermsOfUseAlert } from './use-terms-alert';
 
 export function TermsOfUseAlert({
   Username,
@@ -17,22 +14,8 @@ export function TermsOfUseAlert({
   OnChange(IsAccepted: boolean): void;
   onError(error: unknown): void;
 }) {
-  const { services } = useRuntime();
-  const { gdpr } = useSignInServices();
   const t = useTranslate();
-  const alert = useBlock(() =>
-    createTermsAlert(
-      {
-        terms: gdpr,
-        native: services.native,
-        translate: services.translate,
-        feedback: services.feedback,
-        t: (key, english) => services.translate.t(key, english),
-        onError: (e) => onError(e),
-      },
-      { OnChange: (accepted) => OnChange(accepted) },
-    ),
-  );
+  const alert = useTermsOfUseAlert({ OnChange, onError });
   const { IsButtonEnable } = useBlockState(alert.state);
   return (
     <div className="terms-alert">

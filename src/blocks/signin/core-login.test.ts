@@ -56,7 +56,7 @@ function block({
       terms,
       native,
       feedback,
-      t: createTranslator().t,
+      translate: createTranslator(),
       user: { isSignedIn: () => signedIn },
       scope,
       onError: (e) => errors.push(e),

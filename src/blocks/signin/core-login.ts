@@ -6,10 +6,12 @@ import type { FeedbackShow } from '../../platform/feedback';
 import type { NativeServices } from '../../platform/native';
 import { InvalidLoginError, type UserSession } from '../../platform/user';
 import { BlockState } from '../../platform/block-state';
-import { tr, type Translate } from '../../platform/text';
+import { tr } from '../../platform/text';
+import type { Translator } from '../../platform/translate';
 import { CORE_LOGIN_TEXTS } from '../../signin/texts';
-import type { GdprActions } from '../../signin/gdpr';
-import type { AuthServices } from '../../signin/mobile-auth';
+import type { ContextOf } from '../../context/runtime';
+import { gdprActions, type GdprActions } from '../../signin/gdpr';
+import { authServices, type AuthServices } from '../../signin/mobile-auth';
 import type { UserInfoRec } from '../../records/signin';
 import { redirectPattern } from '../../signin/redirect-pattern';
 
@@ -53,7 +55,7 @@ export interface CoreLoginDeps {
   terms: Pick<GdprActions, 'GetUserTermsOfUse'>;
   native: Pick<NativeServices, 'appVersion' | 'preferredLanguage' | 'inAppBrowser' | 'spinner'>;
   feedback: FeedbackShow;
-  t: Translate;
+  translate: Pick<Translator, 't'>;
   user: Pick<UserSession, 'isSignedIn'>;
   /** The block's timers, which stop when it leaves the page. */
   scope: Pick<Scope, 'after' | 'every'>;
@@ -63,13 +65,27 @@ export interface CoreLoginDeps {
   readFields?(): Pick<CoreLoginState, 'Username' | 'Password'> | undefined;
 }
 
+/** What the block's view hands in: its own timers, its host's error handling, what its fields hold. */
+export type CoreLoginHost = Pick<CoreLoginDeps, 'scope' | 'onError' | 'readFields'>;
+
+export const coreLoginContext: ContextOf<CoreLoginDeps, CoreLoginHost> = ({ services }, host) => ({
+  auth: authServices(services),
+  terms: gdprActions(services.server),
+  native: services.native,
+  feedback: services.feedback,
+  translate: services.translate,
+  user: services.user,
+  ...host,
+});
+
 export interface CoreLoginEvents {
   OnLogin(UserInfo: UserInfoRec): void;
   RedirectToSignUp?(): void;
 }
 
 export function createCoreLogin(deps: CoreLoginDeps, events: CoreLoginEvents) {
-  const { native, feedback, t } = deps;
+  const { native, feedback } = deps;
+  const { t } = deps.translate;
   const state = new BlockState<CoreLoginState>({
     Username: '',
     Password: '',

@@ -4,7 +4,8 @@
 import type { Scope } from '../../platform/events';
 import type { NativeServices } from '../../platform/native';
 import type { UserSession } from '../../platform/user';
-import type { AuthServices } from '../../signin/mobile-auth';
+import type { ContextOf } from '../../context/runtime';
+import { authServices, type AuthServices } from '../../signin/mobile-auth';
 import { redirectPattern } from '../../signin/redirect-pattern';
 
 /** The Microsoft sign-out's window: hidden, and the browser's cookies kept. */
@@ -26,6 +27,17 @@ export interface CoreLogoutDeps {
   scope: Pick<Scope, 'after'>;
   onError(error: unknown): void;
 }
+
+/** What the block's view hands in: its own timers and its host's error handling. */
+export type CoreLogoutHost = Pick<CoreLogoutDeps, 'scope' | 'onError'>;
+
+export const coreLogoutContext: ContextOf<CoreLogoutDeps, CoreLogoutHost> = ({ services, signIn }, host) => ({
+  auth: authServices(services),
+  removeToken: () => signIn.device.removeToken(),
+  native: services.native,
+  user: services.user,
+  ...host,
+});
 
 export function createCoreLogout(deps: CoreLogoutDeps, events: { OnLogout(): void }) {
   const { native } = deps;

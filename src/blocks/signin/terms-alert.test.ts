@@ -20,7 +20,6 @@ function alert(answers: Record<string, Record<string, unknown> | Error> = {}) {
       native,
       translate,
       feedback,
-      t: translate.t,
       onError: (e) => errors.push(e),
     },
     { OnChange: (accepted) => changes.push(accepted) },

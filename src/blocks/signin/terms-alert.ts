@@ -7,7 +7,8 @@ import type { Translator } from '../../platform/translate';
 import { BlockState } from '../../platform/block-state';
 import { tr, type Translate } from '../../platform/text';
 import { TERMS_ALERT_TEXTS } from '../../signin/texts';
-import { TERMS_OF_USE_TAB, type GdprActions } from '../../signin/gdpr';
+import { gdprActions, TERMS_OF_USE_TAB, type GdprActions } from '../../signin/gdpr';
+import type { ContextOf } from '../../context/runtime';
 
 /** The alert's first statement, with its full stop: what a user who has not agreed is told. */
 export const notAgreedStatement = (t: Translate): string => `${tr(t, TERMS_ALERT_TEXTS.NotAgreed)}.`;
@@ -37,12 +38,22 @@ export const DEFAULT_BROWSER_OPTIONS: BrowserOptions = {
 export interface TermsAlertDeps {
   terms: Pick<GdprActions, 'SetUserTermsOfUse' | 'GetGDPRLinks'>;
   native: Pick<NativeServices, 'inAppBrowser'>;
-  translate: Pick<Translator, 'locale'>;
+  translate: Pick<Translator, 'locale' | 't'>;
   feedback: FeedbackShow;
-  t: Translate;
   /** The host's error handling. */
   onError(error: unknown): void;
 }
+
+export const termsAlertContext: ContextOf<TermsAlertDeps, Pick<TermsAlertDeps, 'onError'>> = (
+  { services },
+  { onError },
+) => ({
+  terms: gdprActions(services.server),
+  native: services.native,
+  translate: services.translate,
+  feedback: services.feedback,
+  onError,
+});
 
 export function createTermsAlert(deps: TermsAlertDeps, events: { OnChange(IsAccepted: boolean): void }) {
   const state = new BlockState({ IsButtonEnable: true });
@@ -51,7 +62,7 @@ export function createTermsAlert(deps: TermsAlertDeps, events: { OnChange(IsAcce
 
     async ShowTermsOfUse(): Promise<void> {
       if (!deps.native.inAppBrowser.isAvailable()) {
-        deps.feedback.show('Info', tr(deps.t, TERMS_ALERT_TEXTS.UnableToOpenBrowser));
+        deps.feedback.show('Info', tr(deps.translate.t, TERMS_ALERT_TEXTS.UnableToOpenBrowser));
         return;
       }
       let link: string;
@@ -77,7 +88,10 @@ export function createTermsAlert(deps: TermsAlertDeps, events: { OnChange(IsAcce
         if (IsAccepted) {
           const { Setted, Message } = await deps.terms.SetUserTermsOfUse({ UserMail: Username });
           if (!Setted)
-            deps.feedback.show('Error', `${tr(deps.t, TERMS_ALERT_TEXTS.ErrorSetting)}: ${Message}`);
+            deps.feedback.show(
+              'Error',
+              `${tr(deps.translate.t, TERMS_ALERT_TEXTS.ErrorSetting)}: ${Message}`,
+            );
         }
       } catch (e) {
         deps.onError(e);

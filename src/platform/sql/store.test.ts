@@ -3,6 +3,7 @@ import { createEngine, STATEMENT_CACHE_SIZE, type Request } from './engine';
 import { loadSqlite, openMemorySqlStore } from './node';
 import { createSqlStore } from './store';
 import { SqlError, quoteIdent, type SqlStore } from './types';
+import { gate } from '../testing';
 
 let db: SqlStore;
 beforeEach(async () => {
@@ -12,13 +13,6 @@ beforeEach(async () => {
 afterEach(() => db.close());
 
 const count = async (store = db) => (await store.first<{ c: number }>('SELECT count(*) AS c FROM t'))!.c;
-
-/** A promise with its resolver outside, to hold a flow at a chosen point. */
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { open, opened };
-}
 
 describe('statements', () => {
   it('binds positional and named parameters, keyword columns included', async () => {

@@ -1,29 +1,17 @@
 // FarmSelection's view: the farm picture, the search input, the list of farms with the chosen one marked, and
 // Continue in the bottom bar. Reaching the list's end grows it.
 import { useEffect, useRef } from 'react';
-import { useRuntime } from '../../context/runtime';
 import { useBlockState } from '../../platform/block-state';
-import { createFarmSelection, farmSelectionContext, type FarmSelectionController } from './farm-selection';
+import type { FarmSelectionController } from './farm-selection';
+import { useFarmSelection } from './use-farm-selection';
 import { useTranslate } from '../../context/i18n';
-import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
+import { MainScreen } from '../../frame/MainScreen';
 import { CheckPicture, FarmPicture, SearchPicture } from '../../kit/main-pictures';
-import { FARM_SELECTION_TEXTS as T } from '../../frame/main-texts';
-import { useNavigation } from '../../context/navigation';
+import { FARM_SELECTION_TEXTS as T } from './farm-selection-texts';
 import { SCREEN_TITLES } from '../../frame/texts';
-import { useForVisit } from '../../context/visits';
 
 export function FarmSelection() {
-  const runtime = useRuntime();
-  const navigation = useNavigation();
-  const { visit, onError } = useScreenVisit();
-  const screen = useForVisit(visit, () => {
-    const made = createFarmSelection(
-      farmSelectionContext(runtime, { navigate: (path) => navigation.open(path), onError }),
-    );
-    made.OnInitialize();
-    return made;
-  });
-  useEffect(() => void screen?.start(), [screen]);
+  const { visit, screen } = useFarmSelection();
   const t = useTranslate();
 
   return (

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { testRuntime } from '../../context/testing';
+import { testRuntime, testVisit } from '../../context/testing';
 import { PluginThrewError } from '../../device/frame';
 import { scriptedDeviceContext } from '../../device/testing';
 import type { SqlExecutor, SqlStore } from '../../platform/sql/types';
 import { LocalFarm, LocalFarmRecord } from '../../store/core-tables';
 import { preparedStore } from '../../store/testing';
 import { GetLocalFarms } from '../../store/farms';
-import { createFarmSelection, farmSelectionContext } from './farm-selection';
+import { openFarmSelection } from './farm-selection';
 
 const addFarms = (db: SqlExecutor, names: string[], firstId: number) =>
   LocalFarm.createOrUpdateAll(
@@ -103,13 +103,10 @@ describe('FarmSelection', () => {
       }),
     };
     if (options.selectFails) plugin.script('orvel.selectFarm', { throws: options.selectFails });
-    const screen = createFarmSelection(
-      farmSelectionContext(runtime, {
-        navigate: (path) => journal.push(`open ${path}`),
-        onError: (e) => failures.push(e),
-      }),
+    const screen = openFarmSelection(
+      runtime,
+      testVisit((entry) => journal.push(entry), { onError: (e) => failures.push(e) }),
     );
-    screen.OnInitialize();
     await screen.start();
     return { screen, journal, failures, feedback, storage, release };
   }

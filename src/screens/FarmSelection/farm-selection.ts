@@ -2,7 +2,8 @@
 // stay wildcards), grown by twenty at the list's end, the choice, and Continue, which stores the choice, tells
 // the device plugin the working farm and opens HomeScreen.
 import { createSdk, type Sdk } from '../../device/sdk';
-import type { ContextOf } from '../../context/runtime';
+import type { ContextOf, Runtime } from '../../context/runtime';
+import type { VisitHost } from '../../context/visits';
 import type { FeedbackShow } from '../../platform/feedback';
 import type { SqlExecutor } from '../../platform/sql/types';
 import type { KeyValueStore } from '../../platform/storage';
@@ -12,7 +13,7 @@ import { GetLocalFarm, type LocalFarmRec } from '../../store/core-tables';
 import { GetLocalFarms } from '../../store/farms';
 import { GetFarmId, SaveFarmId } from '../../store/global';
 import { BlockState } from '../../platform/block-state';
-import { FARM_SELECTION_TEXTS } from '../../frame/main-texts';
+import { FARM_SELECTION_TEXTS } from './farm-selection-texts';
 import { tr } from '../../platform/text';
 
 export const FIRST_RECORDS = 20;
@@ -37,19 +38,17 @@ export interface FarmSelectionContext {
   onError(error: unknown): void;
 }
 
-/** What one opening of the screen adds: the way to a screen and the flow's error handler. */
-export type FarmSelectionVisit = Pick<FarmSelectionContext, 'navigate' | 'onError'>;
-
-export const farmSelectionContext: ContextOf<FarmSelectionContext, FarmSelectionVisit> = (
+export const farmSelectionContext: ContextOf<FarmSelectionContext, VisitHost> = (
   { services, device },
-  visit,
+  { navigation, onError },
 ) => ({
   sql: services.sql,
   storage: services.storage,
   device: createSdk(device),
   feedback: services.feedback,
   translate: services.translate,
-  ...visit,
+  navigate: (path) => navigation.open(path),
+  onError,
 });
 
 export function createFarmSelection(ctx: FarmSelectionContext) {
@@ -135,3 +134,10 @@ export function createFarmSelection(ctx: FarmSelectionContext) {
 }
 
 export type FarmSelectionController = ReturnType<typeof createFarmSelection>;
+
+/** One visit's controller, as the view opens it: the stored choice is read before its first drawing. */
+export function openFarmSelection(runtime: Runtime, visit: VisitHost): FarmSelectionController {
+  const screen = createFarmSelection(farmSelectionContext(runtime, visit));
+  screen.OnInitialize();
+  return screen;
+}

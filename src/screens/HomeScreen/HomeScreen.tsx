@@ -1,50 +1,20 @@
 // HomeScreen's view: the syringe panel, the cycle gauge while a syringe is connected, and the two buttons,
 // under the gauge on a phone with a syringe and in the bottom bar otherwise.
-import { useEffect } from 'react';
-import { useIsPhone } from '../../platform/use-is-phone';
 import { Gauge } from '../../blocks/sessions/Gauge';
-import { useRuntime } from '../../context/runtime';
 import { BlockState, useBlockState } from '../../platform/block-state';
-import { buttonsPlace, createHomeScreen, homeScreenContext, type HomeScreenState } from './home-screen';
+import { buttonsPlace, type HomeScreenState } from './home-screen';
+import { useHomeScreen } from './use-home-screen';
 import { useTranslate } from '../../context/i18n';
-import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
+import { MainScreen } from '../../frame/MainScreen';
 import { SyringeConnectedPicture, SyringeDisconnectedPicture } from '../../kit/main-pictures';
-import { HOME_TEXTS as T } from '../../frame/main-texts';
-import { useNavigation } from '../../context/navigation';
+import { HOME_TEXTS as T } from './home-texts';
 import { SCREEN_TITLES } from '../../frame/texts';
-import { useForVisit } from '../../context/visits';
 
 /** What the screen shows while it is not visited. */
 const AWAY = new BlockState<HomeScreenState>({ SeringID: '', Progress: 0, Cycles: '', TotalCycles: 0 });
 
 export function HomeScreen() {
-  const runtime = useRuntime();
-  const { services } = runtime;
-  const navigation = useNavigation();
-  const { visit, onError } = useScreenVisit();
-  const made = useForVisit(
-    visit,
-    () => {
-      const scope = services.scope();
-      const home = createHomeScreen(
-        homeScreenContext(runtime, {
-          on: (target, name, listener) => scope.on(target, name, listener),
-          navigate: (path) => navigation.open(path),
-          onError,
-        }),
-      );
-      home.OnInitialize();
-      return { home, scope };
-    },
-    ({ scope }) => scope.dispose(),
-  );
-  const home = made?.home;
-  useEffect(() => {
-    if (!home) return;
-    void home.start();
-    void home.OnReady();
-  }, [home]);
-  const isPhone = useIsPhone(services.native);
+  const { visit, home, isPhone } = useHomeScreen();
   const t = useTranslate();
   const s = useBlockState(home?.state ?? AWAY);
   const connected = s.SeringID !== '';

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { testRuntime } from '../../context/testing';
+import { testRuntime, testVisit } from '../../context/testing';
 import { PluginThrewError } from '../../device/frame';
 import { CYCLE_KEYS } from '../../device/support-info';
 import { scriptedDeviceContext } from '../../device/testing';
-import {
-  buttonsPlace,
-  createHomeScreen,
-  homeScreenContext,
-  progressOf,
-  SYRINGE_DISCONNECT,
-  SYRINGE_STATUS,
-} from './home-screen';
+import { buttonsPlace, openHomeScreen, progressOf, SYRINGE_DISCONNECT, SYRINGE_STATUS } from './home-screen';
 
 describe('the cycle gauge', () => {
   it.each([
@@ -59,10 +52,10 @@ describe('HomeScreen', () => {
     /** One opening of the screen, with its own listeners, as the view makes it. */
     const visit = () => {
       const scope = services.scope();
-      const screen = createHomeScreen(
-        homeScreenContext(runtime, {
+      const screen = openHomeScreen(
+        runtime,
+        testVisit((entry) => seen.paths.push(entry), {
           on: (target, name, listener) => scope.on(target, name, listener),
-          navigate: (path) => seen.paths.push(path),
           onError: (e) => seen.failures.push(e),
         }),
       );
@@ -70,7 +63,6 @@ describe('HomeScreen', () => {
     };
     const open = async () => {
       const v = visit();
-      v.screen.OnInitialize();
       await v.screen.start();
       await v.screen.OnReady();
       return v;
@@ -152,8 +144,8 @@ describe('HomeScreen', () => {
     screen.StartNewSessionOnClick();
     screen.SessionsOnClick();
     expect(w.seen.paths).toEqual([
-      '/JabWelApp/SessionsCreateOrUpdate?LocalSessionId=0',
-      '/JabWelApp/Sessions',
+      'open /JabWelApp/SessionsCreateOrUpdate?LocalSessionId=0',
+      'open /JabWelApp/Sessions',
     ]);
     expect(w.feedback.history()).toEqual([
       expect.objectContaining({ kind: 'Warning', text: 'You must be connected to a device' }),

@@ -3,7 +3,8 @@
 // session or the session list.
 import { createSdk, type Sdk } from '../../device/sdk';
 import { JabWellGetSupportInfo, type CachedCycles } from '../../device/support-info';
-import type { ContextOf } from '../../context/runtime';
+import type { ContextOf, Runtime } from '../../context/runtime';
+import type { VisitHost } from '../../context/visits';
 import type { PageEventTarget } from '../../platform/events';
 import type { FeedbackShow } from '../../platform/feedback';
 import type { SqlExecutor } from '../../platform/sql/types';
@@ -11,7 +12,7 @@ import type { Translator } from '../../platform/translate';
 import { screenPath } from '../../platform/definition';
 import { GetUserRowIds } from '../../store/signin-tables';
 import { BlockState } from '../../platform/block-state';
-import { HOME_TEXTS } from '../../frame/main-texts';
+import { HOME_TEXTS } from './home-texts';
 import { tr } from '../../platform/text';
 import { guardedBy } from '../../platform/guarded';
 
@@ -40,21 +41,20 @@ export interface HomeScreenContext {
   onError(error: unknown): void;
 }
 
-/** What one opening of the screen adds: its own listeners, the navigation and the flow's error handler. */
-export type HomeScreenVisit = Pick<HomeScreenContext, 'on' | 'navigate' | 'onError'>;
-
-export const homeScreenContext: ContextOf<HomeScreenContext, HomeScreenVisit> = (
+export const homeScreenContext: ContextOf<HomeScreenContext, VisitHost> = (
   { services, device, app },
-  visit,
+  { on, navigation, onError },
 ) => ({
   sql: services.sql,
   device: createSdk(device),
   JabWellGetSupportInfo: () => JabWellGetSupportInfo(services),
   IsFromLogin: () => app.clientVariables.IsFromLogin.get(),
   TriggerOfflineDataSync: (inputs) => app.TriggerOfflineDataSync(inputs),
+  on,
   feedback: services.feedback,
   translate: services.translate,
-  ...visit,
+  navigate: (path) => navigation.open(path),
+  onError,
 });
 
 export const SYRINGE_STATUS = 'syringestatus';
@@ -131,3 +131,10 @@ export function createHomeScreen(ctx: HomeScreenContext) {
 }
 
 export type HomeScreenController = ReturnType<typeof createHomeScreen>;
+
+/** One visit's controller, as the view opens it: the counters are read before its first drawing. */
+export function openHomeScreen(runtime: Runtime, visit: VisitHost): HomeScreenController {
+  const home = createHomeScreen(homeScreenContext(runtime, visit));
+  home.OnInitialize();
+  return home;
+}

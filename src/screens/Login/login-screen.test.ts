@@ -4,7 +4,14 @@ import { createAppLog } from '../../platform/log';
 import { NetworkError } from '../../platform/server';
 import { createWaitSpinner } from '../../platform/spinner';
 import { SqlError } from '../../platform/sql/types';
-import { fakeNetwork, fixedClock, memoryStorage, memoryTokenCipher } from '../../platform/testing';
+import {
+  drained,
+  fakeNetwork,
+  fixedClock,
+  gate,
+  memoryStorage,
+  memoryTokenCipher,
+} from '../../platform/testing';
 import { createTranslator } from '../../platform/translate';
 import { recordingServer } from '../../platform/testing-backend';
 import { LocalFarm, LocalFarmRec } from '../../store/core-tables';
@@ -34,8 +41,8 @@ interface Options {
   /** What the failing step throws; a network failure unless told. */
   failWith?: Error;
   online?: boolean;
-  /** The opening's emptying of the farm table takes its time. */
-  slowEmptying?: boolean;
+  /** The opening's emptying of the farm table waits for this. */
+  emptying?: Promise<void>;
 }
 
 /** The Login screen on a real database and translator, with the back end and the neighbours recorded. */
@@ -47,13 +54,13 @@ async function world({
   fail,
   failWith,
   online = true,
-  slowEmptying = false,
+  emptying,
 }: Options = {}) {
   const db = await preparedStore();
-  const sql: typeof db = slowEmptying
+  const sql: typeof db = emptying
     ? Object.assign(Object.create(db) as typeof db, {
         run: async (text: string, params?: never) => {
-          if (/^DELETE FROM "LocalFarm"/.test(text)) await new Promise((r) => setTimeout(r, 30));
+          if (/^DELETE FROM "LocalFarm"/.test(text)) await emptying;
           return db.run(text, params);
         },
       })
@@ -64,12 +71,16 @@ async function world({
   await profiles.replace(LocalUserGoogleRec.make({ email: 'earlier@example.com' }));
   await Farm_ReplaceAll(sql, { LocalFarmList: [farm(99, 'Left from before')] });
   const journal: string[] = [];
+  const ends = new Map<string, ReturnType<typeof gate>>();
+  const ending = (name: string) => ends.get(name) ?? ends.set(name, gate()).get(name)!;
   const step =
     <T>(name: string, work: () => Promise<T> | T) =>
     async () => {
       journal.push(name);
       if (fail === name) throw failWith ?? new NetworkError(`${name} failed`, name);
-      return work();
+      const done = await work();
+      ending(name).open();
+      return done;
     };
   const { server, calls } = recordingServer({
     CheckJabWelMedRole:
@@ -122,7 +133,6 @@ async function world({
     spinner,
     feedback,
     translate,
-    t: translate.t,
     log: createAppLog({ clock: fixedClock('2024-05-06 07:08:09') }),
     navigate,
     restart: navigate,
@@ -135,6 +145,8 @@ async function world({
     sql,
     login,
     journal,
+    /** Resolves once the step of that name has done its work. */
+    stepEnded: (name: string) => ending(name).opened,
     calls,
     translate,
     storage,
@@ -252,11 +264,17 @@ describe('the Login screen`s completion of an account sign-in', () => {
   });
 
   it('waits for the opening`s emptying of the farm table before its own refresh', async () => {
-    const w = await world({ slowEmptying: true });
+    const emptying = gate();
+    const w = await world({ emptying: emptying.opened });
     w.login.opened(() => undefined);
-    await w.login.CoreLoginOnLogin(ANNA);
+    const login = w.login.CoreLoginOnLogin(ANNA);
+    // The emptying is late: the sign-in goes on to its refresh meanwhile, which does not start.
+    await w.stepEnded('MyOrvelMicrosfotLogin');
+    await drained();
+    expect(w.journal).not.toContain('OfflineDatSyncFarms');
+    emptying.open();
+    await login;
     // Had the refresh not waited, the late emptying would have left the table without the user's farm.
-    await new Promise((r) => setTimeout(r, 50));
     expect(await w.farmRows()).toEqual([{ record_id: 12 }]);
   });
 });

@@ -1,6 +1,8 @@
 // The Login screen's behaviour: it empties the farm table when it opens, and completes each sign-in that the
 // sign-in block reports (role and terms of use for an account user, user token, farms, translations, and the
 // first screen), or signs the user out again through the sign-out block.
+import type { ContextOf } from '../../context/runtime';
+import { SelectFarm } from '../../device/account';
 import type { Outcome } from '../../device/frame';
 import { FarmRec } from '../../device/records';
 import type { ClientVariable } from '../../platform/client-vars';
@@ -26,11 +28,13 @@ import { GetAllLocalFarms, LocalFarmDeleteAll } from '../../store/farms';
 import { SaveFarmId } from '../../store/global';
 import { LocalUserGoogleRec } from '../../store/google-signin-tables';
 import { BlockState } from '../../platform/block-state';
-import { tr, type Translate } from '../../platform/text';
+import { tr } from '../../platform/text';
 import { LOGIN_TEXTS } from '../../signin/texts';
 import { GetUserRowIds } from '../../store/signin-tables';
-import type { AuthServices } from '../../signin/mobile-auth';
-import type { ProfileStore } from '../../signin/profile';
+import { MyOrvelMicrosfotLogin } from '../../signin/account';
+import { DoMicrosotLogin } from '../../signin/employee';
+import { authServices, type AuthServices } from '../../signin/mobile-auth';
+import { createProfileStore, type ProfileStore } from '../../signin/profile';
 import { TextTextTextTextTextTextRecord, type UserInfoRec } from '../../records/signin';
 import { notAgreedStatement } from '../../blocks/signin/terms-alert';
 import type { UserTable } from '../../store/signin-tables';
@@ -92,13 +96,44 @@ export interface LoginDeps {
   network: Pick<NetworkStatus, 'isOnline'>;
   spinner: Pick<WaitSpinner, 'show' | 'hide'>;
   feedback: FeedbackShow;
-  translate: Pick<Translator, 'setLocale'>;
-  t: Translate;
+  translate: Pick<Translator, 'setLocale' | 't'>;
   log: AppLog;
   navigate(path: string): void;
   /** Opens the address as a new start: Login after a sign-out, this same screen started afresh. */
   restart(path: string): void;
 }
+
+/** What the screen's view hands in: the way to the next screen, and to this one started afresh. */
+export type LoginHost = Pick<LoginDeps, 'navigate' | 'restart'>;
+
+export const loginContext: ContextOf<LoginDeps, LoginHost> = (runtime, host) => {
+  const { services } = runtime;
+  return {
+    sql: services.sql,
+    users: runtime.users,
+    profiles: createProfileStore({ sql: services.sql, cipher: runtime.cipher }),
+    auth: authServices(services),
+    signIn: {
+      DoMicrosotLogin: (inputs) => DoMicrosotLogin(runtime.signIn, inputs),
+      MyOrvelMicrosfotLogin: (inputs) => MyOrvelMicrosfotLogin(runtime.signIn, inputs),
+    },
+    app: {
+      GetUserTermsOfUse: (inputs) => runtime.app.GetUserTermsOfUse(inputs),
+      SetIsSyncValue: (inputs) => runtime.app.SetIsSyncValue(inputs),
+      IsFromLogin: runtime.app.clientVariables.IsFromLogin,
+    },
+    sync: runtime.sync,
+    SelectFarm: (inputs) => SelectFarm(runtime.device, inputs),
+    server: services.server,
+    storage: services.storage,
+    network: services.network,
+    spinner: services.native.spinner,
+    feedback: services.feedback,
+    translate: services.translate,
+    log: services.log,
+    ...host,
+  };
+};
 
 /** The login configuration from the first configuration row; an empty table gives six empty fields. */
 async function loginConfiguration(sql: SqlExecutor): Promise<TextTextTextTextTextTextRecord> {
@@ -114,7 +149,8 @@ async function loginConfiguration(sql: SqlExecutor): Promise<TextTextTextTextTex
 }
 
 export function createLogin(deps: LoginDeps) {
-  const { t, feedback, spinner } = deps;
+  const { feedback, spinner } = deps;
+  const { t } = deps.translate;
   const state = new BlockState<LoginState>({ IsDoLogout: false, LogoutRequests: 0, ShowPopup: false });
   const signOut = () => state.set({ IsDoLogout: true, LogoutRequests: state.get().LogoutRequests + 1 });
   // The farm table is emptied once the screen's start-up query is back; a completion waits for it before its

@@ -1,35 +1,19 @@
 // The PasswordReset screen: the picture, the fixed heading and instruction, the e-mail card and the two
 // buttons, arranged for a phone or for a tablet.
-import { useFlowErrorHandler } from '../../context/flow-errors';
-import { useRuntime } from '../../context/runtime';
 import { useBlockState } from '../../platform/block-state';
-import { useBlock } from '../../platform/use-block';
 import { useTranslate } from '../../context/i18n';
 import { image } from '../../kit/images';
 import { Layout } from '../../frame/layouts';
 import { MenuIcon } from '../../frame/MenuIcon';
-import { useNavigation } from '../../context/navigation';
-import { createPasswordReset, EMAIL_MAX_LENGTH } from './password-reset';
+import { EMAIL_MAX_LENGTH } from './password-reset';
+import { usePasswordReset } from './use-password-reset';
 import { PASSWORD_RESET_TEXTS as T } from '../../signin/texts';
 import './password-reset.css';
 
 export function PasswordReset() {
-  const { services } = useRuntime();
-  const onError = useFlowErrorHandler();
-  const navigation = useNavigation();
+  const { screen, phone } = usePasswordReset();
   const t = useTranslate();
-  const screen = useBlock(() =>
-    createPasswordReset({
-      server: services.server,
-      feedback: services.feedback,
-      t: (key, english) => services.translate.t(key, english),
-      navigate: (path) => navigation.open(path),
-      onError,
-    }),
-  );
   const { email, Enable, Mandatory } = useBlockState(screen.state);
-  // Asked at every drawing: a device that is not reported as a phone gets the tablet arrangement.
-  const phone = services.native.isPhone();
   const Heading = phone ? 'h1' : 'h2';
   const form = phone ? 'Form1' : 'Form2';
   const input = phone ? 'Input_Email' : 'Input_Email2';

@@ -10,7 +10,7 @@ function screen(answers: Record<string, Record<string, unknown> | Error>) {
   const feedback = createFeedback();
   const navigate = vi.fn();
   const onError = vi.fn();
-  const reset = createPasswordReset({ server, feedback, t: createTranslator().t, navigate, onError });
+  const reset = createPasswordReset({ server, feedback, translate: createTranslator(), navigate, onError });
   const messages = () => feedback.history().map((m) => `${m.kind}: ${m.text}`);
   return { reset, names, calls, navigate, onError, messages };
 }

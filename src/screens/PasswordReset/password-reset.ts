@@ -1,11 +1,13 @@
 // The PasswordReset screen's behaviour: the back end first confirms that an account has the typed address,
 // then sends the reset e-mail, and the screen returns to Login.
+import type { ContextOf } from '../../context/runtime';
 import type { FeedbackShow } from '../../platform/feedback';
 import { f } from '../../platform/record';
 import { defineServerAction, type ServerClient } from '../../platform/server';
 import { screenPath } from '../../platform/definition';
 import { BlockState } from '../../platform/block-state';
-import { tr, type Translate } from '../../platform/text';
+import { tr } from '../../platform/text';
+import type { Translator } from '../../platform/translate';
 import { PASSWORD_RESET_TEXTS } from '../../signin/texts';
 import { OrvelUserRec } from '../../records/signin';
 
@@ -34,13 +36,24 @@ const succeeded = (response: OrvelUserRec) => response.Content === '1';
 export interface PasswordResetDeps {
   server: Pick<ServerClient, 'call'>;
   feedback: FeedbackShow;
-  t: Translate;
+  translate: Pick<Translator, 't'>;
   navigate(path: string): void;
   onError(error: unknown): void;
 }
 
+export const passwordResetContext: ContextOf<
+  PasswordResetDeps,
+  Pick<PasswordResetDeps, 'navigate' | 'onError'>
+> = ({ services }, host) => ({
+  server: services.server,
+  feedback: services.feedback,
+  translate: services.translate,
+  ...host,
+});
+
 export function createPasswordReset(deps: PasswordResetDeps) {
-  const { t, feedback } = deps;
+  const { feedback } = deps;
+  const { t } = deps.translate;
   // `Mandatory` marks the empty input after a send that found the form not valid.
   const state = new BlockState({ email: '', Enable: true, Mandatory: false });
   return {

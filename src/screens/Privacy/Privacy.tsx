@@ -1,27 +1,18 @@
 // The Privacy screen's view: the four legal pages, the account's deletion with its confirmation, and the shared
 // sign-out block that ends a deletion.
-import { useEffect } from 'react';
 import { CoreLogout } from '../../blocks/signin/CoreLogout';
-import { useRuntime } from '../../context/runtime';
 import { useBlockState } from '../../platform/block-state';
 import { useTranslate } from '../../context/i18n';
-import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
+import { MainScreen } from '../../frame/MainScreen';
 import { BinPicture } from '../../kit/main-pictures';
-import { PRIVACY_TEXTS as T } from '../../frame/main-texts';
-import { useNavigation } from '../../context/navigation';
+import { PRIVACY_TEXTS as T } from './privacy-texts';
 import { Popup, PopupButtons } from '../../kit/Popup';
-import { createPrivacy, privacyContext, type PrivacyController } from './privacy-screen';
+import type { PrivacyController } from './privacy-screen';
+import { usePrivacy } from './use-privacy-screen';
 import { SCREEN_TITLES } from '../../frame/texts';
-import { useForVisit } from '../../context/visits';
 
 export function Privacy() {
-  const runtime = useRuntime();
-  const navigation = useNavigation();
-  const { visit, onError } = useScreenVisit();
-  const screen = useForVisit(visit, () =>
-    createPrivacy(privacyContext(runtime, { navigate: (path) => navigation.restart(path), onError })),
-  );
-  useEffect(() => void screen?.start(), [screen]);
+  const { visit, onError, screen } = usePrivacy();
 
   return (
     <MainScreen

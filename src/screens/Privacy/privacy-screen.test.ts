@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { testRuntime } from '../../context/testing';
+import { testRuntime, testVisit } from '../../context/testing';
 import { QBUserLocal, QBUserLocalRecord, QBUserLocalRec } from '../../store/signin-tables';
 import { LocalUserGoogle, LocalUserGoogleRecord } from '../../store/google-signin-tables';
-import { createPrivacy, LINK_LOG, privacyContext, type PrivacyContext } from './privacy-screen';
+import { LINK_LOG, openPrivacy, type PrivacyContext } from './privacy-screen';
 
 interface WorldOptions {
   online?: boolean;
@@ -78,11 +78,10 @@ async function world(options: WorldOptions = {}) {
     journal.push(`open ${url}`);
     return {} as ReturnType<PrivacyContext['inAppBrowser']['open']>;
   };
-  const ctx = privacyContext(runtime, {
-    navigate: (path) => journal.push(`open ${path}`),
-    onError: (e) => failures.push(e),
-  });
-  const screen = createPrivacy(ctx);
+  const screen = openPrivacy(
+    runtime,
+    testVisit((entry) => journal.push(entry), { onError: (e) => failures.push(e) }),
+  );
   screen.state.onChange(() => {
     const s = screen.state.get();
     if (s.IsDoLogout && !journal.includes('sign-out block told')) journal.push('sign-out block told');
@@ -145,7 +144,7 @@ describe('Privacy account deletion', () => {
     });
     expect(await w.sql.first('SELECT count(*) AS n FROM "LocalUserGoogle"')).toEqual({ n: 2 });
     w.screen.CoreLogoutOnLogout2();
-    expect(w.journal.at(-1)).toBe('open /JabWelApp/Login');
+    expect(w.journal.at(-1)).toBe('restart /JabWelApp/Login');
   });
 
   it('says so when the reset left work the cloud refused on the device, and signs out all the same', async () => {

@@ -10,14 +10,16 @@ import type { SqlExecutor } from '../../platform/sql/types';
 import type { KeyValueStore } from '../../platform/storage';
 import type { Translator } from '../../platform/translate';
 import { screenPath } from '../../platform/definition';
-import type { ContextOf } from '../../context/runtime';
+import type { ContextOf, Runtime } from '../../context/runtime';
+import type { VisitHost } from '../../context/visits';
 import { GDPRNames } from '../../module/links';
 import { GetQBUserLocals } from '../../store/signin-tables';
 import { SaveFarmId } from '../../store/global';
 import { GetFirstProfile } from '../../store/google-signin-tables';
 import { RunMessages } from '../../sync/run';
 import { BlockState } from '../../platform/block-state';
-import { PRIVACY_TEXTS as T } from '../../frame/main-texts';
+import { PRIVACY_TEXTS as T } from './privacy-texts';
+import { MENU_TEXTS } from '../../frame/texts';
 import { tr, type Text } from '../../platform/text';
 import { guardedBy } from '../../platform/guarded';
 
@@ -51,10 +53,7 @@ export interface PrivacyContext {
   onError(error: unknown): void;
 }
 
-/** What one opening of the screen adds: the way to a screen and the flow's error handler. */
-export type PrivacyVisit = Pick<PrivacyContext, 'navigate' | 'onError'>;
-
-export const privacyContext: ContextOf<PrivacyContext, PrivacyVisit> = (runtime, visit) => {
+export const privacyContext: ContextOf<PrivacyContext, VisitHost> = (runtime, { navigation, onError }) => {
   const { services } = runtime;
   return {
     sql: services.sql,
@@ -67,7 +66,9 @@ export const privacyContext: ContextOf<PrivacyContext, PrivacyVisit> = (runtime,
     app: runtime.app,
     OfflineDataSyn_ResetData: () => runtime.sync.SignOutReset(),
     QBUser_DeleteAll: () => runtime.users.QBUser_DeleteAll(),
-    ...visit,
+    // Login after the sign-out is a new start: no screen to go back to.
+    navigate: (path) => navigation.restart(path),
+    onError,
   };
 };
 
@@ -105,7 +106,7 @@ export function createPrivacy(ctx: PrivacyContext) {
    */
   const ClientLogout = async (): Promise<{ signingOut: boolean; pending: boolean }> => {
     if (!ctx.network.isOnline()) {
-      ctx.feedback.show('Error', t(T.LogoutOnline));
+      ctx.feedback.show('Error', t(MENU_TEXTS.LogoutOnline));
       return { signingOut: false, pending: false };
     }
     const { HasError } = await ctx.OfflineDataSyn_ResetData();
@@ -183,3 +184,7 @@ export function createPrivacy(ctx: PrivacyContext) {
 }
 
 export type PrivacyController = ReturnType<typeof createPrivacy>;
+
+/** One visit's controller, as the view opens it. */
+export const openPrivacy = (runtime: Runtime, visit: VisitHost): PrivacyController =>
+  createPrivacy(privacyContext(runtime, visit));

@@ -4,6 +4,7 @@
 // the plugin) end it quietly in the log; any other failure goes on to the flow's error handler. The wait
 // spinner is hidden whatever happens.
 import Big from 'big.js';
+import type { ContextOf } from '../../context/runtime';
 import type { FeedbackShow } from '../../platform/feedback';
 import type { AppLog } from '../../platform/log';
 import { languageTag } from '../../platform/native';
@@ -19,7 +20,7 @@ import { LocalReportLocalFarmLocalSessionRecord, Report2Record } from '../../rec
 import { GetQBUserLocals } from '../../store/signin-tables';
 import { StoreError } from '../../store/columns';
 import { GetSessionWithReportAndFarm } from '../../store/reports';
-import { REPORT_TEXTS } from '../../frame/main-texts';
+import { REPORT_TEXTS } from './report-texts';
 import { tr } from '../../platform/text';
 
 export const CreateOrUpdateReport2 = defineServerAction({
@@ -126,6 +127,23 @@ export interface PdfRoadContext {
   /** The flow's error handler, for a failure that is not the road's own. */
   onError(error: unknown): void;
 }
+
+/** The road's context from the runtime, with the flow's error handler of the screen's visit. */
+export const pdfRoadContext: ContextOf<PdfRoadContext, Pick<PdfRoadContext, 'onError'>> = (
+  { services, app },
+  { onError },
+) => ({
+  sql: services.sql,
+  server: services.server,
+  network: services.network,
+  feedback: services.feedback,
+  translate: services.translate,
+  spinner: services.native.spinner,
+  pdf: services.native.pdf,
+  log: services.log,
+  GetDomain: () => app.GetDomain(),
+  onError,
+});
 
 export interface PdfRoadScreen {
   readonly SessionId: number;

@@ -1,7 +1,8 @@
 // The Sessions screen: the selected farm's session list, whose taps lead to a session's report or to the form
 // for a new or a reused session.
 import { SessionList } from '../../blocks/sessions/SessionList';
-import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
+import { MainScreen } from '../../frame/MainScreen';
+import { useScreenVisit } from '../../frame/screen-visit';
 import { useNavigation } from '../../context/navigation';
 import { SessionListGoReuseSession, SessionListGoToSession } from '../../frame/session-routes';
 import { SCREEN_TITLES } from '../../frame/texts';

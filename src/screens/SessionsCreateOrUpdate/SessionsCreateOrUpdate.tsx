@@ -6,8 +6,9 @@ import { CreateOrUpdateSession } from '../../blocks/sessions/CreateOrUpdateSessi
 import { screenPath } from '../../platform/definition';
 import { BlockState, useBlockState } from '../../platform/block-state';
 import { useTranslate } from '../../context/i18n';
-import { MainScreen, useScreenVisit } from '../../frame/MainScreen';
-import { SESSION_SCREEN_TEXTS as T } from '../../frame/main-texts';
+import { MainScreen } from '../../frame/MainScreen';
+import { useScreenVisit } from '../../frame/screen-visit';
+import { SESSION_SCREEN_TEXTS as T } from './session-screen-texts';
 import { useNavigation } from '../../context/navigation';
 import { SCREEN_TITLES } from '../../frame/texts';
 import { useForVisit } from '../../context/visits';
