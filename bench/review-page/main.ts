@@ -23,6 +23,7 @@ function noting(db: SqlExecutor, noted: Statement[]): SqlExecutor {
     first: (sql, params) => (note(sql, params), db.first(sql, params)),
     run: (sql, params) => (note(sql, params), db.run(sql, params)),
     batch: (statements) => db.batch(statements),
+    batchWithRows: (statements) => db.batchWithRows(statements),
     transaction: (fn) => db.transaction(fn),
   };
 }

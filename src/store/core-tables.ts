@@ -150,9 +150,10 @@ export const LocalSessionMove = defineTable({
 });
 
 /**
- * The app's own record of each new session whose upload was sent and whose answer has not come back: the cloud
- * may hold it, so it is looked up by its syringe session before it goes again. `Sent` is the session as that
- * upload sent it (its JSON; "" when not known), which tells whether the row has changed since.
+ * The app's own record of each new session whose upload was sent (or is about to be, by the push under way)
+ * and whose answer has not moved it: the cloud may hold it, so it is looked up by its syringe session before
+ * it goes again. `Sent` is the session as that upload sent it (its JSON; "" when not known), which tells
+ * whether the row has changed since. A record whose session no longer stands under its id tells nothing.
  */
 export const LocalSessionUpload = defineTable({
   name: 'LocalSessionUpload',

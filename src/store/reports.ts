@@ -1,6 +1,6 @@
 // The syringe's session reports: the import that ties each report to its local session and scores it, the
 // store of the cloud's reports, the reports still to upload and the mark of an uploaded one.
-import type { SqlExecutor, SqlValue } from '../platform/sql/types';
+import type { Query, Row, SqlExecutor, SqlValue, Statement } from '../platform/sql/types';
 import {
   LocalFarm,
   LocalReport,
@@ -110,18 +110,38 @@ export async function LocalReportsCreateOrUpdateAll(
   );
 }
 
+const R_KEY = LocalReport.column('jabwelSessionID', 'r');
+const S_KEY = LocalSession.column('jabwelSessionID', 's');
+/** The reports still to upload whose session is stored under a cloud id, as `r`, their session as `s`. */
+const TO_SYNC =
+  `FROM ${REPORT} AS "r" JOIN ${LocalSession.sqlName} AS "s" ON ${S_KEY} = ${R_KEY} ` +
+  `WHERE ${LocalReport.flagTest('IsSent', false, 'r')} AND ${R_KEY} > 0`;
+
 /**
  * The reports still to upload whose session is stored under a cloud id: a report whose session has not been
  * uploaded yet waits for a later run, when it has moved to its session's cloud id.
  */
 export async function GetReportsToSync(db: SqlExecutor): Promise<{ LocalReportList: LocalReportList }> {
-  const key = LocalReport.column('jabwelSessionID', 'r');
-  const rows = await db.all(
-    `SELECT ${LocalReport.selectList('r')} FROM ${REPORT} AS "r" ` +
-      `JOIN ${LocalSession.sqlName} AS "s" ON ${LocalSession.column('jabwelSessionID', 's')} = ${key} ` +
-      `WHERE ${LocalReport.flagTest('IsSent', false, 'r')} AND ${key} > 0`,
-  );
+  const rows = await db.all(`SELECT ${LocalReport.selectList('r')} ${TO_SYNC}`);
   return { LocalReportList: rows.map((row) => LocalReport.decode(row)) };
+}
+
+/**
+ * The query of the report of a session to upload as `GetReportsToSync` offers it, with its session's farm (as
+ * `GetFarmOfReport` answers it), to ask among other statements; `reportToSyncOf` reads its answer.
+ */
+export function reportToSyncQuery(jabwelSessionID: number): Query {
+  return {
+    sql: `SELECT ${LocalReport.selectList('r', 'r.')}, ${LocalSession.column('farmID', 's')} AS "farm" ${TO_SYNC} AND ${R_KEY} = ?`,
+    params: [jabwelSessionID],
+    rows: true,
+  };
+}
+
+/** The report that `reportToSyncQuery` answered, with its farm (0 without one); none when it answered none. */
+export function reportToSyncOf(rows: readonly Row[]): { Report: LocalReportRec; FarmId: number } | undefined {
+  const [row] = rows;
+  return row && { Report: LocalReport.decode(row, 'r.'), FarmId: Number(row.farm ?? 0) };
 }
 
 /**
@@ -131,15 +151,27 @@ export async function GetReportsToSync(db: SqlExecutor): Promise<{ LocalReportLi
  */
 export async function ReportUpdateIsSend(
   db: SqlExecutor,
-  { LocalReportId, SentReport }: { LocalReportId: number; SentReport?: LocalReportRec },
+  inputs: { LocalReportId: number; SentReport?: LocalReportRec },
 ): Promise<void> {
+  const { sql, params } = reportSentStatement(inputs);
+  await db.run(sql, params);
+}
+
+/** The statement of `ReportUpdateIsSend`, to write in the transaction of another write. */
+export function reportSentStatement({
+  LocalReportId,
+  SentReport,
+}: {
+  LocalReportId: number;
+  SentReport?: LocalReportRec;
+}): Statement {
   const key = LocalReport.column('jabwelSessionID');
   // A report imported again since it was read no longer holds what was sent: tested where it is written.
   const same = SentReport ? LocalReport.sameApartFromTest(SentReport, 'IsSent') : { sql: '1', params: [] };
-  await db.run(`UPDATE ${REPORT} SET ${LocalReport.column('IsSent')} = 1 WHERE ${key} = ? AND ${same.sql}`, [
-    LocalReportId,
-    ...same.params,
-  ]);
+  return {
+    sql: `UPDATE ${REPORT} SET ${LocalReport.column('IsSent')} = 1 WHERE ${key} = ? AND ${same.sql}`,
+    params: [LocalReportId, ...same.params],
+  };
 }
 
 /** `GetSessionWithReportAndFarm`: the session of this id with its report and its farm; a part the joins miss

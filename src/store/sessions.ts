@@ -1,7 +1,7 @@
 // Writes of the session table, and the id scheme that lets a session be created offline: a new session gets a
 // negative local id, and moves with its report to the cloud's id once its upload has returned it.
 import { INTEGER_MIN, isInteger32, NULL_DATE } from '../platform/record';
-import type { SqlExecutor, SqlValue } from '../platform/sql/types';
+import type { Query, Row, RunResult, SqlExecutor, SqlValue, Statement } from '../platform/sql/types';
 import {
   LocalReport,
   LocalSession,
@@ -121,57 +121,123 @@ const REPORT = LocalReport.sqlName;
 const REPORT_KEY = LocalReport.column('jabwelSessionID');
 const REPORT_NOT_SENT = LocalReport.flagTest('IsSent', false);
 const FLAG = LocalSession.column('IsSync');
+const UPLOAD = LocalSessionUpload.sqlName;
+const UPLOAD_KEY = LocalSessionUpload.column('OldId');
 
 /**
- * Moves a local session and its report to a cloud id, its upload flag set by `flag`, recording the move and
- * dropping the mark of its sent upload. A row under the cloud id gives way only when it holds no work to
- * upload: a pending session there, or a pending report there beside one of the moving session's, stops the
- * move, and nothing changes (`Conflict`). A session without a row changes nothing.
+ * The test, in SQL, that a local session may move to a cloud id: it has a row, and the row under the cloud id
+ * holds no work to upload (a pending session there, or a pending report there beside one of the moving
+ * session's). It reads the same before the move as after each of its statements but the session's own, last.
  */
+function moveTest(oldId: number, newId: number): { sql: string; params: SqlValue[] } {
+  return {
+    sql:
+      `(EXISTS (SELECT 1 FROM ${SESSION} WHERE ${KEY} = ?) ` +
+      `AND NOT EXISTS (SELECT 1 FROM ${SESSION} WHERE ${KEY} = ? AND ${PENDING}) ` +
+      `AND NOT (EXISTS (SELECT 1 FROM ${REPORT} WHERE ${REPORT_KEY} = ?) ` +
+      `AND EXISTS (SELECT 1 FROM ${REPORT} WHERE ${REPORT_KEY} = ? AND ${REPORT_NOT_SENT})))`,
+    params: [oldId, newId, oldId, newId],
+  };
+}
+
+/**
+ * The statements that move a local session and its report to a cloud id, its upload flag set by `flag`,
+ * recording the move and dropping the mark of its sent upload, each under the move's test, so that they go to
+ * the database in one request: the first, a query, tells whether the session had a row and whether it moved.
+ * A row under the cloud id gives way only when it holds no work to upload; otherwise nothing changes
+ * (`Conflict`). A session without a row changes nothing.
+ */
+function moveStatements(
+  oldId: number,
+  newId: number,
+  flag: { sql: string; params: SqlValue[] },
+  keepMark = false,
+): (Statement | Query)[] {
+  const test = moveTest(oldId, newId);
+  const move = `${LocalSessionMove.column('OldId')}, ${LocalSessionMove.column('NewId')}`;
+  return [
+    {
+      sql: `SELECT EXISTS (SELECT 1 FROM ${SESSION} WHERE ${KEY} = ?) AS "found", ${test.sql} AS "free"`,
+      params: [oldId, ...test.params],
+      rows: true,
+    },
+    // Moved in place, every other column as stored; what lies under the cloud id is the cloud's copy.
+    {
+      sql: `UPDATE OR REPLACE ${REPORT} SET ${REPORT_KEY} = ? WHERE ${REPORT_KEY} = ? AND ${test.sql}`,
+      params: [newId, oldId, ...test.params],
+    },
+    // A holder of the local id (a form opened before the upload) finds the session under its cloud id.
+    {
+      sql: `INSERT OR REPLACE INTO ${LocalSessionMove.sqlName} (${move}) SELECT ?, ? WHERE ${test.sql}`,
+      params: [oldId, newId, ...test.params],
+    },
+    ...(keepMark
+      ? []
+      : [
+          {
+            sql: `DELETE FROM ${UPLOAD} WHERE ${UPLOAD_KEY} = ? AND ${test.sql}`,
+            params: [oldId, ...test.params],
+          },
+        ]),
+    {
+      sql: `UPDATE OR REPLACE ${SESSION} SET ${KEY} = ?, ${FLAG} = ${flag.sql} WHERE ${KEY} = ? AND ${test.sql}`,
+      params: [newId, ...flag.params, oldId, ...test.params],
+    },
+  ];
+}
+
+/** Whether the move whose statements answered `results` met work to upload under the cloud id. */
+function conflictOf(results: readonly (RunResult | Row[])[]): { Conflict: boolean } {
+  const [check] = results[0] as { found: number; free: number }[];
+  return { Conflict: Number(check?.found) > 0 && Number(check?.free) === 0 };
+}
+
+/** Moves a local session and its report to a cloud id in one request; see `moveStatements`. */
 async function moveSession(
   tx: SqlExecutor,
   oldId: number,
   newId: number,
   flag: { sql: string; params: SqlValue[] },
 ): Promise<{ Conflict: boolean }> {
-  const found = await tx.first<{ old: number; held: number; report: number; heldReport: number }>(
-    `SELECT (SELECT count(*) FROM ${SESSION} WHERE ${KEY} = ?) AS "old", ` +
-      `(SELECT count(*) FROM ${SESSION} WHERE ${KEY} = ? AND ${PENDING}) AS "held", ` +
-      `(SELECT count(*) FROM ${REPORT} WHERE ${REPORT_KEY} = ?) AS "report", ` +
-      `(SELECT count(*) FROM ${REPORT} WHERE ${REPORT_KEY} = ? AND ${REPORT_NOT_SENT}) AS "heldReport"`,
-    [oldId, newId, oldId, newId],
-  );
-  if (!found || Number(found.old) === 0) return { Conflict: false };
-  if (Number(found.held) > 0 || (Number(found.report) > 0 && Number(found.heldReport) > 0))
-    return { Conflict: true };
-  // Moved in place, every other column as stored; what lies under the cloud id is the cloud's copy.
-  await tx.run(`UPDATE OR REPLACE ${SESSION} SET ${KEY} = ?, ${FLAG} = ${flag.sql} WHERE ${KEY} = ?`, [
-    newId,
-    ...flag.params,
-    oldId,
-  ]);
-  // A holder of the local id (a form opened before the upload) finds the session under its cloud id.
-  await LocalSessionMove.createOrUpdate(tx, { LocalSessionMove: { OldId: oldId, NewId: newId } });
-  await tx.run(`UPDATE OR REPLACE ${REPORT} SET ${REPORT_KEY} = ? WHERE ${REPORT_KEY} = ?`, [newId, oldId]);
-  await LocalSessionUpload.delete(tx, oldId);
-  return { Conflict: false };
+  return conflictOf(await tx.batchWithRows(moveStatements(oldId, newId, flag)));
 }
 
 /**
  * Marks an uploaded session as uploaded and, when it had a local id, moves it and its report to the cloud's id,
- * all in one transaction. `SentSession`, when given, is the session as it was sent: when the row has changed
- * since, it moves all the same but stays to upload. An id the cloud could not have given (0 or less, or outside
- * the Integer range) is refused, and the row stays as it was, still to upload. A row under the cloud id that
- * still holds work to upload is never replaced: the move is left undone (`Conflict`), the session pending.
+ * all in one transaction, sent to the database in one request. `SentSession`, when given, is the session as it
+ * was sent: when the row has changed since, it moves all the same but stays to upload. An id the cloud could
+ * not have given (0 or less, or outside the Integer range) is refused, and the row stays as it was, still to
+ * upload. A row under the cloud id that still holds work to upload is never replaced: the move is left undone
+ * (`Conflict`), the session pending.
  */
 export async function LocalSessionUpdateOnSync(
+  db: SqlExecutor,
+  inputs: { SessionOldId: number; SessionNewId: number; SentSession?: LocalSessionRec },
+): Promise<{ Conflict: boolean }> {
+  const { Conflict } = await LocalSessionUpdateOnSyncWith(db, inputs, []);
+  return { Conflict };
+}
+
+/**
+ * `LocalSessionUpdateOnSync` with the caller's own statements and queries (`With`), which go after it in its
+ * transaction and its one request, whatever the move did; their answers come back in `With`. With
+ * `KeepUploadMark`, the mark of its sent upload stays, for `uploadMarksLeftStatement` to drop later.
+ */
+export async function LocalSessionUpdateOnSyncWith(
   db: SqlExecutor,
   {
     SessionOldId,
     SessionNewId,
     SentSession,
-  }: { SessionOldId: number; SessionNewId: number; SentSession?: LocalSessionRec },
-): Promise<{ Conflict: boolean }> {
+    KeepUploadMark = false,
+  }: {
+    SessionOldId: number;
+    SessionNewId: number;
+    SentSession?: LocalSessionRec;
+    KeepUploadMark?: boolean;
+  },
+  With: readonly (Statement | Query)[],
+): Promise<{ Conflict: boolean; With: (RunResult | Row[])[] }> {
   if (!isInteger32(SessionOldId)) {
     throw new StoreError(`LocalSessionUpdateOnSync: the session id ${SessionOldId} is not an Integer`);
   }
@@ -182,14 +248,20 @@ export async function LocalSessionUpdateOnSync(
     );
   }
   const flag = SentSession ? pendingUnlessStill(SentSession) : { sql: '0', params: [] };
-  return db.transaction(async (tx) => {
-    if (SessionOldId < 0) return moveSession(tx, SessionOldId, SessionNewId, flag);
-    await tx.run(`UPDATE ${SESSION} SET ${FLAG} = ${flag.sql} WHERE ${KEY} = ?`, [
-      ...flag.params,
-      SessionOldId,
-    ]);
-    return { Conflict: false };
-  });
+  const own: (Statement | Query)[] =
+    SessionOldId < 0
+      ? moveStatements(SessionOldId, SessionNewId, flag, KeepUploadMark)
+      : [
+          {
+            sql: `UPDATE ${SESSION} SET ${FLAG} = ${flag.sql} WHERE ${KEY} = ?`,
+            params: [...flag.params, SessionOldId],
+          },
+        ];
+  const results = await db.batchWithRows([...own, ...With]);
+  return {
+    Conflict: SessionOldId < 0 && conflictOf(results).Conflict,
+    With: results.slice(own.length),
+  };
 }
 
 /** The upload flag as a move writes it: still to upload unless the row holds `sent`, tested where it is written. */
@@ -237,10 +309,32 @@ export async function LocalSessionTakeCloudId(
  */
 export async function LocalSessionUploadSent(
   db: SqlExecutor,
-  { SessionId, SentSession }: { SessionId: number; SentSession?: LocalSessionRec },
+  inputs: { SessionId: number; SentSession?: LocalSessionRec },
 ) {
+  const { sql, params } = uploadSentStatement(inputs);
+  await db.run(sql, params);
+}
+
+/** The statement of `LocalSessionUploadSent`, to write in the transaction of another write. */
+export function uploadSentStatement({
+  SessionId,
+  SentSession,
+}: {
+  SessionId: number;
+  SentSession?: LocalSessionRec;
+}): Statement {
   const Sent = SentSession ? JSON.stringify(LocalSessionRec.toJSON(SentSession)) : '';
-  await LocalSessionUpload.createOrUpdate(db, { LocalSessionUpload: { OldId: SessionId, Sent } });
+  return LocalSessionUpload.replaceStatements([{ OldId: SessionId, Sent }])[0]!;
+}
+
+/**
+ * The statement that drops the marks of sent uploads whose session no longer stands under the id it was sent
+ * under: it has moved to its cloud id (or is gone), and its mark tells nothing more.
+ */
+export function uploadMarksLeftStatement(): Statement {
+  return {
+    sql: `DELETE FROM ${UPLOAD} WHERE NOT EXISTS (SELECT 1 FROM ${SESSION} WHERE ${KEY} = ${UPLOAD}.${UPLOAD_KEY})`,
+  };
 }
 
 /** The new sessions whose upload was sent without an answer that moved them. */

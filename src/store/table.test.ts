@@ -477,4 +477,32 @@ describe('writes of rows already stored', () => {
       await db.close();
     }
   });
+
+  it('writes of a list, but for the rows it keeps, only what differs from the stored rows, the last of a key standing for it', async () => {
+    const { db, writes } = await countingStore();
+    const rowsOf = (...farms: ReturnType<typeof farm>[]) => farms.map((f) => f.LocalFarm);
+    const keep = `${LocalFarm.column('Zone')} = 'kept'`;
+    const stored = async () =>
+      (
+        await db.all<{ id: number; name: string }>(
+          'SELECT "record_id" AS "id", "Farm" AS "name" FROM "LocalFarm" ORDER BY 1',
+        )
+      ).map((r) => `${r.id} ${r.name}`);
+    try {
+      await CreateOrUpdateAllLocalFarm(db, [farm(1), farm(2, 'local', 'kept')]);
+      writes();
+      const cases: [string, ReturnType<typeof farm>[], number, string[]][] = [
+        ['as stored, or kept', [farm(1), farm(2, 'cloud')], 0, ['1 Farm 1', '2 local']],
+        ['a key twice, the last as stored', [farm(1, 'older'), farm(1)], 0, ['1 Farm 1', '2 local']],
+        ['a key twice, the last changed', [farm(1), farm(1, 'newer')], 1, ['1 newer', '2 local']],
+        ['a row not stored', [farm(1, 'newer'), farm(3)], 1, ['1 newer', '2 local', '3 Farm 3']],
+      ];
+      for (const [, list, written, after] of cases) {
+        await LocalFarm.createOrUpdateAllUnless(db, rowsOf(...list), keep);
+        expect([writes(), await stored()]).toEqual([written, after]);
+      }
+    } finally {
+      await db.close();
+    }
+  });
 });

@@ -44,6 +44,9 @@ export interface ColumnInfo {
   readonly sql: string;
 }
 
+/** The name of the test column that a lookup of stored rows adds: no column of the app's tables has it. */
+const KEPT = ' kept';
+
 /** SQLite's limit on bound values in one statement (SQLITE_MAX_VARIABLE_NUMBER of the build we ship). */
 export const MAX_BOUND_VALUES = 32766;
 
@@ -109,7 +112,8 @@ export interface Table<N extends string, C extends Columns, K extends keyof C & 
   replaceStatements(rows: readonly RowOf<C>[]): Statement[];
   /**
    * Create-or-update of row records in one transaction, but for those whose stored row meets `keep`, a fixed
-   * SQL condition on the table's columns: such rows stay as they are.
+   * SQL condition on the table's columns: such rows stay as they are. A row already stored as the list has it
+   * (the last of its key in the list) is not written, so that an unchanged list costs no write.
    */
   createOrUpdateAllUnless(db: SqlExecutor, rows: readonly RowOf<C>[], keep: string): Promise<void>;
   /** Those of `keys` whose row meets `condition`, a fixed SQL condition on the table's columns. */
@@ -227,15 +231,17 @@ export function defineTable<N extends string, C extends Columns, K extends keyof
   const sameValues = (values: readonly SqlValue[], stored: Row): boolean =>
     values.every((value, i) => sameValue(value, stored[names[i]!]));
 
-  const storedByKey = async (db: SqlExecutor, rows: readonly RowOf<C>[]) => {
+  /** The stored rows of the rows' keys, by key; each with `KEPT` too, whether it meets `keep`, when given. */
+  const storedByKey = async (db: SqlExecutor, rows: readonly RowOf<C>[], keep?: string) => {
     const found = new Map<SqlValue, Row>();
     const keys = [...new Set(rows.map((row) => encodeKey((row as Record<string, unknown>)[key])))].filter(
       (k) => k !== null,
     );
+    const kept = keep === undefined ? '' : `, (${keep}) AS ${quoteIdent(KEPT)}`;
     for (let start = 0; start < keys.length; start += MAX_BOUND_VALUES) {
       const chunk = keys.slice(start, start + MAX_BOUND_VALUES);
       const stored = await db.all(
-        `SELECT ${namedList} FROM ${sqlName} WHERE ${quotedKey} IN (${chunk.map(() => '?').join(', ')})`,
+        `SELECT ${namedList}${kept} FROM ${sqlName} WHERE ${quotedKey} IN (${chunk.map(() => '?').join(', ')})`,
         chunk,
       );
       for (const row of stored) found.set(row[names[0]!] as SqlValue, row);
@@ -333,14 +339,17 @@ export function defineTable<N extends string, C extends Columns, K extends keyof
     async createOrUpdateAllUnless(db, rows, keep) {
       if (rows.length === 0) return;
       await db.transaction(async (tx) => {
-        const kept = await table.keysWhere(
-          tx,
-          rows.map((row) => (row as Record<string, unknown>)[key] as KeyValue<C, K>),
-          keep,
-        );
-        const written = rows.filter(
-          (row) => !kept.has((row as Record<string, unknown>)[key] as KeyValue<C, K>),
-        );
+        // The last row of a key is what a write in list order leaves; a row without a key is always written.
+        const keyOf = (row: RowOf<C>) => encodeKey((row as Record<string, unknown>)[key]);
+        const last = new Map<SqlValue, RowOf<C>>();
+        for (const row of rows) last.set(keyOf(row), row);
+        const stored = await storedByKey(tx, rows, keep);
+        const written = rows.filter((row) => {
+          const values = encode(row);
+          if (values[0] === null) return true;
+          const old = stored.get(values[0]!);
+          return last.get(values[0]!) === row && (!old || (!old[KEPT] && !sameValues(values, old)));
+        });
         await tx.batch(replaceStatements(written));
       });
     },

@@ -56,6 +56,10 @@ export function failOn(db: SqlExecutor, pattern: RegExp, nth = 1): SqlExecutor {
       statements.forEach((s) => check(s.sql));
       return inner.batch(statements);
     },
+    async batchWithRows(statements) {
+      statements.forEach((s) => check(s.sql));
+      return inner.batchWithRows(statements);
+    },
     transaction: (fn) => inner.transaction((tx) => fn(wrap(tx))),
   });
   return wrap(db);

@@ -182,7 +182,8 @@ describe.each(['ALL', 'RESET|ALL'] as const)('a %s run on the stand-in back end 
     const short = paths.map((p) => p.split('/').at(-1));
     const pair = (call: string) => ['ActiongetFarmsByUser', call];
     expect(short).toEqual([
-      ...['cloudSyncSession', 'cloudSyncSession', 'cloudSyncSession', 'sendReport', 'sendReport'].flatMap(
+      // Each new session's report right after the session, once it is stored under its cloud id.
+      ...['cloudSyncSession', 'sendReport', 'cloudSyncSession', 'sendReport', 'cloudSyncSession'].flatMap(
         pair,
       ),
       ...pair('getAllSessions'),

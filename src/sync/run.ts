@@ -10,13 +10,7 @@ import { GetHasPendingWork, LocalSessionDeleteSynced } from '../store/sessions';
 import { SyncLogCreateOrUpdate, SyncLogs2Rec } from '../records/sync-log-post';
 import { OffleineDataSyncFarms, type FarmRefreshContext } from './farms';
 import { OffleineDataSyncReport, OffleineDataSyncSessions } from './pull';
-import {
-  noteChangedMeanwhile,
-  ReportsToQb,
-  SessionsToQb,
-  type PushOutcome,
-  type TransferContext,
-} from './push';
+import { noteChangedMeanwhile, PushPass, type PushOutcome, type TransferContext } from './push';
 import { syncFlag } from './run-state';
 import { GetSyncLog, storedSyncLog } from './sync-log';
 
@@ -68,22 +62,20 @@ export function HasPendingWork(ctx: Pick<TransferContext, 'sql'>): Promise<boole
 const PUSH_PASSES = 2;
 
 /**
- * The push step: sessions, then reports, each push counted whether it was sent or refused. A pass that tried
- * anything is followed by one more over what is still to upload but for what stayed by a failure: an edit
- * saved while its session was on its way, a session made meanwhile. Only one runs at a time: a reset asked
- * during a run's push waits for it.
+ * The push step: sessions, each with its report, then the other reports, each push counted whether it was
+ * sent or refused. A pass that tried anything is followed by one more over what is still to upload but for
+ * what stayed by a failure: an edit saved while its session was on its way, a session made meanwhile. Only
+ * one runs at a time: a reset asked during a run's push waits for it.
  */
 export function DataSyncToQb(ctx: TransferContext): Promise<PushOutcome> {
   return ctx.state.onePushAtATime(async () => {
     const left = { sessions: new Set<number>(), reports: new Set<number>() };
     const total: PushOutcome = { NumberToQb: 0, HasError: false };
     for (let pass = 0; pass < PUSH_PASSES; pass += 1) {
-      const sessions = await SessionsToQb(ctx, left.sessions);
-      const reports = await ReportsToQb(ctx, left.reports);
-      const tried = sessions.NumberToQb + reports.NumberToQb;
-      total.NumberToQb += tried;
-      total.HasError ||= sessions.HasError || reports.HasError;
-      if (tried === 0) break;
+      const { NumberToQb, HasError } = await PushPass(ctx, left);
+      total.NumberToQb += NumberToQb;
+      total.HasError ||= HasError;
+      if (NumberToQb === 0) break;
     }
     return total;
   });

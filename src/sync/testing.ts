@@ -3,6 +3,10 @@
 import { deviceContext } from '../device/device-context';
 import { scriptedDeviceContext } from '../device/testing';
 import type { ServerClient } from '../platform/server';
+import { createEngine, type Request } from '../platform/sql/engine';
+import { loadSqlite } from '../platform/sql/node';
+import { createSqlStore } from '../platform/sql/store';
+import type { SqlStore } from '../platform/sql/types';
 import { fixedClock, memoryTokenCipher, testServices, type TestServices } from '../platform/testing';
 import { cookieFetch } from '../platform/testing-http';
 import { recordingServer } from '../platform/testing-backend';
@@ -173,12 +177,15 @@ export async function standinSyncWorld(
     cloudTimeoutMs?: number;
     /** Hears every post of the app and the plugin: its path and the sizes of its body and its answer. */
     observe?: (path: string, sent: number, received: number) => void;
+    /** Stands between the app and the plugin and the network, e.g. to cut both off at a chosen moment. */
+    network?: (next: typeof fetch) => typeof fetch;
   } = {},
 ) {
   const browser = cookieFetch();
-  const { observe, ...pluginOptions } = options;
+  const { observe, network = (next) => next, ...pluginOptions } = options;
+  const reach = network(browser.fetch);
   const observed: typeof fetch = async (input, init) => {
-    const res = await browser.fetch(input, init);
+    const res = await reach(input, init);
     if (observe && init?.method === 'POST')
       observe(String(input), String(init.body ?? '').length, Number(res.headers.get('content-length') ?? 0));
     return res;
@@ -214,4 +221,32 @@ export function syncBodyOn(ctx: SyncContext) {
     isPhone: () => true,
     now: () => NOW,
   });
+}
+
+/**
+ * A database that outlives the pages that open it, as the device's file does. Each `open` is a page's store on
+ * it; `hear` is told of each request before it runs (and may refuse it by throwing, as a killed page's store
+ * answers nothing) and after. An opening undoes a transaction that a killed page left open, as the journal
+ * does at the next start.
+ */
+export async function deviceDatabase() {
+  const sqlite3 = await loadSqlite();
+  const raw = new sqlite3.oo1.DB(':memory:', 'c');
+  const engine = createEngine(sqlite3, raw);
+  await prepareDatabase(createSqlStore({ execute: async (r) => engine.execute(r), close: async () => {} }));
+  return {
+    engine,
+    open(hear: { before?(request: Request): void; after?(request: Request): void } = {}): SqlStore {
+      if (!sqlite3.capi.sqlite3_get_autocommit(raw)) raw.exec('ROLLBACK');
+      return createSqlStore({
+        execute: async (request) => {
+          hear.before?.(request);
+          const results = engine.execute(request);
+          hear.after?.(request);
+          return results;
+        },
+        close: async () => {},
+      });
+    },
+  };
 }

@@ -16,6 +16,7 @@ export function storeOnceReady(ready: Promise<SqlStore>): SqlStore {
     first: async (sql, params) => (await to()).first(sql, params),
     run: async (sql, params) => (await to()).run(sql, params),
     batch: async (statements) => (await to()).batch(statements),
+    batchWithRows: async (statements) => (await to()).batchWithRows(statements),
     transaction: async (fn) => (await to()).transaction(fn),
     close: async () => (await to()).close(),
   };

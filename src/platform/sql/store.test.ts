@@ -143,7 +143,8 @@ describe('batches and transactions', () => {
     expect(await seen).toBe(0);
   });
 
-  it('sends a transaction in as few requests as it can', async () => {
+  /** A store on an engine of its own, with the requests it sent. */
+  async function recording() {
     const sqlite3 = await loadSqlite();
     const engine = createEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
     const requests: Request[] = [];
@@ -151,6 +152,11 @@ describe('batches and transactions', () => {
       execute: async (request) => (requests.push(request), engine.execute(request)),
       close: async () => engine.close(),
     });
+    return { engine, requests, store };
+  }
+
+  it('sends a transaction in as few requests as it can', async () => {
+    const { requests, store } = await recording();
     await store.run('CREATE TABLE t ("Key" TEXT)');
     requests.length = 0;
     await store.transaction((tx) => tx.batch([insert('a'), insert('b')]));
@@ -160,6 +166,30 @@ describe('batches and transactions', () => {
       ['COMMIT'],
     ]);
     expect(await count(store)).toBe(2);
+    await store.close();
+  });
+
+  it('answers the rows of the queries among a batch`s statements, in one request and one commit', async () => {
+    const { engine, requests, store } = await recording();
+    await store.run('CREATE TABLE t ("Key" TEXT UNIQUE)');
+    const query = (sql: string) => ({ sql, rows: true as const });
+    const [before, sent] = [engine.writeTransactions(), requests.length];
+    const answers = await store.batchWithRows([
+      query('SELECT count(*) AS n FROM t'),
+      insert('a'),
+      query('SELECT "Key" FROM t'),
+    ]);
+    expect(answers).toEqual([[{ n: 0 }], { changes: 1, lastInsertRowid: 1 }, [{ Key: 'a' }]]);
+    expect([engine.writeTransactions() - before, requests.length - sent]).toEqual([1, 1]);
+    // All or nothing, inside a transaction too.
+    await expect(store.batchWithRows([insert('b'), query('SELECT 1'), insert('a')])).rejects.toThrow(
+      SqlError,
+    );
+    await store.transaction(async (tx) => {
+      await tx.batchWithRows([insert('c')]);
+      await tx.batchWithRows([insert('d'), insert('c')]).catch(() => undefined);
+    });
+    expect(await store.all('SELECT "Key" FROM t ORDER BY 1')).toEqual([{ Key: 'a' }, { Key: 'c' }]);
     await store.close();
   });
 });

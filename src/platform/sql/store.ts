@@ -3,6 +3,7 @@
 import type { Request, Step, StepResult } from './engine';
 import {
   SqlError,
+  type Query,
   type Row,
   type RunResult,
   type SqlExecutor,
@@ -83,9 +84,18 @@ class Scope implements SqlExecutor {
   }
 
   async batch(statements: readonly Statement[]): Promise<RunResult[]> {
+    return (await this.batchWithRows(statements)) as RunResult[];
+  }
+
+  async batchWithRows(statements: readonly (Statement | Query)[]): Promise<(RunResult | Row[])[]> {
     if (statements.length === 0) return [];
-    const steps = statements.map(({ sql, params }): Step => ({ kind: 'run', sql, params }));
-    return (await this.exec({ steps, atomic: true })) as RunResult[];
+    // At depth 0 the batch's savepoint is the transaction itself: it begins and commits in this request.
+    const steps = statements.map((s): Step => ({
+      kind: 'rows' in s && s.rows ? 'all' : 'run',
+      sql: s.sql,
+      params: s.params,
+    }));
+    return this.exec({ steps, atomic: true });
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {

@@ -21,6 +21,11 @@ export interface Statement {
   params?: SqlParams;
 }
 
+/** A query among the statements of `batchWithRows`: its rows come back in its place. */
+export interface Query extends Statement {
+  rows: true;
+}
+
 export interface SqlExecutor {
   /** All rows of a query. */
   all<T extends object = Row>(sql: string, params?: SqlParams): Promise<T[]>;
@@ -30,6 +35,11 @@ export interface SqlExecutor {
   run(sql: string, params?: SqlParams): Promise<RunResult>;
   /** Several statements in one round trip, in order, all or nothing. */
   batch(statements: readonly Statement[]): Promise<RunResult[]>;
+  /**
+   * As `batch`, with queries among the statements: each answers its rows in its place, each other statement
+   * its changes. On the store itself this is one transaction, made and committed in that one round trip.
+   */
+  batchWithRows(statements: readonly (Statement | Query)[]): Promise<(RunResult | Row[])[]>;
   /**
    * Runs `fn` as one transaction: everything it does through `tx` is kept when it resolves and undone when it
    * throws. Inside `fn` use `tx` only: the store itself waits for the transaction to end. On a `tx` this
