@@ -2,7 +2,7 @@
 // stand-ins, the fakes kept out of the product, one relative-import style and one record-type idiom.
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('.', import.meta.url)) });
 
@@ -13,6 +13,10 @@ async function ruleIds(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
   return result!.messages.flatMap((m) => (m.ruleId && HOUSE_RULES.has(m.ruleId) ? [m.ruleId] : []));
 }
+
+// The first lint loads the config and its parsers, which takes the most of a minute on a busy machine: paid
+// once here, outside the cases' own time.
+beforeAll(() => ruleIds('src/app/boot.ts', ''), 120_000);
 
 const uses = (specifier: string) => `import { a } from '${specifier}';\nexport const b = a;\n`;
 
