@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PluginCallback } from '../device/plugin';
 import { SessionRec, UpdateSessionRec } from '../device/records';
 import { LocalSessionUploadSent } from '../store/sessions';
-import { SessionsToQb, ReportsToQb, DateTimeToMilisecons } from './push';
+import {
+  SessionsToQb,
+  ReportsToQb,
+  DateTimeToMilisecons,
+  OffleineDataSyncSessionsToCloud,
+  updateSessionOf,
+} from './push';
 import { storedSyncLog } from './sync-log';
 import { fakeSyncWorld, pendingReport, pendingSession, readRows, writeRows } from './testing';
 
@@ -309,6 +315,25 @@ describe('a new session whose upload went unanswered', () => {
       expect(pushed(w, 'cloudSyncSession')).toHaveLength(2);
     },
   );
+
+  it('is looked up in the cloud on the next push when it was sent on its own, never sent as new again', async () => {
+    const w = await fakeSyncWorld();
+    const row = pendingSession(-1);
+    await writeRows(w.ctx, { sessions: [row] });
+    w.plugin.script('jabwel.cloudSyncSession', { error: 'connection lost' }, { times: 1 });
+    await OffleineDataSyncSessionsToCloud(w.ctx, {
+      UpdateSession: updateSessionOf(row),
+      SessionOldId: -1,
+      IsUpdate: false,
+      SentSession: row,
+    });
+    w.plugin.calls.length = 0;
+    w.plugin.script('jabwel.getAllSessions', cloudCopy([512, 1]));
+    await SessionsToQb(w.ctx);
+    // Unchanged since it was sent, it takes the cloud's copy.
+    expect([pushed(w, 'getAllSessions').length, pushed(w, 'cloudSyncSession')]).toEqual([1, []]);
+    expect((await readRows(w.ctx)).sessions.map((s) => s.jabwelSessionID)).toEqual([512]);
+  });
 
   it('waits, noted, when the cloud cannot be asked: no second copy is risked', async () => {
     const w = await afterLostAnswer();
