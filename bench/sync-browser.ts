@@ -7,6 +7,7 @@
 import { chromium, type Browser, type Page, type Request as PageRequest } from 'playwright-core';
 import { bundlePageScript } from '../e2e/bundle';
 import { findChromium } from '../e2e/harness';
+import { syncEnded } from '../e2e/signed-in';
 import { startTestServer } from '../standins/backend/test-server';
 import { demoPassword } from '../standins/backend/users';
 import { pendingReport, pendingSession } from '../src/sync/testing';
@@ -47,18 +48,6 @@ function keepWorker() {
 const LEFT_TO_SYNC =
   'SELECT (SELECT count(*) FROM "LocalSession" WHERE coalesce("IsSync", 0) <> 0) + ' +
   '(SELECT count(*) FROM "LocalReport" WHERE coalesce("IsSent", 0) = 0) AS n';
-
-/** The run's closing message has come since `before` (the messages then), as the page sees it. */
-async function runEnded(page: Page, before: string[]): Promise<void> {
-  await page.waitForFunction(
-    (before) => {
-      const now = (window as unknown as BenchWindow).jabwelRuntime?.inspect.messages() ?? [];
-      return JSON.stringify(now) !== JSON.stringify(before) && /^(Success|Warning): /.test(now.at(-1) ?? '');
-    },
-    before,
-    { timeout: 600_000, polling: 4 },
-  );
-}
 
 /**
  * The page's time, from the tap, of the first closing message since `before` after which no row is left to
@@ -108,7 +97,7 @@ async function signedIn(browser: Browser, url: string, entry: string): Promise<P
   await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL('**/JabWelApp/HomeScreen');
-  await runEnded(page, []);
+  await syncEnded(page, undefined, undefined, 60_000);
   await page.evaluate(entry);
   return page;
 }
@@ -302,7 +291,7 @@ async function signedInWarmStarts(browser: Browser, url: string, entry: string):
     for (let start = 0; start <= WARM_STARTS; start++) {
       await page.reload();
       await page.waitForURL('**/JabWelApp/HomeScreen');
-      await runEnded(page, []);
+      await syncEnded(page, undefined, undefined, 60_000);
       // Counted once they have stopped: the count has held for half a second.
       let last = await committed(page);
       for (let steady = 0; steady < 5;) {
