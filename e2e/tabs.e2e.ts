@@ -9,6 +9,7 @@ import { demoPassword } from '../standins/backend/users';
 import { bundlePageScript } from './bundle';
 import { all, captureSqlWorker, commit, readPool, readPoolSizes, sendToWorker } from './sql-probe';
 import { syncEnded } from './signed-in';
+import { POOL_DIRECTORY } from '../src/platform/sql/protocol';
 
 /** The app's database in the storage pool. */
 const DATABASE_FILE = '/jabwell.sqlite3.sqlite3';
@@ -288,6 +289,37 @@ describe('the device database in several tabs', () => {
     );
     expect(outcomes[0]!.undone).toBe(true);
   }, 90000);
+
+  it('starts, and keeps its rows, after the browser was killed while its first start was making the storage pool', async () => {
+    const p = profile();
+    let browser = await p.start();
+    // What a kill after the pool's first file leaves: the pool's folder with one file, empty.
+    const before = await browser.newPage();
+    await before.goto(`${h.url}/holds-no-app`);
+    await before.evaluate(async (directory) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of [directory, '.opaque']) dir = await dir.getDirectoryHandle(part, { create: true });
+      await dir.getFileHandle('MadeBeforeTheKill', { create: true });
+    }, POOL_DIRECTORY);
+    await before.close();
+
+    const page = await startedApp(browser, h.url);
+    await commit(page, [
+      row('CREATE TABLE "Kept" ("Note" TEXT)'),
+      row('INSERT INTO "Kept" VALUES (?)', ['stored on the mended pool']),
+    ]);
+    await browser.close();
+
+    browser = await p.start();
+    const pool = await poolOf(browser, h.url);
+    const again = await startedApp(browser, h.url);
+    expect({
+      files: pool.length,
+      databases: pool.filter((name) => name === DATABASE_FILE).length,
+      kept: await all<{ Note: string }>(again, 'SELECT "Note" FROM "Kept"'),
+    }).toEqual({ files: POOL_FILES, databases: 1, kept: [{ Note: 'stored on the mended pool' }] });
+    await browser.close();
+  });
 
   it('leaves each session of a sync whole, moved with its report or not at all, when the browser is killed during it', async () => {
     const p = profile();

@@ -17,7 +17,9 @@ interface WorkerScope {
 
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
-const POOL = { name: 'jabwel-sahpool', directory: POOL_DIRECTORY };
+/** The pool's files: the database, its journal, and room to spare. */
+const POOL_FILES = 6;
+const POOL = { name: 'jabwel-sahpool', directory: POOL_DIRECTORY, initialCapacity: POOL_FILES };
 /**
  * The Web Lock that makes a worker the database's one owner. The pool locks only the files it finds, so two
  * workers that install it at once on an empty pool would each make a pool of their own.
@@ -74,6 +76,9 @@ export function serveSqlWorker(scope: WorkerScope, extraOps: Record<string, Extr
       pool = await installPool(sqlite3);
       // A worker that gave the database up and opens it again takes its storage's files back.
       await pool.unpauseVfs();
+      // The pool adds its files only when it finds none: a browser killed while the first start made them
+      // leaves it short for good, unable to give the journal a file, and the app would never start again.
+      await pool.reserveMinimumCapacity(POOL_FILES);
       reserve = createReserve(await reserveFile(scope));
       step(2);
       db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
