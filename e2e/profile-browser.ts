@@ -86,6 +86,11 @@ export async function startProfileBrowser(userDataDir: string): Promise<ProfileB
     async newPage() {
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+      // What the app logged as an error, such as why its start failed, which its error page does not say.
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+          console.error(`page console error: ${m.text()}`);
+      });
       return page;
     },
     async close() {
